@@ -1,0 +1,39 @@
+import { defineConfig } from "vitest/config";
+
+const shared = {
+  // One copy of each library even when workspaces resolve it from different folders.
+  resolve: { conditions: ["module"] },
+};
+
+export default defineConfig({
+  ...shared,
+  test: {
+    reporters: ["default", "./tools/count-reporter.ts"],
+    testTimeout: 20_000,
+    hookTimeout: 60_000,
+    projects: [
+      {
+        ...shared,
+        test: {
+          name: "app",
+          include: ["app/src/**/*.test.{ts,tsx}"],
+          environment: "happy-dom",
+        },
+      },
+      {
+        ...shared,
+        test: {
+          name: "node",
+          include: [
+            "protocol/src/**/*.test.ts",
+            "nutrition/src/**/*.test.ts",
+            "server/src/**/*.test.ts",
+            "workflows/src/**/*.test.ts",
+            "tools/**/*.test.ts",
+          ],
+          environment: "node",
+        },
+      },
+    ],
+  },
+});
