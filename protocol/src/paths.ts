@@ -11,6 +11,7 @@ export class PathError extends Error {
   override readonly name = "PathError";
 }
 
+// eslint-disable-next-line no-control-regex -- rejecting control characters is the point
 const CONTROL = /[\u0000-\u001f\u007f]/;
 
 export function validateSegment(segment: string): void {

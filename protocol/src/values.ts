@@ -4,7 +4,7 @@
  * and plain objects (maps). A Date written by the app is stored as a Timestamp.
  */
 
-import { DocumentRef } from "./paths";
+import type { DocumentRef } from "./paths";
 
 export class Timestamp {
   constructor(
