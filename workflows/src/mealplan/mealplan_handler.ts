@@ -1,0 +1,160 @@
+/**
+ * POST /mealplan: validates and records the request, answers 202, and generates the plan in the
+ * background. The request is recorded as a job document first, so a plan accepted before a
+ * restart is still generated after it; planned-meal identifiers derive from the diet, the day and
+ * the meal type, so running a job twice rewrites the same documents instead of adding more.
+ */
+
+import { z } from "zod";
+import { validateSegment, type DocumentData, type WritableData } from "@plateo/protocol";
+import { bearerToken, errorResponse, type WorkflowRequest, type WorkflowResponse } from "../http";
+import type { AdminStore, AdminWrite, TokenVerifier } from "../ports";
+import { isValidTimeZone, parseStartDate, type CalendarDate } from "./local_time";
+
+export const JOBS_COLLECTION = "mealPlanJobs";
+export const MAX_PLAN_DAYS = 28;
+
+const text = z.string().max(200);
+export const mealPlanBodySchema = z.object({
+  start_date: z.string().max(40),
+  number_of_days: z.number().int().min(1).max(MAX_PLAN_DAYS),
+  number_of_people: text,
+  daily_calories: text,
+  culinary_preferences: text,
+  excluded_ingredients: z.array(text).max(20),
+  lang: text,
+  created_by: z.string().min(1).max(128),
+  diet_id: z.string().min(1).max(128),
+  /** The caller's IANA time zone or UTC offset, so meals land on the user's local days. */
+  time_zone: z.string().max(64).optional(),
+});
+export type MealPlanBody = z.infer<typeof mealPlanBodySchema>;
+
+export interface PlanRequest {
+  uid: string;
+  dietId: string;
+  start: CalendarDate;
+  numberOfDays: number;
+  timeZone: string;
+  body: MealPlanBody;
+}
+
+export interface PlannedMealDoc {
+  id: string;
+  data: WritableData;
+}
+
+export interface MealPlanDeps {
+  store: AdminStore;
+  tokens: TokenVerifier;
+  plan: (request: PlanRequest) => PlannedMealDoc[];
+  log?: (line: string) => void;
+  /** Where background work is started; tests pass their own to await it. */
+  schedule?: (work: () => Promise<void>) => void;
+}
+
+function toPlanRequest(uid: string, body: MealPlanBody): PlanRequest | string {
+  const start = parseStartDate(body.start_date);
+  if (!start) return "start_date must be a date such as 2025-03-01 00:00:00.000.";
+  const timeZone = body.time_zone?.trim() || "UTC";
+  if (!isValidTimeZone(timeZone)) return "time_zone is not a known time zone or UTC offset.";
+  return { uid, dietId: body.diet_id, start, numberOfDays: body.number_of_days, timeZone, body };
+}
+
+export async function handleMealPlanRequest(
+  req: WorkflowRequest,
+  deps: MealPlanDeps,
+): Promise<WorkflowResponse> {
+  const token = bearerToken(req.headers);
+  const uid = token ? await deps.tokens.verify(token) : null;
+  if (!uid) return errorResponse(401, "unauthenticated", "A valid ID token is required.");
+
+  const parsed = mealPlanBodySchema.safeParse(req.body);
+  if (!parsed.success) {
+    const issue = parsed.error.issues[0];
+    return errorResponse(
+      400,
+      "invalid-argument",
+      `Invalid request: ${issue?.path.join(".") || "body"}: ${issue?.message ?? "invalid"}`,
+    );
+  }
+  const body = parsed.data;
+  try {
+    validateSegment(body.diet_id);
+  } catch {
+    return errorResponse(400, "invalid-argument", "diet_id is not a valid document identifier.");
+  }
+  if (body.created_by !== uid)
+    return errorResponse(403, "permission-denied", "created_by must be the caller.");
+  const request = toPlanRequest(uid, body);
+  if (typeof request === "string") return errorResponse(400, "invalid-argument", request);
+  if (!(await deps.store.get(`users/${uid}/diet/${body.diet_id}`)))
+    return errorResponse(404, "not-found", "No such diet.");
+
+  await deps.store.commit([
+    {
+      op: "set",
+      path: `${JOBS_COLLECTION}/${body.diet_id}`,
+      data: { uid, body: JSON.stringify(body), status: "pending", created_at: new Date() },
+    },
+  ]);
+  (deps.schedule ?? defaultSchedule)(() => runJob(deps, body.diet_id));
+  return { status: 202, body: { ok: true, diet_id: body.diet_id } };
+}
+
+function defaultSchedule(work: () => Promise<void>): void {
+  setImmediate(() => void work());
+}
+
+/** Generates and writes the plan of one recorded job; safe to run again for the same job. */
+export async function runJob(deps: MealPlanDeps, dietId: string): Promise<void> {
+  const jobPath = `${JOBS_COLLECTION}/${dietId}`;
+  try {
+    const job = await deps.store.get(jobPath);
+    if (!job || job["status"] !== "pending") return;
+    const request = readJob(job);
+    if (typeof request === "string") {
+      await deps.store.commit([
+        { op: "update", path: jobPath, data: { status: "failed", error: request } },
+      ]);
+      return;
+    }
+    const meals = deps.plan(request);
+    const writes: AdminWrite[] = meals.map((m) => ({
+      op: "set",
+      path: `plannedMeal/${m.id}`,
+      data: m.data,
+    }));
+    writes.push({
+      op: "update",
+      path: jobPath,
+      data: { status: "done", meals: meals.length, finished_at: new Date() },
+    });
+    await deps.store.commit(writes);
+  } catch (err) {
+    // Left pending: the next start of the host resumes it.
+    deps.log?.(`meal plan ${dietId}: ${err instanceof Error ? err.message : String(err)}`);
+  }
+}
+
+function readJob(job: DocumentData): PlanRequest | string {
+  const uid = job["uid"];
+  const raw = job["body"];
+  if (typeof uid !== "string" || typeof raw !== "string") return "The recorded job is incomplete.";
+  let json: unknown;
+  try {
+    json = JSON.parse(raw);
+  } catch {
+    return "The recorded job is unreadable.";
+  }
+  const parsed = mealPlanBodySchema.safeParse(json);
+  return parsed.success ? toPlanRequest(uid, parsed.data) : "The recorded job is invalid.";
+}
+
+/** Runs every job that was accepted but not finished, e.g. before a restart. */
+export async function resumePendingJobs(deps: MealPlanDeps): Promise<number> {
+  const jobs = await deps.store.list(JOBS_COLLECTION);
+  const pending = jobs.filter((j) => j.data["status"] === "pending");
+  for (const j of pending) await runJob(deps, j.path.slice(JOBS_COLLECTION.length + 1));
+  return pending.length;
+}

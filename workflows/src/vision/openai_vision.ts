@@ -1,0 +1,66 @@
+/**
+ * Vision model over any OpenAI-compatible chat-completions service with image input (a cloud
+ * service or a local model server).
+ */
+
+import OpenAI from "openai";
+import {
+  MEAL_VISION_JSON_SCHEMA,
+  parseVisionAnswer,
+  visionPrompt,
+  type MealVisionResult,
+  type PhotoInput,
+  type VisionModel,
+  type WorkflowLanguage,
+} from "./vision_model";
+
+export interface OpenAIVisionOptions {
+  baseURL: string;
+  apiKey: string;
+  model: string;
+  /** Time allowed for one request; the workflow's own deadline bounds the whole. */
+  requestTimeoutMs?: number;
+}
+
+export class OpenAIVisionModel implements VisionModel {
+  private readonly client: OpenAI;
+  constructor(private readonly options: OpenAIVisionOptions) {
+    this.client = new OpenAI({
+      baseURL: options.baseURL,
+      // Local model servers often need no key; the client insists on a non-empty one.
+      apiKey: options.apiKey || "unused",
+      maxRetries: 0, // the workflow retries itself, inside its deadline
+      timeout: options.requestTimeoutMs ?? 45_000,
+    });
+  }
+
+  async analyseMeal(
+    photo: PhotoInput,
+    lang: WorkflowLanguage,
+    signal: AbortSignal,
+  ): Promise<MealVisionResult> {
+    const dataUrl = `data:${photo.contentType};base64,${Buffer.from(photo.bytes).toString("base64")}`;
+    const completion = await this.client.chat.completions.create(
+      {
+        model: this.options.model,
+        temperature: 0,
+        messages: [
+          { role: "system", content: visionPrompt(lang) },
+          {
+            role: "user",
+            content: [
+              { type: "text", text: "Analyse this meal." },
+              { type: "image_url", image_url: { url: dataUrl } },
+            ],
+          },
+        ],
+        response_format: {
+          type: "json_schema",
+          json_schema: { name: "meal_analysis", strict: true, schema: MEAL_VISION_JSON_SCHEMA },
+        },
+      },
+      { signal },
+    );
+    return parseVisionAnswer(completion.choices[0]?.message?.content);
+  }
+}

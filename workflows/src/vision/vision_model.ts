@@ -1,0 +1,114 @@
+/**
+ * The vision model port: names the dish in a photo and its ingredients with estimated grams. The
+ * model only names and weighs; every figure is computed from the nutrition base afterwards.
+ */
+
+import { z } from "zod";
+
+export const INGREDIENT_CATEGORIES = [
+  "Meat",
+  "Seafood",
+  "Dairy",
+  "Grains",
+  "Vegetables",
+  "Fruits",
+  "Nuts",
+  "Legumes",
+  "Sweets",
+  "Beverages",
+  "Other",
+] as const;
+
+export type IngredientCategoryName = (typeof INGREDIENT_CATEGORIES)[number];
+export type WorkflowLanguage = "English" | "Polish";
+
+export const mealVisionResultSchema = z.object({
+  mealName: z.string().trim().min(1).max(200),
+  mealDescription: z.string().max(2000),
+  ingredients: z
+    .array(
+      z.object({
+        name: z.string().trim().min(1).max(200),
+        grams: z.number().finite().nonnegative().max(5000),
+        category: z.enum(INGREDIENT_CATEGORIES),
+      }),
+    )
+    .max(60),
+});
+
+export type MealVisionResult = z.infer<typeof mealVisionResultSchema>;
+
+/** The schema sent to the model (strict structured output needs every key required). */
+export const MEAL_VISION_JSON_SCHEMA = {
+  type: "object",
+  additionalProperties: false,
+  required: ["mealName", "mealDescription", "ingredients"],
+  properties: {
+    mealName: { type: "string", description: "Short name of the dish" },
+    mealDescription: { type: "string", description: "One or two sentences describing the meal" },
+    ingredients: {
+      type: "array",
+      items: {
+        type: "object",
+        additionalProperties: false,
+        required: ["name", "grams", "category"],
+        properties: {
+          name: {
+            type: "string",
+            description: "Ingredient name as a food, e.g. 'boiled potatoes'",
+          },
+          grams: { type: "number", description: "Estimated edible weight in grams" },
+          category: { type: "string", enum: [...INGREDIENT_CATEGORIES] },
+        },
+      },
+    },
+  },
+} as const;
+
+export interface PhotoInput {
+  bytes: Uint8Array;
+  contentType: string;
+}
+
+export interface VisionModel {
+  analyseMeal(
+    photo: PhotoInput,
+    lang: WorkflowLanguage,
+    signal: AbortSignal,
+  ): Promise<MealVisionResult>;
+}
+
+/** The model answered, but not with a usable analysis. */
+export class VisionResponseError extends Error {
+  override readonly name = "VisionResponseError";
+}
+
+export function visionPrompt(lang: WorkflowLanguage): string {
+  const language = lang === "Polish" ? "Polish" : "English";
+  return [
+    "You are a nutrition assistant. Look at the photo of a meal.",
+    "Name the dish and describe it briefly, then list every visible ingredient as a food",
+    "(for example 'boiled potatoes', 'fried pork cutlet', 'cucumber salad with cream'),",
+    "with its estimated edible weight in grams and its food group.",
+    `Write mealName, mealDescription and the ingredient names in ${language}.`,
+    "If the photo shows no food, return an empty ingredient list and mealName 'No meal'.",
+  ].join(" ");
+}
+
+/** Reads the model's text answer into a checked analysis. */
+export function parseVisionAnswer(text: string | null | undefined): MealVisionResult {
+  if (!text) throw new VisionResponseError("The vision model returned no content.");
+  let json: unknown;
+  try {
+    json = JSON.parse(text);
+  } catch {
+    throw new VisionResponseError("The vision model returned malformed JSON.");
+  }
+  const parsed = mealVisionResultSchema.safeParse(json);
+  if (!parsed.success) {
+    throw new VisionResponseError(
+      `The vision model's answer does not match the schema: ${parsed.error.issues[0]?.message ?? "invalid"}`,
+    );
+  }
+  return parsed.data;
+}
