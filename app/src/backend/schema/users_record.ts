@@ -1,0 +1,137 @@
+import { collection as collectionAt } from "@plateo/protocol";
+import type { CollectionRef, DocumentRef } from "@plateo/protocol";
+import type { Stream } from "../../brixel/stream";
+import type { DocumentSnapshot } from "../platform/document_store";
+import { Interests } from "./enums/enums";
+import {
+  FirestoreRecord,
+  createRecordData,
+  dateTime,
+  docRefList,
+  enumOf,
+  int,
+  readDocumentOnce,
+  snapshotData,
+  text,
+  watchDocument,
+} from "./util/firestore_record";
+import type { Decoded } from "./util/firestore_record";
+import type { DataMap, FirestoreData } from "./util/firestore_util";
+
+const FIELDS = {
+  email: text("email"),
+  displayName: text("display_name"),
+  photoUrl: text("photo_url"),
+  uid: text("uid"),
+  createdTime: dateTime("created_time"),
+  phoneNumber: text("phone_number"),
+  lastActiveTime: dateTime("last_active_time"),
+  totalScans: int("totalScans"),
+  monthlyScans: int("monthlyScans"),
+  feedbackFor: docRefList("feedbackFor"),
+  interests: enumOf("interests", Interests),
+  userLang: text("userLang"),
+  userOS: text("userOS"),
+};
+
+/** A user's document in "users", named by the authentication uid. */
+export class UsersRecord extends FirestoreRecord {
+  private readonly fields: Decoded<typeof FIELDS>;
+
+  private constructor(reference: DocumentRef, data: Readonly<DataMap>) {
+    super("UsersRecord", reference, data);
+    this.fields = this.decode(FIELDS);
+  }
+
+  get email(): string {
+    return this.fields.email;
+  }
+  get displayName(): string {
+    return this.fields.displayName;
+  }
+  get photoUrl(): string {
+    return this.fields.photoUrl;
+  }
+  get uid(): string {
+    return this.fields.uid;
+  }
+  get createdTime(): Date | undefined {
+    return this.fields.createdTime;
+  }
+  get phoneNumber(): string {
+    return this.fields.phoneNumber;
+  }
+  get lastActiveTime(): Date | undefined {
+    return this.fields.lastActiveTime;
+  }
+  get totalScans(): number {
+    return this.fields.totalScans;
+  }
+  get monthlyScans(): number {
+    return this.fields.monthlyScans;
+  }
+  get feedbackFor(): DocumentRef[] {
+    return this.fields.feedbackFor;
+  }
+  get interests(): Interests | undefined {
+    return this.fields.interests;
+  }
+  get userLang(): string {
+    return this.fields.userLang;
+  }
+  get userOS(): string {
+    return this.fields.userOS;
+  }
+
+  static get collection(): CollectionRef {
+    return collectionAt("users");
+  }
+
+  static fromSnapshot(snapshot: DocumentSnapshot): UsersRecord {
+    return new UsersRecord(snapshot.ref, snapshotData("UsersRecord", snapshot));
+  }
+
+  /** A record of data the caller has just written, without reading it back. */
+  static getDocumentFromData(data: Readonly<DataMap>, reference: DocumentRef): UsersRecord {
+    return new UsersRecord(reference, data);
+  }
+
+  static getDocument(reference: DocumentRef): Stream<UsersRecord> {
+    return watchDocument(reference, UsersRecord.fromSnapshot);
+  }
+
+  static getDocumentOnce(reference: DocumentRef): Promise<UsersRecord> {
+    return readDocumentOnce(reference, UsersRecord.fromSnapshot);
+  }
+}
+
+export interface UsersRecordDataArgs {
+  email?: string | null;
+  displayName?: string | null;
+  photoUrl?: string | null;
+  uid?: string | null;
+  createdTime?: Date | null;
+  phoneNumber?: string | null;
+  lastActiveTime?: Date | null;
+  interests?: Interests | null;
+  userLang?: string | null;
+  userOS?: string | null;
+}
+
+const USERS_RECORD_DATA_KEYS = [
+  ["email", "email"],
+  ["displayName", "display_name"],
+  ["photoUrl", "photo_url"],
+  ["uid", "uid"],
+  ["createdTime", "created_time"],
+  ["phoneNumber", "phone_number"],
+  ["lastActiveTime", "last_active_time"],
+  ["interests", "interests"],
+  ["userLang", "userLang"],
+  ["userOS", "userOS"],
+] as const;
+
+/** The map to write for the given arguments, in key order; absent arguments are left out. */
+export function createUsersRecordData(args: UsersRecordDataArgs = {}): FirestoreData {
+  return createRecordData(USERS_RECORD_DATA_KEYS, args);
+}
