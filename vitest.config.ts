@@ -29,6 +29,7 @@ export default defineConfig({
             "nutrition/src/**/*.test.ts",
             "server/src/**/*.test.ts",
             "workflows/src/**/*.test.ts",
+            "firebase/functions/src/**/*.test.ts",
             "tools/**/*.test.ts",
           ],
           environment: "node",

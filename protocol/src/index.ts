@@ -1,3 +1,5 @@
 export * from "./paths";
 export * from "./values";
 export * from "./query";
+export * from "./encoding";
+export * from "./messages";
