@@ -28,6 +28,7 @@ import {
   serializeParam,
 } from "./serialization";
 import type { BxRouteState } from "./serialization";
+import type { BxEnum, BxEnumType } from "../../backend/schema";
 import { BxUploadedFile } from "./uploaded_file";
 
 let log: MockInstance<(...args: unknown[]) => void>;
@@ -478,7 +479,8 @@ describe("round trips", () => {
   });
 
   it("serialize then deserialize every enumeration member", () => {
-    for (const enumType of [MealType, Interests, IngredientCategories]) {
+    const enums: BxEnumType<BxEnum>[] = [MealType, Interests, IngredientCategories];
+    for (const enumType of enums) {
       for (const member of enumType.values) {
         expect(
           deserializeParam(serializeParam(member, ParamType.Enum), ParamType.Enum, [], enumType),
