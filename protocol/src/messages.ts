@@ -1,0 +1,205 @@
+/**
+ * Wire messages between the app's local adapter and Plateo Local, as zod schemas. Values use the
+ * REST value form of ./encoding (integers as decimal texts, doubles as numbers or "NaN",
+ * "Infinity", "-Infinity"; references are document paths such as "users/abc").
+ *
+ * HTTP (JSON bodies; header `Authorization: Bearer <ID token>`):
+ *   POST /v1/store/get     GetRequest    -> GetResponse
+ *   POST /v1/store/commit  CommitRequest -> CommitResponse   all writes applied atomically, and
+ *                                                            committed to disk before the answer
+ *   POST /v1/store/query   QueryRequest  -> QueryResponse
+ *   Errors: 4xx/5xx with ErrorBody {code, message}; `code` is one of ERROR_CODES (400
+ *   invalid-argument or failed-precondition, 401 unauthenticated, 403 permission-denied,
+ *   404 not-found, 413 invalid-argument for a body over the limit, 415 invalid-argument for a
+ *   body that is not JSON, 500 internal).
+ *   In an update the keys of "fields" are field paths (dotted = nested) and a missing document
+ *   fails with 404 "not-found"; in a set they are plain field names.
+ *
+ * WebSocket GET /v1/store/listen, one per client:
+ *   client: {"type":"auth","token"} first, and again whenever the token refreshes;
+ *           {"type":"listen","id",target}, {"type":"unlisten","id"}.
+ *   server: {"type":"doc",...} / {"type":"query",...} at once and after every change that
+ *           affects the listen; {"type":"error","id",...} ends that listen.
+ *
+ * Additions to the first sketch, kept small:
+ *   - An error without "id" concerns the whole socket (missing, invalid or expired token, a
+ *     malformed message); the server then closes the socket with code 4401 (authentication,
+ *     CLOSE_UNAUTHENTICATED) or 4400 (malformed message, CLOSE_BAD_MESSAGE). Reconnect with a
+ *     fresh token and listen again. An expired token closes the socket unless a fresh one was
+ *     sent in time.
+ *   - A listen whose "id" is already active on the socket replaces it.
+ *   - Limits: at most MAX_WRITES_PER_COMMIT writes per commit, a query limit of at most
+ *     MAX_QUERY_LIMIT, ids are non-negative integers, values nest at most MAX_VALUE_DEPTH deep.
+ *   - Writes that arrive together may be delivered to a listen as one result.
+ */
+
+import { z } from "zod";
+import type { WireValue, WireWritableFields, QueryWire } from "./encoding";
+import { assertWireFields, assertWireValue, EncodingError } from "./encoding";
+import { isDocumentPath, PathError, splitPath, validateSegment } from "./paths";
+
+export const MAX_WRITES_PER_COMMIT = 500;
+export const MAX_QUERY_LIMIT = 10_000;
+
+export const ERROR_CODES = [
+  "invalid-argument",
+  "permission-denied",
+  "not-found",
+  "unauthenticated",
+  "failed-precondition",
+  "resource-exhausted",
+  "internal",
+] as const;
+export type ErrorCode = (typeof ERROR_CODES)[number];
+
+function refineWith(check: (v: unknown) => void) {
+  return (v: unknown, ctx: z.RefinementCtx) => {
+    try {
+      check(v);
+    } catch (err) {
+      if (err instanceof EncodingError || err instanceof PathError || err instanceof RangeError) {
+        ctx.addIssue({ code: "custom", message: err.message });
+      } else {
+        throw err;
+      }
+    }
+  };
+}
+
+export const wireValueSchema = z.custom<WireValue>().superRefine(refineWith(assertWireValue));
+
+/** Document fields as stored and read (no field operations). */
+export const wireFieldsSchema = z
+  .custom<Record<string, WireValue>>()
+  .superRefine(refineWith((v) => assertWireFields(v, false)));
+
+/** Document fields to write: field operations allowed outside arrays. */
+export const wireWritableFieldsSchema = z
+  .custom<WireWritableFields>()
+  .superRefine(refineWith((v) => assertWireFields(v, true)));
+
+export const documentPathSchema = z.string().superRefine(
+  refineWith((p) => {
+    const segments = splitPath(p as string);
+    if (segments.length % 2 !== 0) throw new PathError(`"${String(p)}" is not a document path.`);
+  }),
+);
+
+function checkFieldPath(field: unknown): void {
+  if (typeof field !== "string" || field.length === 0)
+    throw new RangeError("A field path must be a non-empty text.");
+  for (const part of field.split(".")) {
+    if (part.length === 0) throw new RangeError(`Invalid field path "${field}".`);
+  }
+}
+
+export const fieldPathSchema = z.string().superRefine(refineWith(checkFieldPath));
+
+/** Update fields: every key is a field path. */
+export const updateFieldsSchema = wireWritableFieldsSchema.superRefine(
+  refineWith((v) => Object.keys(v as object).forEach(checkFieldPath)),
+);
+
+export const filterWireSchema = z.strictObject({
+  field: fieldPathSchema,
+  op: z.enum(["==", "<", "<=", ">", ">="]),
+  value: wireValueSchema,
+});
+
+export const orderWireSchema = z.strictObject({
+  field: fieldPathSchema,
+  direction: z.enum(["asc", "desc"]),
+});
+
+export const queryWireSchema: z.ZodType<QueryWire> = z.strictObject({
+  parent: z.string().refine((p) => p === "" || isDocumentPath(p), {
+    message: 'parent must be "" or a document path.',
+  }),
+  collectionId: z.string().superRefine(refineWith((s) => validateSegment(s as string))),
+  allDescendants: z.boolean(),
+  where: z.array(filterWireSchema).max(100),
+  orderBy: z.array(orderWireSchema).max(100),
+  limit: z.number().int().min(1).max(MAX_QUERY_LIMIT).optional(),
+});
+
+// --- HTTP ---------------------------------------------------------------------------------------
+
+export const getRequestSchema = z.strictObject({ path: documentPathSchema });
+export type GetRequest = z.infer<typeof getRequestSchema>;
+
+export const getResponseSchema = z.strictObject({
+  path: z.string(),
+  exists: z.boolean(),
+  fields: wireFieldsSchema.optional(),
+});
+export type GetResponse = z.infer<typeof getResponseSchema>;
+
+export const writeSchema = z.discriminatedUnion("op", [
+  z.strictObject({
+    op: z.literal("set"),
+    path: documentPathSchema,
+    fields: wireWritableFieldsSchema,
+  }),
+  z.strictObject({ op: z.literal("update"), path: documentPathSchema, fields: updateFieldsSchema }),
+  z.strictObject({ op: z.literal("delete"), path: documentPathSchema }),
+]);
+export type Write = z.infer<typeof writeSchema>;
+
+export const commitRequestSchema = z.strictObject({
+  writes: z.array(writeSchema).min(1).max(MAX_WRITES_PER_COMMIT),
+});
+export type CommitRequest = z.infer<typeof commitRequestSchema>;
+
+export const commitResponseSchema = z.strictObject({ ok: z.literal(true) });
+export type CommitResponse = z.infer<typeof commitResponseSchema>;
+
+export const queryRequestSchema = z.strictObject({ query: queryWireSchema });
+export type QueryRequest = z.infer<typeof queryRequestSchema>;
+
+export const docWireSchema = z.strictObject({ path: z.string(), fields: wireFieldsSchema });
+export type DocWire = z.infer<typeof docWireSchema>;
+
+export const queryResponseSchema = z.strictObject({ docs: z.array(docWireSchema) });
+export type QueryResponse = z.infer<typeof queryResponseSchema>;
+
+export const errorBodySchema = z.object({ code: z.enum(ERROR_CODES), message: z.string() });
+export type ErrorBody = z.infer<typeof errorBodySchema>;
+
+// --- WebSocket ----------------------------------------------------------------------------------
+
+export const listenIdSchema = z.number().int().min(0).max(Number.MAX_SAFE_INTEGER);
+
+export const listenTargetSchema = z.union([
+  z.strictObject({ doc: documentPathSchema }),
+  z.strictObject({ query: queryWireSchema }),
+]);
+export type ListenTarget = z.infer<typeof listenTargetSchema>;
+
+export const clientMessageSchema = z.discriminatedUnion("type", [
+  z.strictObject({ type: z.literal("auth"), token: z.string().min(1).max(8192) }),
+  z.strictObject({ type: z.literal("listen"), id: listenIdSchema, target: listenTargetSchema }),
+  z.strictObject({ type: z.literal("unlisten"), id: listenIdSchema }),
+]);
+export type ClientMessage = z.infer<typeof clientMessageSchema>;
+
+export const serverMessageSchema = z.discriminatedUnion("type", [
+  z.strictObject({
+    type: z.literal("doc"),
+    id: listenIdSchema,
+    path: z.string(),
+    exists: z.boolean(),
+    fields: wireFieldsSchema.optional(),
+  }),
+  z.strictObject({ type: z.literal("query"), id: listenIdSchema, docs: z.array(docWireSchema) }),
+  z.strictObject({
+    type: z.literal("error"),
+    id: listenIdSchema.optional(),
+    code: z.enum(ERROR_CODES),
+    message: z.string(),
+  }),
+]);
+export type ServerMessage = z.infer<typeof serverMessageSchema>;
+
+/** WebSocket close codes the server uses. */
+export const CLOSE_UNAUTHENTICATED = 4401;
+export const CLOSE_BAD_MESSAGE = 4400;

@@ -1,0 +1,151 @@
+/**
+ * Fan-out: 100 WebSocket clients (one user each) hold 1,000 distinct live queries (10 each: the
+ * Home day view with different windows and limits); 200 writes/s, each a new scan of one user,
+ * so each write changes the results of that user's 10 listens. Latency is measured from just
+ * before the write request is sent to the arrival of the result that holds it, an upper bound of
+ * commit-to-delivery. Clients, writer and measurements share this process; the server runs in
+ * its own.
+ */
+
+import type { QueryWire, ServerMessage } from "@plateo/protocol";
+import { doc, encodeFields, encodeQuery, Query, collection, Timestamp } from "@plateo/protocol";
+import { ListenClient } from "../src/http/ws-client";
+import { Identity } from "../src/identity";
+import { tempDir } from "../src/store/testing";
+import { ms, now, percentile, postJson, startServerProcess } from "./util";
+
+const DAY_START = 1_800_000_000;
+
+function listenQuery(user: string, j: number): QueryWire {
+  return encodeQuery(
+    Query.of(collection("scans"))
+      .where("user_id", "==", doc(`users/${user}`))
+      .where("mealTime", ">", new Timestamp(DAY_START - j * 3600, 0))
+      .where("mealTime", "<", new Timestamp(DAY_START + 86_400 + j * 3600, 0))
+      .orderBy("mealTime", "desc")
+      .limit(20 + j),
+  );
+}
+
+export async function benchFanout(
+  clientsCount = 100,
+  perClient = 10,
+  writesPerSecond = 200,
+  seconds = 10,
+): Promise<void> {
+  const dataDir = tempDir("plateo-bench-fanout-");
+  const server = await startServerProcess(dataDir);
+  const identity = await Identity.open(dataDir);
+  const users = Array.from({ length: clientsCount }, (_, k) => `u${k}`);
+  const tokens = await Promise.all(users.map((u) => identity.mint(u)));
+
+  // Each user starts with 20 meals on the day.
+  await Promise.all(
+    users.map((u, k) =>
+      postJson(server.url, "/v1/store/commit", tokens[k]!, {
+        writes: Array.from({ length: 20 }, (_, i) => ({
+          op: "set",
+          path: `scans/${u}-seed${i}`,
+          fields: encodeFields({
+            user_id: doc(`users/${u}`),
+            mealType: "Scan",
+            mealTime: new Timestamp(DAY_START + 600 + i * 60, 0),
+          }),
+        })),
+      }),
+    ),
+  );
+
+  const latencies: number[] = [];
+  const last = new Map<string, string>(); // "k/j" -> docs JSON
+  const seen = new Map<string, Set<string>>();
+  let deliveries = 0;
+  const clients = await Promise.all(
+    users.map(async (u, k) => {
+      const c = await ListenClient.open(server.url);
+      c.onMessage = (msg: ServerMessage) => {
+        if (msg.type !== "query") {
+          console.error("unexpected message", msg);
+          return;
+        }
+        const key = `${k}/${msg.id}`;
+        const t = now();
+        const s = seen.get(key) ?? new Set<string>();
+        const first = !seen.has(key);
+        seen.set(key, s);
+        for (const d of msg.docs) {
+          if (s.has(d.path)) continue;
+          s.add(d.path);
+          const sent = d.fields.t;
+          if (!first && sent && "doubleValue" in sent)
+            latencies.push(t - (sent.doubleValue as number));
+        }
+        if (!first) deliveries++;
+        last.set(key, JSON.stringify(msg.docs));
+      };
+      c.send({ type: "auth", token: tokens[k]! });
+      for (let j = 0; j < perClient; j++)
+        c.send({ type: "listen", id: j, target: { query: listenQuery(u, j) } });
+      return c;
+    }),
+  );
+  const listens = clientsCount * perClient;
+  while (last.size < listens) await new Promise((r) => setTimeout(r, 10));
+
+  // 200 writes per second, evenly spaced, not waiting for each other.
+  const total = writesPerSecond * seconds;
+  const interval = 1000 / writesPerSecond;
+  const pending: Promise<unknown>[] = [];
+  let failed = 0;
+  const start = performance.now();
+  for (let i = 0; i < total; i++) {
+    const due = start + i * interval;
+    const wait = due - performance.now();
+    if (wait > 1) await new Promise((r) => setTimeout(r, wait));
+    const k = Math.floor(Math.random() * clientsCount);
+    const u = users[k]!;
+    pending.push(
+      postJson(server.url, "/v1/store/commit", tokens[k]!, {
+        writes: [
+          {
+            op: "set",
+            path: `scans/${u}-w${i}`,
+            fields: encodeFields({
+              user_id: doc(`users/${u}`),
+              mealType: "Scan",
+              mealTime: new Timestamp(DAY_START + 43_200 + i, 0),
+              t: now(), // send time in ms (fractional, so a double)
+            }),
+          },
+        ],
+      }).then((r) => {
+        if (r.status !== 200) failed++;
+      }),
+    );
+  }
+  await Promise.all(pending);
+  const elapsed = (performance.now() - start) / 1000;
+  await new Promise((r) => setTimeout(r, 1000));
+
+  // Every client's last result must equal what the store answers now.
+  let mismatches = 0;
+  await Promise.all(
+    users.map(async (u, k) => {
+      for (let j = 0; j < perClient; j++) {
+        const res = await postJson(server.url, "/v1/store/query", tokens[k]!, {
+          query: listenQuery(u, j),
+        });
+        const docs = JSON.stringify((JSON.parse(res.body) as { docs: unknown[] }).docs);
+        if (docs !== last.get(`${k}/${j}`)) mismatches++;
+      }
+    }),
+  );
+  for (const c of clients) c.close();
+  await server.stop();
+  console.log(
+    `fan-out: ${clientsCount} clients, ${listens} live queries, ${total} writes in ${elapsed.toFixed(1)} s ` +
+      `(${Math.round(total / elapsed)}/s, ${failed} failed), ${deliveries} results delivered (expected ${total * perClient}); ` +
+      `write-to-delivery p50 ${ms(percentile(latencies, 50))}, p99 ${ms(percentile(latencies, 99))}, max ${ms(Math.max(...latencies))} ` +
+      `[target p99 < 50 ms]; last results equal to the store's: ${listens - mismatches}/${listens}`,
+  );
+}

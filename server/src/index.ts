@@ -1,0 +1,5 @@
+export { startServer } from "./main";
+export type { RunningServer, ServerContext, StartOptions } from "./main";
+export { readConfig } from "./config";
+export * from "./identity";
+export * from "./store";

@@ -1,0 +1,135 @@
+/**
+ * Plateo Local: opens the data folder (refusing one that another process holds), the identity
+ * keys, the store and its live-query hub, and serves them over HTTP.
+ */
+
+import fs from "node:fs";
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+import type { AddressInfo } from "node:net";
+import type { FastifyInstance } from "fastify";
+import { buildApp, DEFAULT_BODY_LIMIT } from "./http/app";
+import { Identity } from "./identity";
+import type { IndexDef } from "./store/engine";
+import { LiveHub } from "./store/hub";
+import { loadIndexes } from "./store/indexes";
+import { DataDirInUseError, DocumentStore } from "./store/store";
+
+export const DEFAULT_STATIC_DIR = fileURLToPath(new URL("../../app/dist", import.meta.url));
+
+export interface StartOptions {
+  readonly port?: number;
+  readonly host?: string;
+  readonly dataDir: string;
+  /** Where the built app lives; served when the folder exists. */
+  readonly staticDir?: string;
+  readonly bodyLimit?: number;
+  readonly indexes?: readonly IndexDef[];
+  readonly strictIndexes?: boolean;
+  readonly synchronous?: "full" | "normal";
+  /** One line per request error and per warning; defaults to stderr. */
+  readonly log?: (line: string) => void;
+  /** Registers further routes (accounts, files, functions) on the app before it listens. */
+  readonly register?: (app: FastifyInstance, context: ServerContext) => Promise<void> | void;
+}
+
+export interface ServerContext {
+  readonly dataDir: string;
+  readonly store: DocumentStore;
+  readonly hub: LiveHub;
+  readonly identity: Identity;
+  readonly log: (line: string) => void;
+}
+
+export interface RunningServer {
+  readonly url: string;
+  readonly port: number;
+  readonly store: DocumentStore;
+  readonly identity: Identity;
+  readonly hub: LiveHub;
+  readonly app: FastifyInstance;
+  close(): Promise<void>;
+}
+
+const PID_FILE = "plateo.pid";
+
+function pidHolder(dataDir: string): string {
+  try {
+    const pid = Number(fs.readFileSync(path.join(dataDir, PID_FILE), "utf8").trim());
+    if (Number.isInteger(pid) && pid > 0) {
+      process.kill(pid, 0);
+      return ` (process ${pid})`;
+    }
+  } catch {
+    // no pid file, or its process is gone: nothing to add
+  }
+  return "";
+}
+
+export async function startServer(options: StartOptions): Promise<RunningServer> {
+  const dataDir = path.resolve(options.dataDir);
+  const log =
+    options.log ??
+    ((line: string) => process.stderr.write(`${new Date().toISOString()} ${line}\n`));
+  let store: DocumentStore;
+  try {
+    store = new DocumentStore({
+      dataDir,
+      indexes: options.indexes ?? loadIndexes(),
+      strictIndexes: options.strictIndexes,
+      synchronous: options.synchronous,
+      warn: log,
+    });
+  } catch (err) {
+    if (err instanceof DataDirInUseError)
+      throw new DataDirInUseError(`${err.message.replace(/\.$/, "")}${pidHolder(dataDir)}.`);
+    throw err;
+  }
+  const pidFile = path.join(dataDir, PID_FILE);
+  fs.writeFileSync(pidFile, `${process.pid}\n`);
+  let hub: LiveHub | undefined;
+  let app: FastifyInstance | undefined;
+  try {
+    const identity = await Identity.open(dataDir);
+    hub = new LiveHub(store);
+    app = await buildApp({
+      store,
+      hub,
+      identity,
+      log,
+      bodyLimit: options.bodyLimit ?? DEFAULT_BODY_LIMIT,
+      staticDir: options.staticDir ?? DEFAULT_STATIC_DIR,
+    });
+    await options.register?.(app, { dataDir, store, hub, identity, log });
+    await app.listen({ port: options.port ?? 8080, host: options.host ?? "127.0.0.1" });
+    const port = (app.server.address() as AddressInfo).port;
+    const host =
+      options.host && options.host !== "0.0.0.0" && options.host !== "::"
+        ? options.host
+        : "127.0.0.1";
+    const url = `http://${host.includes(":") ? `[${host}]` : host}:${port}`;
+    let closing: Promise<void> | undefined;
+    const running: RunningServer = {
+      url,
+      port,
+      store,
+      identity,
+      hub,
+      app,
+      close: () =>
+        (closing ??= (async () => {
+          await app!.close();
+          hub!.close();
+          store.close();
+          fs.rmSync(pidFile, { force: true });
+        })()),
+    };
+    return running;
+  } catch (err) {
+    await app?.close().catch(() => {});
+    hub?.close();
+    store.close();
+    fs.rmSync(pidFile, { force: true });
+    throw err;
+  }
+}

@@ -1,0 +1,480 @@
+/**
+ * Documents in SQLite, addressed by path. Writes are queued and committed in groups: every
+ * commit request of one event-loop turn goes into one SQLite transaction (each in its own
+ * savepoint, so one failing request does not undo the others), and a request is answered only
+ * after that transaction is on disk (WAL, synchronous=FULL). Committed changes are then handed
+ * to the listeners (the live-query hub).
+ */
+
+import fs from "node:fs";
+import path from "node:path";
+import Database from "better-sqlite3";
+import type {
+  DocumentData,
+  Query,
+  QueryWire,
+  WireFields,
+  WritableData,
+  Write,
+} from "@plateo/protocol";
+import {
+  decodeFields,
+  encodeFields,
+  encodeQuery,
+  isDocumentPath,
+  newDocumentId,
+  queryWireSchema,
+  writeSchema,
+} from "@plateo/protocol";
+import type { IndexDef, NormalizedQuery } from "./engine";
+import {
+  collectionOf,
+  describeIndex,
+  indexKey,
+  indexSpec,
+  inSource,
+  matches,
+  needsComposite,
+  normalizeQuery,
+  planIndex,
+  sortKey,
+} from "./engine";
+import { permissionDenied, StoreError } from "./errors";
+import { applySet, applyUpdate } from "./fields";
+import type { Auth } from "./rules";
+import { canGet, canList, canWrite } from "./rules";
+
+/** Largest stored document, as the hosted store allows (1 MiB). */
+export const MAX_DOCUMENT_BYTES = 1_048_576;
+
+export interface StoredDoc {
+  readonly path: string;
+  readonly fields: WireFields;
+  /** `fields` as JSON text, as stored. */
+  readonly json: string;
+}
+
+export interface Change {
+  readonly path: string;
+  readonly before: StoredDoc | null;
+  readonly after: StoredDoc | null;
+}
+
+export type ChangeListener = (changes: readonly Change[]) => void;
+
+export interface StoreOptions {
+  readonly dataDir: string;
+  readonly indexes?: readonly IndexDef[];
+  /** Refuse queries that the hosted store would refuse for want of a composite index. */
+  readonly strictIndexes?: boolean;
+  readonly warn?: (message: string) => void;
+  /**
+   * "full" (default): every commit reaches the disk before it is acknowledged, surviving power
+   * loss. "normal": a commit reaches the operating system before it is acknowledged, which
+   * survives a killed process but not a power loss; faster on slow disks.
+   */
+  readonly synchronous?: "full" | "normal";
+}
+
+/** Thrown when another process holds the data folder. */
+export class DataDirInUseError extends Error {
+  override readonly name = "DataDirInUseError";
+}
+
+type Actor = Auth | "admin";
+
+interface Pending {
+  readonly writes: readonly Write[];
+  readonly actor: Actor;
+  readonly resolve: () => void;
+  readonly reject: (err: unknown) => void;
+}
+
+/** A stored row; its JSON is parsed only when the fields are looked at. */
+class RowDoc implements StoredDoc {
+  private parsed: WireFields | undefined;
+  constructor(
+    readonly path: string,
+    readonly json: string,
+  ) {}
+  get fields(): WireFields {
+    return (this.parsed ??= JSON.parse(this.json) as WireFields);
+  }
+}
+
+function rowToDoc(row: { path: string; fields: string }): StoredDoc {
+  return new RowDoc(row.path, row.fields);
+}
+
+export class DocumentStore {
+  private readonly db: Database.Database;
+  private readonly defs: { ix: number; def: IndexDef }[] = [];
+  private readonly listeners = new Set<ChangeListener>();
+  private readonly warned = new Set<string>();
+  private queue: Pending[] = [];
+  /** Transactions and commit requests so far: commits / batches is the group size. */
+  readonly stats = { batches: 0, commits: 0 };
+  private flushScheduled = false;
+  private closed = false;
+  private readonly strict: boolean;
+  private readonly warn: (message: string) => void;
+  private readonly stmt: {
+    get: Database.Statement<[string], { path: string; fields: string }>;
+    upsert: Database.Statement<[string, string, string, string]>;
+    delete: Database.Statement<[string]>;
+    byParent: Database.Statement<[string], { path: string; fields: string }>;
+    byGroup: Database.Statement<[string], { path: string; fields: string }>;
+    idxInsert: Database.Statement<[number, Buffer, string]>;
+    idxDelete: Database.Statement<[number, Buffer]>;
+    scanAsc: Database.Statement<[number, Buffer, Buffer], { path: string; fields: string }>;
+    scanDesc: Database.Statement<[number, Buffer, Buffer], { path: string; fields: string }>;
+    begin: Database.Statement<[]>;
+    commit: Database.Statement<[]>;
+    savepoint: Database.Statement<[]>;
+    release: Database.Statement<[]>;
+    rollbackTo: Database.Statement<[]>;
+  };
+
+  readonly admin: AdminApi;
+
+  constructor(options: StoreOptions) {
+    fs.mkdirSync(options.dataDir, { recursive: true });
+    this.strict = options.strictIndexes ?? false;
+    this.warn = options.warn ?? (() => {});
+    const file = path.join(options.dataDir, "store.sqlite");
+    const db = new Database(file, { timeout: 0 });
+    try {
+      // The exclusive lock is held for as long as the process lives; the OS drops it when the
+      // process dies, so a crashed server never blocks its own restart.
+      db.pragma("locking_mode = EXCLUSIVE");
+      db.pragma("journal_mode = WAL");
+      db.pragma(`synchronous = ${options.synchronous === "normal" ? "NORMAL" : "FULL"}`);
+      // Checkpoints copy the log into the database file and sync it; fewer, larger ones keep
+      // them out of most commits.
+      db.pragma("wal_autocheckpoint = 8000");
+      db.exec("BEGIN IMMEDIATE; COMMIT;");
+    } catch (err) {
+      db.close();
+      if ((err as { code?: string }).code?.startsWith("SQLITE_BUSY"))
+        throw new DataDirInUseError(
+          `The data folder ${options.dataDir} is in use by another process.`,
+        );
+      throw err;
+    }
+    this.db = db;
+    db.exec(`
+      CREATE TABLE IF NOT EXISTS docs (
+        path TEXT PRIMARY KEY,
+        parent TEXT NOT NULL,
+        coll_id TEXT NOT NULL,
+        fields TEXT NOT NULL
+      ) WITHOUT ROWID;
+      CREATE INDEX IF NOT EXISTS docs_parent ON docs(parent);
+      CREATE INDEX IF NOT EXISTS docs_group ON docs(coll_id);
+      CREATE TABLE IF NOT EXISTS idx (
+        ix INTEGER NOT NULL,
+        key BLOB NOT NULL,
+        path TEXT NOT NULL,
+        PRIMARY KEY (ix, key)
+      ) WITHOUT ROWID;
+      CREATE TABLE IF NOT EXISTS idx_defs (ix INTEGER PRIMARY KEY, spec TEXT NOT NULL UNIQUE);
+    `);
+    const scan = (dir: string) =>
+      db.prepare<[number, Buffer, Buffer], { path: string; fields: string }>(
+        `SELECT d.path AS path, d.fields AS fields FROM idx i JOIN docs d ON d.path = i.path
+         WHERE i.ix = ? AND i.key >= ? AND i.key < ? ORDER BY i.key ${dir}`,
+      );
+    this.stmt = {
+      get: db.prepare("SELECT path, fields FROM docs WHERE path = ?"),
+      upsert: db.prepare(
+        "INSERT INTO docs (path, parent, coll_id, fields) VALUES (?, ?, ?, ?) ON CONFLICT(path) DO UPDATE SET fields = excluded.fields",
+      ),
+      delete: db.prepare("DELETE FROM docs WHERE path = ?"),
+      byParent: db.prepare("SELECT path, fields FROM docs WHERE parent = ?"),
+      byGroup: db.prepare("SELECT path, fields FROM docs WHERE coll_id = ?"),
+      idxInsert: db.prepare("INSERT OR REPLACE INTO idx (ix, key, path) VALUES (?, ?, ?)"),
+      idxDelete: db.prepare("DELETE FROM idx WHERE ix = ? AND key = ?"),
+      scanAsc: scan("ASC"),
+      scanDesc: scan("DESC"),
+      begin: db.prepare("BEGIN IMMEDIATE"),
+      commit: db.prepare("COMMIT"),
+      savepoint: db.prepare("SAVEPOINT w"),
+      release: db.prepare("RELEASE w"),
+      rollbackTo: db.prepare("ROLLBACK TO w"),
+    };
+    this.syncIndexes(options.indexes ?? []);
+    this.admin = new AdminApi(this);
+  }
+
+  /** Builds entries for newly declared indexes and drops those no longer declared. */
+  private syncIndexes(defs: readonly IndexDef[]): void {
+    const existing = new Map(
+      this.db
+        .prepare<[], { ix: number; spec: string }>("SELECT ix, spec FROM idx_defs")
+        .all()
+        .map((r) => [r.spec, r.ix]),
+    );
+    const wanted = new Set(defs.map(indexSpec));
+    this.db.transaction(() => {
+      for (const [spec, ix] of existing) {
+        if (wanted.has(spec)) continue;
+        this.db.prepare("DELETE FROM idx WHERE ix = ?").run(ix);
+        this.db.prepare("DELETE FROM idx_defs WHERE ix = ?").run(ix);
+      }
+      for (const def of defs) {
+        const spec = indexSpec(def);
+        let ix = existing.get(spec);
+        if (ix === undefined) {
+          ix = Number(
+            this.db.prepare("INSERT INTO idx_defs (spec) VALUES (?)").run(spec).lastInsertRowid,
+          );
+          for (const row of this.stmt.byGroup.all(def.collectionGroup)) {
+            const key = indexKey(def, row.path, JSON.parse(row.fields) as WireFields);
+            if (key) this.stmt.idxInsert.run(ix, key, row.path);
+          }
+        }
+        if (!this.defs.some((d) => d.ix === ix)) this.defs.push({ ix, def });
+      }
+    })();
+  }
+
+  onChanges(listener: ChangeListener): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  // --- reads -----------------------------------------------------------------------------------
+
+  get(docPath: string): StoredDoc | null {
+    const row = this.stmt.get.get(docPath);
+    return row ? rowToDoc(row) : null;
+  }
+
+  /** Runs a normalised query (see normalizeQuery), ignoring access rules. */
+  runQuery(q: NormalizedQuery): StoredDoc[] {
+    const plan = planIndex(
+      q,
+      this.defs.map((d) => d.def),
+    );
+    const out: StoredDoc[] = [];
+    if (plan) {
+      const ix = this.defs.find((d) => d.def === plan.def)!.ix;
+      const stmt = plan.backward ? this.stmt.scanDesc : this.stmt.scanAsc;
+      for (const row of stmt.iterate(ix, plan.lo, plan.hi)) {
+        const doc = rowToDoc(row);
+        if (plan.covered ? !inSource(q, doc.path) : !matches(q, doc.path, doc.fields)) continue;
+        out.push(doc);
+        if (q.limit !== null && out.length >= q.limit) break;
+      }
+      return out;
+    }
+    if (needsComposite(q)) {
+      const description = describeIndex(q);
+      if (this.strict)
+        throw new StoreError("failed-precondition", `The query requires an index: ${description}.`);
+      if (!this.warned.has(description)) {
+        this.warned.add(description);
+        this.warn(`query without a composite index (production needs one): ${description}`);
+      }
+    }
+    const rows = q.allDescendants
+      ? this.stmt.byGroup.all(q.collectionId)
+      : this.stmt.byParent.all(q.parent);
+    const found: { key: Buffer; doc: StoredDoc }[] = [];
+    for (const row of rows) {
+      const doc = rowToDoc(row);
+      if (matches(q, doc.path, doc.fields))
+        found.push({ key: sortKey(q, doc.path, doc.fields), doc });
+    }
+    found.sort((a, b) => Buffer.compare(a.key, b.key));
+    const limited = q.limit === null ? found : found.slice(0, q.limit);
+    for (const f of limited) out.push(f.doc);
+    return out;
+  }
+
+  /** A document as `auth` may read it; permission-denied otherwise. */
+  getAs(auth: Auth, docPath: string): StoredDoc | null {
+    const doc = this.get(docPath);
+    if (!canGet(auth, docPath, doc?.fields ?? null)) throw permissionDenied();
+    return doc;
+  }
+
+  queryAs(auth: Auth, wire: QueryWire): StoredDoc[] {
+    const q = normalizeQuery(wire);
+    if (!canList(auth, q)) throw permissionDenied();
+    return this.runQuery(q);
+  }
+
+  // --- writes ----------------------------------------------------------------------------------
+
+  /** Applies `writes` atomically; resolves once they are committed to disk. */
+  commit(writes: readonly Write[], actor: Actor): Promise<void> {
+    if (this.closed) return Promise.reject(new StoreError("internal", "The store is closed."));
+    return new Promise<void>((resolve, reject) => {
+      this.queue.push({ writes, actor, resolve, reject });
+      if (!this.flushScheduled) {
+        this.flushScheduled = true;
+        setImmediate(() => this.flush());
+      }
+    });
+  }
+
+  private flush(): void {
+    this.flushScheduled = false;
+    const batch = this.queue;
+    this.queue = [];
+    if (batch.length === 0) return;
+    this.stats.batches++;
+    this.stats.commits += batch.length;
+    const outcomes: (unknown | null)[] = [];
+    const changes = new Map<string, Change>();
+    try {
+      this.stmt.begin.run();
+      for (const p of batch) {
+        this.stmt.savepoint.run();
+        try {
+          const local = this.applyWrites(p.writes, p.actor);
+          this.stmt.release.run();
+          for (const c of local) {
+            const prev = changes.get(c.path);
+            changes.set(c.path, prev ? { path: c.path, before: prev.before, after: c.after } : c);
+          }
+          outcomes.push(null);
+        } catch (err) {
+          this.stmt.rollbackTo.run();
+          this.stmt.release.run();
+          outcomes.push(err);
+        }
+      }
+      this.stmt.commit.run();
+    } catch (err) {
+      if (this.db.inTransaction) this.db.exec("ROLLBACK");
+      for (const p of batch) p.reject(err);
+      return;
+    }
+    const list = [...changes.values()];
+    if (list.length > 0) {
+      for (const listener of this.listeners) {
+        try {
+          listener(list);
+        } catch (err) {
+          this.warn(`change listener failed: ${(err as Error).message}`);
+        }
+      }
+    }
+    batch.forEach((p, i) => (outcomes[i] === null ? p.resolve() : p.reject(outcomes[i])));
+  }
+
+  private applyWrites(writes: readonly Write[], actor: Actor): Change[] {
+    const local = new Map<string, Change>();
+    for (const w of writes) {
+      const prev = local.get(w.path);
+      const before = prev ? prev.after : this.get(w.path);
+      let after: WireFields | null;
+      if (w.op === "delete") {
+        after = null;
+      } else if (w.op === "set") {
+        after = applySet(w.fields);
+      } else {
+        after = applyUpdate(before?.fields ?? {}, w.fields);
+      }
+      if (actor !== "admin" && !canWrite(actor, w.path, before?.fields ?? null, after))
+        throw permissionDenied();
+      if (w.op === "update" && before === null)
+        throw new StoreError("not-found", `No document to update: ${w.path}`);
+      let afterDoc: StoredDoc | null = null;
+      if (after !== null) {
+        const json = JSON.stringify(after);
+        if (Buffer.byteLength(json) > MAX_DOCUMENT_BYTES)
+          throw new StoreError("invalid-argument", `Document ${w.path} is larger than 1 MiB.`);
+        afterDoc = { path: w.path, fields: after, json };
+      }
+      if (before === null && afterDoc === null) continue;
+      this.persist(w.path, before, afterDoc);
+      local.set(w.path, { path: w.path, before: prev ? prev.before : before, after: afterDoc });
+    }
+    return [...local.values()];
+  }
+
+  private persist(docPath: string, before: StoredDoc | null, after: StoredDoc | null): void {
+    const { collection, collectionId } = collectionOf(docPath);
+    if (after) this.stmt.upsert.run(docPath, collection, collectionId, after.json);
+    else this.stmt.delete.run(docPath);
+    for (const { ix, def } of this.defs) {
+      if (def.collectionGroup !== collectionId) continue;
+      const oldKey = before ? indexKey(def, docPath, before.fields) : null;
+      const newKey = after ? indexKey(def, docPath, after.fields) : null;
+      if (oldKey && newKey && oldKey.equals(newKey)) continue;
+      if (oldKey) this.stmt.idxDelete.run(ix, oldKey);
+      if (newKey) this.stmt.idxInsert.run(ix, newKey, docPath);
+    }
+  }
+
+  /** Commits what is queued, then closes the database. */
+  close(): void {
+    if (this.closed) return;
+    this.flush();
+    this.closed = true;
+    this.db.close();
+  }
+}
+
+export interface AdminDoc {
+  readonly path: string;
+  readonly data: DocumentData;
+}
+
+/**
+ * The server's own access to the store (workflows, seeding, account deletion): plain JS values
+ * in and out, no access rules.
+ */
+export class AdminApi {
+  constructor(private readonly store: DocumentStore) {}
+
+  async get(docPath: string): Promise<DocumentData | null> {
+    if (!isDocumentPath(docPath))
+      throw new StoreError("invalid-argument", `"${docPath}" is not a document path.`);
+    const doc = this.store.get(docPath);
+    return doc ? decodeFields(doc.fields) : null;
+  }
+
+  async set(docPath: string, data: WritableData): Promise<void> {
+    return this.commit([{ op: "set", path: docPath, fields: encodeFields(data) }]);
+  }
+
+  async update(docPath: string, data: WritableData): Promise<void> {
+    return this.commit([{ op: "update", path: docPath, fields: encodeFields(data) }]);
+  }
+
+  async delete(docPath: string): Promise<void> {
+    return this.commit([{ op: "delete", path: docPath }]);
+  }
+
+  /** Sets a document with a new store-generated identifier in `collectionPath`. */
+  async add(collectionPath: string, data: WritableData): Promise<string> {
+    const docPath = `${collectionPath}/${newDocumentId()}`;
+    await this.set(docPath, data);
+    return docPath;
+  }
+
+  /** Wire writes, validated as a client's would be, applied atomically. */
+  async commit(writes: readonly Write[]): Promise<void> {
+    const parsed = writes.map((w) => {
+      const r = writeSchema.safeParse(w);
+      if (!r.success)
+        throw new StoreError("invalid-argument", r.error.issues[0]?.message ?? "Invalid write.");
+      return r.data;
+    });
+    return this.store.commit(parsed, "admin");
+  }
+
+  async query(query: Query | QueryWire): Promise<AdminDoc[]> {
+    const wire = "source" in query ? encodeQuery(query) : query;
+    const r = queryWireSchema.safeParse(wire);
+    if (!r.success)
+      throw new StoreError("invalid-argument", r.error.issues[0]?.message ?? "Invalid query.");
+    return this.store
+      .runQuery(normalizeQuery(r.data))
+      .map((d) => ({ path: d.path, data: decodeFields(d.fields) }));
+  }
+}
