@@ -1,0 +1,64 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { MemoryKeyValueStore } from "../platform/key_value_store";
+import { documentStore, resetPlatform } from "../platform/registry";
+import { LocalDocumentStore } from "../platform/local/document_store";
+import {
+  analyticsPort,
+  authPort,
+  crashReportsPort,
+  fileStoragePort,
+  functionsPort,
+  remoteConfigPort,
+  resetServices,
+  reviewPromptPort,
+} from "../platform/services";
+import { BackendConfigError, backendConfigFromEnv, startLocalBackend } from "./firebase_config";
+
+afterEach(() => {
+  resetServices();
+  resetPlatform();
+});
+
+describe("backend configuration", () => {
+  it("defaults to Plateo Local on the page's own origin", () => {
+    expect(backendConfigFromEnv({}, "https://plateo.example")).toEqual({
+      backend: "local",
+      baseUrl: "https://plateo.example",
+    });
+    expect(backendConfigFromEnv({ VITE_PLATEO_BASE_URL: "http://127.0.0.1:8080/" }, "x")).toEqual({
+      backend: "local",
+      baseUrl: "http://127.0.0.1:8080",
+    });
+  });
+
+  it("reads the Firebase configuration for production", () => {
+    const config = backendConfigFromEnv(
+      { VITE_PLATEO_BACKEND: "firebase", VITE_FIREBASE_CONFIG: '{"apiKey":"k","projectId":"p"}' },
+      undefined,
+    );
+    expect(config).toEqual({ backend: "firebase", firebaseOptions: { apiKey: "k", projectId: "p" }, crashSinkUrl: undefined });
+  });
+
+  it.each([
+    [{ VITE_PLATEO_BACKEND: "cloud" }],
+    [{ VITE_PLATEO_BACKEND: "firebase" }],
+    [{ VITE_PLATEO_BACKEND: "firebase", VITE_FIREBASE_CONFIG: "{apiKey" }],
+    [{ VITE_PLATEO_BACKEND: "firebase", VITE_FIREBASE_CONFIG: '{"apiKey":"k"}' }],
+    [{ VITE_PLATEO_BASE_URL: "not a url" }],
+  ])("refuses %j before anything starts", (env) => {
+    expect(() => backendConfigFromEnv(env, "https://plateo.example")).toThrow(BackendConfigError);
+  });
+
+  it("installs every port for Plateo Local", () => {
+    const auth = startLocalBackend("http://127.0.0.1:9", new MemoryKeyValueStore());
+    try {
+      expect(documentStore()).toBeInstanceOf(LocalDocumentStore);
+      expect(authPort()).toBe(auth);
+      for (const port of [fileStoragePort, functionsPort, remoteConfigPort, reviewPromptPort, analyticsPort, crashReportsPort]) {
+        expect(port()).toBeDefined();
+      }
+    } finally {
+      auth.close();
+    }
+  });
+});

@@ -1,0 +1,150 @@
+/// <reference types="vite/client" />
+/**
+ * Start-up of the backend services: picks Plateo Local (the default) or Firebase from the build's
+ * configuration and installs every port's adapter.
+ *
+ *   VITE_PLATEO_BACKEND   "local" (default) or "firebase"
+ *   VITE_PLATEO_BASE_URL  the Plateo Local server (default: the page's own origin)
+ *   VITE_FIREBASE_CONFIG  the Firebase web configuration as JSON (required for "firebase")
+ *   VITE_PLATEO_CRASH_SINK_URL  where production crash reports go (default: the console)
+ */
+
+import { initializeApp } from "firebase/app";
+import type { FirebaseOptions } from "firebase/app";
+import { getAuth } from "firebase/auth";
+import { getFirestore } from "firebase/firestore";
+import { getFunctions } from "firebase/functions";
+import { getStorage } from "firebase/storage";
+import { FirebaseAnalytics } from "../platform/firebase/analytics";
+import { FirebaseAuthAdapter } from "../platform/firebase/auth";
+import { webCrashReports } from "../platform/firebase/crash_reports";
+import { FirebaseDocumentStore } from "../platform/firebase/document_store";
+import { FirebaseFileStorage } from "../platform/firebase/file_storage";
+import { FirebaseFunctions } from "../platform/firebase/functions";
+import { FirebaseRemoteConfig } from "../platform/firebase/remote_config";
+import { LocalStorageKeyValueStore } from "../platform/key_value_store";
+import type { KeyValueStore } from "../platform/key_value_store";
+import { LocalAnalytics } from "../platform/local/analytics";
+import { LocalAuth } from "../platform/local/auth";
+import { HttpCrashReports } from "../platform/local/crash_reports";
+import { LocalDocumentStore } from "../platform/local/document_store";
+import { LocalFileStorage } from "../platform/local/file_storage";
+import { LocalFunctions } from "../platform/local/functions";
+import { LocalRemoteConfig } from "../platform/local/remote_config";
+import { installPlatform } from "../platform/registry";
+import { UnavailableReviewPrompt } from "../platform/review_prompt";
+import { installServices } from "../platform/services";
+
+export type BackendConfig =
+  | { readonly backend: "local"; readonly baseUrl: string }
+  | {
+      readonly backend: "firebase";
+      readonly firebaseOptions: FirebaseOptions;
+      readonly crashSinkUrl?: string;
+    };
+
+export class BackendConfigError extends Error {
+  override readonly name = "BackendConfigError";
+}
+
+type Env = Readonly<Record<string, string | boolean | undefined>>;
+
+const setting = (env: Env, key: string): string | undefined => {
+  const value = env[key];
+  return typeof value === "string" && value.trim() !== "" ? value.trim() : undefined;
+};
+
+/** The configuration a build carries; a wrong one fails here, before anything starts. */
+export function backendConfigFromEnv(env: Env, pageOrigin: string | undefined): BackendConfig {
+  const backend = setting(env, "VITE_PLATEO_BACKEND") ?? "local";
+  if (backend === "local") {
+    const baseUrl = setting(env, "VITE_PLATEO_BASE_URL") ?? pageOrigin;
+    if (!baseUrl || baseUrl === "null") {
+      throw new BackendConfigError("VITE_PLATEO_BASE_URL is needed where the page has no origin.");
+    }
+    try {
+      new URL(baseUrl);
+    } catch {
+      throw new BackendConfigError(`VITE_PLATEO_BASE_URL is not a URL: ${baseUrl}`);
+    }
+    return { backend, baseUrl: baseUrl.replace(/\/+$/, "") };
+  }
+  if (backend === "firebase") {
+    const json = setting(env, "VITE_FIREBASE_CONFIG");
+    if (!json) throw new BackendConfigError("VITE_FIREBASE_CONFIG is required for the firebase backend.");
+    let options: unknown;
+    try {
+      options = JSON.parse(json);
+    } catch (err) {
+      throw new BackendConfigError(`VITE_FIREBASE_CONFIG is not JSON: ${(err as Error).message}`);
+    }
+    const o = options as Record<string, unknown> | null;
+    if (o === null || typeof o !== "object" || typeof o.apiKey !== "string" || typeof o.projectId !== "string") {
+      throw new BackendConfigError("VITE_FIREBASE_CONFIG needs at least apiKey and projectId.");
+    }
+    return {
+      backend,
+      firebaseOptions: o as FirebaseOptions,
+      crashSinkUrl: setting(env, "VITE_PLATEO_CRASH_SINK_URL"),
+    };
+  }
+  throw new BackendConfigError(`VITE_PLATEO_BACKEND must be "local" or "firebase", not "${backend}".`);
+}
+
+export interface InitFirebaseOptions {
+  /** Defaults to the build's configuration and the page's origin. */
+  config?: BackendConfig;
+  /** Where Plateo Local's refresh token is kept; the browser's local storage by default. */
+  deviceStore?: KeyValueStore;
+}
+
+/** Plateo Local's adapters over one server, sharing one signed-in session. */
+export function startLocalBackend(baseUrl: string, deviceStore: KeyValueStore): LocalAuth {
+  const auth = new LocalAuth({ baseUrl, store: deviceStore });
+  const store = new LocalDocumentStore({ baseUrl, getIdToken: () => auth.currentIdToken() });
+  // The live-query socket follows every sign-in, sign-out and token renewal.
+  auth.onIdTokenChanged(() => {
+    store.tokenChanged().catch(() => {});
+  });
+  installPlatform({ store });
+  installServices({
+    auth,
+    files: new LocalFileStorage(auth, baseUrl),
+    functions: new LocalFunctions(auth),
+    analytics: new LocalAnalytics({ baseUrl }),
+    crashReports: new HttpCrashReports(`${baseUrl}/v1/crash`),
+    remoteConfig: new LocalRemoteConfig({ baseUrl }),
+    reviewPrompt: new UnavailableReviewPrompt(),
+  });
+  return auth;
+}
+
+function startFirebaseBackend(options: FirebaseOptions, crashSinkUrl: string | undefined): void {
+  const app = initializeApp(options);
+  installPlatform({ store: new FirebaseDocumentStore(getFirestore(app)) });
+  installServices({
+    auth: new FirebaseAuthAdapter(getAuth(app)),
+    files: new FirebaseFileStorage(getStorage(app)),
+    functions: new FirebaseFunctions(getFunctions(app)),
+    analytics: new FirebaseAnalytics(app),
+    crashReports: webCrashReports(crashSinkUrl),
+    remoteConfig: new FirebaseRemoteConfig(app),
+    reviewPrompt: new UnavailableReviewPrompt(),
+  });
+}
+
+let started: Promise<void> | null = null;
+
+/** Starts the configured backend once per process; later calls answer the same start. */
+export function initFirebase(options: InitFirebaseOptions = {}): Promise<void> {
+  started ??= (async () => {
+    const config =
+      options.config ?? backendConfigFromEnv(import.meta.env, globalThis.location?.origin);
+    if (config.backend === "local") {
+      startLocalBackend(config.baseUrl, options.deviceStore ?? new LocalStorageKeyValueStore());
+    } else {
+      startFirebaseBackend(config.firebaseOptions, config.crashSinkUrl);
+    }
+  })();
+  return started;
+}

@@ -1,0 +1,1 @@
+export { MAX_PARAMETER_TEXT_LENGTH, analyticsParameters, logFirebaseAuthEvent, logFirebaseEvent } from "./analytics";

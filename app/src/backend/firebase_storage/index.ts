@@ -1,0 +1,2 @@
+export { uploadData } from "./storage";
+export { lookupMimeType } from "./mime";

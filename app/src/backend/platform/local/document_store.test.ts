@@ -1,0 +1,348 @@
+// @vitest-environment node
+/**
+ * The local adapter's own behaviour against a scripted socket server and a scripted fetch: what
+ * it sends and when, how it reconnects, and how it maps failures. The contract suite covers its
+ * answers against the real Plateo Local.
+ */
+
+import { afterEach, describe, expect, it } from "vitest";
+import { WebSocket as NodeWebSocket, WebSocketServer } from "ws";
+import type { WebSocket as ServerSocket } from "ws";
+import { Query, collection, doc } from "@plateo/protocol";
+import type { ClientMessage } from "@plateo/protocol";
+import { StoreError } from "../document_store";
+import type { QuerySnapshot } from "../document_store";
+import { LocalDocumentStore, backoffDelay } from "./document_store";
+import type { FetchFunction, WebSocketConstructor } from "./document_store";
+
+const WS = NodeWebSocket as unknown as WebSocketConstructor;
+
+interface Connection {
+  socket: ServerSocket;
+  received: ClientMessage[];
+  openedAt: number;
+}
+
+/** A socket server that records every connection and message. */
+class ScriptedServer {
+  readonly connections: Connection[] = [];
+  /** Close each new connection at once while > 0 (counts down). */
+  refuse = 0;
+  private waiters: Array<() => void> = [];
+  private constructor(readonly wss: WebSocketServer) {
+    wss.on("connection", (socket) => {
+      const c: Connection = { socket, received: [], openedAt: Date.now() };
+      this.connections.push(c);
+      if (this.refuse > 0) {
+        this.refuse--;
+        socket.terminate();
+      }
+      socket.on("message", (data) => {
+        c.received.push(JSON.parse(String(data)) as ClientMessage);
+        this.wake();
+      });
+      this.wake();
+    });
+  }
+
+  static async start(): Promise<ScriptedServer> {
+    const wss = new WebSocketServer({ host: "127.0.0.1", port: 0 });
+    await new Promise<void>((resolve) => wss.once("listening", () => resolve()));
+    return new ScriptedServer(wss);
+  }
+
+  get baseUrl(): string {
+    const addr = this.wss.address();
+    if (addr === null || typeof addr === "string") throw new Error("unexpected address");
+    return `http://127.0.0.1:${addr.port}`;
+  }
+
+  private wake(): void {
+    const w = this.waiters;
+    this.waiters = [];
+    w.forEach((f) => f());
+  }
+
+  async until(test: () => boolean, ms = 3_000): Promise<void> {
+    const deadline = Date.now() + ms;
+    while (!test()) {
+      const left = deadline - Date.now();
+      if (left <= 0) throw new Error("Timed out waiting for the client.");
+      await new Promise<void>((resolve) => {
+        const t = setTimeout(resolve, Math.min(left, 50));
+        this.waiters.push(() => {
+          clearTimeout(t);
+          resolve();
+        });
+      });
+    }
+  }
+
+  last(): Connection {
+    const c = this.connections[this.connections.length - 1];
+    if (!c) throw new Error("no connection");
+    return c;
+  }
+
+  async close(): Promise<void> {
+    for (const c of this.connections) c.socket.terminate();
+    await new Promise<void>((resolve) => this.wss.close(() => resolve()));
+  }
+}
+
+const cleanups: Array<() => Promise<void> | void> = [];
+afterEach(async () => {
+  while (cleanups.length) await cleanups.pop()!();
+});
+
+async function setup(token: { value: string | null } = { value: "t1" }) {
+  const server = await ScriptedServer.start();
+  const store = new LocalDocumentStore({
+    baseUrl: server.baseUrl,
+    getIdToken: () => Promise.resolve(token.value),
+    WebSocket: WS,
+    fetch: () => Promise.resolve(new Response('{"docs":[]}', { status: 200 })),
+    initialBackoffMs: 20,
+    maxBackoffMs: 80,
+    idleCloseMs: 50,
+    random: () => 1,
+  });
+  cleanups.push(
+    () => server.close(),
+    () => store.close(),
+  );
+  return { server, store, token };
+}
+
+const diets = collection("users/u1/diet");
+
+describe("the live socket", () => {
+  it("authenticates first, then listens; results reach the listener; stop unlistens", async () => {
+    const { server, store } = await setup();
+    const got: QuerySnapshot[] = [];
+    const stop = store.onQuerySnapshot(Query.of(diets).orderBy("s"), (s) => got.push(s));
+    await server.until(() => server.connections[0]?.received.length === 2);
+    const [auth, listen] = server.last().received;
+    expect(auth).toEqual({ type: "auth", token: "t1" });
+    expect(listen).toMatchObject({ type: "listen", target: { query: { collectionId: "diet" } } });
+    const id = (listen as { id: number }).id;
+    server.last().socket.send(
+      JSON.stringify({
+        type: "query",
+        id,
+        docs: [{ path: "users/u1/diet/a", fields: { s: { integerValue: "3" } } }],
+      }),
+    );
+    await server.until(() => got.length === 1);
+    expect(got[0]!.docs.map((d) => [d.ref.path, d.data()])).toEqual([
+      ["users/u1/diet/a", { s: 3 }],
+    ]);
+    stop();
+    await server.until(() => server.last().received.length === 3);
+    expect(server.last().received[2]).toEqual({ type: "unlisten", id });
+  });
+
+  it("sends a new token on the open socket when the token changes", async () => {
+    const { server, store, token } = await setup();
+    const stop = store.onDocSnapshot(doc("users/u1"), () => {});
+    await server.until(() => server.connections[0]?.received.length === 2);
+    token.value = "t2";
+    await store.tokenChanged();
+    await server.until(() => server.last().received.length === 3);
+    expect(server.last().received[2]).toEqual({ type: "auth", token: "t2" });
+    await store.tokenChanged(); // unchanged: nothing more is sent
+    // An HTTP request that meets a newer token passes it on as well.
+    token.value = "t3";
+    await store.getQuery(Query.of(diets));
+    await server.until(() => server.last().received.length === 4);
+    expect(server.last().received[3]).toEqual({ type: "auth", token: "t3" });
+    expect(server.connections).toHaveLength(1);
+    stop();
+  });
+
+  it("after a drop, reconnects and re-sends auth and every active listen, not stopped ones", async () => {
+    const { server, store } = await setup();
+    const stopA = store.onDocSnapshot(doc("users/u1"), () => {});
+    const stopB = store.onQuerySnapshot(Query.of(diets), () => {});
+    const stopC = store.onDocSnapshot(doc("scans/s1"), () => {});
+    await server.until(() => server.connections[0]?.received.length === 4);
+    stopC();
+    await server.until(() => server.connections[0]!.received.length === 5);
+    const firstIds = server.connections[0]!.received.filter((m) => m.type === "listen").map(
+      (m) => (m as { id: number }).id,
+    );
+    server.connections[0]!.socket.terminate();
+    await server.until(() => server.connections[1]?.received.length === 3);
+    const again = server.connections[1]!.received;
+    expect(again[0]).toEqual({ type: "auth", token: "t1" });
+    expect(
+      again
+        .slice(1)
+        .map((m) => (m as { id: number }).id)
+        .sort(),
+    ).toEqual(firstIds.slice(0, 2).sort());
+    stopA();
+    stopB();
+  });
+
+  it("backs off exponentially, bounded, while the server keeps refusing", async () => {
+    const { server, store } = await setup();
+    server.refuse = 5;
+    const stop = store.onDocSnapshot(doc("users/u1"), () => {});
+    await server.until(
+      () => server.connections.length === 6 && server.last().received.length === 2,
+    );
+    const gaps = server.connections
+      .slice(1)
+      .map((c, i) => c.openedAt - server.connections[i]!.openedAt);
+    // With the jitter at its top the waits are 20, 40, 80, 80, 80 ms (timers may run late).
+    [20, 40, 80, 80, 80].forEach((wait, i) => expect(gaps[i]).toBeGreaterThanOrEqual(wait - 5));
+    expect(Math.max(...gaps)).toBeLessThan(1_000);
+    stop();
+  });
+
+  it("a refused listen gets the server's error once and is not listened again", async () => {
+    const { server, store } = await setup();
+    const errors: Error[] = [];
+    store.onDocSnapshot(
+      doc("users/other"),
+      () => {},
+      (e) => errors.push(e),
+    );
+    const stop = store.onDocSnapshot(doc("users/u1"), () => {});
+    await server.until(() => server.connections[0]?.received.length === 3);
+    const refused = server.connections[0]!.received[1] as { id: number };
+    server
+      .last()
+      .socket.send(
+        JSON.stringify({ type: "error", id: refused.id, code: "permission-denied", message: "no" }),
+      );
+    await server.until(() => errors.length === 1);
+    expect(errors[0]).toBeInstanceOf(StoreError);
+    expect(errors[0]).toMatchObject({ code: "permission-denied", message: "no" });
+    server.last().socket.terminate();
+    await server.until(() => server.connections[1]?.received.length === 2);
+    expect(server.connections[1]!.received.map((m) => m.type)).toEqual(["auth", "listen"]);
+    stop();
+  });
+
+  it("signed out, a live listen fails with unauthenticated without opening a socket", async () => {
+    const { server, store } = await setup({ value: null });
+    const errors: Error[] = [];
+    store.onQuerySnapshot(
+      Query.of(diets),
+      () => {},
+      (e) => errors.push(e),
+    );
+    await server.until(() => errors.length === 1);
+    expect(errors[0]).toMatchObject({ code: "unauthenticated" });
+    expect(server.connections).toHaveLength(0);
+  });
+
+  it("signing out ends every live listen with unauthenticated and closes the socket", async () => {
+    const { server, store, token } = await setup();
+    const errors: Error[] = [];
+    store.onDocSnapshot(
+      doc("users/u1"),
+      () => {},
+      (e) => errors.push(e),
+    );
+    await server.until(() => server.connections[0]?.received.length === 2);
+    token.value = null;
+    await store.tokenChanged();
+    await server.until(() => errors.length === 1);
+    expect(errors[0]).toMatchObject({ code: "unauthenticated" });
+    await server.until(() => server.connections[0]!.socket.readyState === NodeWebSocket.CLOSED);
+    expect(server.connections).toHaveLength(1);
+  });
+
+  it("closes an unused socket after its idle time, and opens one again when needed", async () => {
+    const { server, store } = await setup();
+    const stop = store.onDocSnapshot(doc("users/u1"), () => {});
+    await server.until(() => server.connections[0]?.received.length === 2);
+    stop();
+    await server.until(() => server.connections[0]!.socket.readyState === NodeWebSocket.CLOSED);
+    const stop2 = store.onDocSnapshot(doc("users/u1"), () => {});
+    await server.until(() => server.connections[1]?.received.length === 2);
+    stop2();
+  });
+});
+
+describe("backoffDelay", () => {
+  it.each([
+    [0, 0, 50, 100],
+    [0, 0.999, 50, 100],
+    [3, 0, 400, 800],
+    [8, 0.5, 15_000, 30_000],
+    [60, 1, 15_000, 30_000],
+  ])("attempt %i with jitter %f lies in [%i, %i]", (attempt, r, lo, hi) => {
+    const d = backoffDelay(attempt, 100, 30_000, () => r);
+    expect(d).toBeGreaterThanOrEqual(lo);
+    expect(d).toBeLessThanOrEqual(hi);
+  });
+});
+
+describe("HTTP failures", () => {
+  function storeAnswering(answer: FetchFunction, token: string | null = "t1") {
+    const calls: Array<{ url: string; init: RequestInit }> = [];
+    const store = new LocalDocumentStore({
+      baseUrl: "http://127.0.0.1:9/",
+      getIdToken: () => Promise.resolve(token),
+      WebSocket: WS,
+      fetch: (url, init) => {
+        calls.push({ url, init });
+        return answer(url, init);
+      },
+    });
+    cleanups.push(() => store.close());
+    return { store, calls };
+  }
+
+  it.each([
+    [
+      "a server error body",
+      403,
+      '{"code":"permission-denied","message":"Denied."}',
+      "permission-denied",
+    ],
+    ["a not-found body", 404, '{"code":"not-found","message":"No document."}', "not-found"],
+    ["an unparsable 500", 500, "<html>oops</html>", "internal"],
+    ["a bare 401", 401, "", "unauthenticated"],
+    ["a 200 that is not an answer", 200, '{"what":1}', "internal"],
+  ])("%s becomes a StoreError", async (_name, status, body, code) => {
+    const { store } = storeAnswering(() => Promise.resolve(new Response(body, { status })));
+    await expect(store.getDoc(doc("users/u1"))).rejects.toMatchObject({ name: "StoreError", code });
+  });
+
+  it("an unreachable server is unavailable", async () => {
+    const { store } = storeAnswering(() => Promise.reject(new TypeError("fetch failed")));
+    await expect(store.setDoc(doc("users/u1"), { a: 1 })).rejects.toMatchObject({
+      code: "unavailable",
+    });
+  });
+
+  it("a value that cannot be encoded is invalid-argument and sends nothing", async () => {
+    const { store, calls } = storeAnswering(() => Promise.resolve(new Response('{"ok":true}')));
+    await expect(store.setDoc(doc("users/u1"), { a: new Map() as never })).rejects.toMatchObject({
+      code: "invalid-argument",
+    });
+    expect(calls).toHaveLength(0);
+  });
+
+  it("sends the token as a bearer header, and none when signed out", async () => {
+    const ok = () => Promise.resolve(new Response('{"ok":true}'));
+    const signedIn = storeAnswering(ok, "tok");
+    await signedIn.store.deleteDoc(doc("users/u1"));
+    const headers = signedIn.calls[0]!.init.headers as Record<string, string>;
+    expect(signedIn.calls[0]!.url).toBe("http://127.0.0.1:9/v1/store/commit");
+    expect(headers.authorization).toBe("Bearer tok");
+    expect(JSON.parse(signedIn.calls[0]!.init.body as string)).toEqual({
+      writes: [{ op: "delete", path: "users/u1" }],
+    });
+    const signedOut = storeAnswering(ok, null);
+    await signedOut.store.deleteDoc(doc("users/u1"));
+    expect(
+      (signedOut.calls[0]!.init.headers as Record<string, string>).authorization,
+    ).toBeUndefined();
+  });
+});

@@ -1,0 +1,1 @@
+export { inAppReview } from "./in_app_review";

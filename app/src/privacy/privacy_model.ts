@@ -1,0 +1,15 @@
+/** The privacy page: Plateo's privacy policy, on the app's web site. It holds no state. */
+
+import { InformationPageModel, type InformationPageSpec } from "../brixel/widgets/information_page_model";
+import { webSiteUrl } from "../brixel/site_config";
+
+export const kPrivacyPageSpec: InformationPageSpec = {
+  routeName: "privacy",
+  titleKey: "kz2jp6gb",
+  backEvent: "PRIVACY_arrow_back_rounded_ICN_ON_TAP",
+  address: () => webSiteUrl("/legal/privacy.html"),
+};
+
+export class PrivacyModel extends InformationPageModel {
+  readonly spec = kPrivacyPageSpec;
+}

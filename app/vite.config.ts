@@ -1,0 +1,51 @@
+import { fileURLToPath } from "node:url";
+import react from "@vitejs/plugin-react";
+import { defineConfig } from "vite";
+import { VitePWA } from "vite-plugin-pwa";
+
+const root = fileURLToPath(new URL(".", import.meta.url));
+
+export default defineConfig({
+  root,
+  // One copy of each library even when workspaces resolve it from different folders.
+  resolve: { conditions: ["module"] },
+  build: {
+    outDir: fileURLToPath(new URL("./dist", import.meta.url)),
+    emptyOutDir: true,
+    target: "es2022",
+  },
+  plugins: [
+    react(),
+    VitePWA({
+      registerType: "autoUpdate",
+      injectRegister: "script-defer",
+      includeAssets: ["icons/icon.svg", "icons/apple-touch-icon.png", "legal/*.html"],
+      manifest: {
+        name: "Plateo",
+        short_name: "Plateo",
+        description: "Scan your meals and see their nutrition and glycemic impact.",
+        theme_color: "#4b986c",
+        background_color: "#f1f4f8",
+        display: "standalone",
+        orientation: "portrait",
+        start_url: "/",
+        scope: "/",
+        icons: [
+          { src: "/icons/icon-192.png", sizes: "192x192", type: "image/png" },
+          { src: "/icons/icon-512.png", sizes: "512x512", type: "image/png" },
+          { src: "/icons/icon-maskable-512.png", sizes: "512x512", type: "image/png", purpose: "maskable" },
+          { src: "/icons/icon.svg", sizes: "any", type: "image/svg+xml" },
+        ],
+      },
+      workbox: {
+        // The app shell (scripts, styles, fonts, icons, the documents) is cached for offline use;
+        // any in-app location opens the shell, which then routes by itself.
+        globPatterns: ["**/*.{js,css,html,svg,png,woff2}"],
+        navigateFallback: "/index.html",
+        // Server paths are never answered by the shell: the API, files, share links, documents.
+        navigateFallbackDenylist: [/^\/api\//, /^\/files\//, /^\/l\//, /^\/legal\//, /^\/v1\//, /^\/healthz/],
+        cleanupOutdatedCaches: true,
+      },
+    }),
+  ],
+});
