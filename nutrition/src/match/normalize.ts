@@ -1,0 +1,148 @@
+/**
+ * Words that describe how a food is cut, how much of it there is or how fresh it is, in both
+ * languages. They do not change which food it is, and a vision model adds them freely
+ * ("fresh sliced tomatoes"), so they are dropped before comparing. Cooking words ("cooked",
+ * "raw", "fried") are kept: they often decide between two foods of the base.
+ */
+const NOISE = new Set(
+  [
+    "a", "an", "the", "of", "and", "with", "some", "few", "bit", "fresh", "freshly", "chopped", "sliced",
+    "diced", "minced", "grated", "shredded", "cubed", "halved", "quartered", "large", "small",
+    "medium", "big", "piece", "pieces", "slice", "slices", "portion", "serving", "organic", "homemade",
+    "home", "made", "plain", "cup", "handful", "pinch", "optional", "about", "approx", "approximately",
+    "z", "ze", "i", "oraz", "swiezy", "swieza", "swieze", "swiezego", "swiezej", "krojony", "krojona",
+    "krojone", "pokrojony", "pokrojona", "pokrojone", "posiekany", "posiekana", "posiekane", "starty",
+    "starta", "starte", "tarty", "tarta", "tarte", "plasterki", "plasterek", "plasterkach", "kawalki",
+    "kawalek", "kawalkach", "porcja", "porcji", "domowy", "domowa", "domowe", "duzy", "duza", "duze",
+    "maly", "mala", "male", "kostka", "kostke", "kilka", "troche", "garsc", "szczypta", "ok", "okolo",
+  ],
+);
+
+/** Letters that Unicode decomposition does not reduce to a base letter. */
+const FOLD: Record<string, string> = { "ł": "l", "ß": "ss", "æ": "ae", "ø": "o", "œ": "oe", "đ": "d", "ı": "i" };
+
+/** Lower case, no diacritics (ą→a, ł→l, é→e), letters and digits only, single blanks. */
+export function foldText(text: string): string {
+  return text
+    .toLowerCase()
+    .normalize("NFD")
+    .replace(/[\u0300-\u036f]/g, "")
+    .replace(/[łßæøœđı]/g, (c) => FOLD[c] ?? c)
+    .replace(/[^a-z0-9]+/g, " ")
+    .trim();
+}
+
+/**
+ * A light English plural stemmer (tomatoes→tomato, berries→berry, apples→apple). It is applied
+ * to both sides of every comparison, so a Polish word it happens to cut is cut the same way on
+ * both sides.
+ */
+export function stem(token: string): string {
+  if (token.length > 4 && token.endsWith("ies")) return token.slice(0, -3) + "y";
+  if (token.length > 4 && /(ches|shes|xes|sses|oes)$/.test(token)) return token.slice(0, -2);
+  if (token.length > 3 && token.endsWith("s") && !/(ss|us|is)$/.test(token)) return token.slice(0, -1);
+  return token;
+}
+
+/** The comparable tokens of a name; noise words dropped unless nothing else is left. */
+export function tokens(text: string): string[] {
+  const all = foldText(text).split(" ").filter((t) => t.length > 0);
+  const kept = all.filter((t) => !NOISE.has(t));
+  return (kept.length > 0 ? kept : all).map(stem);
+}
+
+/** The key under which a name is looked up exactly. */
+export function matchKey(text: string): string {
+  return tokens(text).join(" ");
+}
+
+/**
+ * The same key with its tokens sorted, so that "roasted chicken breast" finds "Chicken breast,
+ * roasted". Word order can matter ("milk chocolate", "chocolate milk"), so the matcher uses it
+ * only where it names a single food.
+ */
+export function sortedMatchKey(text: string): string {
+  return [...tokens(text)].sort().join(" ");
+}
+
+/**
+ * Words for how a food is prepared or kept, as the base's names carry them ("Broccoli,
+ * cooked"), grouped by what they mean for the values: raw, cooked in any way, or preserved.
+ * A name that leaves them out ("broccoli") still means that food, so in fuzzy scores they
+ * weigh `STATE_WEIGHT` instead of 1, and two words of one group ("grilled", "cooked") count as
+ * nearly the same word.
+ */
+const STATE_GROUPS: Record<string, string[]> = {
+  raw: ["raw", "surowy", "surowa", "surowe"],
+  cooked: [
+    "cooked", "boiled", "steamed", "roasted", "baked", "grilled", "fried", "braised", "stewed", "gotowany",
+    "gotowana", "gotowane", "pieczony", "pieczona", "pieczone", "smazony", "smazona", "smazone", "duszony",
+    "duszona", "duszone", "grillowany", "grillowana", "grillowane", "parze",
+  ],
+  kept: ["canned", "dried", "frozen", "dry", "suszony", "suszona", "suszone", "mrozony", "mrozona", "mrozone", "puszki"],
+};
+const STATE_OF = new Map<string, string>();
+for (const [group, words] of Object.entries(STATE_GROUPS)) for (const w of words) STATE_OF.set(stem(w), group);
+export const STATE_WEIGHT = 0.1;
+/** Similarity of two different preparation words of one group. */
+export const SAME_STATE_SIMILARITY = 0.9;
+
+/** "raw", "cooked", "kept", or undefined for a word that is no preparation word. */
+export function stateOf(token: string): string | undefined {
+  return STATE_OF.get(token);
+}
+
+export function tokenWeight(token: string): number {
+  return STATE_OF.has(token) ? STATE_WEIGHT : 1;
+}
+
+let rowA = new Int32Array(64);
+let rowB = new Int32Array(64);
+let rowC = new Int32Array(64);
+
+/**
+ * Optimal-string-alignment distance (Levenshtein plus adjacent transpositions, the commonest
+ * typing slip). Gives up and returns `max + 1` once the distance must exceed `max`.
+ * The three rows are reused between calls; the matcher calls this thousands of times a query.
+ */
+export function editDistance(a: string, b: string, max = Number.POSITIVE_INFINITY): number {
+  if (a === b) return 0;
+  if (Math.abs(a.length - b.length) > max) return max + 1;
+  const n = b.length;
+  if (rowA.length < n + 1) {
+    rowA = new Int32Array(n + 1);
+    rowB = new Int32Array(n + 1);
+    rowC = new Int32Array(n + 1);
+  }
+  let prev2 = rowA;
+  let prev = rowB;
+  let cur = rowC;
+  for (let j = 0; j <= n; j++) prev[j] = j;
+  for (let i = 1; i <= a.length; i++) {
+    cur[0] = i;
+    let rowMin = i;
+    const ca = a.charCodeAt(i - 1);
+    for (let j = 1; j <= n; j++) {
+      const cb = b.charCodeAt(j - 1);
+      let v = Math.min(prev[j]! + 1, cur[j - 1]! + 1, prev[j - 1]! + (ca === cb ? 0 : 1));
+      if (i > 1 && j > 1 && ca === b.charCodeAt(j - 2) && a.charCodeAt(i - 2) === cb) v = Math.min(v, prev2[j - 2]! + 1);
+      cur[j] = v;
+      if (v < rowMin) rowMin = v;
+    }
+    if (rowMin > max) return max + 1;
+    const t = prev2;
+    prev2 = prev;
+    prev = cur;
+    cur = t;
+  }
+  return prev[n]!;
+}
+
+/** 1 for equal texts, falling linearly with the edit distance relative to the longer text. */
+export function similarity(a: string, b: string, min = 0): number {
+  const len = Math.max(a.length, b.length);
+  if (len === 0) return 1;
+  const max = Math.floor((1 - min) * len);
+  const d = editDistance(a, b, max);
+  return d > max ? 0 : 1 - d / len;
+}

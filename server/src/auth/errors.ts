@@ -1,0 +1,17 @@
+import type { AuthErrorCode } from "@plateo/protocol";
+import { AUTH_ERROR_MESSAGES } from "@plateo/protocol";
+
+/** A refusal with the hosted service's code; answered as {code, message} with `status`. */
+export class ServiceError extends Error {
+  override readonly name = "ServiceError";
+  constructor(
+    readonly status: number,
+    readonly code: AuthErrorCode,
+    message: string = AUTH_ERROR_MESSAGES[code],
+  ) {
+    super(message);
+  }
+}
+
+export const authError = (status: number, code: AuthErrorCode, message?: string) =>
+  new ServiceError(status, code, message);

@@ -1,0 +1,69 @@
+/** Test support: an app with the store routes and every service, a clock the test moves. */
+
+import type { FastifyInstance } from "fastify";
+import { buildApp } from "../http/app";
+import { Identity } from "../identity";
+import { LiveHub } from "../store/hub";
+import type { DocumentStore } from "../store/store";
+import { openTempStore, tempDir } from "../store/testing";
+import type { Services, ServicesConfig } from "../services";
+import { registerServices } from "../services";
+
+export interface ServicesHarness {
+  readonly app: FastifyInstance;
+  readonly services: Services;
+  readonly store: DocumentStore;
+  readonly identity: Identity;
+  readonly dataDir: string;
+  readonly log: string[];
+  readonly clock: { now: number };
+  call(method: "GET" | "POST", url: string, body?: unknown, token?: string | null): Promise<{ status: number; body: Record<string, unknown> }>;
+  close(): Promise<void>;
+}
+
+export async function servicesHarness(config: Partial<ServicesConfig> = {}): Promise<ServicesHarness> {
+  const dataDir = tempDir("plateo-services-");
+  const store = openTempStore([], dataDir);
+  const identity = await Identity.open(dataDir);
+  const hub = new LiveHub(store);
+  const log: string[] = [];
+  const clock = { now: Date.now() };
+  const app = await buildApp({ store, hub, identity, log: (l) => log.push(l) });
+  const services = await registerServices(app, {
+    store,
+    identity,
+    dataDir,
+    log: (l) => log.push(l),
+    config: { googleClientId: null, smtpUrl: null, publicUrl: "http://plateo.test", now: () => clock.now, ...config },
+  });
+  await app.ready();
+  return {
+    app,
+    services,
+    store,
+    identity,
+    dataDir,
+    log,
+    clock,
+    async call(method, url, body, token) {
+      const res = await app.inject({
+        method,
+        url,
+        headers: { ...(token ? { authorization: `Bearer ${token}` } : {}) },
+        ...(body === undefined ? {} : { payload: body as Record<string, unknown> }),
+      });
+      let parsed: Record<string, unknown>;
+      try {
+        parsed = res.json();
+      } catch {
+        parsed = { text: res.body };
+      }
+      return { status: res.statusCode, body: parsed };
+    },
+    async close() {
+      await app.close();
+      hub.close();
+      store.close();
+    },
+  };
+}

@@ -1,0 +1,3 @@
+export { registerFunctionRoutes } from "./routes";
+export type { CallableFunction, CallContext, FunctionRouteDeps } from "./routes";
+export { localFcmTokenStore } from "./fcm_tokens";
