@@ -8,12 +8,22 @@ import path from "node:path";
 import { fileURLToPath } from "node:url";
 import type { AddressInfo } from "node:net";
 import type { FastifyInstance } from "fastify";
+import type { WritableData } from "@plateo/protocol";
 import { buildApp, DEFAULT_BODY_LIMIT } from "./http/app";
 import { Identity } from "./identity";
 import type { IndexDef } from "./store/engine";
 import { LiveHub } from "./store/hub";
 import { loadIndexes } from "./store/indexes";
 import { DataDirInUseError, DocumentStore } from "./store/store";
+import { seedTemplateMeals } from "@plateo/nutrition";
+import type { VisionModel } from "@plateo/workflows";
+import {
+  readServicesConfig,
+  registerServices,
+  type Services,
+  type ServicesConfig,
+} from "./services";
+import { readVisionSettings, registerWorkflowRoutes, visionModelOf } from "./workflows";
 
 export const DEFAULT_STATIC_DIR = fileURLToPath(new URL("../../app/dist", import.meta.url));
 
@@ -29,7 +39,13 @@ export interface StartOptions {
   readonly synchronous?: "full" | "normal";
   /** One line per request error and per warning; defaults to stderr. */
   readonly log?: (line: string) => void;
-  /** Registers further routes (accounts, files, functions) on the app before it listens. */
+  /** Accounts and mail settings; read from the environment when absent. */
+  readonly services?: ServicesConfig;
+  /** The scan workflow's vision model; from the environment when undefined, none when null. */
+  readonly vision?: VisionModel | null;
+  /** Writes the template meals into an empty store (default true). */
+  readonly seed?: boolean;
+  /** Registers further routes on the app before it listens. */
   readonly register?: (app: FastifyInstance, context: ServerContext) => Promise<void> | void;
 }
 
@@ -48,6 +64,7 @@ export interface RunningServer {
   readonly identity: Identity;
   readonly hub: LiveHub;
   readonly app: FastifyInstance;
+  readonly services: Services;
   close(): Promise<void>;
 }
 
@@ -100,6 +117,29 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
       bodyLimit: options.bodyLimit ?? DEFAULT_BODY_LIMIT,
       staticDir: options.staticDir ?? DEFAULT_STATIC_DIR,
     });
+    const vision =
+      options.vision === undefined ? visionModelOf(readVisionSettings()) : options.vision;
+    const services = await registerServices(app, {
+      store,
+      identity,
+      dataDir,
+      log,
+      config: options.services ?? readServicesConfig(),
+    });
+    const workflows = registerWorkflowRoutes(app, {
+      store,
+      identity,
+      readOwnFile: services.readOwnFile,
+      vision,
+      log,
+    });
+    if (options.seed !== false) {
+      await seedTemplateMeals({
+        exists: async (p) => (await store.admin.get(p)) !== null,
+        // Plain JSON-like data: the interface only lacks an index signature.
+        set: (p, data) => store.admin.set(p, data as unknown as WritableData),
+      });
+    }
     await options.register?.(app, { dataDir, store, hub, identity, log });
     await app.listen({ port: options.port ?? 8080, host: options.host ?? "127.0.0.1" });
     const port = (app.server.address() as AddressInfo).port;
@@ -116,6 +156,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
       identity,
       hub,
       app,
+      services,
       close: () =>
         (closing ??= (async () => {
           await app!.close();
@@ -124,6 +165,13 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
           fs.rmSync(pidFile, { force: true });
         })()),
     };
+    // Plans accepted before the last stop are generated now, in the background.
+    void workflows.resume().then(
+      (n) => {
+        if (n > 0) log(`resumed ${n} meal plan(s) accepted before the last stop`);
+      },
+      (err: unknown) => log(`resuming meal plans failed: ${String(err)}`),
+    );
     return running;
   } catch (err) {
     await app?.close().catch(() => {});

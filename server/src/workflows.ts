@@ -1,0 +1,136 @@
+/**
+ * Mounts the scan and meal-plan workflows at Plateo Local's own origin, in-process: the admin
+ * store for their writes, the server's own file storage for photos, and the ID-token verifier.
+ */
+
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import { CollectionRef, Query, encodeFields } from "@plateo/protocol";
+import {
+  OpenAIVisionModel,
+  PhotoRefusedError,
+  analyseMeal,
+  handleMealPlanRequest,
+  handleScanRequest,
+  planDocuments,
+  resumePendingJobs,
+  type AdminStore,
+  type MealPlanDeps,
+  type PhotoReader,
+  type TokenVerifier,
+  type VisionModel,
+  type WorkflowResponse,
+} from "@plateo/workflows";
+import { ConfigError } from "./config";
+import type { Identity } from "./identity";
+import type { StoredFile } from "./services";
+import { FileRefusedError } from "./services";
+import type { DocumentStore } from "./store/store";
+
+export interface VisionSettings {
+  baseURL: string;
+  apiKey: string;
+  model: string;
+}
+
+/** The vision model settings, or null when none is configured. */
+export function readVisionSettings(env: NodeJS.ProcessEnv = process.env): VisionSettings | null {
+  const baseURL = env.PLATEO_VISION_BASE_URL?.trim() ?? "";
+  const model = env.PLATEO_VISION_MODEL?.trim() ?? "";
+  if (baseURL === "" && model === "") return null;
+  if (baseURL === "")
+    throw new ConfigError("PLATEO_VISION_MODEL is set, so PLATEO_VISION_BASE_URL must be set too.");
+  if (model === "")
+    throw new ConfigError(
+      "PLATEO_VISION_BASE_URL is set, so PLATEO_VISION_MODEL must name the model.",
+    );
+  try {
+    new URL(baseURL);
+  } catch {
+    throw new ConfigError(`PLATEO_VISION_BASE_URL is not a URL: "${baseURL}".`);
+  }
+  return { baseURL, model, apiKey: env.PLATEO_VISION_API_KEY ?? "" };
+}
+
+export function adminStoreOf(store: DocumentStore): AdminStore {
+  return {
+    get: (path) => store.admin.get(path),
+    list: async (collectionPath) =>
+      (await store.admin.query(Query.of(new CollectionRef(collectionPath)))).map((d) => ({
+        path: d.path,
+        data: d.data,
+      })),
+    commit: (writes) =>
+      store.admin.commit(
+        writes.map((w) =>
+          w.op === "delete"
+            ? { op: "delete" as const, path: w.path }
+            : { op: w.op, path: w.path, fields: encodeFields(w.data) },
+        ),
+      ),
+  };
+}
+
+export interface WorkflowMountDeps {
+  store: DocumentStore;
+  identity: Identity;
+  readOwnFile: (downloadUrl: string, ownerUid: string) => Promise<StoredFile>;
+  vision: VisionModel | null;
+  log: (line: string) => void;
+}
+
+export interface MountedWorkflows {
+  /** Generates the plans accepted before the last stop; call once the server runs. */
+  resume(): Promise<number>;
+}
+
+export function registerWorkflowRoutes(
+  app: FastifyInstance,
+  deps: WorkflowMountDeps,
+): MountedWorkflows {
+  const admin = adminStoreOf(deps.store);
+  const tokens: TokenVerifier = {
+    verify: async (token) => {
+      try {
+        return (await deps.identity.verify(token)).uid;
+      } catch {
+        return null;
+      }
+    },
+  };
+  const photos: PhotoReader = {
+    read: async (url, uid) => {
+      try {
+        return await deps.readOwnFile(url, uid);
+      } catch (err) {
+        if (err instanceof FileRefusedError) throw new PhotoRefusedError(err.message);
+        throw err;
+      }
+    },
+  };
+  const planDeps: MealPlanDeps = { store: admin, tokens, plan: planDocuments, log: deps.log };
+  const send = (reply: FastifyReply, res: WorkflowResponse) =>
+    reply.code(res.status).send(res.body);
+
+  const scan = async (request: FastifyRequest, reply: FastifyReply) =>
+    send(
+      reply,
+      await handleScanRequest(
+        { headers: request.headers, body: request.body },
+        { store: admin, photos, tokens, vision: deps.vision, analyse: analyseMeal, log: deps.log },
+      ),
+    );
+  // The app's calls use the doubled slash; the single one is accepted too.
+  app.post("//scan", scan);
+  app.post("/scan", scan);
+  app.post("/mealplan", async (request, reply) =>
+    send(
+      reply,
+      await handleMealPlanRequest({ headers: request.headers, body: request.body }, planDeps),
+    ),
+  );
+  return { resume: () => resumePendingJobs(planDeps) };
+}
+
+export function visionModelOf(settings: VisionSettings | null): VisionModel | null {
+  return settings ? new OpenAIVisionModel(settings) : null;
+}

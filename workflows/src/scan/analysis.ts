@@ -1,0 +1,122 @@
+/**
+ * Turns the vision model's names and weights into the scan's analysis: every figure is computed
+ * from the nutrition base. A name that matches no food is kept with the model's name and weight
+ * and computed from a typical food of its group, and its description says so.
+ */
+
+import {
+  foodById,
+  ingredientDescription,
+  mealFacts,
+  nutritionistsOpinion,
+  portionValues,
+  potentialHealthRisks,
+  replacementTexts,
+  resolveIngredient,
+  type Lang,
+  type Portion,
+} from "@plateo/nutrition";
+import type { WritableValue } from "@plateo/protocol";
+import type { MealVisionResult, WorkflowLanguage } from "../vision/vision_model";
+import type { ScanAnalysis } from "./scan_handler";
+
+const UNMATCHED_NOTE: Record<Lang, string> = {
+  en: "estimated from its food group",
+  pl: "oszacowano na podstawie grupy produktów",
+};
+
+export function ingredientDocId(index: number): string {
+  return `ingredient_${String(index + 1).padStart(2, "0")}`;
+}
+
+export function analyseMeal(
+  result: MealVisionResult,
+  language: WorkflowLanguage,
+  now: Date = new Date(),
+): ScanAnalysis {
+  const lang: Lang = language === "Polish" ? "pl" : "en";
+  const items = result.ingredients.map((ing) => {
+    const resolved = resolveIngredient(ing.name, ing.category);
+    const grams = Math.max(0, Math.round(ing.grams));
+    const portion: Portion = { food: resolved.food, grams };
+    return { ing, resolved, grams, portion };
+  });
+
+  const facts = mealFacts(items.map((i) => i.portion));
+  const structs: { [key: string]: WritableValue }[] = [];
+  const ingredients: ScanAnalysis["ingredients"] = [];
+  items.forEach(({ ing, resolved, grams, portion }, index) => {
+    const food = resolved.food;
+    const estimated = resolved.estimated;
+    const category = estimated ? ing.category : food.group;
+    const description = estimated
+      ? `${ingredientDescription(food, grams, lang)} (${UNMATCHED_NOTE[lang]})`
+      : ingredientDescription(food, grams, lang);
+    // Replacements point at real foods, so an unmatched ingredient gets none.
+    const replacements = (goal: "glycemic" | "keto" | "calories" | "carbon") =>
+      estimated ? [] : replacementTexts(food, grams, goal, lang, foodById);
+    const lists = {
+      glycemicReplacements: replacements("glycemic"),
+      ketoReplacements: replacements("keto"),
+      calorieReplacements: replacements("calories"),
+      carbonReplacements: replacements("carbon"),
+    };
+    structs.push({ name: ing.name, description, weight: grams, category, ...lists });
+
+    const v = portionValues(portion);
+    const own = mealFacts([portion]);
+    ingredients.push({
+      id: ingredientDocId(index),
+      data: {
+        name: ing.name,
+        description,
+        weight: grams,
+        calories: Math.round(v.kcal),
+        protein: Math.round(v.protein),
+        fat: Math.round(v.fat),
+        carbohydrates: Math.round(v.carbs),
+        solubleFiber: Math.round(v.solubleFiber),
+        insolubleFiber: Math.round(v.insolubleFiber),
+        waterContent: Math.round(v.water),
+        notableVitamins: [],
+        notableMinerals: [],
+        notableElectrolytes: [],
+        notableAntioxidants: [],
+        notableAllergens: [],
+        glycemicIndex: food.gi ?? 0,
+        carbonFootprint: round(v.carbonKg, 3),
+        potentialHealthRisks: potentialHealthRisks(own, lang),
+        createdDate: now,
+        modifiedDate: now,
+        category,
+        glycemicLoad: round(v.glycemicLoad, 1),
+        ...lists,
+      },
+    });
+  });
+
+  return {
+    scanFields: {
+      mealName: result.mealName,
+      mealDescription: result.mealDescription,
+      totalCalories: facts.kcal,
+      totalProtein: facts.protein,
+      totalFat: facts.fat,
+      totalCarbohydrates: facts.carbs,
+      totalSolubleFiber: facts.solubleFiber,
+      totalInsolubleFiber: facts.insolubleFiber,
+      totalWaterContent: facts.water,
+      totalCarbonFootprint: facts.carbonKg,
+      glycemicLoad: facts.glycemicLoad,
+      ingredients: structs,
+      nutritionistsOpinion: nutritionistsOpinion(facts, lang),
+      potentialHealthRisks: potentialHealthRisks(facts, lang),
+    },
+    ingredients,
+  };
+}
+
+function round(value: number, decimals: number): number {
+  const f = 10 ** decimals;
+  return Math.round(value * f) / f;
+}
