@@ -1,0 +1,241 @@
+/// <reference types="vite/client" />
+/**
+ * The root of the screen tree: the router and its auth notifier, the background subscriptions of
+ * the signed-in user, the theme mode, the one-second splash, and `startApp`, the entry point that
+ * runs the start-up sequence and draws the root.
+ */
+
+import {
+  StrictMode,
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+  type ReactElement,
+  type ReactNode,
+} from "react";
+import { createRoot } from "react-dom/client";
+import { RouterProvider } from "react-router";
+import { BxAppState } from "./app_state";
+import {
+  authenticatedUserStream,
+  jwtTokenStream,
+  plateoFirebaseUserStream,
+} from "./auth/firebase_auth/auth_util";
+import { backendConfigFromEnv } from "./backend/firebase/firebase_config";
+import { DynamicLinksHandler } from "./backend/firebase_dynamic_links/firebase_dynamic_links";
+import { installLinks } from "./backend/platform/links";
+import { LocalAuth } from "./backend/platform/local/auth";
+import { LocalLinks } from "./backend/platform/local/links";
+import { LocalMessaging } from "./backend/platform/local/messaging";
+import { installMessaging } from "./backend/platform/messaging";
+import { LocalStorageKeyValueStore, type KeyValueStore } from "./backend/platform/key_value_store";
+import { authPort } from "./backend/platform/services";
+import { fcmTokenUserStream } from "./backend/push_notifications/push_notifications_util";
+import "./brixel/fonts";
+import { bxLocaleState, watchDeviceLanguage } from "./brixel/internationalization";
+import { AppStateNotifier } from "./brixel/nav/nav";
+import { BxNavigationProvider } from "./brixel/nav/navigation_context";
+import { createRouter, type AppRouter } from "./brixel/nav/router";
+import { buildRouteTable, entryPage } from "./brixel/nav/routes";
+import type { Subscription } from "./brixel/stream";
+import { BrixelTheme, resolveBrightness, systemIsDark, watchSystemBrightness, type ThemeMode } from "./brixel/theme";
+import { BrixelThemeProvider, OverlayHost, SnackBarHost } from "./brixel/widgets";
+import { defaultStartUpSteps, runStartUp } from "./main_sequence";
+
+export const kAppTitle = "Plateo ";
+export const kSplashMinimumMs = 1000;
+
+// ---------------------------------------------------------------------------------------------
+// The application state holder and the root's state
+
+const BxAppStateContext = createContext<BxAppState | null>(null);
+
+/** The application state the root holds (the instance start-up loaded). */
+export function useBxAppState(): BxAppState {
+  return useContext(BxAppStateContext) ?? BxAppState.instance;
+}
+
+export interface MyAppState {
+  readonly themeMode: ThemeMode;
+  setThemeMode(mode: ThemeMode): void;
+  readonly appStateNotifier: AppStateNotifier;
+  readonly router: AppRouter;
+}
+
+const MyAppContext = createContext<MyAppState | null>(null);
+
+/** The root's state above the calling screen. */
+export function useMyApp(): MyAppState {
+  const app = useContext(MyAppContext);
+  if (!app) throw new Error("useMyApp is used outside MyApp.");
+  return app;
+}
+
+/** How a page changes the theme mode of the whole app. */
+export function setDarkModeSetting(app: MyAppState, mode: ThemeMode): void {
+  app.setThemeMode(mode);
+}
+
+let sharedRouter: AppRouter | null = null;
+
+/** The one router of the process, over the one notifier. */
+export function appRouter(notifier: AppStateNotifier = AppStateNotifier.instance): AppRouter {
+  sharedRouter ??= createRouter(notifier, {
+    routes: buildRouteTable(notifier),
+    errorChild: () => entryPage(notifier),
+  });
+  return sharedRouter;
+}
+
+export interface RootSubscriptionSources {
+  userStream: typeof plateoFirebaseUserStream;
+  authenticatedUserStream: typeof authenticatedUserStream;
+  jwtTokenStream: typeof jwtTokenStream;
+  fcmTokenUserStream: typeof fcmTokenUserStream;
+}
+
+const defaultSources: RootSubscriptionSources = {
+  userStream: plateoFirebaseUserStream,
+  authenticatedUserStream,
+  jwtTokenStream,
+  fcmTokenUserStream,
+};
+
+/**
+ * The root's background work: auth events feed the notifier, the user-document, token and
+ * device-token streams are kept running, and the splash ends after a second. Returns the stop.
+ */
+export function startRootSubscriptions(
+  notifier: AppStateNotifier,
+  sources: RootSubscriptionSources = defaultSources,
+  splashMs: number = kSplashMinimumMs,
+): () => void {
+  const subscriptions: Subscription[] = [
+    sources.authenticatedUserStream.listen(() => {}),
+    sources.fcmTokenUserStream.listen(() => {}),
+    sources.userStream().listen((user) => notifier.update(user)),
+    sources.jwtTokenStream.listen(() => {}),
+  ];
+  const timer = setTimeout(() => notifier.stopShowingSplashImage(), splashMs);
+  return () => {
+    clearTimeout(timer);
+    for (const s of subscriptions) s.cancel();
+  };
+}
+
+function useSystemDark(): boolean {
+  const [dark, setDark] = useState(() => systemIsDark());
+  useEffect(() => watchSystemBrightness(setDark), []);
+  return dark;
+}
+
+export function MyApp({
+  appState = BxAppState.instance,
+  router: givenRouter,
+  sources,
+}: {
+  appState?: BxAppState;
+  router?: AppRouter;
+  sources?: RootSubscriptionSources;
+}): ReactElement {
+  const [themeMode, setThemeModeState] = useState<ThemeMode>(() => BrixelTheme.themeMode);
+  const notifier = AppStateNotifier.instance;
+  const router = useMemo(() => givenRouter ?? appRouter(notifier), [givenRouter, notifier]);
+  const systemDark = useSystemDark();
+  const brightness = resolveBrightness(themeMode, systemDark);
+
+  useEffect(() => startRootSubscriptions(notifier, sources), [notifier, sources]);
+  useEffect(() => {
+    document.title = kAppTitle;
+    const stopLanguage = watchDeviceLanguage();
+    const applyLang = () => {
+      document.documentElement.lang = bxLocaleState.getSnapshot().languageCode;
+    };
+    applyLang();
+    const stopLang = bxLocaleState.subscribe(applyLang);
+    return () => {
+      stopLanguage();
+      stopLang();
+    };
+  }, []);
+  useEffect(() => {
+    document.body.style.background = BrixelTheme.of(brightness).primaryBackground.css;
+  }, [brightness]);
+
+  const setThemeMode = useCallback((mode: ThemeMode) => {
+    setThemeModeState(mode);
+    BrixelTheme.saveThemeMode(mode);
+  }, []);
+  const app = useMemo<MyAppState>(
+    () => ({ themeMode, setThemeMode, appStateNotifier: notifier, router }),
+    [themeMode, setThemeMode, notifier, router],
+  );
+
+  return (
+    <BxAppStateContext.Provider value={appState}>
+      <MyAppContext.Provider value={app}>
+        <BrixelThemeProvider brightness={brightness}>
+          <BxNavigationProvider navigation={router.navigation}>
+            <DynamicLinksHandler navigation={router.navigation}>
+              <RouterProvider router={router.router} />
+            </DynamicLinksHandler>
+            <SnackBarHost />
+            <OverlayHost />
+          </BxNavigationProvider>
+        </BrixelThemeProvider>
+      </MyAppContext.Provider>
+    </BxAppStateContext.Provider>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// Start-up
+
+/** Messaging and links follow the backend that start-up chose. */
+export async function installDeepLinkServices(deviceStore: KeyValueStore): Promise<void> {
+  const config = backendConfigFromEnv(import.meta.env, globalThis.location?.origin);
+  if (config.backend === "local") {
+    const auth = authPort();
+    if (auth instanceof LocalAuth) installLinks(new LocalLinks(auth));
+    installMessaging(new LocalMessaging(deviceStore));
+    return;
+  }
+  const [{ getApp }, { FirebaseMessaging }, { LongLinks }] = await Promise.all([
+    import("firebase/app"),
+    import("./backend/platform/firebase/messaging"),
+    import("./backend/platform/firebase/links"),
+  ]);
+  const vapidKey: unknown = import.meta.env.VITE_FIREBASE_VAPID_KEY;
+  installMessaging(new FirebaseMessaging(getApp(), typeof vapidKey === "string" && vapidKey ? vapidKey : undefined));
+  installLinks(new LongLinks());
+}
+
+function renderRoot(appState: BxAppState, children?: ReactNode): void {
+  const element = document.getElementById("root");
+  if (!element) throw new Error("The page has no #root element.");
+  createRoot(element).render(<StrictMode>{children ?? <MyApp appState={appState} />}</StrictMode>);
+}
+
+/** The entry point: the start-up sequence, then the root drawn into #root. */
+export async function startApp(): Promise<void> {
+  const deviceStore = new LocalStorageKeyValueStore();
+  const steps = defaultStartUpSteps(
+    {
+      bindToolkit: () => {},
+      // The data router always reports the top page's own location; nothing to switch on.
+      configureRouter: () => {},
+      runApp: (appState) => renderRoot(appState),
+    },
+    deviceStore,
+  );
+  await runStartUp({
+    ...steps,
+    initFirebase: async () => {
+      await steps.initFirebase();
+      await installDeepLinkServices(deviceStore);
+    },
+  });
+}

@@ -1,0 +1,67 @@
+/**
+ * The messaging port: the device token that lets the backend send this device notifications,
+ * and the notifications the user opens. On the web an opened notification reaches the page from
+ * the service worker (a "plateo:notification-opened" message) or from a notification the page
+ * showed itself; the web has no "message that launched the app", so `getInitialMessage` of the
+ * web adapters answers null.
+ */
+
+import type { Unsubscribe } from "./document_store";
+
+export interface RemoteMessage {
+  readonly messageId: string;
+  readonly data: Readonly<Record<string, unknown>>;
+}
+
+export interface MessagingPort {
+  getInitialMessage(): Promise<RemoteMessage | null>;
+  /** Notifications opened while the app runs. */
+  onMessageOpenedApp(listener: (message: RemoteMessage) => void): Unsubscribe;
+  /** True when notifications may be shown. */
+  requestPermission(): Promise<boolean>;
+  /** The device token, or null when there is none. */
+  getToken(): Promise<string | null>;
+  onTokenRefresh(listener: (token: string) => void): Unsubscribe;
+}
+
+let current: MessagingPort | null = null;
+
+/** Start-up installs the adapter; without one the app registers no token and opens nothing. */
+export function installMessaging(port: MessagingPort | null): void {
+  current = port;
+}
+
+export function messagingPort(): MessagingPort | null {
+  return current;
+}
+
+export const kNotificationOpenedType = "plateo:notification-opened";
+
+/** A message of the service worker about an opened notification, or null for any other. */
+export function openedMessageOf(data: unknown): RemoteMessage | null {
+  if (data === null || typeof data !== "object") return null;
+  const d = data as { type?: unknown; messageId?: unknown; data?: unknown };
+  if (d.type !== kNotificationOpenedType || typeof d.messageId !== "string") return null;
+  const payload = d.data !== null && typeof d.data === "object" && !Array.isArray(d.data) ? d.data : {};
+  return { messageId: d.messageId, data: payload as Record<string, unknown> };
+}
+
+/** Listens to the service worker's reports of opened notifications. */
+export function onServiceWorkerOpenedNotification(
+  listener: (message: RemoteMessage) => void,
+  container: Pick<ServiceWorkerContainer, "addEventListener" | "removeEventListener"> | undefined = globalThis
+    .navigator?.serviceWorker,
+): Unsubscribe {
+  if (!container) return () => {};
+  const onMessage = (event: MessageEvent) => {
+    const message = openedMessageOf(event.data);
+    if (message) listener(message);
+  };
+  container.addEventListener("message", onMessage as EventListener);
+  return () => container.removeEventListener("message", onMessage as EventListener);
+}
+
+/** Whether the browser lets this page show notifications now, without asking. */
+export function notificationsGranted(): boolean {
+  return typeof Notification !== "undefined" && Notification.permission === "granted";
+}

@@ -1,0 +1,35 @@
+/**
+ * Every page as its own chunk, loaded when first shown. Pages not built yet point at their
+ * placeholders in pages/placeholder/; each issue that lands a page changes its line here.
+ */
+
+import { lazy } from "react";
+
+export const AuthAnonymousaccountWidget = lazy(
+  () => import("../../auth/auth_anonymousaccount/auth_anonymousaccount_widget"),
+);
+export const Auth2CreateWidget = lazy(() => import("../../auth/auth_2_create/auth_2_create_widget"));
+export const Auth2LoginWidget = lazy(() => import("../../auth/auth_2_login/auth_2_login_widget"));
+export const Auth2ForgotPasswordWidget = lazy(
+  () => import("../../auth/auth_2_forgot_password/auth_2_forgot_password_widget"),
+);
+export const Auth2CreateProfileWidget = lazy(
+  () => import("../../auth/auth_2_create_profile/auth_2_create_profile_widget"),
+);
+export const Auth2EditProfileWidget = lazy(
+  () => import("../../auth/auth_2_edit_profile/auth_2_edit_profile_widget"),
+);
+export const ProfileWidget = lazy(() => import("../../pages/profile/profile_widget"));
+export const TosWidget = lazy(() => import("../../tos/tos_widget"));
+export const PrivacyWidget = lazy(() => import("../../privacy/privacy_widget"));
+export const SupportWidget = lazy(() => import("../../support/support_widget"));
+export const EulaWidget = lazy(() => import("../../eula/eula_widget"));
+
+// Placeholders until their issues land.
+export const HomeWidget = lazy(() => import("../../pages/placeholder/home_placeholder"));
+export const ScansWidget = lazy(() => import("../../pages/placeholder/scans_placeholder"));
+export const MealPlannerWidget = lazy(() => import("../../pages/placeholder/meal_planner_placeholder"));
+export const LoggedMealWidget = lazy(() => import("../../pages/placeholder/logged_meal_placeholder"));
+export const PlannedMealDetailsWidget = lazy(
+  () => import("../../pages/placeholder/planned_meal_details_placeholder"),
+);

@@ -1,0 +1,89 @@
+/** The application's routes: the one list of route names, paths and page parameters. */
+
+import type { ReactNode } from "react";
+import { PlannedMealRecord } from "../../backend/schema";
+import { AppStateNotifier } from "./nav";
+import { NavBarPage } from "./nav_bar_page";
+import {
+  Auth2CreateProfileWidget,
+  Auth2CreateWidget,
+  Auth2EditProfileWidget,
+  Auth2ForgotPasswordWidget,
+  Auth2LoginWidget,
+  AuthAnonymousaccountWidget,
+  EulaWidget,
+  HomeWidget,
+  LoggedMealWidget,
+  MealPlannerWidget,
+  PlannedMealDetailsWidget,
+  PrivacyWidget,
+  ProfileWidget,
+  ScansWidget,
+  SupportWidget,
+  TosWidget,
+} from "./lazy_pages";
+import { bxRoute, type BxRoute } from "./router";
+import { getDoc, type BxParameters } from "./serialization";
+
+/** A tab route: the tab bar on its tab when it carries no parameter, the bare page otherwise. */
+function tabPage(name: string, bare: () => ReactNode): (params: BxParameters) => ReactNode {
+  return (params) => (params.isEmpty ? <NavBarPage initialPage={name} /> : bare());
+}
+
+/** Signed in: the tab bar; signed out: the onboarding screen. */
+export function entryPage(notifier: AppStateNotifier = AppStateNotifier.instance): ReactNode {
+  return notifier.loggedIn ? <NavBarPage /> : <AuthAnonymousaccountWidget />;
+}
+
+export function buildRouteTable(notifier: AppStateNotifier = AppStateNotifier.instance): BxRoute[] {
+  return [
+    bxRoute({ name: "_initialize", path: "/", builder: () => entryPage(notifier) }),
+    bxRoute({
+      name: "Scans",
+      path: "/scans",
+      requiresSignIn: true,
+      builder: tabPage("Scans", () => <ScansWidget />),
+    }),
+    bxRoute({ name: "auth_2_Create", path: "/auth2Create", builder: () => <Auth2CreateWidget /> }),
+    bxRoute({ name: "auth_2_Login", path: "/auth2Login", builder: () => <Auth2LoginWidget /> }),
+    bxRoute({
+      name: "auth_2_ForgotPassword",
+      path: "/auth2ForgotPassword",
+      builder: () => <Auth2ForgotPasswordWidget />,
+    }),
+    bxRoute({
+      name: "auth_2_createProfile",
+      path: "/auth2CreateProfile",
+      builder: () => <Auth2CreateProfileWidget />,
+    }),
+    bxRoute({
+      name: "Profile",
+      path: "/profile",
+      requiresSignIn: true,
+      builder: tabPage("Profile", () => <ProfileWidget />),
+    }),
+    bxRoute({ name: "auth_2_EditProfile", path: "/auth2EditProfile", builder: () => <Auth2EditProfileWidget /> }),
+    bxRoute({ name: "LoggedMeal", path: "/loggedMeal", builder: () => <LoggedMealWidget /> }),
+    bxRoute({ name: "tos", path: "/tos", builder: () => <TosWidget /> }),
+    bxRoute({ name: "privacy", path: "/privacy", builder: () => <PrivacyWidget /> }),
+    bxRoute({ name: "support", path: "/support", builder: () => <SupportWidget /> }),
+    bxRoute({ name: "eula", path: "/eula", builder: () => <EulaWidget /> }),
+    bxRoute({
+      name: "auth_Anonymousaccount",
+      path: "/authAnonymousaccount",
+      builder: () => <AuthAnonymousaccountWidget />,
+    }),
+    bxRoute({ name: "Home", path: "/home", builder: tabPage("Home", () => <HomeWidget />) }),
+    bxRoute({
+      name: "MealPlanner",
+      path: "/mealPlanner",
+      builder: tabPage("MealPlanner", () => <MealPlannerWidget />),
+    }),
+    bxRoute({
+      name: "PlannedMealDetails",
+      path: "/plannedMealDetails",
+      documentLoaders: { plannedMealDoc: getDoc(["plannedMeal"], PlannedMealRecord.fromSnapshot) },
+      builder: () => <PlannedMealDetailsWidget />,
+    }),
+  ];
+}

@@ -1,0 +1,117 @@
+/**
+ * The profile page: the point of interest (kept on the device and in the user document), the
+ * information pages, and the deletion of the account.
+ */
+
+import type { CollectionRef, WritableData } from "@plateo/protocol";
+import type { ScreenPorts } from "../../auth/auth_2_common/screen_ports";
+import {
+  DeletedUsersRecord,
+  Interests,
+  createDeletedUsersRecordData,
+  createUsersRecordData,
+  type UsersRecord,
+} from "../../backend/schema";
+import { BrixelModel } from "../../brixel/brixel_model";
+import { FormFieldController } from "../../brixel/widgets/form_field_controller";
+import { MenuButtonIconModel } from "../../components/menu_row/menu_row_models";
+
+export const kDeleteDialogTitle = "Delete Account?";
+export const kDeleteDialogText = "Are You sure You want to delete Your account? This action can not be reverted!";
+
+export interface ProfilePorts extends ScreenPorts {
+  appState: { userInterests: Interests | undefined };
+  currentUserRecord(): UsersRecord | undefined;
+  currentUserUid(): string;
+  addDocument(collection: CollectionRef, data: WritableData): Promise<unknown>;
+  now(): Date;
+}
+
+export const kInterestOptions: readonly Interests[] = Interests.values;
+
+export class ProfileModel extends BrixelModel {
+  interestChoice: Interests | undefined;
+  interestController: FormFieldController<Interests> | null = null;
+  readonly menuButtonToSModel = this.own(new MenuButtonIconModel());
+  readonly menuButtonSupportModel = this.own(new MenuButtonIconModel());
+  readonly menuButtonPrivacyModel = this.own(new MenuButtonIconModel());
+  readonly menuButtonEULAModel = this.own(new MenuButtonIconModel());
+
+  constructor(private readonly ports: ProfilePorts) {
+    super();
+  }
+
+  override initState(): void {
+    this.ports.logEvent("screen_view", { screen_name: "Profile" });
+  }
+
+  /** At the row's first drawing: the choice from the user document unless one is made already. */
+  interestControllerForRow(): FormFieldController<Interests> {
+    this.interestChoice ??= this.ports.currentUserRecord()?.interests;
+    this.interestController ??= new FormFieldController<Interests>(this.interestChoice ?? null);
+    return this.interestController;
+  }
+
+  async chooseInterest(option: Interests | null): Promise<void> {
+    if (option === null) return;
+    this.interestChoice = option;
+    this.notifyListeners();
+    this.ports.logEvent("PROFILE_DropDown_094u3e7s_ON_FORM_WIDGET");
+    this.ports.appState.userInterests = option;
+    this.notifyListeners();
+    const reference = this.ports.currentUserReference();
+    if (!reference) return;
+    await this.ports.updateDocument(reference, createUsersRecordData({ interests: option }));
+  }
+
+  private open(event: string, route: string): void {
+    this.ports.logEvent(event);
+    this.ports.navigation.pushNamed(route);
+  }
+
+  openTerms(): void {
+    this.open("PROFILE_PAGE_menuButtonToS_ON_TAP", "tos");
+  }
+
+  openSupport(): void {
+    this.open("PROFILE_PAGE_menuButtonSupport_ON_TAP", "support");
+  }
+
+  openPrivacy(): void {
+    this.open("PROFILE_PAGE_menuButtonPrivacy_ON_TAP", "privacy");
+  }
+
+  openEula(): void {
+    this.open("PROFILE_PAGE_menuButtonEULA_ON_TAP", "eula");
+  }
+
+  /** What the deleted-users document keeps of the account. */
+  deletedUserData(): WritableData {
+    const record = this.ports.currentUserRecord();
+    return createDeletedUsersRecordData({
+      uid: this.ports.currentUserUid(),
+      totalScans: record?.totalScans ?? 0,
+      accountCreatedAt: record?.createdTime,
+      accountOS: record?.userOS ?? "",
+      accountLang: record?.userLang ?? "",
+      accountDeletedTime: this.ports.now(),
+    });
+  }
+
+  async deleteAccount(): Promise<void> {
+    this.ports.logEvent("PROFILE_PAGE_DeleteButton_ON_TAP");
+    const answer = await this.ports.showDialog<boolean>({
+      title: kDeleteDialogTitle,
+      content: kDeleteDialogText,
+      actions: [
+        { label: "Cancel", value: false },
+        { label: "DELETE ACCOUNT", value: true },
+      ],
+    });
+    if (answer !== true) return;
+    await this.ports.addDocument(DeletedUsersRecord.collection, this.deletedUserData());
+    // The manager shows its own message when the deletion is refused; the page leaves anyway.
+    await this.ports.auth.deleteUser(this.ports.messenger);
+    this.ports.navigation.pushNamed("auth_Anonymousaccount");
+  }
+}
