@@ -9,19 +9,7 @@
  *   VITE_PLATEO_CRASH_SINK_URL  where production crash reports go (default: the console)
  */
 
-import { initializeApp } from "firebase/app";
 import type { FirebaseOptions } from "firebase/app";
-import { getAuth } from "firebase/auth";
-import { getFirestore } from "firebase/firestore";
-import { getFunctions } from "firebase/functions";
-import { getStorage } from "firebase/storage";
-import { FirebaseAnalytics } from "../platform/firebase/analytics";
-import { FirebaseAuthAdapter } from "../platform/firebase/auth";
-import { webCrashReports } from "../platform/firebase/crash_reports";
-import { FirebaseDocumentStore } from "../platform/firebase/document_store";
-import { FirebaseFileStorage } from "../platform/firebase/file_storage";
-import { FirebaseFunctions } from "../platform/firebase/functions";
-import { FirebaseRemoteConfig } from "../platform/firebase/remote_config";
 import { LocalStorageKeyValueStore } from "../platform/key_value_store";
 import type { KeyValueStore } from "../platform/key_value_store";
 import { LocalAnalytics } from "../platform/local/analytics";
@@ -71,7 +59,8 @@ export function backendConfigFromEnv(env: Env, pageOrigin: string | undefined): 
   }
   if (backend === "firebase") {
     const json = setting(env, "VITE_FIREBASE_CONFIG");
-    if (!json) throw new BackendConfigError("VITE_FIREBASE_CONFIG is required for the firebase backend.");
+    if (!json)
+      throw new BackendConfigError("VITE_FIREBASE_CONFIG is required for the firebase backend.");
     let options: unknown;
     try {
       options = JSON.parse(json);
@@ -79,7 +68,12 @@ export function backendConfigFromEnv(env: Env, pageOrigin: string | undefined): 
       throw new BackendConfigError(`VITE_FIREBASE_CONFIG is not JSON: ${(err as Error).message}`);
     }
     const o = options as Record<string, unknown> | null;
-    if (o === null || typeof o !== "object" || typeof o.apiKey !== "string" || typeof o.projectId !== "string") {
+    if (
+      o === null ||
+      typeof o !== "object" ||
+      typeof o.apiKey !== "string" ||
+      typeof o.projectId !== "string"
+    ) {
       throw new BackendConfigError("VITE_FIREBASE_CONFIG needs at least apiKey and projectId.");
     }
     return {
@@ -88,7 +82,9 @@ export function backendConfigFromEnv(env: Env, pageOrigin: string | undefined): 
       crashSinkUrl: setting(env, "VITE_PLATEO_CRASH_SINK_URL"),
     };
   }
-  throw new BackendConfigError(`VITE_PLATEO_BACKEND must be "local" or "firebase", not "${backend}".`);
+  throw new BackendConfigError(
+    `VITE_PLATEO_BACKEND must be "local" or "firebase", not "${backend}".`,
+  );
 }
 
 export interface InitFirebaseOptions {
@@ -119,20 +115,6 @@ export function startLocalBackend(baseUrl: string, deviceStore: KeyValueStore): 
   return auth;
 }
 
-function startFirebaseBackend(options: FirebaseOptions, crashSinkUrl: string | undefined): void {
-  const app = initializeApp(options);
-  installPlatform({ store: new FirebaseDocumentStore(getFirestore(app)) });
-  installServices({
-    auth: new FirebaseAuthAdapter(getAuth(app)),
-    files: new FirebaseFileStorage(getStorage(app)),
-    functions: new FirebaseFunctions(getFunctions(app)),
-    analytics: new FirebaseAnalytics(app),
-    crashReports: webCrashReports(crashSinkUrl),
-    remoteConfig: new FirebaseRemoteConfig(app),
-    reviewPrompt: new UnavailableReviewPrompt(),
-  });
-}
-
 let started: Promise<void> | null = null;
 
 /** Starts the configured backend once per process; later calls answer the same start. */
@@ -143,6 +125,8 @@ export function initFirebase(options: InitFirebaseOptions = {}): Promise<void> {
     if (config.backend === "local") {
       startLocalBackend(config.baseUrl, options.deviceStore ?? new LocalStorageKeyValueStore());
     } else {
+      // Loaded only for a Firebase build, so Plateo Local's first page carries none of the SDK.
+      const { startFirebaseBackend } = await import("./firebase_backend");
       startFirebaseBackend(config.firebaseOptions, config.crashSinkUrl);
     }
   })();
