@@ -7,6 +7,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { CollectionRef, Query, encodeFields } from "@plateo/protocol";
 import {
   OpenAIVisionModel,
+  prepareAnalysis,
   PhotoRefusedError,
   analyseMeal,
   handleMealPlanRequest,
@@ -87,6 +88,8 @@ export function registerWorkflowRoutes(
   app: FastifyInstance,
   deps: WorkflowMountDeps,
 ): MountedWorkflows {
+  // Builds the food-name index now rather than in the first scan request.
+  prepareAnalysis();
   const admin = adminStoreOf(deps.store);
   const tokens: TokenVerifier = {
     verify: async (token) => {

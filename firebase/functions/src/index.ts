@@ -1,6 +1,7 @@
 /**
- * Plateo's Cloud Functions: the callable "addFcmToken" (the same logic as Plateo Local's) and the
- * removal of a deleted account's data, which Plateo Local does as part of its account deletion.
+ * Plateo's Cloud Functions: the callable "addFcmToken" (the same logic as Plateo Local's), the
+ * removal of a deleted account's data, which Plateo Local does as part of its account deletion,
+ * and the two workflows.
  */
 
 import { initializeApp } from "firebase-admin/app";
@@ -72,3 +73,5 @@ export const removeDeletedUserData = functionsV1.auth.user().onDelete(async (use
   await removeUserData(getFirestore(), user.uid);
   logger.info(`data of deleted user ${user.uid} removed`);
 });
+
+export { mealPlanJob, mealplan, scan } from "./workflows";

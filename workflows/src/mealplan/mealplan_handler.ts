@@ -102,8 +102,19 @@ export async function handleMealPlanRequest(
   return { status: 202, body: { ok: true, diet_id: body.diet_id } };
 }
 
+/** Milliseconds to hold a job before it runs, from PLATEO_MEALPLAN_DELAY_MS; 0 when unset or invalid. */
+export function jobDelayMs(env: NodeJS.ProcessEnv = process.env): number {
+  const raw = env.PLATEO_MEALPLAN_DELAY_MS?.trim() ?? "";
+  const ms = /^\d{1,9}$/.test(raw) ? Number(raw) : 0;
+  return ms;
+}
+
 function defaultSchedule(work: () => Promise<void>): void {
-  setImmediate(() => void work());
+  // A delay lets a test (or an operator) stop the host between acceptance and generation; the
+  // job document survives, and the next start resumes it.
+  const delay = jobDelayMs();
+  if (delay > 0) setTimeout(() => void work(), delay).unref();
+  else setImmediate(() => void work());
 }
 
 /** Generates and writes the plan of one recorded job; safe to run again for the same job. */

@@ -45,6 +45,15 @@ const MEAL_TIME: Record<RecipeMealType, [number, number]> = {
 export const MAX_PREP_MINUTES = 60;
 /** A recipe used on a day is not used again on the next three days. */
 export const REPEAT_GAP_DAYS = 3;
+/**
+ * Larger than any other term of a candidate's score over a 28-day plan, so a recipe of another
+ * cuisine is chosen only when every recipe of the chosen one was used in the last three days.
+ * (A smaller penalty let the use count outweigh it after a few days: plans drifted to about a
+ * third of their meals from the chosen tradition.)
+ */
+const NOT_PREFERRED_PENALTY = 100;
+/** Per minute beyond the limit: dominant, so the quickest recipes are taken first. */
+const OVER_TIME_PENALTY = 10;
 const MIN_SCALE = 0.5;
 const MAX_SCALE = 2.5;
 
@@ -79,6 +88,8 @@ interface Candidate {
   /** Totals of one serving as the recipe gives it. */
   serving: MealTotals;
   preferred: boolean;
+  /** Minutes beyond the preparation-time limit. */
+  overTime: number;
 }
 
 /** Polish home cooking counts as Eastern European for the form's choice. */
@@ -125,20 +136,20 @@ export function planMeals(
   const preferred = preferredCuisines(settings.cuisine);
   const pools = new Map<RecipeMealType, Candidate[]>();
   for (const type of PLAN_MEAL_TYPES) {
+    const passing = recipes.filter(
+      (r) => r.mealType === type && recipeMatchesFilters(r, settings.filters),
+    );
+    const quick = passing.filter((r) => r.prepTime <= settings.maxPrepMinutes);
+    // The filters are the user's diet and never give way; the time limit does, when no recipe
+    // of a meal type is that quick: a slower meal beats a missing one. Slower then scores worse.
     pools.set(
       type,
-      recipes
-        .filter(
-          (r) =>
-            r.mealType === type &&
-            r.prepTime <= settings.maxPrepMinutes &&
-            recipeMatchesFilters(r, settings.filters),
-        )
-        .map((recipe) => ({
-          recipe,
-          serving: servingTotals(recipe),
-          preferred: preferred.has(recipe.cuisine),
-        })),
+      (quick.length > 0 ? quick : passing).map((recipe) => ({
+        recipe,
+        serving: servingTotals(recipe),
+        preferred: preferred.has(recipe.cuisine),
+        overTime: Math.max(0, recipe.prepTime - settings.maxPrepMinutes),
+      })),
     );
   }
   const lastUsed = new Map<string, number>();
@@ -164,7 +175,8 @@ export function planMeals(
       for (const c of options) {
         const glPer100 = c.serving.kcal > 0 ? (c.serving.glycemicLoad * 100) / c.serving.kcal : 0;
         const score =
-          (c.preferred ? 0 : 6) +
+          c.overTime * OVER_TIME_PENALTY +
+          (c.preferred ? 0 : NOT_PREFERRED_PENALTY) +
           glPer100 * 0.8 +
           (uses.get(c.recipe.id) ?? 0) * 1.5 +
           hash(`${seed}|${day}|${c.recipe.id}`) * 2;

@@ -5,6 +5,8 @@
  */
 
 import {
+  baseGroupEstimate,
+  baseMatcher,
   foodById,
   ingredientDescription,
   mealFacts,
@@ -24,6 +26,15 @@ const UNMATCHED_NOTE: Record<Lang, string> = {
   en: "estimated from its food group",
   pl: "oszacowano na podstawie grupy produktów",
 };
+
+/**
+ * Builds the name index and the food-group estimates (about 50 ms, once per process), so a host
+ * can pay for them at start rather than in its first scan request.
+ */
+export function prepareAnalysis(): void {
+  baseMatcher();
+  baseGroupEstimate("Other");
+}
 
 export function ingredientDocId(index: number): string {
   return `ingredient_${String(index + 1).padStart(2, "0")}`;

@@ -1,10 +1,12 @@
 import { doc } from "@plateo/protocol";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiManager } from "./api_manager";
 import type { FetchLike } from "./api_manager";
 import {
   BuildshipGroup,
   NewMealPlanCall,
+  callerTimeZone,
+  utcOffsetText,
   serializeList,
   setWorkflowsOrigin,
   startDateText,
@@ -104,8 +106,12 @@ describe("the scan call", () => {
 });
 
 describe("the meal-plan call", () => {
-  it("sends the body with its fixed values, keys in order", async () => {
-    await BuildshipGroup.newMealPlanCall.call({ ...planArgs, idToken: "tok" });
+  it("sends the body with its fixed values, keys in order, then the caller's time zone", async () => {
+    await BuildshipGroup.newMealPlanCall.call({
+      ...planArgs,
+      timeZone: "Europe/Warsaw",
+      idToken: "tok",
+    });
     const { url, headers, body } = sent[0]!;
     expect(url).toBe("https://workflows.plateo.example/mealplan");
     expect(headers.Authorization).toBe("Bearer tok");
@@ -116,8 +122,40 @@ describe("the meal-plan call", () => {
         '"daily_calories":"1750","culinary_preferences":"Polish",' +
         '"excluded_ingredients":["Gluten free ","Lactose free"],"max_prep_time":60,' +
         '"list_of_last_meals":["Grilled Chicken Salad","Pancakes"],"lang":"English",' +
-        '"created_by":"u1","diet_id":"d7"}',
+        '"created_by":"u1","diet_id":"d7","time_zone":"Europe/Warsaw"}',
     );
+  });
+
+  it.each(["", "Etc/Unknown"])(
+    "sends the runtime's time zone by default, and the UTC offset instead of %j",
+    (unknown) => {
+      const zone = Intl.DateTimeFormat().resolvedOptions().timeZone;
+      expect(JSON.parse(NewMealPlanCall.body(planArgs)).time_zone).toBe(zone);
+      const resolved = Intl.DateTimeFormat.prototype.resolvedOptions;
+      const spy = vi
+        .spyOn(Intl.DateTimeFormat.prototype, "resolvedOptions")
+        .mockImplementation(function (this: Intl.DateTimeFormat) {
+          return { ...resolved.call(this), timeZone: unknown };
+        });
+      try {
+        const now = new Date(2025, 0, 15, 12);
+        expect(callerTimeZone(now)).toBe(utcOffsetText(-now.getTimezoneOffset()));
+        expect(JSON.parse(NewMealPlanCall.body(planArgs)).time_zone).toMatch(/^[+-]\d\d:\d\d$/);
+      } finally {
+        spy.mockRestore();
+      }
+    },
+  );
+
+  it.each([
+    [60, "+01:00"],
+    [0, "+00:00"],
+    [-330, "-05:30"],
+    [345, "+05:45"],
+    [-600, "-10:00"],
+    [780, "+13:00"],
+  ])("writes an offset of %i minutes as %s", (minutes, text) => {
+    expect(utcOffsetText(minutes)).toBe(text);
   });
 
   it.each([

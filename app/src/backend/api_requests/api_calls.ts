@@ -140,6 +140,28 @@ export class NewScanFasttrackCall {
   }
 }
 
+/** A UTC offset in minutes east of Greenwich as "+01:00" or "-05:30". */
+export function utcOffsetText(minutesEast: number): string {
+  const abs = Math.abs(Math.trunc(minutesEast));
+  const two = (n: number) => String(n).padStart(2, "0");
+  return `${minutesEast < 0 ? "-" : "+"}${two(Math.floor(abs / 60))}:${two(abs % 60)}`;
+}
+
+/**
+ * The caller's time zone for the meal-plan workflow, which places each meal on the user's local
+ * day: the IANA name when the runtime knows it, else today's UTC offset.
+ */
+export function callerTimeZone(now: Date = new Date()): string {
+  try {
+    const zone = Intl.DateTimeFormat().resolvedOptions().timeZone;
+    // Some runtimes answer "Etc/Unknown", which no server can place.
+    if (zone && zone !== "Etc/Unknown") return zone;
+  } catch {
+    // fall through to the offset
+  }
+  return utcOffsetText(-now.getTimezoneOffset());
+}
+
 export interface NewMealPlanArgs {
   createdBy: string;
   culinaryPreferences: string;
@@ -151,6 +173,8 @@ export interface NewMealPlanArgs {
   numberOfPeople: string;
   /** "yyyy-MM-dd 00:00:00.000" (see `startDateText`). */
   startDate: string;
+  /** Sent as "time_zone"; `callerTimeZone()` when absent. */
+  timeZone?: string;
   idToken?: string | null;
 }
 
@@ -184,6 +208,8 @@ export class NewMealPlanCall {
         `"lang":${s(languageText(args.lang))}`,
         `"created_by":${s(args.createdBy)}`,
         `"diet_id":${s(args.dietId)}`,
+        // Not one of the original keys: the naive "start_date" alone cannot place a local day.
+        `"time_zone":${s(args.timeZone ?? callerTimeZone())}`,
       ].join(",") +
       "}"
     );

@@ -1,0 +1,346 @@
+/**
+ * Both workflows driven over HTTP through Plateo Local, with the scripted model: the paths that
+ * need the real host (its store, files, tokens and restart) rather than in-memory stand-ins.
+ */
+
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import {
+  DocumentRef,
+  Timestamp,
+  encodeFields,
+  type DocumentData,
+  type WritableData,
+} from "@plateo/protocol";
+import { startServer, type RunningServer } from "../../server/src/main";
+import { tempDir } from "../../server/src/store/testing";
+import {
+  startScriptedVisionServer,
+  type ScriptedVisionServer,
+} from "./testing/scripted_vision_server";
+import { OpenAIVisionModel } from "./vision/openai_vision";
+
+const JPEG = Buffer.from([
+  0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46, 0, 1, 1, 0, 0, 1, 0, 1, 0, 0, 0xff, 0xd9,
+]);
+
+interface Client {
+  uid: string;
+  token: string;
+}
+
+function clientOf(server: () => RunningServer) {
+  const post = async (path: string, body: unknown, token = "") => {
+    const res = await fetch(`${server().url}${path}`, {
+      method: "POST",
+      headers: { "content-type": "application/json", authorization: `Bearer ${token}` },
+      body: JSON.stringify(body),
+    });
+    return { status: res.status, json: (await res.json()) as Record<string, unknown> };
+  };
+  return {
+    post,
+    signIn: async (): Promise<Client> => {
+      const s = await post("/v1/auth/anonymous", {});
+      return { token: s.json["idToken"] as string, uid: (s.json["user"] as { uid: string }).uid };
+    },
+    write: async (who: Client, path: string, data: WritableData) =>
+      (
+        await post(
+          "/v1/store/commit",
+          { writes: [{ op: "set", path, fields: encodeFields(data) }] },
+          who.token,
+        )
+      ).status,
+    list: (parent: string, collectionId: string) =>
+      server().store.admin.query({
+        parent,
+        collectionId,
+        allDescendants: false,
+        where: [],
+        orderBy: [],
+      }),
+  };
+}
+
+describe("the scan workflow through Plateo Local", () => {
+  let vision: ScriptedVisionServer;
+  let server: RunningServer;
+  const c = clientOf(() => server);
+  let alice: Client;
+  let bob: Client;
+  let imageUrl: string;
+
+  beforeAll(async () => {
+    vision = await startScriptedVisionServer();
+    server = await startServer({
+      port: 0,
+      dataDir: tempDir(),
+      log: () => {},
+      seed: false,
+      // A short per-request limit stands in for a model that never answers within the deadline.
+      vision: new OpenAIVisionModel({
+        baseURL: vision.baseURL,
+        apiKey: "",
+        model: "scripted",
+        requestTimeoutMs: 300,
+      }),
+    });
+    alice = await c.signIn();
+    bob = await c.signIn();
+    const upload = await fetch(
+      `${server.url}/v1/files/upload?path=users/${alice.uid}/uploads/1.jpg`,
+      {
+        method: "POST",
+        headers: { "content-type": "image/jpeg", authorization: `Bearer ${alice.token}` },
+        body: JPEG,
+      },
+    );
+    imageUrl = `${server.url}${((await upload.json()) as { downloadUrl: string }).downloadUrl}`;
+  });
+  afterAll(async () => {
+    await server.close();
+    await vision.close();
+  });
+
+  const newScan = async (id: string) => {
+    const when = new Date();
+    expect(
+      await c.write(alice, `scans/${id}`, {
+        user_id: new DocumentRef(`users/${alice.uid}`),
+        created_at: when,
+        image_url: imageUrl,
+        mealType: "Scan",
+        mealTime: when,
+      }),
+    ).toBe(200);
+  };
+  const scan = (id: string, who = alice) =>
+    c.post(
+      "//scan",
+      { image_url: imageUrl, scan_id: id, lang: "English", user_id: who.uid },
+      who.token,
+    );
+
+  it("writes every analysis key in English with its type, keeps an unmatched ingredient, and a repeat replaces", async () => {
+    await newScan("full");
+    vision.plan({
+      content: {
+        mealName: "Porridge with banana",
+        mealDescription: "Oats cooked in milk",
+        ingredients: [
+          { name: "rolled oats", grams: 60, category: "Grains" },
+          { name: "banana", grams: 100.4, category: "Fruits" },
+          { name: "mystery glaze qq", grams: 20, category: "Sweets" },
+        ],
+      },
+    });
+    expect((await scan("full")).status).toBe(200);
+    const doc = (await server.store.admin.get("scans/full"))!;
+    const numbers = [
+      "totalCalories",
+      "totalProtein",
+      "totalFat",
+      "totalCarbohydrates",
+      "totalSolubleFiber",
+      "totalInsolubleFiber",
+      "totalWaterContent",
+      "totalCarbonFootprint",
+      "glycemicLoad",
+    ];
+    for (const k of numbers) expect(typeof doc[k], k).toBe("number");
+    expect(doc["totalCalories"] as number).toBeGreaterThan(250);
+    expect(doc).toMatchObject({
+      mealName: "Porridge with banana",
+      mealDescription: "Oats cooked in milk",
+    });
+    for (const k of ["nutritionistsOpinion", "potentialHealthRisks"]) {
+      const list = doc[k] as unknown[];
+      expect(Array.isArray(list) && list.every((t) => typeof t === "string"), k).toBe(true);
+    }
+    expect((doc["nutritionistsOpinion"] as string[]).join(" ")).toMatch(/[a-z]/);
+    expect((doc["nutritionistsOpinion"] as string[]).join(" ")).not.toMatch(/[ąęłśżźćń]/);
+    const structs = doc["ingredients"] as DocumentData[];
+    expect(structs.map((s) => [s["name"], s["weight"], s["category"]])).toEqual([
+      ["rolled oats", 60, "Grains"],
+      ["banana", 100, "Fruits"],
+      ["mystery glaze qq", 20, "Sweets"],
+    ]);
+
+    const ingredients = await c.list("scans/full", "ingredient");
+    expect(ingredients).toHaveLength(3);
+    for (const { data } of ingredients) {
+      for (const k of ["name", "description", "category"]) expect(typeof data[k], k).toBe("string");
+      for (const k of [
+        "weight",
+        "calories",
+        "protein",
+        "fat",
+        "carbohydrates",
+        "solubleFiber",
+        "insolubleFiber",
+        "waterContent",
+        "glycemicIndex",
+      ])
+        expect(Number.isInteger(data[k]), k).toBe(true);
+      for (const k of ["carbonFootprint", "glycemicLoad"]) expect(typeof data[k], k).toBe("number");
+      for (const k of ["createdDate", "modifiedDate"]) expect(data[k], k).toBeInstanceOf(Timestamp);
+      for (const k of [
+        "notableVitamins",
+        "notableMinerals",
+        "notableElectrolytes",
+        "notableAntioxidants",
+        "notableAllergens",
+        "potentialHealthRisks",
+        "glycemicReplacements",
+        "ketoReplacements",
+        "calorieReplacements",
+        "carbonReplacements",
+      ])
+        expect(Array.isArray(data[k]), k).toBe(true);
+    }
+    const unmatched = ingredients.find((d) => d.data["name"] === "mystery glaze qq")!.data;
+    expect(unmatched).toMatchObject({ weight: 20, category: "Sweets" });
+    expect(unmatched["calories"] as number).toBeGreaterThan(0);
+    expect(unmatched["description"]).toMatch(/estimated from its food group/);
+
+    vision.plan({
+      content: {
+        mealName: "Banana",
+        mealDescription: "Fruit",
+        ingredients: [{ name: "banana", grams: 120, category: "Fruits" }],
+      },
+    });
+    expect((await scan("full")).status).toBe(200);
+    expect((await c.list("scans/full", "ingredient")).map((d) => d.data["name"])).toEqual([
+      "banana",
+    ]);
+    expect((await server.store.admin.get("scans/full"))!["mealName"]).toBe("Banana");
+  });
+
+  it.each([
+    ["malformed JSON", [{ content: "{not json" }, { content: "[" }, { content: "nope" }]],
+    ["an error", [{ status: 500 }, { status: 503 }, { status: 429 }]],
+    ["nothing in time", [{ delayMs: 60_000 }, { delayMs: 60_000 }, { delayMs: 60_000 }]],
+  ] as const)(
+    "answers 502 to a model returning %s after two retries; the scan stays unanalysed",
+    async (_l, replies) => {
+      const id = `fail-${replies.length}-${Math.random().toString(36).slice(2)}`;
+      await newScan(id);
+      const before = vision.requests.length;
+      vision.plan(...replies);
+      const res = await scan(id);
+      expect(res.status).toBe(502);
+      expect(res.json["code"]).toBe("bad-gateway");
+      expect(vision.requests.length - before).toBe(3);
+      expect((await server.store.admin.get(`scans/${id}`))!["mealName"]).toBeUndefined();
+      expect(await c.list(`scans/${id}`, "ingredient")).toHaveLength(0);
+    },
+  );
+
+  it("refuses another user's scan and a scan of another user's uid, without asking the model", async () => {
+    await newScan("alices");
+    const before = vision.requests.length;
+    expect((await scan("alices", bob)).status).toBe(403);
+    expect(
+      (
+        await c.post(
+          "//scan",
+          { image_url: imageUrl, scan_id: "alices", lang: "English", user_id: alice.uid },
+          bob.token,
+        )
+      ).status,
+    ).toBe(403);
+    expect(
+      (
+        await c.post(
+          "//scan",
+          { image_url: imageUrl, scan_id: "alices", lang: "English", user_id: alice.uid },
+          "forged",
+        )
+      ).status,
+    ).toBe(401);
+    expect(vision.requests.length).toBe(before);
+  });
+});
+
+describe("the meal-plan workflow through Plateo Local", () => {
+  const dataDir = tempDir();
+  let server: RunningServer | null = null;
+  const c = clientOf(() => server!);
+  afterEach(async () => {
+    delete process.env.PLATEO_MEALPLAN_DELAY_MS;
+  });
+  afterAll(async () => {
+    await server?.close();
+  });
+  const start = async () => {
+    server = await startServer({ port: 0, dataDir, log: () => {}, seed: false, vision: null });
+  };
+  const body = (uid: string) => ({
+    start_date: "2026-10-19 00:00:00.000",
+    number_of_days: 28,
+    height: 170,
+    height_unit: "cm",
+    weight: 90,
+    weight_unit: "kg",
+    exercise: "5 times a week",
+    goal: "weight loss",
+    type_of_meals: ["Breakfast", "Lunch", "Dinner", "Snack"],
+    number_of_people: "two people",
+    daily_calories: "2000",
+    culinary_preferences: "Nordic",
+    excluded_ingredients: ["Vegetarian only"],
+    max_prep_time: 60,
+    list_of_last_meals: ["Grilled Chicken Salad", "Pancakes"],
+    lang: "English",
+    created_by: uid,
+    diet_id: "restart",
+    time_zone: "America/Los_Angeles",
+  });
+  const waitForMeals = async (n: number) => {
+    let meals: { path: string; data: DocumentData }[] = [];
+    for (let i = 0; i < 200 && meals.length < n; i++) {
+      await new Promise((r) => setTimeout(r, 25));
+      meals = await c.list("", "plannedMeal");
+    }
+    return meals;
+  };
+
+  it("generates after a restart a plan accepted before it, with 112 meals and no duplicates", async () => {
+    // The job is held long enough that the server stops before it runs.
+    process.env.PLATEO_MEALPLAN_DELAY_MS = "600000";
+    await start();
+    const user = await c.signIn();
+    expect(
+      await c.write(user, `users/${user.uid}/diet/restart`, {
+        created_at: new Date(),
+        number_of_days: 28,
+      }),
+    ).toBe(200);
+    expect((await c.post("/mealplan", body(user.uid), user.token)).status).toBe(202);
+    expect((await server!.store.admin.get("mealPlanJobs/restart"))!["status"]).toBe("pending");
+    await server!.close();
+    delete process.env.PLATEO_MEALPLAN_DELAY_MS;
+
+    await start();
+    let meals = await waitForMeals(112);
+    expect(meals).toHaveLength(112);
+    expect((await server!.store.admin.get("mealPlanJobs/restart"))!["status"]).toBe("done");
+    expect(meals.every((m) => m.data["UserID"] === user.uid)).toBe(true);
+    const pacificDay = new Intl.DateTimeFormat("en-CA", { timeZone: "America/Los_Angeles" });
+    const days = new Set(
+      meals.map((m) => pacificDay.format((m.data["meal_date"] as Timestamp).toDate())),
+    );
+    expect(days.size).toBe(28); // the Pacific days of 19 October to 15 November, across the clock change
+
+    // The same request again (the token survives the restart) rewrites the same documents.
+    const ids = meals.map((m) => m.path).sort();
+    expect((await c.post("/mealplan", body(user.uid), user.token)).status).toBe(202);
+    for (let i = 0; i < 200; i++) {
+      await new Promise((r) => setTimeout(r, 25));
+      if ((await server!.store.admin.get("mealPlanJobs/restart"))!["status"] === "done") break;
+    }
+    meals = await c.list("", "plannedMeal");
+    expect(meals.map((m) => m.path).sort()).toEqual(ids);
+  });
+});
