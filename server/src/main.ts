@@ -24,6 +24,7 @@ import {
   type ServicesConfig,
 } from "./services";
 import { readVisionSettings, registerWorkflowRoutes, visionModelOf } from "./workflows";
+import { registerLinkRoutes } from "./links";
 
 export const DEFAULT_STATIC_DIR = fileURLToPath(new URL("../../app/dist", import.meta.url));
 
@@ -124,6 +125,12 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
       identity,
       dataDir,
       log,
+      config: options.services ?? readServicesConfig(),
+    });
+    await registerLinkRoutes(app, {
+      dataDir,
+      log,
+      authenticate: services.auth.authenticate,
       config: options.services ?? readServicesConfig(),
     });
     const workflows = registerWorkflowRoutes(app, {
