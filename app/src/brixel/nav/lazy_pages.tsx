@@ -25,8 +25,9 @@ export const PrivacyWidget = lazy(() => import("../../privacy/privacy_widget"));
 export const SupportWidget = lazy(() => import("../../support/support_widget"));
 export const EulaWidget = lazy(() => import("../../eula/eula_widget"));
 
+export const HomeWidget = lazy(() => import("../../pages/home/home_widget"));
+
 // Placeholders until their issues land.
-export const HomeWidget = lazy(() => import("../../pages/placeholder/home_placeholder"));
 export const ScansWidget = lazy(() => import("../../pages/placeholder/scans_placeholder"));
 export const MealPlannerWidget = lazy(() => import("../../pages/placeholder/meal_planner_placeholder"));
 export const LoggedMealWidget = lazy(() => import("../../pages/placeholder/logged_meal_placeholder"));

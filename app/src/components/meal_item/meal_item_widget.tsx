@@ -1,0 +1,146 @@
+/**
+ * `MealItem`: one meal of a list, with its photo (or an icon of its kind), time, name and the
+ * figure of the user's point of interest; a progress card covers it while the name is missing.
+ */
+
+import { useEffect, useState, useSyncExternalStore, type CSSProperties, type ReactElement } from "react";
+import { BxAppState } from "../../app_state";
+import { useCreateModel, useModel } from "../../brixel/brixel_model";
+import { IconView, type IconGlyph } from "../../brixel/widgets/icons";
+import { useLogEvent } from "../../brixel/widgets/screen_services";
+import { useBrixelTheme } from "../../brixel/widgets/theme_context";
+import { MealLogIcons } from "./meal_log_icons";
+import { MealItemModel, figureLine, progressText } from "./meal_item_model";
+import "./meal_item.css";
+
+export interface MealItemProps {
+  imageUrl: string;
+  mealName: string;
+  glycemicLoadText: string;
+  footprintText: string;
+  carbsText: string;
+  caloriesText: string;
+  mealTypeName: string;
+  timeText: string;
+}
+
+const kMealTypeIcons: Readonly<Record<string, IconGlyph>> = {
+  Breakfast: MealLogIcons.bacon,
+  Lunch: MealLogIcons.burger,
+  Dinner: MealLogIcons.utensils,
+  Snack: MealLogIcons.cookieBite,
+  Drink: MealLogIcons.cookieBite,
+};
+
+/** The icon a row without a photo shows for its kind; none for a scan or an unknown kind. */
+export function mealTypeIcon(mealTypeName: string): IconGlyph | undefined {
+  return Object.hasOwn(kMealTypeIcons, mealTypeName) ? kMealTypeIcons[mealTypeName] : undefined;
+}
+
+function Photo({ url, size, opacity = 1 }: { url: string; size: number; opacity?: number }): ReactElement {
+  const [loaded, setLoaded] = useState(false);
+  return (
+    <img
+      src={url}
+      alt=""
+      width={size}
+      height={size}
+      className="plateo-photo"
+      data-loaded={loaded}
+      onLoad={() => setLoaded(true)}
+      style={{ width: size, height: size, objectFit: "cover", borderRadius: 8, display: "block", ...(loaded ? { opacity } : {}) }}
+    />
+  );
+}
+
+function PictureTile({ imageUrl, mealTypeName }: { imageUrl: string; mealTypeName: string }): ReactElement {
+  const theme = useBrixelTheme();
+  const icon = imageUrl === "" ? mealTypeIcon(mealTypeName) : undefined;
+  return (
+    <div style={{ width: 100, height: 100, flex: "none", display: "flex", alignItems: "center", justifyContent: "center" }}>
+      {imageUrl !== "" ? (
+        <Photo url={imageUrl} size={80} />
+      ) : icon ? (
+        <IconView glyph={icon} size={44} color={theme.primary} />
+      ) : (
+        // No photo and no kind to draw: an empty tile rather than a broken picture.
+        <div data-empty-tile="true" style={{ width: 80, height: 80, borderRadius: 8, background: theme.primaryBackground.css }} />
+      )}
+    </div>
+  );
+}
+
+const card = (background: string): CSSProperties => ({
+  boxSizing: "border-box",
+  height: 100,
+  display: "flex",
+  alignItems: "center",
+  background,
+  borderRadius: 12,
+  boxShadow: "0 2px 6px rgba(0, 0, 0, 0.12)",
+  overflow: "hidden",
+});
+
+export function MealItemWidget(props: MealItemProps): ReactElement {
+  const model = useCreateModel(MealItemModel, () => new MealItemModel());
+  useModel(model);
+  const appState = BxAppState.instance;
+  useSyncExternalStore(appState.subscribe, appState.getSnapshot, appState.getSnapshot);
+  const logEvent = useLogEvent();
+  const theme = useBrixelTheme();
+  useEffect(() => {
+    model.startProgress(logEvent);
+  }, [model, logEvent]);
+
+  const analysing = props.mealName === "";
+  const line = figureLine(appState.userInterests, props);
+  return (
+    <div data-meal-item="true" style={{ position: "relative" }}>
+      <div style={card("#ffffff")}>
+        <PictureTile imageUrl={props.imageUrl} mealTypeName={props.mealTypeName} />
+        <div style={{ display: "flex", flexDirection: "column", gap: 2, padding: "8px 12px 8px 4px", minWidth: 0 }}>
+          <span style={{ ...theme.labelSmall.toCss(), color: theme.primary.css }}>
+            {props.timeText === "" ? "error" : props.timeText}
+          </span>
+          <span
+            data-meal-name="true"
+            style={{
+              ...theme.titleMedium.toCss(),
+              color: "#0b191e",
+              overflowWrap: "anywhere",
+              display: "-webkit-box",
+              WebkitLineClamp: 2,
+              WebkitBoxOrient: "vertical",
+              overflow: "hidden",
+            }}
+          >
+            {analysing ? "Analyzing..." : props.mealName}
+          </span>
+          <span data-figure-line="true" style={{ ...theme.bodySmall.toCss(), color: "#384e58" }}>
+            {line}
+          </span>
+        </div>
+      </div>
+      {analysing && (
+        <div
+          data-progress-card="true"
+          aria-live="polite"
+          style={{ ...card("#ffffff"), position: "absolute", inset: 0 }}
+        >
+          <div style={{ width: 100, height: 100, flex: "none", display: "flex", alignItems: "center", justifyContent: "center" }}>
+            {props.imageUrl !== "" && <Photo url={props.imageUrl} size={80} opacity={0.8} />}
+          </div>
+          <div style={{ flex: 1, display: "flex", flexDirection: "column", gap: 8, padding: "0 16px 0 4px", minWidth: 0 }}>
+            <div className="plateo-shimmer-bar" style={{ height: 10, width: "70%" }} />
+            <span data-progress-text="true" style={{ ...theme.bodyMedium.toCss(), color: "#0b191e" }}>
+              {progressText(model.progressStep)}
+            </span>
+            <div className="plateo-shimmer-bar" style={{ height: 10, width: "45%" }} />
+          </div>
+        </div>
+      )}
+    </div>
+  );
+}
+
+export default MealItemWidget;

@@ -1,0 +1,1 @@
+export * from "./meal_scan_action";

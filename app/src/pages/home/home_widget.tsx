@@ -1,0 +1,314 @@
+/** The Home page: the day header, the four day totals, the day's meals and the add-meal menu. */
+
+import { useContext, useEffect, useMemo, useState, type ReactElement, type ReactNode } from "react";
+import { useMyAppOrNull } from "./my_app_access";
+import { useL10n } from "../../auth/auth_2_common/auth_frame";
+import { selectMediaWithSourceBottomSheet } from "../../auth/auth_2_common/media_picker";
+import { currentUserReference, currentUserUid } from "../../auth/firebase_auth/auth_state";
+import { BuildshipGroup } from "../../backend/api_requests/api_calls";
+import { authPort } from "../../backend/platform/services";
+import type { ScansRecord } from "../../backend/schema";
+import { useCreateModel, useModel, wrapWithModel } from "../../brixel/brixel_model";
+import { dateTimeFormat } from "../../brixel/brixel_util";
+import { BxLocalizations } from "../../brixel/internationalization";
+import { useBxNavigation } from "../../brixel/nav/navigation_context";
+import { uploadData } from "../../brixel/upload_data";
+import { animateOnPageLoad } from "../../brixel/widgets/animated";
+import { AnimationInfo, AnimationTrigger, Curves, FadeEffect, MoveEffect } from "../../brixel/widgets/animations";
+import { BrixelIconButton } from "../../brixel/widgets/brixel_icon_button";
+import { reportTapError, useBusyAction } from "../../brixel/widgets/bx_button_widget";
+import { showAlertDialog } from "../../brixel/widgets/dialogs";
+import { IconView, type IconGlyph } from "../../brixel/widgets/icons";
+import { showModalBottomSheet } from "../../brixel/widgets/overlay";
+import { useLogEvent } from "../../brixel/widgets/screen_services";
+import { snackBarMessenger } from "../../brixel/widgets/snack_bar";
+import { BrixelSpinner } from "../../brixel/widgets/spinner";
+import { useBrixelTheme } from "../../brixel/widgets/theme_context";
+import { CounterCardWidget } from "../../components/counter_card/counter_card_widget";
+import type { CounterCardModel } from "../../components/counter_card/counter_card_model";
+import { EmptyListScansWidget } from "../../components/empty_list_scans/empty_list_scans_widget";
+import { LogNewMealSheetWidget } from "../../components/log_new_meal_sheet/log_new_meal_sheet_widget";
+import { LogScanChangeTimeSheetWidget } from "../../components/log_scan_change_time_sheet/log_scan_change_time_sheet_widget";
+import { MealLogIcons } from "../../components/meal_item/meal_log_icons";
+import { MealItemWidget } from "../../components/meal_item/meal_item_widget";
+import type { Color } from "../../brixel/theme";
+import { HomeModel, dayTotals, kDayListLimit, mealItemProps, type HomePorts } from "./home_model";
+import { HomePortsContext } from "./home_ports_context";
+import "./home.css";
+
+function useHomePorts(): HomePorts {
+  const logEvent = useLogEvent();
+  const navigation = useBxNavigation();
+  const app = useMyAppOrNull();
+  const given = useContext(HomePortsContext);
+  return useMemo<HomePorts>(
+    () => ({
+      logEvent,
+      navigation,
+      messenger: snackBarMessenger,
+      showDialog: (spec) => showAlertDialog(spec),
+      selectMedia: (options) => selectMediaWithSourceBottomSheet(options),
+      uploadData,
+      callScanWorkflow: (args) => BuildshipGroup.newScanFasttrackCall.call(args),
+      idToken: async () => {
+        try {
+          return (await authPort().currentUser?.getIdToken()) ?? null;
+        } catch {
+          return null;
+        }
+      },
+      showScanTimeSheet: (mealTime, onScanMeal) =>
+        showModalBottomSheet<Date>(
+          (close) => <LogScanChangeTimeSheetWidget mealTime={mealTime} onScanMeal={onScanMeal} close={close} />,
+          { label: BxLocalizations.of().getText("bmmg0bvd"), fullHeight: true, transparent: true },
+        ),
+      showLogNewMealSheet: async (mealDay) => {
+        await showModalBottomSheet<void>(
+          (close) => <LogNewMealSheetWidget mealDay={mealDay} close={() => close()} />,
+          { label: BxLocalizations.of().getText("xbglvs2w"), fullHeight: true, transparent: true },
+        );
+      },
+      setLightMode: () => app?.setThemeMode("light"),
+      currentUserReference: () => currentUserReference,
+      currentUserUid: () => currentUserUid,
+      languageName: () => BxLocalizations.of().getVariableText({ enText: "English", plText: "Polish" }),
+      now: () => new Date(),
+      ...given,
+    }),
+    [logEvent, navigation, app, given],
+  );
+}
+
+/** A whole-area button that ignores taps while its action runs. */
+function TapArea({ onTap, label, children, testId }: { onTap: () => Promise<void> | void; label?: string; children: ReactNode; testId?: string }): ReactElement {
+  const [busy, loading] = useBusyAction();
+  return (
+    <button
+      type="button"
+      className="bx-pressable"
+      aria-label={label}
+      aria-busy={loading || undefined}
+      data-testid={testId}
+      onClick={() => {
+        busy.run(onTap).catch(reportTapError);
+      }}
+      style={{ display: "block", width: "100%", padding: 0, border: "none", background: "transparent", textAlign: "left", cursor: "pointer", color: "inherit" }}
+    >
+      {children}
+    </button>
+  );
+}
+
+const rowAnimation = (index: number) =>
+  new AnimationInfo({
+    trigger: AnimationTrigger.onPageLoad,
+    applyInitialState: true,
+    effectsBuilder: () => [
+      FadeEffect({ curve: Curves.easeInOut, delay: 0, duration: 300, begin: 0, end: 1 }),
+      MoveEffect({ curve: Curves.easeInOut, delay: 200 * index, duration: 300, begin: { x: 10, y: 0 }, end: { x: 0, y: 0 } }),
+    ],
+  });
+
+interface CounterSpec {
+  model: CounterCardModel;
+  color: Color;
+  labelKey: string;
+  icon: IconGlyph;
+  value: number;
+}
+
+export function HomeWidget(): ReactElement {
+  const ports = useHomePorts();
+  const model = useCreateModel(HomeModel, () => new HomeModel(ports));
+  useModel(model);
+  const theme = useBrixelTheme();
+  const l10n = useL10n();
+  const rowAnimations = useMemo(() => Array.from({ length: kDayListLimit }, (_, i) => rowAnimation(i)), []);
+  // The drawing's clock: the query follows the current time shifted by the offset.
+  const [, setTick] = useState(0);
+  useEffect(() => {
+    // Past midnight (or after the device slept) the next drawing moves the shown day along.
+    const timer = setInterval(() => setTick((t) => t + 1), 60_000);
+    return () => clearInterval(timer);
+  }, []);
+  const drawnNow = ports.now();
+  const dayKey = model.dayKey(drawnNow);
+  useEffect(() => {
+    // Keyed by the day: a redraw on the same day keeps the query.
+    model.watchDay();
+  }, [model, dayKey]);
+  useEffect(() => {
+    model.onFirstFrame().catch(() => {
+      // A failed "last active" write leaves the page usable.
+    });
+  }, [model]);
+
+  const meals = model.mealsFor(drawnNow);
+  const onBackground = theme.secondaryBackground;
+
+  if (meals === undefined) {
+    return (
+      <main style={{ minHeight: "calc(100dvh - 64px)", display: "flex", alignItems: "center", justifyContent: "center", background: theme.primaryBackground.css }}>
+        <BrixelSpinner size={50} color={theme.primary} label={l10n.getText("tjl2ywkc")} />
+      </main>
+    );
+  }
+
+  const totals = dayTotals(meals);
+  const counters: CounterSpec[] = [
+    { model: model.counterCardGlycemicModel, color: theme.glycemicIndex, labelKey: "isqluguj", icon: MealLogIcons.balanceScale, value: totals.glycemicLoad },
+    { model: model.counterCardCaloriesModel, color: theme.calories, labelKey: "g27j6a00", icon: MealLogIcons.flame, value: totals.calories },
+    { model: model.counterCardCarbsModel, color: theme.carbs, labelKey: "6e6mlbvl", icon: MealLogIcons.breadSlice, value: totals.carbohydrates },
+    { model: model.counterCardFootprintModel, color: theme.carbon, labelKey: "3j7dbcz4", icon: MealLogIcons.shoePrints, value: totals.carbonFootprint },
+  ];
+  const listed = meals.slice(0, kDayListLimit);
+
+  return (
+    <main
+      onPointerDown={(e) => {
+        const active = document.activeElement;
+        if (active instanceof HTMLElement && active !== document.body && !(e.target as Element).closest("button, input, textarea, select, a")) active.blur();
+      }}
+      style={{ minHeight: "calc(100dvh - 64px)", background: theme.primaryBackground.css, paddingBottom: 120, overflowX: "clip" }}
+    >
+      <header style={{ background: theme.primary.css }}>
+        <div style={{ height: 56, display: "flex", alignItems: "center", padding: "0 16px" }}>
+          <h1 style={{ margin: 0 }}>
+            <button
+              type="button"
+              className="bx-pressable"
+              data-testid="home-title"
+              onClick={() => model.backToToday()}
+              style={{ ...theme.headlineMedium.toCss(), color: onBackground.css, background: "transparent", border: "none", padding: 0, cursor: "pointer" }}
+            >
+              {l10n.getText("tjl2ywkc")}
+            </button>
+          </h1>
+        </div>
+        <div style={{ height: 110, display: "flex", alignItems: "flex-start", justifyContent: "center", gap: 8, padding: "4px 8px 0" }}>
+          <BrixelIconButton
+            icon={{ glyph: MealLogIcons.chevronLeft, size: 28, color: onBackground }}
+            ariaLabel={l10n.getVariableText({ enText: "Previous day", plText: "Poprzedni dzień" })}
+            testId="previous-day"
+            buttonSize={44}
+            borderRadius={22}
+            onPressed={() => model.previousDay()}
+          />
+          <span data-testid="shown-date" style={{ ...theme.titleMedium.toCss(), color: onBackground.css, lineHeight: "44px", textAlign: "center", minWidth: 200 }}>
+            {dateTimeFormat("MMMMEEEEd", model.selectedDay, l10n.languageCode)}
+          </span>
+          <BrixelIconButton
+            icon={{ glyph: MealLogIcons.chevronRight, size: 28, color: onBackground }}
+            ariaLabel={l10n.getVariableText({ enText: "Next day", plText: "Następny dzień" })}
+            testId="next-day"
+            buttonSize={44}
+            borderRadius={22}
+            onPressed={() => model.nextDay()}
+          />
+        </div>
+      </header>
+      <section
+        className="plateo-counter-row"
+        aria-label={l10n.getText("tjl2ywkc")}
+        style={{ display: "flex", gap: 12, overflowX: "auto", padding: "0 16px 8px", marginTop: -60 }}
+      >
+        {counters.map((c) => (
+          <div key={c.labelKey} style={{ flex: "none" }}>
+            {wrapWithModel(c.model, <CounterCardWidget color={c.color} label={l10n.getText(c.labelKey)} icon={c.icon} value={c.value} />)}
+          </div>
+        ))}
+      </section>
+      <div style={{ display: "flex", justifyContent: "center" }}>
+        <section style={{ width: "100%", maxWidth: 600, padding: "0 16px", boxSizing: "border-box" }}>
+          <h2 style={{ ...theme.titleLarge.toCss(), margin: "16px 0 12px" }}>{l10n.getText("66oibdv7")}</h2>
+          {listed.length === 0 ? (
+            <EmptyListScansWidget />
+          ) : (
+            <ul data-testid="day-list" style={{ listStyle: "none", margin: 0, padding: 0, display: "flex", flexDirection: "column", gap: 12 }}>
+              {listed.map((scan: ScansRecord, i) => (
+                <li key={scan.reference.path}>
+                  {animateOnPageLoad(
+                    <TapArea onTap={() => model.openMeal(scan)}>
+                      <MealItemWidget {...mealItemProps(scan, l10n.languageCode)} />
+                    </TapArea>,
+                    rowAnimations[i]!,
+                  )}
+                </li>
+              ))}
+            </ul>
+          )}
+        </section>
+      </div>
+      <AddMealMenu model={model} />
+    </main>
+  );
+}
+
+function AddMealMenu({ model }: { model: HomeModel }): ReactElement {
+  const theme = useBrixelTheme();
+  const l10n = useL10n();
+  const white = "#ffffff";
+  const menuRow = (glyph: IconGlyph, text: string, onTap: () => Promise<void>, testId: string) => (
+    <TapArea onTap={onTap} testId={testId}>
+      <span style={{ display: "flex", alignItems: "center", gap: 12, height: 48, padding: "0 16px" }}>
+        <IconView glyph={glyph} size={22} color={white} />
+        <span style={{ ...theme.titleSmall.toCss(), color: white }}>{text}</span>
+      </span>
+    </TapArea>
+  );
+  return (
+    <div
+      style={{
+        position: "fixed",
+        right: 16,
+        bottom: "calc(64px + 16px + env(safe-area-inset-bottom))",
+        width: "70vw",
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "flex-end",
+        gap: 8,
+        zIndex: 4,
+        pointerEvents: "none",
+      }}
+    >
+      {model.menuOpen && (
+        <div
+          className="plateo-menu-panel"
+          data-testid="add-meal-menu"
+          style={{ width: 250, maxWidth: "100%", background: "rgba(11, 25, 30, 0.85)", borderRadius: 12, padding: "4px 0", pointerEvents: "auto" }}
+        >
+          {menuRow(MealLogIcons.camera, l10n.getText("7jv1dg84"), () => model.scanFood(), "scan-food")}
+          {menuRow(MealLogIcons.pen, l10n.getText("wfdku24r"), () => model.logMealManually(), "log-manually")}
+        </div>
+      )}
+      <button
+        type="button"
+        className="bx-pressable plateo-shimmer-button"
+        data-testid="log-new-meal"
+        aria-expanded={model.menuOpen}
+        onClick={() => model.toggleMenu()}
+        style={{
+          width: 250,
+          maxWidth: "100%",
+          height: 50,
+          borderRadius: 25,
+          border: "none",
+          background: theme.primary.css,
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+          gap: 8,
+          boxShadow: "0 4px 10px rgba(0, 0, 0, 0.25)",
+          pointerEvents: "auto",
+          ...theme.titleSmall.toCss(),
+          color: white,
+        }}
+      >
+        <IconView glyph={MealLogIcons.plus} size={22} color={white} />
+        {l10n.getText("xbglvs2w")}
+      </button>
+    </div>
+  );
+}
+
+export default HomeWidget;
