@@ -8,7 +8,9 @@ import { lazy } from "react";
 export const AuthAnonymousaccountWidget = lazy(
   () => import("../../auth/auth_anonymousaccount/auth_anonymousaccount_widget"),
 );
-export const Auth2CreateWidget = lazy(() => import("../../auth/auth_2_create/auth_2_create_widget"));
+export const Auth2CreateWidget = lazy(
+  () => import("../../auth/auth_2_create/auth_2_create_widget"),
+);
 export const Auth2LoginWidget = lazy(() => import("../../auth/auth_2_login/auth_2_login_widget"));
 export const Auth2ForgotPasswordWidget = lazy(
   () => import("../../auth/auth_2_forgot_password/auth_2_forgot_password_widget"),
@@ -27,10 +29,13 @@ export const EulaWidget = lazy(() => import("../../eula/eula_widget"));
 
 export const HomeWidget = lazy(() => import("../../pages/home/home_widget"));
 
+export const ScansWidget = lazy(() => import("../../pages/scans/scans_widget"));
+export const LoggedMealWidget = lazy(() => import("../../pages/logged_meal/logged_meal_route"));
+
 // Placeholders until their issues land.
-export const ScansWidget = lazy(() => import("../../pages/placeholder/scans_placeholder"));
-export const MealPlannerWidget = lazy(() => import("../../pages/placeholder/meal_planner_placeholder"));
-export const LoggedMealWidget = lazy(() => import("../../pages/placeholder/logged_meal_placeholder"));
+export const MealPlannerWidget = lazy(
+  () => import("../../pages/placeholder/meal_planner_placeholder"),
+);
 export const PlannedMealDetailsWidget = lazy(
   () => import("../../pages/placeholder/planned_meal_details_placeholder"),
 );

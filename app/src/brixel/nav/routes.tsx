@@ -62,8 +62,16 @@ export function buildRouteTable(notifier: AppStateNotifier = AppStateNotifier.in
       requiresSignIn: true,
       builder: tabPage("Profile", () => <ProfileWidget />),
     }),
-    bxRoute({ name: "auth_2_EditProfile", path: "/auth2EditProfile", builder: () => <Auth2EditProfileWidget /> }),
-    bxRoute({ name: "LoggedMeal", path: "/loggedMeal", builder: () => <LoggedMealWidget /> }),
+    bxRoute({
+      name: "auth_2_EditProfile",
+      path: "/auth2EditProfile",
+      builder: () => <Auth2EditProfileWidget />,
+    }),
+    bxRoute({
+      name: "LoggedMeal",
+      path: "/loggedMeal",
+      builder: (params) => <LoggedMealWidget params={params} />,
+    }),
     bxRoute({ name: "tos", path: "/tos", builder: () => <TosWidget /> }),
     bxRoute({ name: "privacy", path: "/privacy", builder: () => <PrivacyWidget /> }),
     bxRoute({ name: "support", path: "/support", builder: () => <SupportWidget /> }),

@@ -1,0 +1,92 @@
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from "vitest";
+import { DocumentRef } from "@plateo/protocol";
+import type { DocumentData, Query } from "@plateo/protocol";
+import type { DocumentSnapshot, DocumentStore, QuerySnapshot } from "../../backend/platform/document_store";
+import { installPlatform, resetPlatform } from "../../backend/platform/registry";
+import { fakePorts } from "../../auth/auth_2_common/fake_ports.test_support";
+import { BxNavigationProvider } from "../../brixel/nav/navigation_context";
+import { LoggedMealWidget } from "./logged_meal_widget";
+
+const scanRef = new DocumentRef("scans/s1");
+
+/** One live document and one live ingredient list, fed by the test. */
+function liveStore() {
+  let docListener: ((s: DocumentSnapshot) => void) | null = null;
+  let queryListener: ((s: QuerySnapshot) => void) | null = null;
+  const store = {
+    onDocSnapshot: (ref: DocumentRef, next: (s: DocumentSnapshot) => void) => {
+      docListener = next;
+      return () => (docListener = null);
+    },
+    onQuerySnapshot: (_q: Query, next: (s: QuerySnapshot) => void) => {
+      queryListener = next;
+      return () => (queryListener = null);
+    },
+  } as unknown as DocumentStore;
+  return {
+    store,
+    writeScan: (data: DocumentData) => act(() => docListener?.({ ref: scanRef, exists: true, data: () => data })),
+    writeIngredients: (docs: DocumentData[]) =>
+      act(() =>
+        queryListener?.({
+          docs: docs.map((data, i) => ({ ref: new DocumentRef(`scans/s1/ingredient/i${i}`), exists: true, data: () => data })),
+        }),
+      ),
+  };
+}
+
+let log: MockInstance<(typeof console)["log"]>;
+beforeEach(() => {
+  log = vi.spyOn(console, "log").mockImplementation(() => {});
+});
+afterEach(() => {
+  cleanup();
+  resetPlatform();
+  log.mockRestore();
+});
+
+describe("the logged meal page", () => {
+  it("waits for the scan, shows Analizing...., then the meal as soon as the workflow writes it", async () => {
+    const live = liveStore();
+    installPlatform({ store: live.store });
+    const { ports } = fakePorts();
+    render(
+      <BxNavigationProvider navigation={ports.navigation}>
+        <LoggedMealWidget scanRef={scanRef} />
+      </BxNavigationProvider>,
+    );
+    expect(screen.queryByTestId("logged-meal-title")).toBeNull();
+    expect(screen.getAllByRole("progressbar")).toHaveLength(1);
+
+    live.writeScan({ mealType: "Scan" });
+    live.writeIngredients([]);
+    expect(screen.getByTestId("logged-meal-title").textContent).toBe("Analizing....");
+    // After the first frame the user, who has not rated the scan, gets the two tiles.
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(screen.getByTestId("logged-meal-thumbs-up")).toBeTruthy();
+
+    live.writeScan({
+      mealType: "Scan",
+      mealName: "Porridge",
+      mealDescription: "Oats cooked in milk",
+      ingredients: [{ name: "Oats", weight: 80, category: "Grains" }],
+      potentialHealthRisks: ["Gluten"],
+      nutritionistsOpinion: ["Add **berries**."],
+    });
+    live.writeIngredients([{ name: "Oats", weight: 80, category: "Grains", glycemicReplacements: ["Quinoa"] }]);
+    expect(screen.getByTestId("logged-meal-title").textContent).toBe("Porridge");
+    expect(screen.getByText("Oats cooked in milk")).toBeTruthy();
+    expect(screen.getByText("Gluten")).toBeTruthy();
+    expect(screen.getByText("berries").tagName).toBe("STRONG");
+
+    // An ingredient leads to its replacements.
+    const shown = (text: string) => !(screen.getByText(text).closest("[role='tabpanel']") as HTMLElement).hidden;
+    expect([shown("Oats cooked in milk"), shown("Quinoa")]).toEqual([true, false]);
+    fireEvent.click(screen.getAllByText("Oats")[0]!.closest("button")!);
+    expect(screen.getByRole("tab", { name: "Replacements" }).getAttribute("aria-selected")).toBe("true");
+    expect([shown("Oats cooked in milk"), shown("Quinoa")]).toEqual([false, true]);
+    fireEvent.click(screen.getByRole("tab", { name: "Summary" }));
+    expect([shown("Oats cooked in milk"), shown("Quinoa")]).toEqual([true, false]);
+  });
+});

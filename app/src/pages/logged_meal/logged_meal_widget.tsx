@@ -1,0 +1,421 @@
+/** The logged meal page (route "LoggedMeal", parameter "scanRef"). */
+
+import "./logged_meal.css";
+import { useEffect, useMemo, useRef, type ReactElement, type ReactNode } from "react";
+import type { DocumentRef } from "@plateo/protocol";
+import { useL10n } from "../../auth/auth_2_common/auth_frame";
+import { useScreenPorts } from "../../auth/auth_2_common/use_screen_ports";
+import { currentUserRecord } from "../../auth/firebase_auth/auth_state";
+import { generateCurrentPageLink, linkDomain } from "../../backend/firebase_dynamic_links/firebase_dynamic_links";
+import { shareText } from "../../backend/firebase_dynamic_links/share";
+import { useCreateModel, useModel, wrapWithModel } from "../../brixel/brixel_model";
+import { launchURL } from "../../brixel/brixel_util";
+import { BxLocalizations } from "../../brixel/internationalization";
+import { AnimationInfo, AnimationTrigger, Curves, FadeEffect } from "../../brixel/widgets/animations";
+import { animateOnPageLoad } from "../../brixel/widgets/animated";
+import { getWidgetBoundingBox } from "../../brixel/widgets/bounding_box";
+import { BrixelIconButton } from "../../brixel/widgets/brixel_icon_button";
+import { reportTapError, useBusyAction } from "../../brixel/widgets/bx_button_widget";
+import { Icons } from "../../brixel/widgets/icons";
+import { showModalBottomSheet } from "../../brixel/widgets/overlay";
+import { BrixelSpinner } from "../../brixel/widgets/spinner";
+import { useBrixelTheme } from "../../brixel/widgets/theme_context";
+import { inAppReview } from "../../custom_code/actions";
+import { AdditionalFeedbackFormWidget } from "../../components/additional_feedback_form";
+import { IngredientItemWidget } from "../../components/ingredient_item";
+import { IngredientItemReplacementWidget } from "../../components/ingredient_item_replacement";
+import { NutriSummaryListWidget } from "../../components/nutri_summary_list";
+import { RiskItemWidget } from "../../components/risk_item";
+import { LoggedMealIcons } from "./logged_meal_icons";
+import { LoggedMealModel, type LoggedMealPorts } from "./logged_meal_model";
+import { loggedMealStorePorts } from "./logged_meal_ports";
+import { MarkdownText } from "./markdown_text";
+
+function useLoggedMealPorts(): LoggedMealPorts {
+  const screen = useScreenPorts();
+  return useMemo<LoggedMealPorts>(
+    () => ({
+      ...loggedMealStorePorts(),
+      logEvent: screen.logEvent,
+      navigation: screen.navigation,
+      showDialog: screen.showDialog,
+      currentUserRecord: () => currentUserRecord,
+      currentUserReference: screen.currentUserReference,
+      now: () => new Date(),
+      inAppReview,
+      // Without the link service the page's own address is still worth sharing.
+      generateCurrentPageLink: (description, imageUrl) =>
+        generateCurrentPageLink(screen.navigation, description, imageUrl).catch(
+          () => `${linkDomain()}${screen.navigation.getCurrentLocation()}`,
+        ),
+      share: (text, origin) => shareText(text, origin),
+      showFeedbackForm: async (feedbackRef) => {
+        await showModalBottomSheet<void>(
+          (close) => <AdditionalFeedbackFormWidget feedbackRef={feedbackRef} onClose={() => close()} />,
+          { label: BxLocalizations.of().getText("cprywa5c"), fullHeight: true, transparent: true },
+        );
+      },
+      languageCode: screen.languageCode,
+    }),
+    [screen],
+  );
+}
+
+const risksAnimation = () =>
+  new AnimationInfo({
+    trigger: AnimationTrigger.onPageLoad,
+    applyInitialState: true,
+    effectsBuilder: () => [FadeEffect({ curve: Curves.easeInOut, delay: 0, duration: 600, begin: 0, end: 1 })],
+  });
+
+export interface LoggedMealWidgetProps {
+  scanRef: DocumentRef;
+}
+
+export function LoggedMealWidget({ scanRef }: LoggedMealWidgetProps): ReactElement {
+  // A different scan is a different page: its own model, subscriptions and rating state.
+  return <LoggedMealPage key={scanRef.path} scanRef={scanRef} />;
+}
+
+function LoggedMealPage({ scanRef }: LoggedMealWidgetProps): ReactElement {
+  const ports = useLoggedMealPorts();
+  const model = useCreateModel(LoggedMealModel, () => new LoggedMealModel(scanRef, ports));
+  useModel(model);
+  const theme = useBrixelTheme();
+
+  useEffect(() => model.listen(), [model]);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => model.onFirstFrame());
+    return () => cancelAnimationFrame(frame);
+  }, [model]);
+
+  const blurOutsideControls = (target: EventTarget | null) => {
+    if (!(target instanceof Element) || target.closest("input, textarea, button, a, select, [role='tab']")) return;
+    const active = document.activeElement;
+    if (active instanceof HTMLElement) active.blur();
+  };
+
+  return (
+    <main
+      className="bx-logged-meal"
+      onPointerDown={(e) => blurOutsideControls(e.target)}
+      style={{ minHeight: "100dvh", background: theme.secondaryBackground.css, overflowX: "clip" }}
+    >
+      {model.scan === undefined ? (
+        <div style={{ minHeight: "100dvh", display: "flex", alignItems: "center", justifyContent: "center" }}>
+          <BrixelSpinner size={50} color={theme.primary} label={kLoadingLabel} />
+        </div>
+      ) : (
+        <LoggedMealContent model={model} />
+      )}
+    </main>
+  );
+}
+
+const kLoadingLabel = "Loading";
+
+function LoggedMealContent({ model }: { model: LoggedMealModel }): ReactElement {
+  const theme = useBrixelTheme();
+  const shareAnchor = useRef<HTMLDivElement>(null);
+  const scan = model.scan;
+  const imageUrl = scan?.imageUrl ?? "";
+  return (
+    <>
+      <div style={{ position: "relative", width: "100%", height: 340 }}>
+        {imageUrl !== "" ? (
+          <img
+            src={imageUrl}
+            alt={model.title}
+            style={{ display: "block", width: "100%", height: 340, objectFit: "cover" }}
+          />
+        ) : (
+          <div style={{ width: "100%", height: 340, background: theme.alternate.css }} />
+        )}
+        <div
+          style={{
+            position: "absolute",
+            left: 0,
+            right: 0,
+            top: 0,
+            display: "flex",
+            alignItems: "center",
+            gap: 8,
+            padding: "max(16px, env(safe-area-inset-top)) 16px 0",
+          }}
+        >
+          <BrixelIconButton
+            ariaLabel="Back"
+            testId="logged-meal-back"
+            icon={{ glyph: Icons.arrowBackRounded, size: 24, color: theme.primaryText }}
+            fillColor={theme.secondaryBackground}
+            buttonSize={40}
+            borderRadius={20}
+            onPressed={() => model.back()}
+          />
+          <span style={{ flex: 1 }} />
+          <BrixelIconButton
+            ariaLabel="Delete"
+            testId="logged-meal-delete"
+            icon={{ glyph: LoggedMealIcons.delete, size: 24, color: theme.error }}
+            fillColor={theme.secondaryBackground}
+            buttonSize={40}
+            borderRadius={20}
+            onPressed={() => model.deleteScan()}
+          />
+          <div ref={shareAnchor}>
+            <BrixelIconButton
+              ariaLabel="Share"
+              testId="logged-meal-share"
+              icon={{ glyph: LoggedMealIcons.share, size: 22, color: theme.primaryText }}
+              fillColor={theme.secondaryBackground}
+              buttonSize={40}
+              borderRadius={20}
+              onPressed={() => model.share(getWidgetBoundingBox(shareAnchor.current))}
+            />
+          </div>
+        </div>
+      </div>
+      <section
+        style={{
+          position: "relative",
+          marginTop: -32,
+          background: theme.secondaryBackground.css,
+          borderRadius: "24px 24px 0 0",
+          padding: "20px 16px 32px",
+          boxShadow: "0 -2px 6px rgba(0, 0, 0, 0.12)",
+        }}
+      >
+        <h1
+          data-testid="logged-meal-title"
+          style={{
+            ...theme.headlineSmall.toCss(),
+            margin: "0 0 12px",
+            display: "-webkit-box",
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: "vertical",
+            overflow: "hidden",
+          }}
+        >
+          {model.title}
+        </h1>
+        {model.ingredients === undefined ? (
+          <div style={{ display: "flex", justifyContent: "center", padding: 24 }}>
+            <BrixelSpinner size={50} color={theme.primary} label={kLoadingLabel} />
+          </div>
+        ) : (
+          <Tabs model={model} />
+        )}
+      </section>
+    </>
+  );
+}
+
+function Tabs({ model }: { model: LoggedMealModel }): ReactElement {
+  const theme = useBrixelTheme();
+  const l10n = useL10n();
+  const controller = model.tabBarController;
+  const labels = [l10n.getText("0w8qulpi"), l10n.getText("69wmngyl")];
+  const index = controller.index;
+  return (
+    <>
+      <div role="tablist" style={{ display: "flex", borderBottom: `1px solid ${theme.alternate.css}`, position: "relative" }}>
+        {labels.map((label, i) => (
+          <button
+            key={i}
+            type="button"
+            role="tab"
+            id={`logged-meal-tab-${i}`}
+            aria-selected={i === index}
+            aria-controls={`logged-meal-tabpanel-${i}`}
+            className="bx-pressable"
+            onClick={() => model.selectTab(i)}
+            style={{
+              flex: 1,
+              height: 44,
+              border: "none",
+              background: "transparent",
+              ...theme.titleMedium.toCss(),
+              color: i === index ? theme.primaryText.css : theme.secondaryText.css,
+              cursor: "pointer",
+            }}
+          >
+            {label}
+          </button>
+        ))}
+        <span
+          aria-hidden="true"
+          style={{
+            position: "absolute",
+            bottom: -1,
+            left: `${(index * 100) / labels.length}%`,
+            width: `${100 / labels.length}%`,
+            height: 3,
+            background: theme.primary.css,
+            transition: `left ${controller.lastAnimationMs}ms ease`,
+          }}
+        />
+      </div>
+      {/* Both views stay mounted, so the Summary keeps its state and its entrance plays once;
+          the shown one slides in again each time it appears. */}
+      {[0, 1].map((i) => (
+        <div
+          key={i}
+          role="tabpanel"
+          id={`logged-meal-tabpanel-${i}`}
+          aria-labelledby={`logged-meal-tab-${i}`}
+          hidden={i !== index}
+          className="bx-logged-meal-tab"
+          style={{ animationDuration: `${controller.lastAnimationMs}ms`, paddingTop: 16 }}
+        >
+          {i === 0 ? <SummaryTab model={model} /> : <ReplacementsTab model={model} />}
+        </div>
+      ))}
+    </>
+  );
+}
+
+function Heading({ children }: { children: ReactNode }): ReactElement {
+  const theme = useBrixelTheme();
+  return <h2 style={{ ...theme.titleMedium.toCss(), color: theme.primaryText.css, margin: "0 0 8px" }}>{children}</h2>;
+}
+
+function SummaryTab({ model }: { model: LoggedMealModel }): ReactElement {
+  const theme = useBrixelTheme();
+  const l10n = useL10n();
+  const risksInfo = useMemo(risksAnimation, []);
+  const scan = model.scan;
+  return (
+    <div style={{ maxWidth: 600, margin: "0 auto", display: "flex", flexDirection: "column", gap: 24 }}>
+      <p style={{ ...theme.bodyMedium.toCss(), margin: 0 }}>{scan?.mealDescription ?? ""}</p>
+      {wrapWithModel(model.nutriSummaryListModel, <NutriSummaryListWidget {...model.nutrition} />)}
+      <div>
+        <Heading>{l10n.getText("alnkah3r")}</Heading>
+        <div style={{ display: "flex", flexDirection: "column", gap: 8, alignItems: "center" }}>
+          {model.summaryIngredients.map((ingredient, i) => (
+            <button
+              key={i}
+              type="button"
+              className="bx-pressable"
+              onClick={() => model.tapIngredient()}
+              style={{ display: "block", width: "100%", maxWidth: 570, padding: 0, border: "none", background: "transparent", textAlign: "left", cursor: "pointer" }}
+            >
+              <IngredientItemWidget {...ingredient} />
+            </button>
+          ))}
+        </div>
+      </div>
+      <div>
+        <Heading>{l10n.getText("9m7r9b8n")}</Heading>
+        {animateOnPageLoad(
+          <div data-testid="logged-meal-risks" style={{ display: "flex", gap: 8, overflowX: "auto", paddingBottom: 4 }}>
+            {(scan?.potentialHealthRisks ?? []).map((risk, i) => (
+              <div key={i} style={{ flex: "none" }}>
+                <RiskItemWidget riskText={risk} />
+              </div>
+            ))}
+          </div>,
+          risksInfo,
+        )}
+      </div>
+      <div>
+        <Heading>{l10n.getText("apza7r8s")}</Heading>
+        <div style={{ display: "flex", flexDirection: "column", gap: 4 }}>
+          {(scan?.nutritionistsOpinion ?? []).map((opinion, i) => (
+            <MarkdownText
+              key={i}
+              text={opinion}
+              onLink={(href) => {
+                launchURL(href).catch(reportTapError);
+              }}
+              style={{ ...theme.bodyMedium.toCss() }}
+            />
+          ))}
+        </div>
+      </div>
+      <div
+        style={{
+          border: `1px solid ${theme.alternate.css}`,
+          borderRadius: 8,
+          padding: 12,
+          ...theme.bodySmall.toCss(),
+          fontWeight: 300,
+          color: theme.risks.css,
+        }}
+      >
+        {l10n.getText("ve674dcl")}
+      </div>
+      <div>
+        <Heading>{l10n.getText("3mhk5fv8")}</Heading>
+        {model.feedbackGiven ? (
+          <p data-testid="logged-meal-thanks" style={{ ...theme.bodyMedium.toCss(), margin: 0 }}>
+            {l10n.getText("zeyy76ni")}
+          </p>
+        ) : (
+          <div style={{ display: "flex", gap: 24, justifyContent: "center" }}>
+            <RatingTile label="Not helpful" testId="logged-meal-thumbs-down" good={false} onTap={() => model.thumbsDown()} />
+            <RatingTile label="Helpful" testId="logged-meal-thumbs-up" good onTap={() => model.thumbsUp()} />
+          </div>
+        )}
+      </div>
+      <div style={{ ...theme.bodySmall.toCss(), color: theme.secondaryText.css, display: "flex", flexDirection: "column", gap: 2 }}>
+        <span>{model.mealTimeText}</span>
+        <span>{model.createdTimeText}</span>
+      </div>
+    </div>
+  );
+}
+
+function RatingTile({
+  label,
+  testId,
+  good,
+  onTap,
+}: {
+  label: string;
+  testId: string;
+  good: boolean;
+  onTap: () => Promise<void>;
+}): ReactElement {
+  const theme = useBrixelTheme();
+  const [busy, loading] = useBusyAction();
+  const color = good ? theme.primary : theme.error;
+  return (
+    <button
+      type="button"
+      className="bx-pressable"
+      aria-label={label}
+      aria-busy={loading || undefined}
+      data-testid={testId}
+      onClick={() => {
+        busy.run(onTap).catch(reportTapError);
+      }}
+      style={{
+        width: 100,
+        height: 100,
+        borderRadius: 16,
+        border: `2px solid ${color.css}`,
+        background: color.withOpacity(0.12).css,
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        cursor: "pointer",
+      }}
+    >
+      <svg width={44} height={44} viewBox="0 0 24 24" aria-hidden="true" focusable="false" style={{ fill: color.css }}>
+        <path d={good ? LoggedMealIcons.thumbUp.path : LoggedMealIcons.thumbDown.path} />
+      </svg>
+    </button>
+  );
+}
+
+function ReplacementsTab({ model }: { model: LoggedMealModel }): ReactElement {
+  return (
+    <div style={{ maxWidth: 600, margin: "0 auto", display: "flex", flexDirection: "column", gap: 12 }}>
+      {model.replacementItems.map(({ key, ...item }) => (
+        <IngredientItemReplacementWidget key={key} {...item} />
+      ))}
+    </div>
+  );
+}
+
+export default LoggedMealWidget;
