@@ -3,7 +3,13 @@ import tseslint from "typescript-eslint";
 
 export default tseslint.config(
   {
-    ignores: ["**/node_modules/**", "**/dist/**", "data/**", "**/*.d.ts", "firebase/functions/lib/**"],
+    ignores: [
+      "**/node_modules/**",
+      "**/dist/**",
+      "data/**",
+      "**/*.d.ts",
+      "firebase/functions/lib/**",
+    ],
   },
   js.configs.recommended,
   ...tseslint.configs.recommended,

@@ -33,7 +33,12 @@ export default defineConfig({
         icons: [
           { src: "/icons/icon-192.png", sizes: "192x192", type: "image/png" },
           { src: "/icons/icon-512.png", sizes: "512x512", type: "image/png" },
-          { src: "/icons/icon-maskable-512.png", sizes: "512x512", type: "image/png", purpose: "maskable" },
+          {
+            src: "/icons/icon-maskable-512.png",
+            sizes: "512x512",
+            type: "image/png",
+            purpose: "maskable",
+          },
           { src: "/icons/icon.svg", sizes: "any", type: "image/svg+xml" },
         ],
       },
@@ -43,7 +48,14 @@ export default defineConfig({
         globPatterns: ["**/*.{js,css,html,svg,png,woff2}"],
         navigateFallback: "/index.html",
         // Server paths are never answered by the shell: the API, files, share links, documents.
-        navigateFallbackDenylist: [/^\/api\//, /^\/files\//, /^\/l\//, /^\/legal\//, /^\/v1\//, /^\/healthz/],
+        navigateFallbackDenylist: [
+          /^\/api\//,
+          /^\/files\//,
+          /^\/l\//,
+          /^\/legal\//,
+          /^\/v1\//,
+          /^\/healthz/,
+        ],
         cleanupOutdatedCaches: true,
       },
     }),

@@ -47,17 +47,24 @@ function buildIsCurrent() {
 if (process.env.PLATEO_SKIP_BUILD !== "1" && !buildIsCurrent()) {
   process.stdout.write("Building the app…\n");
   const vite = path.join(root, "node_modules", "vite", "bin", "vite.js");
-  const result = spawnSync(process.execPath, [vite, "build", "--logLevel", "warn"], { cwd: appDir, stdio: "inherit" });
+  const result = spawnSync(process.execPath, [vite, "build", "--logLevel", "warn"], {
+    cwd: appDir,
+    stdio: "inherit",
+  });
   if (result.status !== 0) {
     process.stderr.write("The app build failed; see above.\n");
     process.exit(result.status ?? 1);
   }
 }
 
-const child = spawn(process.execPath, ["--import", "tsx", path.join(root, "server", "src", "cli.ts")], {
-  cwd: root,
-  stdio: "inherit",
-  env: process.env,
-});
+const child = spawn(
+  process.execPath,
+  ["--import", "tsx", path.join(root, "server", "src", "cli.ts")],
+  {
+    cwd: root,
+    stdio: "inherit",
+    env: process.env,
+  },
+);
 for (const signal of ["SIGINT", "SIGTERM"]) process.on(signal, () => child.kill(signal));
 child.on("exit", (code, signal) => process.exit(code ?? (signal ? 1 : 0)));

@@ -41,7 +41,13 @@ import { BxNavigationProvider } from "./brixel/nav/navigation_context";
 import { createRouter, type AppRouter } from "./brixel/nav/router";
 import { buildRouteTable, entryPage } from "./brixel/nav/routes";
 import type { Subscription } from "./brixel/stream";
-import { BrixelTheme, resolveBrightness, systemIsDark, watchSystemBrightness, type ThemeMode } from "./brixel/theme";
+import {
+  BrixelTheme,
+  resolveBrightness,
+  systemIsDark,
+  watchSystemBrightness,
+  type ThemeMode,
+} from "./brixel/theme";
 import { BrixelThemeProvider, OverlayHost, SnackBarHost } from "./brixel/widgets";
 import { defaultStartUpSteps, runStartUp } from "./main_sequence";
 
@@ -209,7 +215,12 @@ export async function installDeepLinkServices(deviceStore: KeyValueStore): Promi
     import("./backend/platform/firebase/links"),
   ]);
   const vapidKey: unknown = import.meta.env.VITE_FIREBASE_VAPID_KEY;
-  installMessaging(new FirebaseMessaging(getApp(), typeof vapidKey === "string" && vapidKey ? vapidKey : undefined));
+  installMessaging(
+    new FirebaseMessaging(
+      getApp(),
+      typeof vapidKey === "string" && vapidKey ? vapidKey : undefined,
+    ),
+  );
   installLinks(new LongLinks());
 }
 

@@ -9,12 +9,10 @@ afterEach(() => vi.restoreAllMocks());
 function recordingSteps(overrides: Partial<StartUpSteps<{ id: number }>> = {}) {
   const order: string[] = [];
   const state = { id: 1 };
-  const step =
-    (name: string) =>
-    async (): Promise<void> => {
-      await Promise.resolve();
-      order.push(name);
-    };
+  const step = (name: string) => async (): Promise<void> => {
+    await Promise.resolve();
+    order.push(name);
+  };
   const steps: StartUpSteps<{ id: number }> = {
     bindToolkit: () => void order.push("bind"),
     configureRouter: () => void order.push("router"),
@@ -37,7 +35,16 @@ describe("start-up", () => {
   it("runs every step in order, each after the one before, and roots the loaded state", async () => {
     const { order, steps, state } = recordingSteps();
     expect(await runStartUp(steps)).toBe(state);
-    expect(order).toEqual(["bind", "router", "firebase", "theme", "state", "crash", "remoteConfig", "root:same"]);
+    expect(order).toEqual([
+      "bind",
+      "router",
+      "firebase",
+      "theme",
+      "state",
+      "crash",
+      "remoteConfig",
+      "root:same",
+    ]);
   });
 
   it.each(["initFirebase", "initializeTheme", "loadAppState"] as const)(
@@ -87,7 +94,11 @@ describe("initializeFirebaseRemoteConfig", () => {
       getString: () => "",
     };
     await initializeFirebaseRemoteConfig(() => port);
-    expect(calls).toEqual([{ fetchTimeoutMs: 60_000, minimumFetchIntervalMs: 3_600_000 }, {}, "fetch"]);
+    expect(calls).toEqual([
+      { fetchTimeoutMs: 60_000, minimumFetchIntervalMs: 3_600_000 },
+      {},
+      "fetch",
+    ]);
   });
 
   it("never fails, also without an adapter", async () => {

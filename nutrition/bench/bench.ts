@@ -14,30 +14,51 @@ function perCall(label: string, iterations: number, fn: (i: number) => unknown):
   const t0 = performance.now();
   for (let i = 0; i < iterations; i++) fn(i);
   const ms = (performance.now() - t0) / iterations;
-  console.log(`${label.padEnd(48)} ${ms < 0.01 ? `${(ms * 1000).toFixed(2)} µs` : `${ms.toFixed(3)} ms`}`);
+  console.log(
+    `${label.padEnd(48)} ${ms < 0.01 ? `${(ms * 1000).toFixed(2)} µs` : `${ms.toFixed(3)} ms`}`,
+  );
   return ms;
 }
 
 const t0 = performance.now();
 const nutrition = await import("../src/index");
 const importMs = performance.now() - t0;
-const { FoodMatcher, foods, mealTotals, foodById, DISHES, templateMealSeed, FoodSchema } = nutrition;
+const { FoodMatcher, foods, mealTotals, foodById, DISHES, templateMealSeed, FoodSchema } =
+  nutrition;
 const { buildFoods } = await import("../src/foods/build");
 const { FOOD_ROWS } = await import("../src/foods/usda_map");
 const { USDA_VALUES } = await import("../src/foods/usda_values");
 const { FOOD_NAMES } = await import("../src/foods/ids");
 
 console.log(`foods ${foods.length}, dishes ${DISHES.length}, recipes ${nutrition.RECIPES.length}`);
-console.log(`${"import of the whole package (incl. transpiling)".padEnd(48)} ${importMs.toFixed(1)} ms`);
-perCall("build and validate all foods", 20, () => z.array(FoodSchema).parse(buildFoods(FOOD_ROWS, FOOD_NAMES, USDA_VALUES)));
+console.log(
+  `${"import of the whole package (incl. transpiling)".padEnd(48)} ${importMs.toFixed(1)} ms`,
+);
+perCall("build and validate all foods", 20, () =>
+  z.array(FoodSchema).parse(buildFoods(FOOD_ROWS, FOOD_NAMES, USDA_VALUES)),
+);
 perCall("index all names for matching", 20, () => new FoodMatcher(foods));
-const loadMs = perCall("full base load (build, validate, index)", 20, () => new FoodMatcher(z.array(FoodSchema).parse(buildFoods(FOOD_ROWS, FOOD_NAMES, USDA_VALUES))));
+const loadMs = perCall(
+  "full base load (build, validate, index)",
+  20,
+  () => new FoodMatcher(z.array(FoodSchema).parse(buildFoods(FOOD_ROWS, FOOD_NAMES, USDA_VALUES))),
+);
 
 const matcher = new FoodMatcher(foods);
-const exact = ["White rice, cooked", "pomidory", "Oliwa z oliwek", "grilled salmon", "jajko sadzone"];
-const exactMs = perCall("name lookup, exact or synonym", 100_000, (i) => matcher.match(exact[i % exact.length]!));
+const exact = [
+  "White rice, cooked",
+  "pomidory",
+  "Oliwa z oliwek",
+  "grilled salmon",
+  "jajko sadzone",
+];
+const exactMs = perCall("name lookup, exact or synonym", 100_000, (i) =>
+  matcher.match(exact[i % exact.length]!),
+);
 const typos = ["brocoli", "mozarella", "ziemniaki", "grilled chiken brest", "sweet potatoe"];
-perCall("name lookup, fuzzy (repeated words)", 2_000, (i) => matcher.match(typos[i % typos.length]!));
+perCall("name lookup, fuzzy (repeated words)", 2_000, (i) =>
+  matcher.match(typos[i % typos.length]!),
+);
 // Each call gets a word the matcher has not seen: a typo with one more letter inserted.
 const unseen = (i: number) => {
   const w = typos[i % typos.length]!;

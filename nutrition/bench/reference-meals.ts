@@ -9,11 +9,20 @@ import { fileURLToPath } from "node:url";
 import { foodById } from "../src/foods";
 
 const MEALS: [string, Record<string, number>][] = [
-  ["Rice with chicken and broccoli", { white_rice_cooked: 150, chicken_breast_cooked: 120, broccoli_cooked: 100 }],
+  [
+    "Rice with chicken and broccoli",
+    { white_rice_cooked: 150, chicken_breast_cooked: 120, broccoli_cooked: 100 },
+  ],
   ["Rice, plain", { white_rice_cooked: 150 }],
   ["Brown rice with lentils", { brown_rice_cooked: 150, lentils_cooked: 150 }],
-  ["Spaghetti bolognese", { pasta_cooked: 220, beef_ground_cooked: 90, tomato_sauce: 120, parmesan: 10 }],
-  ["Porridge with banana and honey", { oats_rolled: 50, milk_semi_skimmed: 250, banana: 100, honey: 10 }],
+  [
+    "Spaghetti bolognese",
+    { pasta_cooked: 220, beef_ground_cooked: 90, tomato_sauce: 120, parmesan: 10 },
+  ],
+  [
+    "Porridge with banana and honey",
+    { oats_rolled: 50, milk_semi_skimmed: 250, banana: 100, honey: 10 },
+  ],
   ["Scrambled eggs on rye", { egg_raw: 150, butter: 10, rye_bread: 40 }],
   ["Ham and gouda sandwich", { white_bread: 70, butter: 10, ham: 30, gouda: 25 }],
   ["Apple", { apple: 180 }],
@@ -22,7 +31,10 @@ const MEALS: [string, Record<string, number>][] = [
   ["Cod with potatoes and sauerkraut", { cod_cooked: 160, potatoes_boiled: 200, sauerkraut: 100 }],
   ["Yogurt with strawberries", { yogurt_natural: 150, strawberries: 100 }],
   ["Kielbasa with bread", { kielbasa: 100, rye_bread: 50 }],
-  ["Farmer cheese with sour cream and cucumber", { farmer_cheese: 150, sour_cream: 30, cucumber: 100 }],
+  [
+    "Farmer cheese with sour cream and cucumber",
+    { farmer_cheese: 150, sour_cream: 30, cucumber: 100 },
+  ],
   ["Orange juice", { orange_juice: 250 }],
   ["Cola can", { cola: 330 }],
   ["Coffee with milk and sugar", { coffee_brewed: 200, milk_semi_skimmed: 50, sugar: 10 }],
@@ -57,7 +69,15 @@ const roundHalfUp = (num: bigint, den: bigint, decimals: number): number => {
   return Number(q) / Number(scale);
 };
 const text = (n: number | bigint): string => String(n);
-const KEYS = ["kcal", "protein", "fat", "carbs", "solubleFiber", "insolubleFiber", "water"] as const;
+const KEYS = [
+  "kcal",
+  "protein",
+  "fat",
+  "carbs",
+  "solubleFiber",
+  "insolubleFiber",
+  "water",
+] as const;
 
 const used = new Set<string>();
 const rows: string[] = [];
@@ -83,7 +103,9 @@ for (const [name, grams] of MEALS) {
   const exact = KEYS.map((k, i) => `${k} ${Number(sums[i]!) / 1e6}`).join(", ");
   rows.push(
     `  // ${lines.join("; ")}\n  // unrounded: ${exact}, CO2e ${Number(co2) / 1e7} kg, GL ${Number(gl) / 1e8}\n` +
-      `  [${JSON.stringify(name)}, { ${Object.entries(grams).map(([id, g]) => `${id}: ${g}`).join(", ")} }, { ${exp.join(", ")} }],`,
+      `  [${JSON.stringify(name)}, { ${Object.entries(grams)
+        .map(([id, g]) => `${id}: ${g}`)
+        .join(", ")} }, { ${exp.join(", ")} }],`,
   );
 }
 const source = [...used].sort().map((id) => {

@@ -199,7 +199,9 @@ export type CallableStatus = keyof typeof CALLABLE_STATUSES;
 export const callableRequestSchema = z.object({ data: z.unknown() });
 export const callableResponseSchema = z.union([
   z.object({ result: z.unknown() }),
-  z.object({ error: z.object({ status: z.string(), message: z.string(), details: z.unknown().optional() }) }),
+  z.object({
+    error: z.object({ status: z.string(), message: z.string(), details: z.unknown().optional() }),
+  }),
 ]);
 
 // --- service hooks -------------------------------------------------------------------------------

@@ -37,8 +37,10 @@ function text(data: Record<string, unknown>, key: string, max: number): string {
   const v = data[key];
   if (typeof v !== "string" || v.length === 0)
     throw new CallableRefusal("INVALID_ARGUMENT", `"${key}" must be a non-empty text.`);
-  if (v.length > max) throw new CallableRefusal("INVALID_ARGUMENT", `"${key}" is longer than ${max} characters.`);
-  if (CONTROL.test(v)) throw new CallableRefusal("INVALID_ARGUMENT", `"${key}" holds control characters.`);
+  if (v.length > max)
+    throw new CallableRefusal("INVALID_ARGUMENT", `"${key}" is longer than ${max} characters.`);
+  if (CONTROL.test(v))
+    throw new CallableRefusal("INVALID_ARGUMENT", `"${key}" holds control characters.`);
   return v;
 }
 
@@ -50,7 +52,10 @@ export function parseAddFcmTokenData(data: unknown, callerUid: string | null): A
   if (callerUid === null || callerUid === "")
     throw new CallableRefusal("UNAUTHENTICATED", "Unauthenticated calls are not allowed.");
   if (data === null || typeof data !== "object" || Array.isArray(data))
-    throw new CallableRefusal("INVALID_ARGUMENT", "Invalid arguments encountered when adding FCM token.");
+    throw new CallableRefusal(
+      "INVALID_ARGUMENT",
+      "Invalid arguments encountered when adding FCM token.",
+    );
   const d = data as Record<string, unknown>;
   const userDocPath = text(d, "userDocPath", 1500);
   const fcmToken = text(d, "fcmToken", MAX_FCM_TOKEN_LENGTH);
@@ -59,7 +64,10 @@ export function parseAddFcmTokenData(data: unknown, callerUid: string | null): A
   if (segments.length !== 2 || segments[0] !== "users" || segments[1] === "")
     throw new CallableRefusal("INVALID_ARGUMENT", `"userDocPath" must name a users document.`);
   if (segments[1] !== callerUid)
-    throw new CallableRefusal("PERMISSION_DENIED", "Authenticated user doesn't match user provided.");
+    throw new CallableRefusal(
+      "PERMISSION_DENIED",
+      "Authenticated user doesn't match user provided.",
+    );
   return { userDocPath, fcmToken, deviceType };
 }
 

@@ -3,7 +3,7 @@
  * orderings and the limit. Both the app's adapters and the server's engine work from this.
  */
 
-import type { CollectionGroupRef, CollectionRef} from "./paths";
+import type { CollectionGroupRef, CollectionRef } from "./paths";
 import { splitPath } from "./paths";
 import type { StoreValue, WritableValue } from "./values";
 

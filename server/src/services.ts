@@ -13,7 +13,12 @@ import { registerFileRoutes } from "./files/routes";
 import { registerFunctionRoutes } from "./functions/routes";
 import { registerHookRoutes } from "./hooks/routes";
 
-export { bearerAuthenticator, DEFAULT_RATE_LIMITS, readServicesConfig, serviceErrorHandler } from "./auth/deps";
+export {
+  bearerAuthenticator,
+  DEFAULT_RATE_LIMITS,
+  readServicesConfig,
+  serviceErrorHandler,
+} from "./auth/deps";
 export type { Authenticate, RateLimits, ServiceDeps, ServicesConfig } from "./auth/deps";
 export { FileRefusedError } from "./files/file_store";
 export type { StoredFile } from "./files/file_store";

@@ -2,7 +2,10 @@ import { afterEach, describe, expect, it } from "vitest";
 import { AuthError } from "../backend/platform/auth";
 import type { AuthPort } from "../backend/platform/auth";
 import { installServices, resetServices } from "../backend/platform/services";
-import { FirebaseAuthManager, INVALID_CREDENTIALS_MESSAGE } from "./firebase_auth/firebase_auth_manager";
+import {
+  FirebaseAuthManager,
+  INVALID_CREDENTIALS_MESSAGE,
+} from "./firebase_auth/firebase_auth_manager";
 import { Auth2CreateModel, kNoticeTitle } from "./auth_2_create/auth_2_create_model";
 import { Auth2ForgotPasswordModel } from "./auth_2_forgot_password/auth_2_forgot_password_model";
 import { Auth2LoginModel } from "./auth_2_login/auth_2_login_model";
@@ -65,7 +68,10 @@ describe("create account", () => {
     expect(rec.dialogs.map((d) => d.title)).toEqual([kNoticeTitle, kNoticeTitle]);
     expect(rec.auth).toEqual([]);
     expect(rec.nav).toEqual([]);
-    expect(rec.events.slice(1)).toEqual(["AUTH_2_CREATE_CREATE_ACCOUNT_BTN_ON_TAP", "AUTH_2_CREATE_CONTINUE_WITH_GOOGLE_BTN_O"]);
+    expect(rec.events.slice(1)).toEqual([
+      "AUTH_2_CREATE_CREATE_ACCOUNT_BTN_ON_TAP",
+      "AUTH_2_CREATE_CONTINUE_WITH_GOOGLE_BTN_O",
+    ]);
   });
 
   it("pushes Scans after an e-mail account, goes Home after Google", async () => {
@@ -94,7 +100,11 @@ describe("create account", () => {
   it("switches to sign-in with a 200 ms fade", () => {
     const { ports, rec } = fakePorts();
     show(new Auth2CreateModel(ports)).openSignIn();
-    const [, name, options] = rec.nav[0] as [string, string, { extra: Record<string, { duration: number; animated: boolean }> }];
+    const [, name, options] = rec.nav[0] as [
+      string,
+      string,
+      { extra: Record<string, { duration: number; animated: boolean }> },
+    ];
     expect(name).toBe("auth_2_Login");
     expect(options.extra.__transition_info__).toMatchObject({ animated: true, duration: 200 });
   });

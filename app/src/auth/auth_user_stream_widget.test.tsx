@@ -22,7 +22,9 @@ describe("AuthUserStreamWidget", () => {
     const view = render(<AuthUserStreamWidget stream={stream} builder={() => <p>{latest}</p>} />);
     expect(screen.getByText("none")).toBeTruthy();
     latest = "Ann";
-    act(() => sink!.next(UsersRecord.getDocumentFromData({ display_name: "Ann" }, doc("users/u1"))));
+    act(() =>
+      sink!.next(UsersRecord.getDocumentFromData({ display_name: "Ann" }, doc("users/u1"))),
+    );
     expect(screen.getByText("Ann")).toBeTruthy();
     latest = "Bo";
     act(() => sink!.next(undefined));

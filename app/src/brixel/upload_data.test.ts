@@ -49,7 +49,10 @@ describe("validateFileFormat", () => {
     ["x/1.noextension", false, "Invalid file format: null"],
   ])("%s -> %s", (path, ok, message) => {
     const log: string[] = [];
-    const messenger = { hideCurrentSnackBar: () => log.push("hide"), showSnackBar: (t: string) => log.push(t) };
+    const messenger = {
+      hideCurrentSnackBar: () => log.push("hide"),
+      showSnackBar: (t: string) => log.push(t),
+    };
     expect(validateFileFormat(path, messenger)).toBe(ok);
     expect(log).toEqual(message === null ? [] : ["hide", message]);
   });

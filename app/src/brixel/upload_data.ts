@@ -6,10 +6,7 @@
 import { currentUserUid } from "../auth/firebase_auth/auth_state";
 import { lookupMimeType } from "../backend/firebase_storage/mime";
 import { BxUploadedFile } from "./nav/uploaded_file";
-import {
-  kSnackBarDefaultDurationMs,
-  kSnackBarPersistentDurationMs,
-} from "./widgets/snack_bar";
+import { kSnackBarDefaultDurationMs, kSnackBarPersistentDurationMs } from "./widgets/snack_bar";
 import type { SnackBarOptions } from "./widgets/snack_bar";
 
 export { BxUploadedFile } from "./nav/uploaded_file";

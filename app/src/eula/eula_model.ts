@@ -3,7 +3,10 @@
  * which stays at its external address. It holds no state.
  */
 
-import { InformationPageModel, type InformationPageSpec } from "../brixel/widgets/information_page_model";
+import {
+  InformationPageModel,
+  type InformationPageSpec,
+} from "../brixel/widgets/information_page_model";
 
 export const kEulaUrl = "https://www.apple.com/legal/internet-services/itunes/dev/stdeula/";
 

@@ -1,6 +1,9 @@
 /** The privacy page: Plateo's privacy policy, on the app's web site. It holds no state. */
 
-import { InformationPageModel, type InformationPageSpec } from "../brixel/widgets/information_page_model";
+import {
+  InformationPageModel,
+  type InformationPageSpec,
+} from "../brixel/widgets/information_page_model";
 import { webSiteUrl } from "../brixel/site_config";
 
 export const kPrivacyPageSpec: InformationPageSpec = {

@@ -1,6 +1,9 @@
 /** The support page: how to get help with Plateo, on the app's web site. It holds no state. */
 
-import { InformationPageModel, type InformationPageSpec } from "../brixel/widgets/information_page_model";
+import {
+  InformationPageModel,
+  type InformationPageSpec,
+} from "../brixel/widgets/information_page_model";
 import { webSiteUrl } from "../brixel/site_config";
 
 export const kSupportPageSpec: InformationPageSpec = {

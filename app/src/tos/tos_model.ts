@@ -1,6 +1,9 @@
 /** The terms-of-service page: Plateo's own terms, on the app's web site. It holds no state. */
 
-import { InformationPageModel, type InformationPageSpec } from "../brixel/widgets/information_page_model";
+import {
+  InformationPageModel,
+  type InformationPageSpec,
+} from "../brixel/widgets/information_page_model";
 import { webSiteUrl } from "../brixel/site_config";
 
 export const kTosPageSpec: InformationPageSpec = {

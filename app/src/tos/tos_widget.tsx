@@ -4,7 +4,9 @@ import type { InformationPagePorts } from "../brixel/widgets/information_page_mo
 import { TosModel } from "./tos_model";
 
 export function TosWidget({ ports }: { ports?: Partial<InformationPagePorts> } = {}): ReactElement {
-  return <InformationPage type={TosModel} build={() => new TosModel()} {...(ports ? { ports } : {})} />;
+  return (
+    <InformationPage type={TosModel} build={() => new TosModel()} {...(ports ? { ports } : {})} />
+  );
 }
 
 export default TosWidget;

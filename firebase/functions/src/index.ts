@@ -34,7 +34,9 @@ export function firestoreFcmTokenStore(db: Firestore): FcmTokenStore {
       }
     },
     findToken: async (fcmToken) =>
-      (await db.collectionGroup(FCM_TOKENS_COLLECTION).where("fcm_token", "==", fcmToken).get()).docs.map((d) => d.ref.path),
+      (
+        await db.collectionGroup(FCM_TOKENS_COLLECTION).where("fcm_token", "==", fcmToken).get()
+      ).docs.map((d) => d.ref.path),
     delete: async (docPaths) => {
       const batch = db.batch();
       for (const p of docPaths) batch.delete(db.doc(p));
@@ -45,15 +47,24 @@ export function firestoreFcmTokenStore(db: Firestore): FcmTokenStore {
 
 export const addFcmToken = onCall(async (request) => {
   try {
-    return await addToken(firestoreFcmTokenStore(getFirestore()), request.data, request.auth?.uid ?? null);
+    return await addToken(
+      firestoreFcmTokenStore(getFirestore()),
+      request.data,
+      request.auth?.uid ?? null,
+    );
   } catch (err) {
-    if (err instanceof CallableRefusal) throw new HttpsError(REFUSAL_CODES[err.status], err.message);
+    if (err instanceof CallableRefusal)
+      throw new HttpsError(REFUSAL_CODES[err.status], err.message);
     throw err;
   }
 });
 
 /** Everything a user's account owns in the documents and files, except the deletedUsers record. */
-export async function removeUserData(db: Firestore, uid: string, bucket = getStorage().bucket()): Promise<void> {
+export async function removeUserData(
+  db: Firestore,
+  uid: string,
+  bucket = getStorage().bucket(),
+): Promise<void> {
   const user = db.doc(`users/${uid}`);
   const owned: DocumentReference[] = [user];
   for (const q of [

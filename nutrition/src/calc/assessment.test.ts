@@ -29,11 +29,19 @@ describe("health risk rules at their thresholds", () => {
   it.each<[string, Partial<MealFacts>, Partial<MealFacts>]>([
     ["High glycemic load", { glycemicLoad: 20 }, { glycemicLoad: 19.9 }],
     // 700 kcal is 35 % of 2000 kcal; fat and fibre scaled so only the energy rule moves.
-    ["Large share of daily energy", { kcal: 700, protein: 43.75, fat: 23.3, solubleFiber: 5, insolubleFiber: 9 }, { kcal: 699.9, protein: 43.75, fat: 23.3, solubleFiber: 5, insolubleFiber: 9 }],
+    [
+      "Large share of daily energy",
+      { kcal: 700, protein: 43.75, fat: 23.3, solubleFiber: 5, insolubleFiber: 9 },
+      { kcal: 699.9, protein: 43.75, fat: 23.3, solubleFiber: 5, insolubleFiber: 9 },
+    ],
     // 20 g fat at 500 kcal is 36 % of energy; 19.9 g fat is under the gram floor.
     ["High fat content", { fat: 20 }, { fat: 19.9 }],
     // 1.5 g per 100 kcal is "a source of fibre"; below it a 500 kcal meal is low in fibre.
-    ["Low fibre", { solubleFiber: 2, insolubleFiber: 5.45 }, { solubleFiber: 2, insolubleFiber: 5.5 }],
+    [
+      "Low fibre",
+      { solubleFiber: 2, insolubleFiber: 5.45 },
+      { solubleFiber: 2, insolubleFiber: 5.5 },
+    ],
     // 10 % of 500 kcal from protein is 12.5 g.
     ["Low protein", { protein: 12.4 }, { protein: 12.5 }],
     ["Added sugar", { sugaryCarbs: 10 }, { sugaryCarbs: 9.9 }],
@@ -46,13 +54,24 @@ describe("health risk rules at their thresholds", () => {
 
   it("does not judge fibre and protein of a small serving", () => {
     // 150 kcal with no fibre or protein: a drink or a fruit, not a meal.
-    const small = { kcal: 150, protein: 0, fat: 0, carbs: 37, solubleFiber: 0, insolubleFiber: 0, glycemicLoad: 5 };
+    const small = {
+      kcal: 150,
+      protein: 0,
+      fat: 0,
+      carbs: 37,
+      solubleFiber: 0,
+      insolubleFiber: 0,
+      glycemicLoad: 5,
+    };
     expect(risks(small)).toEqual([]);
   });
 
   it("gives the risks in Polish in the same order", () => {
     const f = { ...base, glycemicLoad: 25, carbonKg: 3 };
-    expect(potentialHealthRisks(f, "pl")).toEqual(["Wysoki ładunek glikemiczny", "Wysoki ślad węglowy"]);
+    expect(potentialHealthRisks(f, "pl")).toEqual([
+      "Wysoki ładunek glikemiczny",
+      "Wysoki ślad węglowy",
+    ]);
   });
 });
 
@@ -68,7 +87,11 @@ describe("nutritionist's opinion rules", () => {
 
   it("states the share of a 2000 kcal day", () => {
     expect(opinion({})).toContain("500 kcal, 25% of a 2000 kcal day.");
-    expect(opinion({ kcal: 700, protein: 43.75, fat: 23.3 }).some((t) => t.startsWith("A large meal: 700 kcal is 35%"))).toBe(true);
+    expect(
+      opinion({ kcal: 700, protein: 43.75, fat: 23.3 }).some((t) =>
+        t.startsWith("A large meal: 700 kcal is 35%"),
+      ),
+    ).toBe(true);
   });
 
   it.each<[Partial<MealFacts>, string]>([
@@ -78,8 +101,14 @@ describe("nutritionist's opinion rules", () => {
     [{ solubleFiber: 5, insolubleFiber: 10 }, "High in fibre"],
     [{ solubleFiber: 2, insolubleFiber: 5.5 }, "A source of fibre"],
     [{ carbonKg: 0.5 }, "Low carbon footprint"],
-    [{ kcal: 20, protein: 0, fat: 0, carbs: 5, water: 200, glycemicLoad: 1 }, "Hydrating and light"],
-    [{ kcal: 215, protein: 2, fat: 0, carbs: 18, water: 460, alcohol: 19.5, glycemicLoad: 12 }, "Contains 20 g of alcohol (2 standard drinks"],
+    [
+      { kcal: 20, protein: 0, fat: 0, carbs: 5, water: 200, glycemicLoad: 1 },
+      "Hydrating and light",
+    ],
+    [
+      { kcal: 215, protein: 2, fat: 0, carbs: 18, water: 460, alcohol: 19.5, glycemicLoad: 12 },
+      "Contains 20 g of alcohol (2 standard drinks",
+    ],
   ])("says %j → %s", (facts, start) => {
     expect(opinion(facts).some((t) => t.startsWith(start))).toBe(true);
   });
@@ -121,10 +150,31 @@ describe("nutritionist's opinion rules", () => {
 
 describe("assessMeal", () => {
   it("counts carbohydrate of foods with added sugar, per serving", () => {
-    const sugar = makeFood("sugar", { kcal: 387, carbs: 99.98 }, { gi: 65, flags: { animal: false, dairy: false, egg: false, fishOrSeafood: false, gluten: false, nut: false, addedSugar: true } });
+    const sugar = makeFood(
+      "sugar",
+      { kcal: 387, carbs: 99.98 },
+      {
+        gi: 65,
+        flags: {
+          animal: false,
+          dairy: false,
+          egg: false,
+          fishOrSeafood: false,
+          gluten: false,
+          nut: false,
+          addedSugar: true,
+        },
+      },
+    );
     const water = makeFood("water", { kcal: 0, water: 100 });
     // 40 g sugar over 2 servings: 19.992 g per serving, above the 10 g rule.
-    const a = assessMeal([{ food: sugar, grams: 40 }, { food: water, grams: 500 }], 2);
+    const a = assessMeal(
+      [
+        { food: sugar, grams: 40 },
+        { food: water, grams: 500 },
+      ],
+      2,
+    );
     expect(a.risks.en).toContain("Added sugar");
     expect(a.totals.carbs).toBe(20);
     expect(a.totals.water).toBe(250);

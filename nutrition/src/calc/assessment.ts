@@ -202,7 +202,11 @@ export function nutritionistsOpinion(f: MealFacts, lang: Lang): string[] {
     });
   }
 
-  if (f.water >= RULES.hydratingWaterMin && f.kcal <= RULES.hydratingKcalMax && f.alcohol < RULES.alcoholMinGrams) {
+  if (
+    f.water >= RULES.hydratingWaterMin &&
+    f.kcal <= RULES.hydratingKcalMax &&
+    f.alcohol < RULES.alcoholMinGrams
+  ) {
     out.push({
       en: `Hydrating and light: ${n(f.water, 0, "en")} g of water for ${n(f.kcal, 0, "en")} kcal.`,
       pl: `Nawadnia i jest lekki: ${n(f.water, 0, "pl")} g wody przy ${n(f.kcal, 0, "pl")} kcal.`,
@@ -235,7 +239,11 @@ export function potentialHealthRisks(f: MealFacts, lang: Lang): string[] {
   if (d.dayShare >= RULES.largeMealShare) {
     out.push({ en: "Large share of daily energy", pl: "Duża część dziennej energii" });
   }
-  if (f.kcal >= RULES.shareMinKcal && d.fatShare > RULES.fatHighEnergyShare && f.fat >= RULES.fatRiskMinGrams) {
+  if (
+    f.kcal >= RULES.shareMinKcal &&
+    d.fatShare > RULES.fatHighEnergyShare &&
+    f.fat >= RULES.fatRiskMinGrams
+  ) {
     out.push({ en: "High fat content", pl: "Dużo tłuszczu" });
   }
   if (f.kcal >= RULES.lowFibreMinKcal && d.fibrePer100Kcal < RULES.fibreSourcePer100Kcal) {

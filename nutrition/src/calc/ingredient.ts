@@ -27,14 +27,21 @@ export function ingredientDescription(food: Food, grams: number, lang: Lang): st
   const v = portionValues({ food, grams });
   const parts = [
     `${formatNumber(v.kcal, 0, lang)} kcal`,
-    lang === "pl" ? `${formatNumber(v.carbs, 1, lang)} g węglowodanów` : `${formatNumber(v.carbs, 1, lang)} g carbs`,
+    lang === "pl"
+      ? `${formatNumber(v.carbs, 1, lang)} g węglowodanów`
+      : `${formatNumber(v.carbs, 1, lang)} g carbs`,
   ];
   if (food.gi !== null) parts.push(lang === "pl" ? `IG ${food.gi}` : `GI ${food.gi}`);
   return parts.join(" · ");
 }
 
 /** The `IngredientsStruct` map of `grams` of `food`, with texts in `lang`. */
-export function ingredientMap(food: Food, grams: number, lang: Lang, lookup: FoodLookup): IngredientMap {
+export function ingredientMap(
+  food: Food,
+  grams: number,
+  lang: Lang,
+  lookup: FoodLookup,
+): IngredientMap {
   return {
     name: food.name[lang],
     description: ingredientDescription(food, grams, lang),

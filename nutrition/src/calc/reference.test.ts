@@ -13,7 +13,12 @@ import { mealTotals } from "./totals";
  * meals are computed over foods made from this table, so they test the calculators alone; the
  * first test says when the base has moved away from it and the file is to be generated again.
  */
-const SOURCE: Partial<Record<KnownFoodId, [number, number, number, number, number, number, number, number | null, number]>> = {
+const SOURCE: Partial<
+  Record<
+    KnownFoodId,
+    [number, number, number, number, number, number, number, number | null, number]
+  >
+> = {
   almonds: [575, 21.22, 49.42, 9.47, 1.83, 10.37, 4.7, 15, 0.43],
   apple: [52, 0.26, 0.17, 11.41, 0.84, 1.56, 85.56, 36, 0.43],
   avocado: [160, 2, 14.66, 1.83, 2.34, 4.36, 73.23, null, 1.05],
@@ -64,100 +69,548 @@ const SOURCE: Partial<Record<KnownFoodId, [number, number, number, number, numbe
 const MEALS: [string, Partial<Record<KnownFoodId, number>>, MealTotals][] = [
   // 150 g white_rice_cooked = 1.5 × per 100 g, GI 73; 120 g chicken_breast_cooked = 1.2 × per 100 g; 100 g broccoli_cooked = 1 × per 100 g, GI 15
   // unrounded: kcal 428, protein 43.639, fat 5.114, carbs 45.535, solubleFiber 1.21, insolubleFiber 2.69, water 270.222, CO2e 1.4754 kg, GL 30.99015
-  ["Rice with chicken and broccoli", { white_rice_cooked: 150, chicken_breast_cooked: 120, broccoli_cooked: 100 }, { kcal: 428, protein: 43.6, fat: 5.1, carbs: 45.5, solubleFiber: 1.2, insolubleFiber: 2.7, water: 270.2, carbonKg: 1.475, glycemicLoad: 31 }],
+  [
+    "Rice with chicken and broccoli",
+    { white_rice_cooked: 150, chicken_breast_cooked: 120, broccoli_cooked: 100 },
+    {
+      kcal: 428,
+      protein: 43.6,
+      fat: 5.1,
+      carbs: 45.5,
+      solubleFiber: 1.2,
+      insolubleFiber: 2.7,
+      water: 270.2,
+      carbonKg: 1.475,
+      glycemicLoad: 31,
+    },
+  ],
   // 150 g white_rice_cooked = 1.5 × per 100 g, GI 73
   // unrounded: kcal 195, protein 4.035, fat 0.42, carbs 41.655, solubleFiber 0.12, insolubleFiber 0.48, water 102.66, CO2e 0.24 kg, GL 30.40815
-  ["Rice, plain", { white_rice_cooked: 150 }, { kcal: 195, protein: 4, fat: 0.4, carbs: 41.7, solubleFiber: 0.1, insolubleFiber: 0.5, water: 102.7, carbonKg: 0.24, glycemicLoad: 30.4 }],
+  [
+    "Rice, plain",
+    { white_rice_cooked: 150 },
+    {
+      kcal: 195,
+      protein: 4,
+      fat: 0.4,
+      carbs: 41.7,
+      solubleFiber: 0.1,
+      insolubleFiber: 0.5,
+      water: 102.7,
+      carbonKg: 0.24,
+      glycemicLoad: 30.4,
+    },
+  ],
   // 150 g brown_rice_cooked = 1.5 × per 100 g, GI 68; 150 g lentils_cooked = 1.5 × per 100 g, GI 32
   // unrounded: kcal 340.5, protein 17.4, fat 1.92, carbs 50.085, solubleFiber 3.51, insolubleFiber 11.04, water 214.095, CO2e 0.2985 kg, GL 27.4536
-  ["Brown rice with lentils", { brown_rice_cooked: 150, lentils_cooked: 150 }, { kcal: 340.5, protein: 17.4, fat: 1.9, carbs: 50.1, solubleFiber: 3.5, insolubleFiber: 11, water: 214.1, carbonKg: 0.299, glycemicLoad: 27.5 }],
+  [
+    "Brown rice with lentils",
+    { brown_rice_cooked: 150, lentils_cooked: 150 },
+    {
+      kcal: 340.5,
+      protein: 17.4,
+      fat: 1.9,
+      carbs: 50.1,
+      solubleFiber: 3.5,
+      insolubleFiber: 11,
+      water: 214.1,
+      carbonKg: 0.299,
+      glycemicLoad: 27.5,
+    },
+  ],
   // 220 g pasta_cooked = 2.2 × per 100 g, GI 49; 90 g beef_ground_cooked = 0.9 × per 100 g; 120 g tomato_sauce = 1.2 × per 100 g, GI 30; 10 g parmesan = 0.1 × per 100 g
   // unrounded: kcal 676, protein 42.984, fat 20.175, carbs 71.13, solubleFiber 1.332, insolubleFiber 4.788, water 294.78, CO2e 9.7674 kg, GL 33.38948
-  ["Spaghetti bolognese", { pasta_cooked: 220, beef_ground_cooked: 90, tomato_sauce: 120, parmesan: 10 }, { kcal: 676, protein: 43, fat: 20.2, carbs: 71.1, solubleFiber: 1.3, insolubleFiber: 4.8, water: 294.8, carbonKg: 9.767, glycemicLoad: 33.4 }],
+  [
+    "Spaghetti bolognese",
+    { pasta_cooked: 220, beef_ground_cooked: 90, tomato_sauce: 120, parmesan: 10 },
+    {
+      kcal: 676,
+      protein: 43,
+      fat: 20.2,
+      carbs: 71.1,
+      solubleFiber: 1.3,
+      insolubleFiber: 4.8,
+      water: 294.8,
+      carbonKg: 9.767,
+      glycemicLoad: 33.4,
+    },
+  ],
   // 50 g oats_rolled = 0.5 × per 100 g, GI 55; 250 g milk_semi_skimmed = 2.5 × per 100 g, GI 38; 100 g banana = 1 × per 100 g, GI 51; 10 g honey = 0.1 × per 100 g, GI 61
   // unrounded: kcal 433.9, protein 15.945, fat 8.54, carbs 69.26, solubleFiber 2.935, insolubleFiber 4.735, water 305.065, CO2e 1.0295 kg, GL 35.7366
-  ["Porridge with banana and honey", { oats_rolled: 50, milk_semi_skimmed: 250, banana: 100, honey: 10 }, { kcal: 433.9, protein: 15.9, fat: 8.5, carbs: 69.3, solubleFiber: 2.9, insolubleFiber: 4.7, water: 305.1, carbonKg: 1.03, glycemicLoad: 35.7 }],
+  [
+    "Porridge with banana and honey",
+    { oats_rolled: 50, milk_semi_skimmed: 250, banana: 100, honey: 10 },
+    {
+      kcal: 433.9,
+      protein: 15.9,
+      fat: 8.5,
+      carbs: 69.3,
+      solubleFiber: 2.9,
+      insolubleFiber: 4.7,
+      water: 305.1,
+      carbonKg: 1.03,
+      glycemicLoad: 35.7,
+    },
+  ],
   // 150 g egg_raw = 1.5 × per 100 g; 10 g butter = 0.1 × per 100 g; 40 g rye_bread = 0.4 × per 100 g, GI 58
   // unrounded: kcal 389.4, protein 22.325, fat 23.696, carbs 18.086, solubleFiber 0.58, insolubleFiber 1.74, water 130.939, CO2e 0.8736 kg, GL 9.86
-  ["Scrambled eggs on rye", { egg_raw: 150, butter: 10, rye_bread: 40 }, { kcal: 389.4, protein: 22.3, fat: 23.7, carbs: 18.1, solubleFiber: 0.6, insolubleFiber: 1.7, water: 130.9, carbonKg: 0.874, glycemicLoad: 9.9 }],
+  [
+    "Scrambled eggs on rye",
+    { egg_raw: 150, butter: 10, rye_bread: 40 },
+    {
+      kcal: 389.4,
+      protein: 22.3,
+      fat: 23.7,
+      carbs: 18.1,
+      solubleFiber: 0.6,
+      insolubleFiber: 1.7,
+      water: 130.9,
+      carbonKg: 0.874,
+      glycemicLoad: 9.9,
+    },
+  ],
   // 70 g white_bread = 0.7 × per 100 g, GI 75; 10 g butter = 0.1 × per 100 g; 30 g ham = 0.3 × per 100 g; 25 g gouda = 0.25 × per 100 g
   // unrounded: kcal 395.1, protein 17.705, fat 19.784, carbs 33.772, solubleFiber 0.456, insolubleFiber 1.824, water 57.778, CO2e 1.1865 kg, GL 24.339
-  ["Ham and gouda sandwich", { white_bread: 70, butter: 10, ham: 30, gouda: 25 }, { kcal: 395.1, protein: 17.7, fat: 19.8, carbs: 33.8, solubleFiber: 0.5, insolubleFiber: 1.8, water: 57.8, carbonKg: 1.187, glycemicLoad: 24.3 }],
+  [
+    "Ham and gouda sandwich",
+    { white_bread: 70, butter: 10, ham: 30, gouda: 25 },
+    {
+      kcal: 395.1,
+      protein: 17.7,
+      fat: 19.8,
+      carbs: 33.8,
+      solubleFiber: 0.5,
+      insolubleFiber: 1.8,
+      water: 57.8,
+      carbonKg: 1.187,
+      glycemicLoad: 24.3,
+    },
+  ],
   // 180 g apple = 1.8 × per 100 g, GI 36
   // unrounded: kcal 93.6, protein 0.468, fat 0.306, carbs 20.538, solubleFiber 1.512, insolubleFiber 2.808, water 154.008, CO2e 0.0774 kg, GL 7.39368
-  ["Apple", { apple: 180 }, { kcal: 93.6, protein: 0.5, fat: 0.3, carbs: 20.5, solubleFiber: 1.5, insolubleFiber: 2.8, water: 154, carbonKg: 0.077, glycemicLoad: 7.4 }],
+  [
+    "Apple",
+    { apple: 180 },
+    {
+      kcal: 93.6,
+      protein: 0.5,
+      fat: 0.3,
+      carbs: 20.5,
+      solubleFiber: 1.5,
+      insolubleFiber: 2.8,
+      water: 154,
+      carbonKg: 0.077,
+      glycemicLoad: 7.4,
+    },
+  ],
   // 120 g banana = 1.2 × per 100 g, GI 51
   // unrounded: kcal 106.8, protein 1.308, fat 0.396, carbs 24.288, solubleFiber 1.092, insolubleFiber 2.028, water 89.892, CO2e 0.1032 kg, GL 12.38688
-  ["Banana", { banana: 120 }, { kcal: 106.8, protein: 1.3, fat: 0.4, carbs: 24.3, solubleFiber: 1.1, insolubleFiber: 2, water: 89.9, carbonKg: 0.103, glycemicLoad: 12.4 }],
+  [
+    "Banana",
+    { banana: 120 },
+    {
+      kcal: 106.8,
+      protein: 1.3,
+      fat: 0.4,
+      carbs: 24.3,
+      solubleFiber: 1.1,
+      insolubleFiber: 2,
+      water: 89.9,
+      carbonKg: 0.103,
+      glycemicLoad: 12.4,
+    },
+  ],
   // 150 g salmon_cooked = 1.5 × per 100 g; 200 g potatoes_boiled = 2 × per 100 g, GI 78; 10 g olive_oil = 0.1 × per 100 g
   // unrounded: kcal 569.4, protein 36.57, fat 28.725, carbs 36.42, solubleFiber 1.18, insolubleFiber 2.42, water 252.045, CO2e 2.1907 kg, GL 28.4076
-  ["Salmon with potatoes", { salmon_cooked: 150, potatoes_boiled: 200, olive_oil: 10 }, { kcal: 569.4, protein: 36.6, fat: 28.7, carbs: 36.4, solubleFiber: 1.2, insolubleFiber: 2.4, water: 252, carbonKg: 2.191, glycemicLoad: 28.4 }],
+  [
+    "Salmon with potatoes",
+    { salmon_cooked: 150, potatoes_boiled: 200, olive_oil: 10 },
+    {
+      kcal: 569.4,
+      protein: 36.6,
+      fat: 28.7,
+      carbs: 36.4,
+      solubleFiber: 1.2,
+      insolubleFiber: 2.4,
+      water: 252,
+      carbonKg: 2.191,
+      glycemicLoad: 28.4,
+    },
+  ],
   // 160 g cod_cooked = 1.6 × per 100 g; 200 g potatoes_boiled = 2 × per 100 g, GI 78; 100 g sauerkraut = 1 × per 100 g, GI 15
   // unrounded: kcal 359, protein 40.858, fat 1.716, carbs 37.8, solubleFiber 2.14, insolubleFiber 4.36, water 368.912, CO2e 2.3238 kg, GL 28.6146
-  ["Cod with potatoes and sauerkraut", { cod_cooked: 160, potatoes_boiled: 200, sauerkraut: 100 }, { kcal: 359, protein: 40.9, fat: 1.7, carbs: 37.8, solubleFiber: 2.1, insolubleFiber: 4.4, water: 368.9, carbonKg: 2.324, glycemicLoad: 28.6 }],
+  [
+    "Cod with potatoes and sauerkraut",
+    { cod_cooked: 160, potatoes_boiled: 200, sauerkraut: 100 },
+    {
+      kcal: 359,
+      protein: 40.9,
+      fat: 1.7,
+      carbs: 37.8,
+      solubleFiber: 2.1,
+      insolubleFiber: 4.4,
+      water: 368.9,
+      carbonKg: 2.324,
+      glycemicLoad: 28.6,
+    },
+  ],
   // 150 g yogurt_natural = 1.5 × per 100 g, GI 36; 100 g strawberries = 1 × per 100 g, GI 40
   // unrounded: kcal 123.5, protein 5.875, fat 5.175, carbs 12.67, solubleFiber 0.7, insolubleFiber 1.3, water 222.8, CO2e 0.6255 kg, GL 4.7884
-  ["Yogurt with strawberries", { yogurt_natural: 150, strawberries: 100 }, { kcal: 123.5, protein: 5.9, fat: 5.2, carbs: 12.7, solubleFiber: 0.7, insolubleFiber: 1.3, water: 222.8, carbonKg: 0.626, glycemicLoad: 4.8 }],
+  [
+    "Yogurt with strawberries",
+    { yogurt_natural: 150, strawberries: 100 },
+    {
+      kcal: 123.5,
+      protein: 5.9,
+      fat: 5.2,
+      carbs: 12.7,
+      solubleFiber: 0.7,
+      insolubleFiber: 1.3,
+      water: 222.8,
+      carbonKg: 0.626,
+      glycemicLoad: 4.8,
+    },
+  ],
   // 100 g kielbasa = 1 × per 100 g; 50 g rye_bread = 0.5 × per 100 g, GI 58
   // unrounded: kcal 438, protein 16.48, fat 28.94, carbs 24.06, solubleFiber 0.725, insolubleFiber 2.175, water 73.23, CO2e 3.8335 kg, GL 12.325
-  ["Kielbasa with bread", { kielbasa: 100, rye_bread: 50 }, { kcal: 438, protein: 16.5, fat: 28.9, carbs: 24.1, solubleFiber: 0.7, insolubleFiber: 2.2, water: 73.2, carbonKg: 3.834, glycemicLoad: 12.3 }],
+  [
+    "Kielbasa with bread",
+    { kielbasa: 100, rye_bread: 50 },
+    {
+      kcal: 438,
+      protein: 16.5,
+      fat: 28.9,
+      carbs: 24.1,
+      solubleFiber: 0.7,
+      insolubleFiber: 2.2,
+      water: 73.2,
+      carbonKg: 3.834,
+      glycemicLoad: 12.3,
+    },
+  ],
   // 150 g farmer_cheese = 1.5 × per 100 g, GI 35; 30 g sour_cream = 0.3 × per 100 g; 100 g cucumber = 1 × per 100 g, GI 15
   // unrounded: kcal 180.9, protein 16.781, fat 6.464, carbs 13.984, solubleFiber 0.17, insolubleFiber 0.33, water 239.083, CO2e 2.0846 kg, GL 3.966
-  ["Farmer cheese with sour cream and cucumber", { farmer_cheese: 150, sour_cream: 30, cucumber: 100 }, { kcal: 180.9, protein: 16.8, fat: 6.5, carbs: 14, solubleFiber: 0.2, insolubleFiber: 0.3, water: 239.1, carbonKg: 2.085, glycemicLoad: 4 }],
+  [
+    "Farmer cheese with sour cream and cucumber",
+    { farmer_cheese: 150, sour_cream: 30, cucumber: 100 },
+    {
+      kcal: 180.9,
+      protein: 16.8,
+      fat: 6.5,
+      carbs: 14,
+      solubleFiber: 0.2,
+      insolubleFiber: 0.3,
+      water: 239.1,
+      carbonKg: 2.085,
+      glycemicLoad: 4,
+    },
+  ],
   // 250 g orange_juice = 2.5 × per 100 g, GI 50
   // unrounded: kcal 112.5, protein 1.75, fat 0.5, carbs 25.5, solubleFiber 0.175, insolubleFiber 0.325, water 220.75, CO2e 0.195 kg, GL 12.75
-  ["Orange juice", { orange_juice: 250 }, { kcal: 112.5, protein: 1.8, fat: 0.5, carbs: 25.5, solubleFiber: 0.2, insolubleFiber: 0.3, water: 220.8, carbonKg: 0.195, glycemicLoad: 12.8 }],
+  [
+    "Orange juice",
+    { orange_juice: 250 },
+    {
+      kcal: 112.5,
+      protein: 1.8,
+      fat: 0.5,
+      carbs: 25.5,
+      solubleFiber: 0.2,
+      insolubleFiber: 0.3,
+      water: 220.8,
+      carbonKg: 0.195,
+      glycemicLoad: 12.8,
+    },
+  ],
   // 330 g cola = 3.3 × per 100 g, GI 59
   // unrounded: kcal 122.1, protein 0.231, fat 0.066, carbs 31.548, solubleFiber 0, insolubleFiber 0, water 298.023, CO2e 0.1155 kg, GL 18.61332
-  ["Cola can", { cola: 330 }, { kcal: 122.1, protein: 0.2, fat: 0.1, carbs: 31.5, solubleFiber: 0, insolubleFiber: 0, water: 298, carbonKg: 0.116, glycemicLoad: 18.6 }],
+  [
+    "Cola can",
+    { cola: 330 },
+    {
+      kcal: 122.1,
+      protein: 0.2,
+      fat: 0.1,
+      carbs: 31.5,
+      solubleFiber: 0,
+      insolubleFiber: 0,
+      water: 298,
+      carbonKg: 0.116,
+      glycemicLoad: 18.6,
+    },
+  ],
   // 200 g coffee_brewed = 2 × per 100 g; 50 g milk_semi_skimmed = 0.5 × per 100 g, GI 38; 10 g sugar = 0.1 × per 100 g, GI 65
   // unrounded: kcal 65.7, protein 1.89, fat 1.03, carbs 12.398, solubleFiber 0, insolubleFiber 0, water 243.387, CO2e 0.5176 kg, GL 7.4107
-  ["Coffee with milk and sugar", { coffee_brewed: 200, milk_semi_skimmed: 50, sugar: 10 }, { kcal: 65.7, protein: 1.9, fat: 1, carbs: 12.4, solubleFiber: 0, insolubleFiber: 0, water: 243.4, carbonKg: 0.518, glycemicLoad: 7.4 }],
+  [
+    "Coffee with milk and sugar",
+    { coffee_brewed: 200, milk_semi_skimmed: 50, sugar: 10 },
+    {
+      kcal: 65.7,
+      protein: 1.9,
+      fat: 1,
+      carbs: 12.4,
+      solubleFiber: 0,
+      insolubleFiber: 0,
+      water: 243.4,
+      carbonKg: 0.518,
+      glycemicLoad: 7.4,
+    },
+  ],
   // 250 g water = 2.5 × per 100 g
   // unrounded: kcal 0, protein 0, fat 0, carbs 0, solubleFiber 0, insolubleFiber 0, water 249.75, CO2e 0 kg, GL 0
-  ["Glass of water", { water: 250 }, { kcal: 0, protein: 0, fat: 0, carbs: 0, solubleFiber: 0, insolubleFiber: 0, water: 249.8, carbonKg: 0, glycemicLoad: 0 }],
+  [
+    "Glass of water",
+    { water: 250 },
+    {
+      kcal: 0,
+      protein: 0,
+      fat: 0,
+      carbs: 0,
+      solubleFiber: 0,
+      insolubleFiber: 0,
+      water: 249.8,
+      carbonKg: 0,
+      glycemicLoad: 0,
+    },
+  ],
   // 30 g almonds = 0.3 × per 100 g, GI 15
   // unrounded: kcal 172.5, protein 6.366, fat 14.826, carbs 2.841, solubleFiber 0.549, insolubleFiber 3.111, water 1.41, CO2e 0.0129 kg, GL 0.42615
-  ["Handful of almonds", { almonds: 30 }, { kcal: 172.5, protein: 6.4, fat: 14.8, carbs: 2.8, solubleFiber: 0.5, insolubleFiber: 3.1, water: 1.4, carbonKg: 0.013, glycemicLoad: 0.4 }],
+  [
+    "Handful of almonds",
+    { almonds: 30 },
+    {
+      kcal: 172.5,
+      protein: 6.4,
+      fat: 14.8,
+      carbs: 2.8,
+      solubleFiber: 0.5,
+      insolubleFiber: 3.1,
+      water: 1.4,
+      carbonKg: 0.013,
+      glycemicLoad: 0.4,
+    },
+  ],
   // 35 g white_bread = 0.35 × per 100 g, GI 75; 16 g peanut_butter = 0.16 × per 100 g, GI 14; 80 g banana = 0.8 × per 100 g, GI 51
   // unrounded: kcal 258.03, protein 8.0889, fat 9.4429, carbs 34.5876, solubleFiber 1.061, insolubleFiber 2.924, water 72.9366, CO2e 0.17543 kg, GL 20.731164
-  ["Toast with peanut butter and banana", { white_bread: 35, peanut_butter: 16, banana: 80 }, { kcal: 258, protein: 8.1, fat: 9.4, carbs: 34.6, solubleFiber: 1.1, insolubleFiber: 2.9, water: 72.9, carbonKg: 0.175, glycemicLoad: 20.7 }],
+  [
+    "Toast with peanut butter and banana",
+    { white_bread: 35, peanut_butter: 16, banana: 80 },
+    {
+      kcal: 258,
+      protein: 8.1,
+      fat: 9.4,
+      carbs: 34.6,
+      solubleFiber: 1.1,
+      insolubleFiber: 2.9,
+      water: 72.9,
+      carbonKg: 0.175,
+      glycemicLoad: 20.7,
+    },
+  ],
   // 70 g rye_bread = 0.7 × per 100 g, GI 58; 80 g avocado = 0.8 × per 100 g; 5 g olive_oil = 0.05 × per 100 g
   // unrounded: kcal 352.8, protein 7.55, fat 19.038, carbs 31.214, solubleFiber 2.887, insolubleFiber 6.533, water 84.694, CO2e 0.221 kg, GL 17.255
-  ["Avocado toast", { rye_bread: 70, avocado: 80, olive_oil: 5 }, { kcal: 352.8, protein: 7.6, fat: 19, carbs: 31.2, solubleFiber: 2.9, insolubleFiber: 6.5, water: 84.7, carbonKg: 0.221, glycemicLoad: 17.3 }],
+  [
+    "Avocado toast",
+    { rye_bread: 70, avocado: 80, olive_oil: 5 },
+    {
+      kcal: 352.8,
+      protein: 7.6,
+      fat: 19,
+      carbs: 31.2,
+      solubleFiber: 2.9,
+      insolubleFiber: 6.5,
+      water: 84.7,
+      carbonKg: 0.221,
+      glycemicLoad: 17.3,
+    },
+  ],
   // 150 g tofu_firm = 1.5 × per 100 g; 150 g brown_rice_cooked = 1.5 × per 100 g, GI 68; 100 g broccoli_cooked = 1 × per 100 g, GI 15
   // unrounded: kcal 315.5, protein 18.37, fat 8.93, carbs 37.99, solubleFiber 1.75, insolubleFiber 4.7, water 325.71, CO2e 0.732 kg, GL 22.1652
-  ["Tofu with brown rice", { tofu_firm: 150, brown_rice_cooked: 150, broccoli_cooked: 100 }, { kcal: 315.5, protein: 18.4, fat: 8.9, carbs: 38, solubleFiber: 1.8, insolubleFiber: 4.7, water: 325.7, carbonKg: 0.732, glycemicLoad: 22.2 }],
+  [
+    "Tofu with brown rice",
+    { tofu_firm: 150, brown_rice_cooked: 150, broccoli_cooked: 100 },
+    {
+      kcal: 315.5,
+      protein: 18.4,
+      fat: 8.9,
+      carbs: 38,
+      solubleFiber: 1.8,
+      insolubleFiber: 4.7,
+      water: 325.7,
+      carbonKg: 0.732,
+      glycemicLoad: 22.2,
+    },
+  ],
   // 220 g pasta_cooked = 2.2 × per 100 g, GI 49; 20 g olive_oil = 0.2 × per 100 g; 10 g parmesan = 0.1 × per 100 g
   // unrounded: kcal 563.6, protein 16.335, fat 24.629, carbs 64.254, solubleFiber 0.792, insolubleFiber 3.168, water 139.602, CO2e 0.5518 kg, GL 31.32668
-  ["Pasta with olive oil and parmesan", { pasta_cooked: 220, olive_oil: 20, parmesan: 10 }, { kcal: 563.6, protein: 16.3, fat: 24.6, carbs: 64.3, solubleFiber: 0.8, insolubleFiber: 3.2, water: 139.6, carbonKg: 0.552, glycemicLoad: 31.3 }],
+  [
+    "Pasta with olive oil and parmesan",
+    { pasta_cooked: 220, olive_oil: 20, parmesan: 10 },
+    {
+      kcal: 563.6,
+      protein: 16.3,
+      fat: 24.6,
+      carbs: 64.3,
+      solubleFiber: 0.8,
+      insolubleFiber: 3.2,
+      water: 139.6,
+      carbonKg: 0.552,
+      glycemicLoad: 31.3,
+    },
+  ],
   // 250 g potatoes_boiled = 2.5 × per 100 g, GI 78; 10 g butter = 0.1 × per 100 g
   // unrounded: kcal 286.7, protein 4.36, fat 8.361, carbs 45.531, solubleFiber 1.475, insolubleFiber 3.025, water 195.444, CO2e 0.2253 kg, GL 35.5095
-  ["Boiled potatoes with butter", { potatoes_boiled: 250, butter: 10 }, { kcal: 286.7, protein: 4.4, fat: 8.4, carbs: 45.5, solubleFiber: 1.5, insolubleFiber: 3, water: 195.4, carbonKg: 0.225, glycemicLoad: 35.5 }],
+  [
+    "Boiled potatoes with butter",
+    { potatoes_boiled: 250, butter: 10 },
+    {
+      kcal: 286.7,
+      protein: 4.4,
+      fat: 8.4,
+      carbs: 45.5,
+      solubleFiber: 1.5,
+      insolubleFiber: 3,
+      water: 195.4,
+      carbonKg: 0.225,
+      glycemicLoad: 35.5,
+    },
+  ],
   // 60 g bread_roll = 0.6 × per 100 g, GI 73; 8 g butter = 0.08 × per 100 g
   // unrounded: kcal 243.36, protein 6.584, fat 10.3708, carbs 30.0288, solubleFiber 0.24, insolubleFiber 0.96, water 18.4992, CO2e 0.18244 kg, GL 21.91752
-  ["Bread roll with butter", { bread_roll: 60, butter: 8 }, { kcal: 243.4, protein: 6.6, fat: 10.4, carbs: 30, solubleFiber: 0.2, insolubleFiber: 1, water: 18.5, carbonKg: 0.182, glycemicLoad: 21.9 }],
+  [
+    "Bread roll with butter",
+    { bread_roll: 60, butter: 8 },
+    {
+      kcal: 243.4,
+      protein: 6.6,
+      fat: 10.4,
+      carbs: 30,
+      solubleFiber: 0.2,
+      insolubleFiber: 1,
+      water: 18.5,
+      carbonKg: 0.182,
+      glycemicLoad: 21.9,
+    },
+  ],
   // 120 g chicken_breast_cooked = 1.2 × per 100 g; 100 g cucumber = 1 × per 100 g, GI 15; 10 g olive_oil = 0.1 × per 100 g; 50 g avocado = 0.5 × per 100 g
   // unrounded: kcal 381.4, protein 38.874, fat 21.724, carbs 4.045, solubleFiber 1.34, insolubleFiber 2.51, water 210.157, CO2e 1.3441 kg, GL 0.4695
-  ["Chicken salad", { chicken_breast_cooked: 120, cucumber: 100, olive_oil: 10, avocado: 50 }, { kcal: 381.4, protein: 38.9, fat: 21.7, carbs: 4, solubleFiber: 1.3, insolubleFiber: 2.5, water: 210.2, carbonKg: 1.344, glycemicLoad: 0.5 }],
+  [
+    "Chicken salad",
+    { chicken_breast_cooked: 120, cucumber: 100, olive_oil: 10, avocado: 50 },
+    {
+      kcal: 381.4,
+      protein: 38.9,
+      fat: 21.7,
+      carbs: 4,
+      solubleFiber: 1.3,
+      insolubleFiber: 2.5,
+      water: 210.2,
+      carbonKg: 1.344,
+      glycemicLoad: 0.5,
+    },
+  ],
   // 200 g lentils_cooked = 2 × per 100 g, GI 32; 200 g water = 2 × per 100 g; 10 g olive_oil = 0.1 × per 100 g
   // unrounded: kcal 320.4, protein 18.04, fat 10.76, carbs 24.46, solubleFiber 3.96, insolubleFiber 11.84, water 339.08, CO2e 0.1762 kg, GL 7.8272
-  ["Lentil soup base", { lentils_cooked: 200, water: 200, olive_oil: 10 }, { kcal: 320.4, protein: 18, fat: 10.8, carbs: 24.5, solubleFiber: 4, insolubleFiber: 11.8, water: 339.1, carbonKg: 0.176, glycemicLoad: 7.8 }],
+  [
+    "Lentil soup base",
+    { lentils_cooked: 200, water: 200, olive_oil: 10 },
+    {
+      kcal: 320.4,
+      protein: 18,
+      fat: 10.8,
+      carbs: 24.5,
+      solubleFiber: 4,
+      insolubleFiber: 11.8,
+      water: 339.1,
+      carbonKg: 0.176,
+      glycemicLoad: 7.8,
+    },
+  ],
   // 250 g milk_semi_skimmed = 2.5 × per 100 g, GI 38
   // unrounded: kcal 125, protein 8.25, fat 4.95, carbs 12, solubleFiber 0, insolubleFiber 0, water 223.025, CO2e 0.7875 kg, GL 4.56
-  ["Milk", { milk_semi_skimmed: 250 }, { kcal: 125, protein: 8.3, fat: 5, carbs: 12, solubleFiber: 0, insolubleFiber: 0, water: 223, carbonKg: 0.788, glycemicLoad: 4.6 }],
+  [
+    "Milk",
+    { milk_semi_skimmed: 250 },
+    {
+      kcal: 125,
+      protein: 8.3,
+      fat: 5,
+      carbs: 12,
+      solubleFiber: 0,
+      insolubleFiber: 0,
+      water: 223,
+      carbonKg: 0.788,
+      glycemicLoad: 4.6,
+    },
+  ],
   // 5 g sugar = 0.05 × per 100 g, GI 65; 250 g water = 2.5 × per 100 g
   // unrounded: kcal 19.35, protein 0, fat 0, carbs 4.999, solubleFiber 0, insolubleFiber 0, water 249.751, CO2e 0.00905 kg, GL 3.24935
-  ["Sugar in tea", { sugar: 5, water: 250 }, { kcal: 19.4, protein: 0, fat: 0, carbs: 5, solubleFiber: 0, insolubleFiber: 0, water: 249.8, carbonKg: 0.009, glycemicLoad: 3.2 }],
+  [
+    "Sugar in tea",
+    { sugar: 5, water: 250 },
+    {
+      kcal: 19.4,
+      protein: 0,
+      fat: 0,
+      carbs: 5,
+      solubleFiber: 0,
+      insolubleFiber: 0,
+      water: 249.8,
+      carbonKg: 0.009,
+      glycemicLoad: 3.2,
+    },
+  ],
   // 150 g beef_ground_cooked = 1.5 × per 100 g; 200 g white_rice_cooked = 2 × per 100 g, GI 73
   // unrounded: kcal 644, protein 46.975, fat 23.51, carbs 55.54, solubleFiber 0.16, insolubleFiber 0.64, water 220.73, CO2e 15.242 kg, GL 40.5442
-  ["Beef with rice", { beef_ground_cooked: 150, white_rice_cooked: 200 }, { kcal: 644, protein: 47, fat: 23.5, carbs: 55.5, solubleFiber: 0.2, insolubleFiber: 0.6, water: 220.7, carbonKg: 15.242, glycemicLoad: 40.5 }],
+  [
+    "Beef with rice",
+    { beef_ground_cooked: 150, white_rice_cooked: 200 },
+    {
+      kcal: 644,
+      protein: 47,
+      fat: 23.5,
+      carbs: 55.5,
+      solubleFiber: 0.2,
+      insolubleFiber: 0.6,
+      water: 220.7,
+      carbonKg: 15.242,
+      glycemicLoad: 40.5,
+    },
+  ],
   // 200 g strawberries = 2 × per 100 g, GI 40; 15 g honey = 0.15 × per 100 g, GI 61; 100 g yogurt_natural = 1 × per 100 g, GI 36
   // unrounded: kcal 170.6, protein 4.855, fat 3.85, carbs 28.35, solubleFiber 1.4075, insolubleFiber 2.6225, water 272.365, CO2e 0.669 kg, GL 13.7429
-  ["Strawberries with honey and yogurt", { strawberries: 200, honey: 15, yogurt_natural: 100 }, { kcal: 170.6, protein: 4.9, fat: 3.9, carbs: 28.4, solubleFiber: 1.4, insolubleFiber: 2.6, water: 272.4, carbonKg: 0.669, glycemicLoad: 13.7 }],
+  [
+    "Strawberries with honey and yogurt",
+    { strawberries: 200, honey: 15, yogurt_natural: 100 },
+    {
+      kcal: 170.6,
+      protein: 4.9,
+      fat: 3.9,
+      carbs: 28.4,
+      solubleFiber: 1.4,
+      insolubleFiber: 2.6,
+      water: 272.4,
+      carbonKg: 0.669,
+      glycemicLoad: 13.7,
+    },
+  ],
   // 150 g egg_raw = 1.5 × per 100 g; 40 g ham = 0.4 × per 100 g; 5 g butter = 0.05 × per 100 g
   // unrounded: kcal 315.55, protein 25.5225, fat 21.7605, carbs 2.095, solubleFiber 0.104, insolubleFiber 0.416, water 142.03, CO2e 1.24805 kg, GL 0
-  ["Omelette with ham", { egg_raw: 150, ham: 40, butter: 5 }, { kcal: 315.6, protein: 25.5, fat: 21.8, carbs: 2.1, solubleFiber: 0.1, insolubleFiber: 0.4, water: 142, carbonKg: 1.248, glycemicLoad: 0 }],
+  [
+    "Omelette with ham",
+    { egg_raw: 150, ham: 40, butter: 5 },
+    {
+      kcal: 315.6,
+      protein: 25.5,
+      fat: 21.8,
+      carbs: 2.1,
+      solubleFiber: 0.1,
+      insolubleFiber: 0.4,
+      water: 142,
+      carbonKg: 1.248,
+      glycemicLoad: 0,
+    },
+  ],
 ];
 
 describe("reference meals", () => {
@@ -166,16 +619,35 @@ describe("reference meals", () => {
     for (const [id, v] of Object.entries(SOURCE)) {
       const f = foodById(id);
       const n = f?.per100g;
-      const now = f && n ? [n.kcal, n.protein, n.fat, n.carbs, n.solubleFiber, n.insolubleFiber, n.water, f.gi, f.carbonKgPerKg] : null;
-      if (JSON.stringify(now) !== JSON.stringify(v)) drifted.push(`${id}: table ${JSON.stringify(v)}, base ${JSON.stringify(now)}`);
+      const now =
+        f && n
+          ? [
+              n.kcal,
+              n.protein,
+              n.fat,
+              n.carbs,
+              n.solubleFiber,
+              n.insolubleFiber,
+              n.water,
+              f.gi,
+              f.carbonKgPerKg,
+            ]
+          : null;
+      if (JSON.stringify(now) !== JSON.stringify(v))
+        drifted.push(`${id}: table ${JSON.stringify(v)}, base ${JSON.stringify(now)}`);
     }
     expect(drifted).toEqual([]);
   });
 
   it.each(MEALS)("%s", (_name, grams, expected) => {
     const portions = Object.entries(grams).map(([id, g]) => {
-      const [kcal, protein, fat, carbs, solubleFiber, insolubleFiber, water, gi, carbonKgPerKg] = SOURCE[id as KnownFoodId]!;
-      const food = makeFood(id, { kcal, protein, fat, carbs, solubleFiber, insolubleFiber, water }, { gi, carbonKgPerKg });
+      const [kcal, protein, fat, carbs, solubleFiber, insolubleFiber, water, gi, carbonKgPerKg] =
+        SOURCE[id as KnownFoodId]!;
+      const food = makeFood(
+        id,
+        { kcal, protein, fat, carbs, solubleFiber, insolubleFiber, water },
+        { gi, carbonKgPerKg },
+      );
       return { food, grams: g as number };
     });
     expect(mealTotals(portions)).toEqual(expected);

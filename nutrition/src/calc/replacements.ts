@@ -68,15 +68,23 @@ export function replacementTexts(
     // Compared as shown, so that no text reads "12.5 instead of 12.5".
     const value = roundTo(goalValue(other, grams, goal), DECIMALS[goal]);
     if (!(value < current)) continue;
-    out.push(`${other.name[lang]}: ${LABEL[goal][lang]} ${figure(goal, value, lang)} ${word} ${shownCurrent}`);
+    out.push(
+      `${other.name[lang]}: ${LABEL[goal][lang]} ${figure(goal, value, lang)} ${word} ${shownCurrent}`,
+    );
   }
   return out;
 }
 
 export type ReplacementLists = Record<ReplacementGoal, string[]>;
 
-export function allReplacementTexts(food: Food, grams: number, lang: Lang, lookup: FoodLookup): ReplacementLists {
+export function allReplacementTexts(
+  food: Food,
+  grams: number,
+  lang: Lang,
+  lookup: FoodLookup,
+): ReplacementLists {
   const out = { glycemic: [], keto: [], calories: [], carbon: [] } as ReplacementLists;
-  for (const goal of REPLACEMENT_GOALS) out[goal] = replacementTexts(food, grams, goal, lang, lookup);
+  for (const goal of REPLACEMENT_GOALS)
+    out[goal] = replacementTexts(food, grams, goal, lang, lookup);
   return out;
 }

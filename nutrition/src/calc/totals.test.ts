@@ -3,14 +3,29 @@ import { makeFood } from "./testing";
 import { glycemicLoad, mealTotals, portionGlycemicLoad, portionValues } from "./totals";
 import { formatNumber, roundTo } from "./format";
 
-const rice = makeFood("rice", { kcal: 130, protein: 2.69, fat: 0.28, carbs: 27.9, solubleFiber: 0.1, insolubleFiber: 0.3, water: 68.44 }, { gi: 73, carbonKgPerKg: 4.45 });
+const rice = makeFood(
+  "rice",
+  {
+    kcal: 130,
+    protein: 2.69,
+    fat: 0.28,
+    carbs: 27.9,
+    solubleFiber: 0.1,
+    insolubleFiber: 0.3,
+    water: 68.44,
+  },
+  { gi: 73, carbonKgPerKg: 4.45 },
+);
 const oil = makeFood("oil", { kcal: 884, fat: 100 }, { carbonKgPerKg: 5.37 });
 const salt = makeFood("salt", { kcal: 0 });
 
 describe("meal totals", () => {
   it("scales per-100 g values by weight and sums them", () => {
     // 150 g rice = 1.5 × per 100 g; 10 g oil = 0.1 × per 100 g.
-    const t = mealTotals([{ food: rice, grams: 150 }, { food: oil, grams: 10 }]);
+    const t = mealTotals([
+      { food: rice, grams: 150 },
+      { food: oil, grams: 10 },
+    ]);
     expect(t).toEqual({
       kcal: 283.4, // 195 + 88.4
       protein: 4, // 4.035
@@ -54,7 +69,12 @@ describe("glycemic load", () => {
   it("is GI × available carbohydrate (g) / 100 summed over ingredients", () => {
     const bread = makeFood("bread", { kcal: 250, carbs: 45 }, { gi: 70 });
     // rice 200 g: 55.8 g carbs × 73 / 100 = 40.734; bread 50 g: 22.5 g × 70 / 100 = 15.75
-    expect(glycemicLoad([{ food: rice, grams: 200 }, { food: bread, grams: 50 }])).toBe(56.5);
+    expect(
+      glycemicLoad([
+        { food: rice, grams: 200 },
+        { food: bread, grams: 50 },
+      ]),
+    ).toBe(56.5);
   });
 
   it("counts nothing for a food without a glycemic index", () => {

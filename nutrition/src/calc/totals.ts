@@ -75,7 +75,17 @@ export function portionValues(portion: Portion): MealTotals {
 const KEYS = Object.keys(TOTAL_DECIMALS) as (keyof MealTotals)[];
 
 export function zeroTotals(): MealTotals {
-  return { kcal: 0, protein: 0, fat: 0, carbs: 0, solubleFiber: 0, insolubleFiber: 0, water: 0, carbonKg: 0, glycemicLoad: 0 };
+  return {
+    kcal: 0,
+    protein: 0,
+    fat: 0,
+    carbs: 0,
+    solubleFiber: 0,
+    insolubleFiber: 0,
+    water: 0,
+    carbonKg: 0,
+    glycemicLoad: 0,
+  };
 }
 
 export function roundTotals(raw: MealTotals): MealTotals {

@@ -5,15 +5,49 @@ import { DISH_MEAL_TYPES, DISHES, dishPortions, templateMealData } from ".";
 
 /** The keys of a templateMeal document, as its readers expect them. */
 const TEMPLATE_KEYS = [
-  "mealName", "mealName_pl", "mealDescription", "mealDescription_pl", "mealType",
-  "totalCalories", "totalProtein", "totalFat", "totalCarbohydrates", "totalSolubleFiber",
-  "totalInsolubleFiber", "totalWaterContent", "glycemicLoad", "totalCarbonFootprint",
-  "nutritionistsOpinion", "nutritionistsOpinion_pl", "potentialHealthRisks", "ingredients", "image_url",
+  "mealName",
+  "mealName_pl",
+  "mealDescription",
+  "mealDescription_pl",
+  "mealType",
+  "totalCalories",
+  "totalProtein",
+  "totalFat",
+  "totalCarbohydrates",
+  "totalSolubleFiber",
+  "totalInsolubleFiber",
+  "totalWaterContent",
+  "glycemicLoad",
+  "totalCarbonFootprint",
+  "nutritionistsOpinion",
+  "nutritionistsOpinion_pl",
+  "potentialHealthRisks",
+  "ingredients",
+  "image_url",
 ].sort();
 const INGREDIENT_KEYS = [
-  "name", "description", "weight", "category", "glycemicReplacements", "ketoReplacements", "calorieReplacements", "carbonReplacements",
+  "name",
+  "description",
+  "weight",
+  "category",
+  "glycemicReplacements",
+  "ketoReplacements",
+  "calorieReplacements",
+  "carbonReplacements",
 ].sort();
-const CATEGORIES = ["Meat", "Seafood", "Dairy", "Grains", "Vegetables", "Fruits", "Nuts", "Legumes", "Sweets", "Beverages", "Other"];
+const CATEGORIES = [
+  "Meat",
+  "Seafood",
+  "Dairy",
+  "Grains",
+  "Vegetables",
+  "Fruits",
+  "Nuts",
+  "Legumes",
+  "Sweets",
+  "Beverages",
+  "Other",
+];
 
 const data = DISHES.map((d) => ({ dish: d, doc: templateMealData(d) }));
 
@@ -33,7 +67,8 @@ describe("the dishes", () => {
 
   it("name and describe every dish in English and Polish", () => {
     for (const d of DISHES) {
-      for (const t of [d.name.en, d.name.pl, d.description.en, d.description.pl]) expect(t.trim().length, d.id).toBeGreaterThan(0);
+      for (const t of [d.name.en, d.name.pl, d.description.en, d.description.pl])
+        expect(t.trim().length, d.id).toBeGreaterThan(0);
       expect(d.description.pl, d.id).not.toBe(d.description.en);
     }
   });
@@ -56,7 +91,17 @@ describe("templateMeal documents", () => {
       expect(Object.keys(doc).sort(), dish.id).toEqual(TEMPLATE_KEYS);
       expect(doc.mealType).toBe(dish.mealType);
       expect(doc.image_url).toBe("");
-      for (const k of ["totalCalories", "totalProtein", "totalFat", "totalCarbohydrates", "totalSolubleFiber", "totalInsolubleFiber", "totalWaterContent", "glycemicLoad", "totalCarbonFootprint"] as const) {
+      for (const k of [
+        "totalCalories",
+        "totalProtein",
+        "totalFat",
+        "totalCarbohydrates",
+        "totalSolubleFiber",
+        "totalInsolubleFiber",
+        "totalWaterContent",
+        "glycemicLoad",
+        "totalCarbonFootprint",
+      ] as const) {
         expect(Number.isFinite(doc[k]) && doc[k] >= 0, `${dish.id} ${k}`).toBe(true);
       }
       expect(doc.ingredients).toHaveLength(dish.ingredients.length);
@@ -72,8 +117,29 @@ describe("templateMeal documents", () => {
   it("hold the totals computed from the ingredients", () => {
     for (const { dish, doc } of data) {
       const t = mealTotals(dishPortions(dish));
-      expect([doc.totalCalories, doc.totalProtein, doc.totalFat, doc.totalCarbohydrates, doc.totalSolubleFiber, doc.totalInsolubleFiber, doc.totalWaterContent, doc.glycemicLoad, doc.totalCarbonFootprint], dish.id).toEqual([
-        t.kcal, t.protein, t.fat, t.carbs, t.solubleFiber, t.insolubleFiber, t.water, t.glycemicLoad, t.carbonKg,
+      expect(
+        [
+          doc.totalCalories,
+          doc.totalProtein,
+          doc.totalFat,
+          doc.totalCarbohydrates,
+          doc.totalSolubleFiber,
+          doc.totalInsolubleFiber,
+          doc.totalWaterContent,
+          doc.glycemicLoad,
+          doc.totalCarbonFootprint,
+        ],
+        dish.id,
+      ).toEqual([
+        t.kcal,
+        t.protein,
+        t.fat,
+        t.carbs,
+        t.solubleFiber,
+        t.insolubleFiber,
+        t.water,
+        t.glycemicLoad,
+        t.carbonKg,
       ]);
     }
   });
@@ -98,8 +164,16 @@ describe("templateMeal documents", () => {
 
   it("suggest replacements toward the goals for the base's foods", () => {
     const all = data.flatMap(({ doc }) => doc.ingredients);
-    for (const key of ["glycemicReplacements", "ketoReplacements", "calorieReplacements", "carbonReplacements"] as const) {
-      expect(all.some((i) => i[key].length > 0), key).toBe(true);
+    for (const key of [
+      "glycemicReplacements",
+      "ketoReplacements",
+      "calorieReplacements",
+      "carbonReplacements",
+    ] as const) {
+      expect(
+        all.some((i) => i[key].length > 0),
+        key,
+      ).toBe(true);
     }
   });
 });

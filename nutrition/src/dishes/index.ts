@@ -16,7 +16,13 @@ export type { Bilingual, Dish, DishIngredient, DishMealType } from "./types";
 export { DISH_MEAL_TYPES } from "./types";
 
 /** Every template meal, grouped by meal type in the order Breakfast, Lunch, Dinner, Snack, Drink. */
-export const DISHES: readonly Dish[] = [...BREAKFASTS, ...LUNCHES, ...DINNERS, ...SNACKS, ...DRINKS];
+export const DISHES: readonly Dish[] = [
+  ...BREAKFASTS,
+  ...LUNCHES,
+  ...DINNERS,
+  ...SNACKS,
+  ...DRINKS,
+];
 
 /** Lookup of the base's foods by id. */
 export const baseFood: FoodLookup = (id) => foodById(id);

@@ -29,13 +29,23 @@ export type Grams = Partial<Record<KnownFoodId, number>>;
 /** Builds dishes of one meal type from compact rows; ingredient order is kept as written. */
 export function dishes(
   mealType: DishMealType,
-  rows: [id: string, nameEn: string, namePl: string, descEn: string, descPl: string, grams: Grams][],
+  rows: [
+    id: string,
+    nameEn: string,
+    namePl: string,
+    descEn: string,
+    descPl: string,
+    grams: Grams,
+  ][],
 ): Dish[] {
   return rows.map(([id, nameEn, namePl, descEn, descPl, grams]) => ({
     id,
     mealType,
     name: { en: nameEn, pl: namePl },
     description: { en: descEn, pl: descPl },
-    ingredients: Object.entries(grams).map(([food, g]) => ({ food: food as KnownFoodId, grams: g as number })),
+    ingredients: Object.entries(grams).map(([food, g]) => ({
+      food: food as KnownFoodId,
+      grams: g as number,
+    })),
   }));
 }

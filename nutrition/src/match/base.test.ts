@@ -25,7 +25,9 @@ describe("matching against the base", () => {
         if (!r.matched || r.food.id === f.id) continue;
         // Another food claimed the same words first; it must really carry them.
         const other = r.food;
-        const keys = [other.name.en, other.name.pl, ...other.synonyms.en, ...other.synonyms.pl].map(matchKey);
+        const keys = [other.name.en, other.name.pl, ...other.synonyms.en, ...other.synonyms.pl].map(
+          matchKey,
+        );
         expect(keys, `${f.id}: ${s} → ${other.id}`).toContain(matchKey(s));
       }
     }
@@ -43,7 +45,8 @@ describe("matching against the base", () => {
   });
 
   it("reports names of foods the base lacks as unmatched and estimates them by group", () => {
-    for (const name of ["kefir", "dragon fruit"]) expect(matchIngredient(name).matched, name).toBe(false);
+    for (const name of ["kefir", "dragon fruit"])
+      expect(matchIngredient(name).matched, name).toBe(false);
     const r = resolveIngredient("kefir", "Dairy");
     expect(r.estimated).toBe(true);
     expect(r.food.id).toBe("estimate_dairy");
@@ -59,7 +62,10 @@ describe("matching against the base", () => {
       const e = baseGroupEstimate(g);
       const n = e.per100g;
       expect(n.kcal, g).toBeGreaterThanOrEqual(0);
-      expect(n.protein + n.fat + n.carbs + n.solubleFiber + n.insolubleFiber + n.water, g).toBeLessThanOrEqual(100.5);
+      expect(
+        n.protein + n.fat + n.carbs + n.solubleFiber + n.insolubleFiber + n.water,
+        g,
+      ).toBeLessThanOrEqual(100.5);
       expect(e.estimated.length, g).toBeGreaterThan(0);
     }
   });

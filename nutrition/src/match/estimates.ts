@@ -23,7 +23,15 @@ function median(values: number[]): number {
   return Math.round(m * 100) / 100;
 }
 
-const PER_100G_KEYS = ["kcal", "protein", "fat", "carbs", "solubleFiber", "insolubleFiber", "water"] as const;
+const PER_100G_KEYS = [
+  "kcal",
+  "protein",
+  "fat",
+  "carbs",
+  "solubleFiber",
+  "insolubleFiber",
+  "water",
+] as const;
 
 /**
  * The typical food of a group, for an ingredient that matched no food: each value per 100 g,
@@ -38,7 +46,8 @@ export function groupEstimate(group: FoodGroup, foods: readonly Food[]): Food {
   const gis = members.flatMap((f) => (f.gi === null ? [] : [f.gi]));
   // A group whose typical food has almost no carbohydrate has no meaningful GI.
   const gi = gis.length > 0 && per100g.carbs >= 1 ? Math.round(median(gis)) : null;
-  const majority = (k: keyof DietFlags) => members.filter((f) => f.flags[k]).length * 2 > members.length;
+  const majority = (k: keyof DietFlags) =>
+    members.filter((f) => f.flags[k]).length * 2 > members.length;
   const names = GROUP_NAMES[group];
   const source = `Estimate: median of the ${members.length} foods of the group ${group} in this base`;
   return {
@@ -72,5 +81,7 @@ export function groupEstimates(foods: readonly Food[]): Record<FoodGroup, Food> 
 
 /** Reads a category as stored in documents; anything that is not a member counts as `Other`. */
 export function toFoodGroup(category: string | undefined | null): FoodGroup {
-  return (FOOD_GROUPS as readonly string[]).includes(category ?? "") ? (category as FoodGroup) : "Other";
+  return (FOOD_GROUPS as readonly string[]).includes(category ?? "")
+    ? (category as FoodGroup)
+    : "Other";
 }

@@ -5,15 +5,69 @@ import { editDistance, foldText, matchKey, sortedMatchKey } from "./normalize";
 import { groupEstimate, toFoodGroup } from "./estimates";
 
 const foods = [
-  makeFood("tomato", { kcal: 18 }, { name: { en: "Tomato", pl: "Pomidor" }, synonyms: { en: ["cherry tomatoes"], pl: ["pomidorki koktajlowe"] } }),
-  makeFood("chicken_breast", { kcal: 165 }, { name: { en: "Chicken breast, roasted", pl: "Pierś z kurczaka pieczona" }, synonyms: { en: ["chicken breast"], pl: ["filet z kurczaka"] } }),
-  makeFood("chicken_thigh", { kcal: 209 }, { name: { en: "Chicken thigh, roasted", pl: "Udko z kurczaka pieczone" }, synonyms: { en: ["chicken thigh"], pl: [] } }),
-  makeFood("rye_bread", { kcal: 259 }, { name: { en: "Rye bread", pl: "Chleb żytni" }, synonyms: { en: [], pl: ["razowiec"] } }),
-  makeFood("broccoli", { kcal: 35 }, { name: { en: "Broccoli, cooked", pl: "Brokuły gotowane" }, synonyms: { en: ["steamed broccoli"], pl: ["brokuł na parze"] } }),
-  makeFood("sauerkraut", { kcal: 19 }, { name: { en: "Sauerkraut", pl: "Kapusta kiszona" }, synonyms: { en: [], pl: ["kiszona kapusta"] } }),
-  makeFood("milk_chocolate", { kcal: 535 }, { name: { en: "Milk chocolate", pl: "Czekolada mleczna" } }),
-  makeFood("chocolate_milk", { kcal: 83 }, { name: { en: "Chocolate milk", pl: "Mleko czekoladowe" } }),
-  makeFood("mozzarella_sticks", { kcal: 300 }, { name: { en: "Mozzarella sticks", pl: "Paluszki z mozzarelli" }, synonyms: { en: ["fried cheese"], pl: ["smażony ser"] } }),
+  makeFood(
+    "tomato",
+    { kcal: 18 },
+    {
+      name: { en: "Tomato", pl: "Pomidor" },
+      synonyms: { en: ["cherry tomatoes"], pl: ["pomidorki koktajlowe"] },
+    },
+  ),
+  makeFood(
+    "chicken_breast",
+    { kcal: 165 },
+    {
+      name: { en: "Chicken breast, roasted", pl: "Pierś z kurczaka pieczona" },
+      synonyms: { en: ["chicken breast"], pl: ["filet z kurczaka"] },
+    },
+  ),
+  makeFood(
+    "chicken_thigh",
+    { kcal: 209 },
+    {
+      name: { en: "Chicken thigh, roasted", pl: "Udko z kurczaka pieczone" },
+      synonyms: { en: ["chicken thigh"], pl: [] },
+    },
+  ),
+  makeFood(
+    "rye_bread",
+    { kcal: 259 },
+    { name: { en: "Rye bread", pl: "Chleb żytni" }, synonyms: { en: [], pl: ["razowiec"] } },
+  ),
+  makeFood(
+    "broccoli",
+    { kcal: 35 },
+    {
+      name: { en: "Broccoli, cooked", pl: "Brokuły gotowane" },
+      synonyms: { en: ["steamed broccoli"], pl: ["brokuł na parze"] },
+    },
+  ),
+  makeFood(
+    "sauerkraut",
+    { kcal: 19 },
+    {
+      name: { en: "Sauerkraut", pl: "Kapusta kiszona" },
+      synonyms: { en: [], pl: ["kiszona kapusta"] },
+    },
+  ),
+  makeFood(
+    "milk_chocolate",
+    { kcal: 535 },
+    { name: { en: "Milk chocolate", pl: "Czekolada mleczna" } },
+  ),
+  makeFood(
+    "chocolate_milk",
+    { kcal: 83 },
+    { name: { en: "Chocolate milk", pl: "Mleko czekoladowe" } },
+  ),
+  makeFood(
+    "mozzarella_sticks",
+    { kcal: 300 },
+    {
+      name: { en: "Mozzarella sticks", pl: "Paluszki z mozzarelli" },
+      synonyms: { en: ["fried cheese"], pl: ["smażony ser"] },
+    },
+  ),
 ];
 const m = new FoodMatcher(foods);
 
@@ -28,7 +82,9 @@ describe("normalisation", () => {
 
   it("drops descriptive words and English plurals from the key", () => {
     expect(matchKey("Fresh sliced tomatoes")).toBe("tomato");
-    expect(sortedMatchKey("Roasted chicken breast")).toBe(sortedMatchKey("chicken breast, roasted"));
+    expect(sortedMatchKey("Roasted chicken breast")).toBe(
+      sortedMatchKey("chicken breast, roasted"),
+    );
     expect(matchKey("whole milk")).toBe("whole milk");
     expect(matchKey("świeże pomidory")).toBe("pomidory");
   });
@@ -111,9 +167,21 @@ describe("matching ingredient names", () => {
 
 describe("group estimates", () => {
   const veg = [
-    makeFood("a", { kcal: 20, carbs: 3, water: 92 }, { group: "Vegetables", gi: 15, carbonKgPerKg: 0.4 }),
-    makeFood("b", { kcal: 40, carbs: 7, water: 88 }, { group: "Vegetables", gi: 35, carbonKgPerKg: 0.6 }),
-    makeFood("c", { kcal: 80, carbs: 17, water: 78 }, { group: "Vegetables", gi: 80, carbonKgPerKg: 0.5 }),
+    makeFood(
+      "a",
+      { kcal: 20, carbs: 3, water: 92 },
+      { group: "Vegetables", gi: 15, carbonKgPerKg: 0.4 },
+    ),
+    makeFood(
+      "b",
+      { kcal: 40, carbs: 7, water: 88 },
+      { group: "Vegetables", gi: 35, carbonKgPerKg: 0.6 },
+    ),
+    makeFood(
+      "c",
+      { kcal: 80, carbs: 17, water: 78 },
+      { group: "Vegetables", gi: 80, carbonKgPerKg: 0.5 },
+    ),
     makeFood("d", { kcal: 300, carbs: 60 }, { group: "Grains", gi: 70 }),
   ];
 

@@ -1,6 +1,15 @@
 import type { Food } from "../schema";
 import type { Lang } from "../calc/format";
-import { editDistance, matchKey, SAME_STATE_SIMILARITY, similarity, sortedMatchKey, stateOf, tokens, tokenWeight } from "./normalize";
+import {
+  editDistance,
+  matchKey,
+  SAME_STATE_SIMILARITY,
+  similarity,
+  sortedMatchKey,
+  stateOf,
+  tokens,
+  tokenWeight,
+} from "./normalize";
 
 export type MatchKind = "name" | "synonym" | "fuzzy";
 
@@ -55,7 +64,15 @@ export class FoodMatcher {
     const add = (food: Food, name: string, lang: Lang, primary: boolean) => {
       const key = matchKey(name);
       if (key.length === 0) return;
-      const entry: Entry = { food, name, lang, primary, key, tokens: key.split(" "), order: this.entries.length };
+      const entry: Entry = {
+        food,
+        name,
+        lang,
+        primary,
+        key,
+        tokens: key.split(" "),
+        order: this.entries.length,
+      };
       this.entries.push(entry);
       // Names are indexed before synonyms, so a food's own name wins over another's synonym.
       if (!this.exact.has(key)) this.exact.set(key, entry);
@@ -107,9 +124,16 @@ export class FoodMatcher {
 
   /** Exact (normalised) match of a name or synonym, in either language. */
   exactMatch(query: string): (Candidate & { kind: MatchKind }) | undefined {
-    const entry = this.exact.get(matchKey(query)) ?? this.sortedExact.get(sortedMatchKey(query)) ?? undefined;
+    const entry =
+      this.exact.get(matchKey(query)) ?? this.sortedExact.get(sortedMatchKey(query)) ?? undefined;
     if (!entry) return undefined;
-    return { food: entry.food, matchedName: entry.name, lang: entry.lang, score: 1, kind: entry.primary ? "name" : "synonym" };
+    return {
+      food: entry.food,
+      matchedName: entry.name,
+      lang: entry.lang,
+      score: 1,
+      kind: entry.primary ? "name" : "synonym",
+    };
   }
 
   /** The best fuzzy candidate, whatever its score; null when no token is even close. */
@@ -163,7 +187,9 @@ export class FoodMatcher {
       const floor = Math.max(tokenScore, best?.score ?? 0);
       const len = Math.max(qJoined.length, entry.key.length);
       const couldBeat = 1 - Math.abs(qJoined.length - entry.key.length) / len > floor;
-      const score = couldBeat ? Math.max(tokenScore, similarity(qJoined, entry.key, floor)) : tokenScore;
+      const score = couldBeat
+        ? Math.max(tokenScore, similarity(qJoined, entry.key, floor))
+        : tokenScore;
       if (
         !best ||
         score > best.score + 1e-12 ||
@@ -174,7 +200,12 @@ export class FoodMatcher {
     }
     if (!best) return null;
     const { entry, score } = best;
-    return { food: entry.food, matchedName: entry.name, lang: entry.lang, score: Math.round(score * 1000) / 1000 };
+    return {
+      food: entry.food,
+      matchedName: entry.name,
+      lang: entry.lang,
+      score: Math.round(score * 1000) / 1000,
+    };
   }
 
   /**

@@ -4,22 +4,102 @@
  * ("fresh sliced tomatoes"), so they are dropped before comparing. Cooking words ("cooked",
  * "raw", "fried") are kept: they often decide between two foods of the base.
  */
-const NOISE = new Set(
-  [
-    "a", "an", "the", "of", "and", "with", "some", "few", "bit", "fresh", "freshly", "chopped", "sliced",
-    "diced", "minced", "grated", "shredded", "cubed", "halved", "quartered", "large", "small",
-    "medium", "big", "piece", "pieces", "slice", "slices", "portion", "serving", "organic", "homemade",
-    "home", "made", "plain", "cup", "handful", "pinch", "optional", "about", "approx", "approximately",
-    "z", "ze", "i", "oraz", "swiezy", "swieza", "swieze", "swiezego", "swiezej", "krojony", "krojona",
-    "krojone", "pokrojony", "pokrojona", "pokrojone", "posiekany", "posiekana", "posiekane", "starty",
-    "starta", "starte", "tarty", "tarta", "tarte", "plasterki", "plasterek", "plasterkach", "kawalki",
-    "kawalek", "kawalkach", "porcja", "porcji", "domowy", "domowa", "domowe", "duzy", "duza", "duze",
-    "maly", "mala", "male", "kostka", "kostke", "kilka", "troche", "garsc", "szczypta", "ok", "okolo",
-  ],
-);
+const NOISE = new Set([
+  "a",
+  "an",
+  "the",
+  "of",
+  "and",
+  "with",
+  "some",
+  "few",
+  "bit",
+  "fresh",
+  "freshly",
+  "chopped",
+  "sliced",
+  "diced",
+  "minced",
+  "grated",
+  "shredded",
+  "cubed",
+  "halved",
+  "quartered",
+  "large",
+  "small",
+  "medium",
+  "big",
+  "piece",
+  "pieces",
+  "slice",
+  "slices",
+  "portion",
+  "serving",
+  "organic",
+  "homemade",
+  "home",
+  "made",
+  "plain",
+  "cup",
+  "handful",
+  "pinch",
+  "optional",
+  "about",
+  "approx",
+  "approximately",
+  "z",
+  "ze",
+  "i",
+  "oraz",
+  "swiezy",
+  "swieza",
+  "swieze",
+  "swiezego",
+  "swiezej",
+  "krojony",
+  "krojona",
+  "krojone",
+  "pokrojony",
+  "pokrojona",
+  "pokrojone",
+  "posiekany",
+  "posiekana",
+  "posiekane",
+  "starty",
+  "starta",
+  "starte",
+  "tarty",
+  "tarta",
+  "tarte",
+  "plasterki",
+  "plasterek",
+  "plasterkach",
+  "kawalki",
+  "kawalek",
+  "kawalkach",
+  "porcja",
+  "porcji",
+  "domowy",
+  "domowa",
+  "domowe",
+  "duzy",
+  "duza",
+  "duze",
+  "maly",
+  "mala",
+  "male",
+  "kostka",
+  "kostke",
+  "kilka",
+  "troche",
+  "garsc",
+  "szczypta",
+  "ok",
+  "okolo",
+]);
 
 /** Letters that Unicode decomposition does not reduce to a base letter. */
-const FOLD: Record<string, string> = { "ł": "l", "ß": "ss", "æ": "ae", "ø": "o", "œ": "oe", "đ": "d", "ı": "i" };
+const FOLD: Record<string, string> = { ł: "l", ß: "ss", æ: "ae", ø: "o", œ: "oe", đ: "d", ı: "i" };
 
 /** Lower case, no diacritics (ą→a, ł→l, é→e), letters and digits only, single blanks. */
 export function foldText(text: string): string {
@@ -40,13 +120,16 @@ export function foldText(text: string): string {
 export function stem(token: string): string {
   if (token.length > 4 && token.endsWith("ies")) return token.slice(0, -3) + "y";
   if (token.length > 4 && /(ches|shes|xes|sses|oes)$/.test(token)) return token.slice(0, -2);
-  if (token.length > 3 && token.endsWith("s") && !/(ss|us|is)$/.test(token)) return token.slice(0, -1);
+  if (token.length > 3 && token.endsWith("s") && !/(ss|us|is)$/.test(token))
+    return token.slice(0, -1);
   return token;
 }
 
 /** The comparable tokens of a name; noise words dropped unless nothing else is left. */
 export function tokens(text: string): string[] {
-  const all = foldText(text).split(" ").filter((t) => t.length > 0);
+  const all = foldText(text)
+    .split(" ")
+    .filter((t) => t.length > 0);
   const kept = all.filter((t) => !NOISE.has(t));
   return (kept.length > 0 ? kept : all).map(stem);
 }
@@ -75,14 +158,49 @@ export function sortedMatchKey(text: string): string {
 const STATE_GROUPS: Record<string, string[]> = {
   raw: ["raw", "surowy", "surowa", "surowe"],
   cooked: [
-    "cooked", "boiled", "steamed", "roasted", "baked", "grilled", "fried", "braised", "stewed", "gotowany",
-    "gotowana", "gotowane", "pieczony", "pieczona", "pieczone", "smazony", "smazona", "smazone", "duszony",
-    "duszona", "duszone", "grillowany", "grillowana", "grillowane", "parze",
+    "cooked",
+    "boiled",
+    "steamed",
+    "roasted",
+    "baked",
+    "grilled",
+    "fried",
+    "braised",
+    "stewed",
+    "gotowany",
+    "gotowana",
+    "gotowane",
+    "pieczony",
+    "pieczona",
+    "pieczone",
+    "smazony",
+    "smazona",
+    "smazone",
+    "duszony",
+    "duszona",
+    "duszone",
+    "grillowany",
+    "grillowana",
+    "grillowane",
+    "parze",
   ],
-  kept: ["canned", "dried", "frozen", "dry", "suszony", "suszona", "suszone", "mrozony", "mrozona", "mrozone", "puszki"],
+  kept: [
+    "canned",
+    "dried",
+    "frozen",
+    "dry",
+    "suszony",
+    "suszona",
+    "suszone",
+    "mrozony",
+    "mrozona",
+    "mrozone",
+    "puszki",
+  ],
 };
 const STATE_OF = new Map<string, string>();
-for (const [group, words] of Object.entries(STATE_GROUPS)) for (const w of words) STATE_OF.set(stem(w), group);
+for (const [group, words] of Object.entries(STATE_GROUPS))
+  for (const w of words) STATE_OF.set(stem(w), group);
 export const STATE_WEIGHT = 0.1;
 /** Similarity of two different preparation words of one group. */
 export const SAME_STATE_SIMILARITY = 0.9;
@@ -125,7 +243,8 @@ export function editDistance(a: string, b: string, max = Number.POSITIVE_INFINIT
     for (let j = 1; j <= n; j++) {
       const cb = b.charCodeAt(j - 1);
       let v = Math.min(prev[j]! + 1, cur[j - 1]! + 1, prev[j - 1]! + (ca === cb ? 0 : 1));
-      if (i > 1 && j > 1 && ca === b.charCodeAt(j - 2) && a.charCodeAt(i - 2) === cb) v = Math.min(v, prev2[j - 2]! + 1);
+      if (i > 1 && j > 1 && ca === b.charCodeAt(j - 2) && a.charCodeAt(i - 2) === cb)
+        v = Math.min(v, prev2[j - 2]! + 1);
       cur[j] = v;
       if (v < rowMin) rowMin = v;
     }

@@ -17,7 +17,13 @@ import { RECIPES_5 } from "./part5";
 
 export * from "./types";
 
-export const RECIPES: readonly Recipe[] = [...RECIPES_1, ...RECIPES_2, ...RECIPES_3, ...RECIPES_4, ...RECIPES_5];
+export const RECIPES: readonly Recipe[] = [
+  ...RECIPES_1,
+  ...RECIPES_2,
+  ...RECIPES_3,
+  ...RECIPES_4,
+  ...RECIPES_5,
+];
 
 /** The eight filters of the meal-plan form, keyed by tag, with the option texts it shows. */
 export const DIET_FILTERS = {
@@ -95,7 +101,11 @@ export function cuisineFromText(text: string): Cuisine | undefined {
 }
 
 /** Whether a recipe passes every one of the given filters. */
-export function recipeMatchesFilters(recipe: Recipe, tags: readonly DietTag[], lookup: FoodLookup = baseFood): boolean {
+export function recipeMatchesFilters(
+  recipe: Recipe,
+  tags: readonly DietTag[],
+  lookup: FoodLookup = baseFood,
+): boolean {
   const have = recipeDietTags(recipe, lookup);
   return tags.every((t) => have[t]);
 }
@@ -107,7 +117,10 @@ export function recipePortions(recipe: Recipe, lookup: FoodLookup = baseFood): P
 }
 
 /** Totals, opinion and risks of one serving. */
-export function recipeServingAssessment(recipe: Recipe, lookup: FoodLookup = baseFood): MealAssessment {
+export function recipeServingAssessment(
+  recipe: Recipe,
+  lookup: FoodLookup = baseFood,
+): MealAssessment {
   return assessMeal(recipePortions(recipe, lookup), recipe.servings);
 }
 
@@ -139,7 +152,8 @@ export function plannedMealIngredients(
   lang: Lang,
   lookup: FoodLookup = baseFood,
 ): PlannedMealIngredientMap[] {
-  if (!Number.isInteger(people) || people < 1) throw new RangeError(`people must be a positive integer, got ${people}`);
+  if (!Number.isInteger(people) || people < 1)
+    throw new RangeError(`people must be a positive integer, got ${people}`);
   const foods = recipeFoods(recipe, lookup);
   return recipe.ingredients.map((ing, i) => {
     const food = foods[i]!;

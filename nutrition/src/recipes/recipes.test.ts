@@ -20,10 +20,27 @@ import {
 import type { Cuisine, DietTag } from ".";
 
 const FORM_CUISINES = [
-  "Mediterranean", "Nordic", "East Asian", "Southeast Asian", "South Asian", "Middle Eastern",
-  "North African", "Latin American", "Western European", "Eastern European", "North American",
+  "Mediterranean",
+  "Nordic",
+  "East Asian",
+  "Southeast Asian",
+  "South Asian",
+  "Middle Eastern",
+  "North African",
+  "Latin American",
+  "Western European",
+  "Eastern European",
+  "North American",
 ];
-const noFlags: DietFlags = { animal: false, dairy: false, egg: false, fishOrSeafood: false, gluten: false, nut: false, addedSugar: false };
+const noFlags: DietFlags = {
+  animal: false,
+  dairy: false,
+  egg: false,
+  fishOrSeafood: false,
+  gluten: false,
+  nut: false,
+  addedSugar: false,
+};
 const withFlags = (id: string, flags: Partial<DietFlags>, group: Food["group"] = "Other") =>
   makeFood(id, { kcal: 100 }, { group, flags: { ...noFlags, ...flags } });
 
@@ -32,7 +49,10 @@ describe("the recipes", () => {
     expect(RECIPES.length).toBeGreaterThanOrEqual(150);
     for (const cuisine of Object.keys(CUISINES) as Cuisine[]) {
       for (const type of RECIPE_MEAL_TYPES) {
-        expect(RECIPES.some((r) => r.cuisine === cuisine && r.mealType === type), `${cuisine} ${type}`).toBe(true);
+        expect(
+          RECIPES.some((r) => r.cuisine === cuisine && r.mealType === type),
+          `${cuisine} ${type}`,
+        ).toBe(true);
       }
     }
     expect(FORM_CUISINES.map((t) => cuisineFromText(t))).not.toContain(undefined);
@@ -66,7 +86,10 @@ describe("the recipes", () => {
   it("give every tradition a recipe for each single filter of the form", () => {
     for (const cuisine of Object.keys(CUISINES) as Cuisine[]) {
       for (const tag of Object.keys(DIET_FILTERS) as DietTag[]) {
-        expect(RECIPES.some((r) => r.cuisine === cuisine && recipeDietTags(r)[tag]), `${cuisine} ${tag}`).toBe(true);
+        expect(
+          RECIPES.some((r) => r.cuisine === cuisine && recipeDietTags(r)[tag]),
+          `${cuisine} ${tag}`,
+        ).toBe(true);
       }
     }
   });
@@ -92,16 +115,42 @@ describe("diet tags from the foods' flags", () => {
   const peanuts = withFlags("peanuts", { nut: true }, "Nuts");
 
   it.each<[string, Food[], DietTag[]]>([
-    ["plants only", [veg, bread], ["vegetarian", "vegan", "sugarFree", "peanutFree", "dairyFree", "eggFree", "withoutFish"]],
-    ["honey is vegetarian, not vegan", [veg, honey], ["vegetarian", "peanutFree", "dairyFree", "eggFree", "glutenFree", "withoutFish"]],
-    ["gelatin is not vegetarian", [gelatin], ["sugarFree", "peanutFree", "dairyFree", "eggFree", "glutenFree", "withoutFish"]],
-    ["broth is not vegetarian", [veg, broth], ["sugarFree", "peanutFree", "dairyFree", "eggFree", "glutenFree", "withoutFish"]],
-    ["dairy and eggs are vegetarian", [cheese, egg], ["vegetarian", "sugarFree", "peanutFree", "glutenFree", "withoutFish"]],
+    [
+      "plants only",
+      [veg, bread],
+      ["vegetarian", "vegan", "sugarFree", "peanutFree", "dairyFree", "eggFree", "withoutFish"],
+    ],
+    [
+      "honey is vegetarian, not vegan",
+      [veg, honey],
+      ["vegetarian", "peanutFree", "dairyFree", "eggFree", "glutenFree", "withoutFish"],
+    ],
+    [
+      "gelatin is not vegetarian",
+      [gelatin],
+      ["sugarFree", "peanutFree", "dairyFree", "eggFree", "glutenFree", "withoutFish"],
+    ],
+    [
+      "broth is not vegetarian",
+      [veg, broth],
+      ["sugarFree", "peanutFree", "dairyFree", "eggFree", "glutenFree", "withoutFish"],
+    ],
+    [
+      "dairy and eggs are vegetarian",
+      [cheese, egg],
+      ["vegetarian", "sugarFree", "peanutFree", "glutenFree", "withoutFish"],
+    ],
     ["fish", [tuna], ["sugarFree", "peanutFree", "dairyFree", "eggFree", "glutenFree"]],
-    ["peanuts", [peanuts], ["vegetarian", "vegan", "sugarFree", "dairyFree", "eggFree", "glutenFree", "withoutFish"]],
+    [
+      "peanuts",
+      [peanuts],
+      ["vegetarian", "vegan", "sugarFree", "dairyFree", "eggFree", "glutenFree", "withoutFish"],
+    ],
   ])("%s", (_name, foods, passing) => {
     const tags = dietTagsOf(foods);
-    expect((Object.keys(tags) as DietTag[]).filter((t) => tags[t]).sort()).toEqual([...passing].sort());
+    expect((Object.keys(tags) as DietTag[]).filter((t) => tags[t]).sort()).toEqual(
+      [...passing].sort(),
+    );
   });
 
   it("reads the form's filter texts in both languages, trailing blank included", () => {

@@ -53,9 +53,27 @@ export interface Recipe {
  * under 4 %.
  */
 export const LIQUIDS: ReadonlySet<KnownFoodId> = new Set<KnownFoodId>([
-  "water", "milk_whole", "milk_semi_skimmed", "milk_skimmed", "buttermilk", "soy_milk",
-  "rice_milk", "coconut_milk", "chicken_broth", "beef_broth", "orange_juice", "apple_juice", "lemonade",
-  "tomato_juice", "carrot_juice", "black_tea", "green_tea", "coffee_brewed", "red_wine", "white_wine", "beer",
+  "water",
+  "milk_whole",
+  "milk_semi_skimmed",
+  "milk_skimmed",
+  "buttermilk",
+  "soy_milk",
+  "rice_milk",
+  "coconut_milk",
+  "chicken_broth",
+  "beef_broth",
+  "orange_juice",
+  "apple_juice",
+  "lemonade",
+  "tomato_juice",
+  "carrot_juice",
+  "black_tea",
+  "green_tea",
+  "coffee_brewed",
+  "red_wine",
+  "white_wine",
+  "beer",
   "coconut_water",
 ]);
 

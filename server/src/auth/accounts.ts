@@ -68,7 +68,8 @@ export function accountToWire(a: Account): AuthUserWire {
   };
 }
 
-export const sha256 = (secret: string) => crypto.createHash("sha256").update(secret).digest("base64url");
+export const sha256 = (secret: string) =>
+  crypto.createHash("sha256").update(secret).digest("base64url");
 export const randomSecret = () => crypto.randomBytes(32).toString("base64url");
 
 /** A uid as the hosted service makes them: 28 letters and digits. */
@@ -139,17 +140,23 @@ export class AccountsDb {
   }
 
   byUid(uid: string): Account | null {
-    const r = this.db.prepare<[string], AccountRow>("SELECT * FROM accounts WHERE uid = ?").get(uid);
+    const r = this.db
+      .prepare<[string], AccountRow>("SELECT * FROM accounts WHERE uid = ?")
+      .get(uid);
     return r ? toAccount(r) : null;
   }
 
   byEmail(email: string): Account | null {
-    const r = this.db.prepare<[string], AccountRow>("SELECT * FROM accounts WHERE email = ?").get(email);
+    const r = this.db
+      .prepare<[string], AccountRow>("SELECT * FROM accounts WHERE email = ?")
+      .get(email);
     return r ? toAccount(r) : null;
   }
 
   byGoogleSub(sub: string): Account | null {
-    const r = this.db.prepare<[string], AccountRow>("SELECT * FROM accounts WHERE google_sub = ?").get(sub);
+    const r = this.db
+      .prepare<[string], AccountRow>("SELECT * FROM accounts WHERE google_sub = ?")
+      .get(sub);
     return r ? toAccount(r) : null;
   }
 
@@ -190,7 +197,11 @@ export class AccountsDb {
     this.db.prepare("UPDATE accounts SET last_sign_in_at = ? WHERE uid = ?").run(now, uid);
   }
 
-  linkGoogle(uid: string, sub: string, profile: { displayName: string | null; photoUrl: string | null }): void {
+  linkGoogle(
+    uid: string,
+    sub: string,
+    profile: { displayName: string | null; photoUrl: string | null },
+  ): void {
     this.db
       .prepare(
         `UPDATE accounts SET google_sub = ?, display_name = COALESCE(display_name, ?), photo_url = COALESCE(photo_url, ?)
@@ -202,9 +213,13 @@ export class AccountsDb {
   /** New password: every session of the account ends. */
   setPassword(uid: string, passwordHash: string, now: number): void {
     this.db.transaction(() => {
-      this.db.prepare("UPDATE accounts SET password_hash = ?, tokens_valid_after = ? WHERE uid = ?").run(passwordHash, now, uid);
+      this.db
+        .prepare("UPDATE accounts SET password_hash = ?, tokens_valid_after = ? WHERE uid = ?")
+        .run(passwordHash, now, uid);
       this.db.prepare("UPDATE refresh_tokens SET revoked = 1 WHERE uid = ?").run(uid);
-      this.db.prepare("UPDATE reset_codes SET used_at = ? WHERE uid = ? AND used_at IS NULL").run(now, uid);
+      this.db
+        .prepare("UPDATE reset_codes SET used_at = ? WHERE uid = ? AND used_at IS NULL")
+        .run(now, uid);
     })();
   }
 
@@ -226,19 +241,31 @@ export class AccountsDb {
 
   // --- refresh tokens ----------------------------------------------------------------------------
 
-  issueRefresh(uid: string, opts: { family?: string; authTime: number; provider: string; now: number }): string {
+  issueRefresh(
+    uid: string,
+    opts: { family?: string; authTime: number; provider: string; now: number },
+  ): string {
     const token = randomSecret();
     this.db
       .prepare(
         "INSERT INTO refresh_tokens (hash, uid, family, auth_time, provider, created_at) VALUES (?, ?, ?, ?, ?, ?)",
       )
-      .run(sha256(token), uid, opts.family ?? randomSecret(), opts.authTime, opts.provider, opts.now);
+      .run(
+        sha256(token),
+        uid,
+        opts.family ?? randomSecret(),
+        opts.authTime,
+        opts.provider,
+        opts.now,
+      );
     return token;
   }
 
   isFamilyRevoked(family: string): boolean {
     return (
-      this.db.prepare("SELECT 1 FROM refresh_tokens WHERE family = ? AND revoked = 1 LIMIT 1").get(family) !== undefined
+      this.db
+        .prepare("SELECT 1 FROM refresh_tokens WHERE family = ? AND revoked = 1 LIMIT 1")
+        .get(family) !== undefined
     );
   }
 
@@ -249,7 +276,17 @@ export class AccountsDb {
   consumeRefresh(token: string, now: number): RefreshOutcome {
     return this.db.transaction((): RefreshOutcome => {
       const r = this.db
-        .prepare<[string], { uid: string; family: string; auth_time: number; provider: string; used_at: number | null; revoked: number }>(
+        .prepare<
+          [string],
+          {
+            uid: string;
+            family: string;
+            auth_time: number;
+            provider: string;
+            used_at: number | null;
+            revoked: number;
+          }
+        >(
           "SELECT uid, family, auth_time, provider, used_at, revoked FROM refresh_tokens WHERE hash = ?",
         )
         .get(sha256(token));
@@ -259,10 +296,19 @@ export class AccountsDb {
         this.db.prepare("UPDATE refresh_tokens SET revoked = 1 WHERE family = ?").run(r.family);
         return { ok: false, reason: "reused" };
       }
-      this.db.prepare("UPDATE refresh_tokens SET used_at = ? WHERE hash = ?").run(now, sha256(token));
+      this.db
+        .prepare("UPDATE refresh_tokens SET used_at = ? WHERE hash = ?")
+        .run(now, sha256(token));
       return {
         ok: true,
-        record: { uid: r.uid, family: r.family, authTime: r.auth_time, provider: r.provider, usedAt: now, revoked: false },
+        record: {
+          uid: r.uid,
+          family: r.family,
+          authTime: r.auth_time,
+          provider: r.provider,
+          usedAt: now,
+          revoked: false,
+        },
       };
     })();
   }
@@ -271,7 +317,9 @@ export class AccountsDb {
 
   issueResetCode(uid: string, expiresAt: number): string {
     const code = randomSecret();
-    this.db.prepare("INSERT INTO reset_codes (hash, uid, expires_at) VALUES (?, ?, ?)").run(sha256(code), uid, expiresAt);
+    this.db
+      .prepare("INSERT INTO reset_codes (hash, uid, expires_at) VALUES (?, ?, ?)")
+      .run(sha256(code), uid, expiresAt);
     return code;
   }
 

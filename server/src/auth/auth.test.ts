@@ -16,8 +16,10 @@ const session = (r: { status: number; body: Record<string, unknown> }): Session 
   expect(r.status, JSON.stringify(r.body)).toBe(200);
   return sessionSchema.parse(r.body) as unknown as Session;
 };
-const signUp = (email: string, password: string) => h.call("POST", "/v1/auth/signUp", { email, password });
-const signIn = (email: string, password: string) => h.call("POST", "/v1/auth/signIn", { email, password });
+const signUp = (email: string, password: string) =>
+  h.call("POST", "/v1/auth/signUp", { email, password });
+const signIn = (email: string, password: string) =>
+  h.call("POST", "/v1/auth/signIn", { email, password });
 const MIN = 60_000;
 
 describe("e-mail accounts", () => {
@@ -27,7 +29,11 @@ describe("e-mail accounts", () => {
 
   it("signs up and in; the password is taken exactly, the e-mail regardless of case", async () => {
     const created = session(await signUp("Ann@Example.com", " pass word "));
-    expect(created.user).toMatchObject({ email: "ann@example.com", isAnonymous: false, providerIds: ["password"] });
+    expect(created.user).toMatchObject({
+      email: "ann@example.com",
+      isAnonymous: false,
+      providerIds: ["password"],
+    });
     expect(created.user.creationTime).toBe(created.user.lastSignInTime);
     expect((await h.identity.verify(created.idToken)).uid).toBe(created.user.uid);
 
@@ -81,7 +87,10 @@ describe("e-mail accounts", () => {
   it("refuses the 11th attempt after ten failed sign-ins in a minute for one e-mail", async () => {
     session(await signUp("ann@example.com", "secret1"));
     session(await signUp("bob@example.com", "secret1"));
-    for (let i = 0; i < 10; i++) expect((await signIn("ann@example.com", `wrong-${i}`)).body.code).toBe("INVALID_LOGIN_CREDENTIALS");
+    for (let i = 0; i < 10; i++)
+      expect((await signIn("ann@example.com", `wrong-${i}`)).body.code).toBe(
+        "INVALID_LOGIN_CREDENTIALS",
+      );
     const blocked = await signIn("ann@example.com", "secret1");
     expect(blocked.status).toBe(429);
     expect(blocked.body.code).toBe("too-many-requests");
@@ -105,15 +114,17 @@ describe("sessions", () => {
 
   it("rotates the refresh token; a used one is refused and revokes its successors", async () => {
     const first = session(await signUp("ann@example.com", "secret1"));
-    const second = session(await h.call("POST", "/v1/auth/refresh", { refreshToken: first.refreshToken }));
+    const second = session(
+      await h.call("POST", "/v1/auth/refresh", { refreshToken: first.refreshToken }),
+    );
     expect(second.refreshToken).not.toBe(first.refreshToken);
     expect(second.user.uid).toBe(first.user.uid);
     const reused = await h.call("POST", "/v1/auth/refresh", { refreshToken: first.refreshToken });
     expect(reused.body.code).toBe("invalid-refresh-token");
     // The reuse may be a thief's: the whole chain ends.
-    expect((await h.call("POST", "/v1/auth/refresh", { refreshToken: second.refreshToken })).body.code).toBe(
-      "invalid-refresh-token",
-    );
+    expect(
+      (await h.call("POST", "/v1/auth/refresh", { refreshToken: second.refreshToken })).body.code,
+    ).toBe("invalid-refresh-token");
     // A separate sign-in is a separate chain.
     const other = session(await signIn("ann@example.com", "secret1"));
     session(await h.call("POST", "/v1/auth/refresh", { refreshToken: other.refreshToken }));
@@ -121,7 +132,14 @@ describe("sessions", () => {
 
   it.each([
     ["from another signing key", async () => (await Identity.open(tempDir())).mint("someone")],
-    ["expired", async (uid: string) => h.identity.mint(uid, { ttlSeconds: -5, claims: { auth_time: Math.floor(Date.now() / 1000) } })],
+    [
+      "expired",
+      async (uid: string) =>
+        h.identity.mint(uid, {
+          ttlSeconds: -5,
+          claims: { auth_time: Math.floor(Date.now() / 1000) },
+        }),
+    ],
     ["garbage", async () => "not.a.token"],
   ])("refuses an ID token %s", async (_name, make) => {
     const s = session(await signUp("ann@example.com", "secret1"));
@@ -137,7 +155,9 @@ describe("sessions", () => {
   });
 
   it.each([["unknown"], [""]])("refuses the refresh token %j", async (token) => {
-    expect((await h.call("POST", "/v1/auth/refresh", { refreshToken: token })).body.code).toBe("invalid-refresh-token");
+    expect((await h.call("POST", "/v1/auth/refresh", { refreshToken: token })).body.code).toBe(
+      "invalid-refresh-token",
+    );
   });
 });
 
@@ -146,14 +166,20 @@ describe("password reset", () => {
     h = await servicesHarness();
   });
 
-  const linkOf = (text: string) => /http:\/\/plateo\.test\/reset-password\?oobCode=([A-Za-z0-9_-]+)/.exec(text);
+  const linkOf = (text: string) =>
+    /http:\/\/plateo\.test\/reset-password\?oobCode=([A-Za-z0-9_-]+)/.exec(text);
 
   it("sends a one-time link that sets a new password and ends old sessions", async () => {
     const s = session(await signUp("ann@example.com", "secret1"));
-    expect((await h.call("POST", "/v1/auth/sendPasswordReset", { email: "ann@example.com" })).body).toEqual({ ok: true });
+    expect(
+      (await h.call("POST", "/v1/auth/sendPasswordReset", { email: "ann@example.com" })).body,
+    ).toEqual({ ok: true });
     const mails = readOutbox(h.dataDir);
     expect(mails).toHaveLength(1);
-    expect(mails[0]).toMatchObject({ to: "ann@example.com", subject: "Reset your password for Plateo" });
+    expect(mails[0]).toMatchObject({
+      to: "ann@example.com",
+      subject: "Reset your password for Plateo",
+    });
     const m = linkOf(mails[0]!.text)!;
     const code = decodeURIComponent(m[1]!);
     expect(h.log).toContain(`password reset link for ann@example.com: ${m[0]}`);
@@ -163,23 +189,42 @@ describe("password reset", () => {
     expect(page.headers["referrer-policy"]).toBe("no-referrer");
     expect(page.body).toContain('type="password"');
 
-    expect((await h.call("POST", "/v1/auth/resetPassword", { oobCode: code, newPassword: "123" })).body.code).toBe("weak-password");
-    expect((await h.call("POST", "/v1/auth/resetPassword", { oobCode: code, newPassword: "new-secret" })).body).toEqual({ ok: true });
-    expect((await h.call("POST", "/v1/auth/resetPassword", { oobCode: code, newPassword: "third-one" })).body.code).toBe("invalid-oob-code");
-    expect((await h.app.inject({ method: "GET", url: `/reset-password?oobCode=${code}` })).statusCode).toBe(400);
+    expect(
+      (await h.call("POST", "/v1/auth/resetPassword", { oobCode: code, newPassword: "123" })).body
+        .code,
+    ).toBe("weak-password");
+    expect(
+      (await h.call("POST", "/v1/auth/resetPassword", { oobCode: code, newPassword: "new-secret" }))
+        .body,
+    ).toEqual({ ok: true });
+    expect(
+      (await h.call("POST", "/v1/auth/resetPassword", { oobCode: code, newPassword: "third-one" }))
+        .body.code,
+    ).toBe("invalid-oob-code");
+    expect(
+      (await h.app.inject({ method: "GET", url: `/reset-password?oobCode=${code}` })).statusCode,
+    ).toBe(400);
 
-    expect((await signIn("ann@example.com", "secret1")).body.code).toBe("INVALID_LOGIN_CREDENTIALS");
+    expect((await signIn("ann@example.com", "secret1")).body.code).toBe(
+      "INVALID_LOGIN_CREDENTIALS",
+    );
     session(await signIn("ann@example.com", "new-secret"));
-    expect((await h.call("POST", "/v1/auth/refresh", { refreshToken: s.refreshToken })).body.code).toBe("invalid-refresh-token");
+    expect(
+      (await h.call("POST", "/v1/auth/refresh", { refreshToken: s.refreshToken })).body.code,
+    ).toBe("invalid-refresh-token");
     expect((await h.call("GET", "/v1/auth/me", undefined, s.idToken)).status).toBe(401);
   });
 
   it("answers the same for unknown and anonymous accounts and sends nothing", async () => {
     session(await h.call("POST", "/v1/auth/anonymous", {}));
-    expect((await h.call("POST", "/v1/auth/sendPasswordReset", { email: "nobody@example.com" })).body).toEqual({ ok: true });
+    expect(
+      (await h.call("POST", "/v1/auth/sendPasswordReset", { email: "nobody@example.com" })).body,
+    ).toEqual({ ok: true });
     expect(readOutbox(h.dataDir)).toEqual([]);
     expect(h.log.some((l) => l.includes("reset"))).toBe(false);
-    expect((await h.call("POST", "/v1/auth/sendPasswordReset", { email: " ann@example.com" })).body.code).toBe("invalid-email");
+    expect(
+      (await h.call("POST", "/v1/auth/sendPasswordReset", { email: " ann@example.com" })).body.code,
+    ).toBe("invalid-email");
   });
 
   it("refuses a link older than an hour", async () => {
@@ -187,9 +232,10 @@ describe("password reset", () => {
     await h.call("POST", "/v1/auth/sendPasswordReset", { email: "ann@example.com" });
     const code = decodeURIComponent(linkOf(readOutbox(h.dataDir)[0]!.text)![1]!);
     h.clock.now += 61 * MIN;
-    expect((await h.call("POST", "/v1/auth/resetPassword", { oobCode: code, newPassword: "new-secret" })).body.code).toBe(
-      "expired-action-code",
-    );
+    expect(
+      (await h.call("POST", "/v1/auth/resetPassword", { oobCode: code, newPassword: "new-secret" }))
+        .body.code,
+    ).toBe("expired-action-code");
   });
 });
 
@@ -214,14 +260,25 @@ describe("account deletion", () => {
     const up = await h.app.inject({
       method: "POST",
       url: `/v1/files/upload?path=${encodeURIComponent(`users/${uid}/uploads/1.png`)}`,
-      headers: { "content-type": "image/png", authorization: `Bearer ${await h.identity.mint(uid)}` },
+      headers: {
+        "content-type": "image/png",
+        authorization: `Bearer ${await h.identity.mint(uid)}`,
+      },
       payload: PNG,
     });
     expect(up.statusCode, up.body).toBe(200);
     return up.json<{ downloadUrl: string }>().downloadUrl;
   }
 
-  const paths = ["users/U", "users/U/diet/d1", "users/U/fcm_tokens/t1", "scans/s-U", "scans/s-U/ingredient/i1", "feedback/f-U", "plannedMeal/p-U"];
+  const paths = [
+    "users/U",
+    "users/U/diet/d1",
+    "users/U/fcm_tokens/t1",
+    "scans/s-U",
+    "scans/s-U/ingredient/i1",
+    "feedback/f-U",
+    "plannedMeal/p-U",
+  ];
 
   it("removes the user's documents, files and account after a recent sign-in, keeping deletedUsers and others' data", async () => {
     const ann = session(await signUp("ann@example.com", "secret1"));
@@ -240,9 +297,15 @@ describe("account deletion", () => {
     expect((await h.app.inject({ method: "GET", url: annUrl })).statusCode).toBe(404);
     expect((await h.app.inject({ method: "GET", url: bobUrl })).statusCode).toBe(200);
 
-    expect((await h.call("GET", "/v1/auth/me", undefined, ann.idToken)).body.code).toBe("user-not-found");
-    expect((await h.call("POST", "/v1/auth/refresh", { refreshToken: ann.refreshToken })).body.code).toBe("invalid-refresh-token");
-    expect((await signIn("ann@example.com", "secret1")).body.code).toBe("INVALID_LOGIN_CREDENTIALS");
+    expect((await h.call("GET", "/v1/auth/me", undefined, ann.idToken)).body.code).toBe(
+      "user-not-found",
+    );
+    expect(
+      (await h.call("POST", "/v1/auth/refresh", { refreshToken: ann.refreshToken })).body.code,
+    ).toBe("invalid-refresh-token");
+    expect((await signIn("ann@example.com", "secret1")).body.code).toBe(
+      "INVALID_LOGIN_CREDENTIALS",
+    );
     session(await signUp("ann@example.com", "secret1"));
   });
 
@@ -253,8 +316,12 @@ describe("account deletion", () => {
     const stale = await h.call("POST", "/v1/auth/delete", {}, s.idToken);
     expect(stale.status).toBe(400);
     expect(stale.body.code).toBe("requires-recent-login");
-    const refreshed = session(await h.call("POST", "/v1/auth/refresh", { refreshToken: s.refreshToken }));
-    expect((await h.call("POST", "/v1/auth/delete", {}, refreshed.idToken)).body.code).toBe("requires-recent-login");
+    const refreshed = session(
+      await h.call("POST", "/v1/auth/refresh", { refreshToken: s.refreshToken }),
+    );
+    expect((await h.call("POST", "/v1/auth/delete", {}, refreshed.idToken)).body.code).toBe(
+      "requires-recent-login",
+    );
     expect(await h.store.admin.get(`users/${s.user.uid}`)).not.toBeNull();
 
     const fresh = session(await signIn("ann@example.com", "secret1"));
@@ -269,12 +336,27 @@ describe("Google sign-in", () => {
   beforeEach(async () => {
     const pair = await generateKeyPair("RS256", { extractable: true });
     key = pair.privateKey;
-    keys = createLocalJWKSet({ keys: [{ ...(await exportJWK(pair.publicKey)), kid: "k1", alg: "RS256" }] });
-    h = await servicesHarness({ googleClientId: "client-1.apps.googleusercontent.com", googleKeys: keys });
+    keys = createLocalJWKSet({
+      keys: [{ ...(await exportJWK(pair.publicKey)), kid: "k1", alg: "RS256" }],
+    });
+    h = await servicesHarness({
+      googleClientId: "client-1.apps.googleusercontent.com",
+      googleKeys: keys,
+    });
   });
 
-  const googleToken = (claims: Record<string, unknown>, aud = "client-1.apps.googleusercontent.com", signer?: CryptoKey) =>
-    new SignJWT({ email: "gina@gmail.com", email_verified: true, name: "Gina", picture: "https://example.com/g.png", ...claims })
+  const googleToken = (
+    claims: Record<string, unknown>,
+    aud = "client-1.apps.googleusercontent.com",
+    signer?: CryptoKey,
+  ) =>
+    new SignJWT({
+      email: "gina@gmail.com",
+      email_verified: true,
+      name: "Gina",
+      picture: "https://example.com/g.png",
+      ...claims,
+    })
       .setProtectedHeader({ alg: "RS256", kid: "k1" })
       .setIssuer("https://accounts.google.com")
       .setAudience(aud)
@@ -284,20 +366,35 @@ describe("Google sign-in", () => {
       .sign(signer ?? key);
 
   it("creates the account once and signs in to it afterwards", async () => {
-    expect((await h.call("GET", "/v1/auth/config")).body).toEqual({ googleClientId: "client-1.apps.googleusercontent.com" });
-    const first = session(await h.call("POST", "/v1/auth/google", { idToken: await googleToken({}) }));
-    expect(first.user).toMatchObject({ email: "gina@gmail.com", displayName: "Gina", providerIds: ["google.com"], isAnonymous: false });
+    expect((await h.call("GET", "/v1/auth/config")).body).toEqual({
+      googleClientId: "client-1.apps.googleusercontent.com",
+    });
+    const first = session(
+      await h.call("POST", "/v1/auth/google", { idToken: await googleToken({}) }),
+    );
+    expect(first.user).toMatchObject({
+      email: "gina@gmail.com",
+      displayName: "Gina",
+      providerIds: ["google.com"],
+      isAnonymous: false,
+    });
     h.clock.now += 1000;
-    const second = session(await h.call("POST", "/v1/auth/google", { idToken: await googleToken({}) }));
+    const second = session(
+      await h.call("POST", "/v1/auth/google", { idToken: await googleToken({}) }),
+    );
     expect(second.user.uid).toBe(first.user.uid);
     expect(second.user.lastSignInTime).not.toBe(second.user.creationTime);
   });
 
   it("links a password account by a verified e-mail only", async () => {
     const pw = session(await signUp("gina@gmail.com", "secret1"));
-    expect((await h.call("POST", "/v1/auth/google", { idToken: await googleToken({ email_verified: false }) })).body.code).toBe(
-      "account-exists-with-different-credential",
-    );
+    expect(
+      (
+        await h.call("POST", "/v1/auth/google", {
+          idToken: await googleToken({ email_verified: false }),
+        })
+      ).body.code,
+    ).toBe("account-exists-with-different-credential");
     const g = session(await h.call("POST", "/v1/auth/google", { idToken: await googleToken({}) }));
     expect(g.user.uid).toBe(pw.user.uid);
     expect(g.user.providerIds).toEqual(["password", "google.com"]);
@@ -306,7 +403,9 @@ describe("Google sign-in", () => {
   it("refuses tokens for another client, expired or signed by another key", async () => {
     const other = (await generateKeyPair("RS256")).privateKey;
     const refused = async (token: string) =>
-      expect((await h.call("POST", "/v1/auth/google", { idToken: token })).body).toMatchObject({ code: "invalid-credential" });
+      expect((await h.call("POST", "/v1/auth/google", { idToken: token })).body).toMatchObject({
+        code: "invalid-credential",
+      });
     await refused(await googleToken({}, "other-client"));
     await refused(await googleToken({}, undefined, other));
     const old = await googleToken({});
@@ -318,7 +417,9 @@ describe("Google sign-in", () => {
     await h.close();
     h = await servicesHarness();
     expect((await h.call("GET", "/v1/auth/config")).body).toEqual({ googleClientId: null });
-    expect((await h.call("POST", "/v1/auth/google", { idToken: "x" })).body.code).toBe("operation-not-allowed");
+    expect((await h.call("POST", "/v1/auth/google", { idToken: "x" })).body.code).toBe(
+      "operation-not-allowed",
+    );
   });
 });
 
@@ -338,7 +439,10 @@ describe("logs", () => {
     await h.call("POST", "/v1/auth/resetPassword", { oobCode: code, newPassword: secrets[1] });
     await h.call("POST", "/v1/auth/resetPassword", { oobCode: code, newPassword: secrets[1] });
     await h.call("GET", "/v1/auth/me", undefined, r.idToken);
-    await h.app.inject({ method: "GET", url: `/v1/files/download/users/x/uploads/a.png?token=${s.refreshToken}` });
+    await h.app.inject({
+      method: "GET",
+      url: `/v1/files/download/users/x/uploads/a.png?token=${s.refreshToken}`,
+    });
     expect(h.log.length).toBeGreaterThan(3);
     const resetLines = h.log.filter((l) => l.includes(code));
     expect(resetLines).toHaveLength(1);

@@ -97,4 +97,3 @@ export function serviceErrorHandler(log: (line: string) => void) {
     return reply.status(status).type("application/json").send({ code, message });
   };
 }
-

@@ -36,7 +36,8 @@ async function fakeSmtp(options: { refuseRcpt?: boolean } = {}) {
         if (line.startsWith("EHLO")) socket.write("250-fake\r\n250-AUTH PLAIN\r\n250 8BITMIME\r\n");
         else if (line.startsWith("AUTH")) socket.write("235 ok\r\n");
         else if (line.startsWith("MAIL")) socket.write("250 ok\r\n");
-        else if (line.startsWith("RCPT")) socket.write(options.refuseRcpt ? "550 no such user\r\n" : "250 ok\r\n");
+        else if (line.startsWith("RCPT"))
+          socket.write(options.refuseRcpt ? "550 no such user\r\n" : "250 ok\r\n");
         else if (line === "DATA") {
           inData = true;
           socket.write("354 go\r\n");
@@ -47,7 +48,11 @@ async function fakeSmtp(options: { refuseRcpt?: boolean } = {}) {
   });
   await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
   const port = (server.address() as net.AddressInfo).port;
-  return { port, received, close: () => new Promise<void>((resolve) => server.close(() => resolve())) };
+  return {
+    port,
+    received,
+    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+  };
 }
 
 let h: ServicesHarness | undefined;
@@ -61,8 +66,14 @@ afterEach(async () => {
 describe("SMTP", () => {
   it("sends a message with authentication, dot-stuffing and a base64 body", async () => {
     smtp = await fakeSmtp();
-    const mailer = new SmtpMailer(`smtp://mailer:p%40ss@127.0.0.1:${smtp.port}?from=noreply@plateo.test`);
-    await mailer.send({ to: "ann@example.com", subject: "Zażółć", text: ".leading dot\nsecond line" });
+    const mailer = new SmtpMailer(
+      `smtp://mailer:p%40ss@127.0.0.1:${smtp.port}?from=noreply@plateo.test`,
+    );
+    await mailer.send({
+      to: "ann@example.com",
+      subject: "Zażółć",
+      text: ".leading dot\nsecond line",
+    });
     const [r] = smtp.received as [Received];
     expect(r.commands).toContain(`AUTH PLAIN ${Buffer.from("\0mailer\0p@ss").toString("base64")}`);
     expect(r.commands).toContain("MAIL FROM:<noreply@plateo.test>");
@@ -74,17 +85,29 @@ describe("SMTP", () => {
 
   it("reports a refused recipient", async () => {
     smtp = await fakeSmtp({ refuseRcpt: true });
-    await expect(new SmtpMailer(`smtp://127.0.0.1:${smtp.port}`).send({ to: "x@example.com", subject: "s", text: "t" })).rejects.toThrow(/550/);
+    await expect(
+      new SmtpMailer(`smtp://127.0.0.1:${smtp.port}`).send({
+        to: "x@example.com",
+        subject: "s",
+        text: "t",
+      }),
+    ).rejects.toThrow(/550/);
   });
 
   it("mails reset links without putting them in the log or the outbox", async () => {
     smtp = await fakeSmtp();
     h = await servicesHarness({ smtpUrl: `smtp://127.0.0.1:${smtp.port}` });
     await h.call("POST", "/v1/auth/signUp", { email: "ann@example.com", password: "secret1" });
-    expect((await h.call("POST", "/v1/auth/sendPasswordReset", { email: "ann@example.com" })).body).toEqual({ ok: true });
-    for (let i = 0; i < 100 && !h.log.some((l) => l.includes("e-mail sent")); i++) await new Promise((r) => setTimeout(r, 20));
+    expect(
+      (await h.call("POST", "/v1/auth/sendPasswordReset", { email: "ann@example.com" })).body,
+    ).toEqual({ ok: true });
+    for (let i = 0; i < 100 && !h.log.some((l) => l.includes("e-mail sent")); i++)
+      await new Promise((r) => setTimeout(r, 20));
     expect(h.log).toContain("password reset e-mail sent to ann@example.com");
-    const text = Buffer.from(smtp.received[0]!.data.split("\n\n")[1]!.replace(/\n/g, ""), "base64").toString("utf8");
+    const text = Buffer.from(
+      smtp.received[0]!.data.split("\n\n")[1]!.replace(/\n/g, ""),
+      "base64",
+    ).toString("utf8");
     expect(text).toMatch(/http:\/\/plateo\.test\/reset-password\?oobCode=\S+/);
     expect(h.log.some((l) => l.includes("oobCode"))).toBe(false);
     expect(readOutbox(h.dataDir)).toEqual([]);

@@ -29,7 +29,9 @@ export class OutboxMailer implements Mailer {
 
   async send(message: MailMessage): Promise<void> {
     const line = JSON.stringify({ time: new Date(this.now()).toISOString(), ...message });
-    await fs.promises.appendFile(path.join(this.dataDir, OUTBOX_FILE), `${line}\n`, { mode: 0o600 });
+    await fs.promises.appendFile(path.join(this.dataDir, OUTBOX_FILE), `${line}\n`, {
+      mode: 0o600,
+    });
   }
 }
 
@@ -62,7 +64,8 @@ class ReplyReader {
     socket.setEncoding("utf8");
     socket.on("data", (chunk: string) => {
       this.buffer += chunk;
-      if (this.buffer.length > 1_000_000) return this.fail(new SmtpError("The SMTP server sent too much."));
+      if (this.buffer.length > 1_000_000)
+        return this.fail(new SmtpError("The SMTP server sent too much."));
       let i: number;
       while ((i = this.buffer.indexOf("\n")) >= 0) {
         this.lines.push(this.buffer.slice(0, i).replace(/\r$/, ""));
@@ -86,7 +89,10 @@ class ReplyReader {
     const reply = this.lines.splice(0, end + 1);
     const resolve = this.waiting;
     this.waiting = null;
-    resolve({ code: Number(reply[end]!.slice(0, 3)), text: reply.map((l) => l.slice(4)).join("\n") });
+    resolve({
+      code: Number(reply[end]!.slice(0, 3)),
+      text: reply.map((l) => l.slice(4)).join("\n"),
+    });
   }
 
   next(): Promise<{ code: number; text: string }> {
@@ -100,7 +106,9 @@ class ReplyReader {
 }
 
 function encodeHeader(value: string): string {
-  return /^[\x20-\x7e]*$/.test(value) ? value : `=?UTF-8?B?${Buffer.from(value).toString("base64")}?=`;
+  return /^[\x20-\x7e]*$/.test(value)
+    ? value
+    : `=?UTF-8?B?${Buffer.from(value).toString("base64")}?=`;
 }
 
 export function formatMessage(from: string, message: MailMessage, date: Date): string {
@@ -135,19 +143,28 @@ export class SmtpMailer implements Mailer {
 
   async send(message: MailMessage): Promise<void> {
     for (const address of [this.from, message.to])
-      if (/[\r\n<>]/.test(address)) throw new SmtpError("A mail address holds characters SMTP cannot carry.");
+      if (/[\r\n<>]/.test(address))
+        throw new SmtpError("A mail address holds characters SMTP cannot carry.");
     const secure = this.url.protocol === "smtps:";
     const host = this.url.hostname.replace(/^\[|\]$/g, "");
     const port = Number(this.url.port || (secure ? 465 : 25));
     let socket: net.Socket = secure
-      ? tls.connect({ host, port, servername: net.isIP(host) ? undefined : host, ...this.tlsOptions })
+      ? tls.connect({
+          host,
+          port,
+          servername: net.isIP(host) ? undefined : host,
+          ...this.tlsOptions,
+        })
       : net.connect({ host, port });
-    socket.setTimeout(TIMEOUT_MS, () => socket.destroy(new SmtpError("The SMTP server did not answer in time.")));
+    socket.setTimeout(TIMEOUT_MS, () =>
+      socket.destroy(new SmtpError("The SMTP server did not answer in time.")),
+    );
     let reader = new ReplyReader();
     reader.attach(socket);
     const expect = async (ok: number[], what: string) => {
       const reply = await reader.next();
-      if (!ok.includes(reply.code)) throw new SmtpError(`SMTP ${what} refused: ${reply.code} ${reply.text.split("\n")[0]}`);
+      if (!ok.includes(reply.code))
+        throw new SmtpError(`SMTP ${what} refused: ${reply.code} ${reply.text.split("\n")[0]}`);
       return reply;
     };
     const command = (line: string) => socket.write(`${line}\r\n`);
@@ -162,8 +179,14 @@ export class SmtpMailer implements Mailer {
         socket.removeAllListeners("close");
         socket.removeAllListeners("error");
         const plain = socket;
-        socket = tls.connect({ socket: plain, servername: net.isIP(host) ? undefined : host, ...this.tlsOptions });
-        socket.setTimeout(TIMEOUT_MS, () => socket.destroy(new SmtpError("The SMTP server did not answer in time.")));
+        socket = tls.connect({
+          socket: plain,
+          servername: net.isIP(host) ? undefined : host,
+          ...this.tlsOptions,
+        });
+        socket.setTimeout(TIMEOUT_MS, () =>
+          socket.destroy(new SmtpError("The SMTP server did not answer in time.")),
+        );
         reader = new ReplyReader();
         reader.attach(socket);
         await new Promise<void>((resolve, reject) => {

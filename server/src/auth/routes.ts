@@ -37,7 +37,10 @@ function origin(request: FastifyRequest, publicUrl: string | null): string {
 }
 
 const escapeHtml = (s: string) =>
-  s.replace(/[&<>"']/g, (c) => ({ "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;", "'": "&#39;" })[c]!);
+  s.replace(
+    /[&<>"']/g,
+    (c) => ({ "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;", "'": "&#39;" })[c]!,
+  );
 
 function resetPage(code: string, state: "ok" | "invalid" | "expired", nonce: string): string {
   const notice =
@@ -78,7 +81,10 @@ button{padding:12px;border:0;border-radius:12px;background:#4b986c;color:#fff}.e
 </head><body><h1>Reset your password</h1>${notice}${form}</body></html>`;
 }
 
-export async function registerAuthRoutes(app: FastifyInstance, deps: AuthRouteDeps): Promise<AuthService> {
+export async function registerAuthRoutes(
+  app: FastifyInstance,
+  deps: AuthRouteDeps,
+): Promise<AuthService> {
   const auth = new AuthService(deps);
   app.addHook("onClose", async () => auth.close());
   const { publicUrl } = deps.config;

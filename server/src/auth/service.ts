@@ -79,7 +79,10 @@ export class AuthService {
     this.accounts = new AccountsDb(deps.dataDir);
     const outbox = new OutboxMailer(deps.dataDir, this.now);
     this.mailer =
-      config.mailer ?? (config.smtpUrl ? new SmtpMailer(config.smtpUrl, { from: config.smtpFrom ?? undefined }) : outbox);
+      config.mailer ??
+      (config.smtpUrl
+        ? new SmtpMailer(config.smtpUrl, { from: config.smtpFrom ?? undefined })
+        : outbox);
     this.usesOutbox = this.mailer === outbox;
     this.googleKeys = config.googleClientId ? (config.googleKeys ?? googleKeys()) : undefined;
     const limits: RateLimits = { ...DEFAULT_RATE_LIMITS, ...config.rateLimits };
@@ -99,7 +102,12 @@ export class AuthService {
     return this.deps.config.googleClientId;
   }
 
-  private async session(account: Account, provider: Provider, authTime: number, family = randomSecret()): Promise<SessionWire> {
+  private async session(
+    account: Account,
+    provider: Provider,
+    authTime: number,
+    family = randomSecret(),
+  ): Promise<SessionWire> {
     const idToken = await this.deps.identity.mint(account.uid, {
       ttlSeconds: DEFAULT_TOKEN_TTL_SECONDS,
       claims: {
@@ -111,8 +119,18 @@ export class AuthService {
         ...(account.email ? { email: account.email } : {}),
       },
     });
-    const refreshToken = this.accounts.issueRefresh(account.uid, { family, authTime, provider, now: this.now() });
-    return { user: accountToWire(account), idToken, refreshToken, expiresIn: DEFAULT_TOKEN_TTL_SECONDS };
+    const refreshToken = this.accounts.issueRefresh(account.uid, {
+      family,
+      authTime,
+      provider,
+      now: this.now(),
+    });
+    return {
+      user: accountToWire(account),
+      idToken,
+      refreshToken,
+      expiresIn: DEFAULT_TOKEN_TTL_SECONDS,
+    };
   }
 
   private signedIn(account: Account, provider: Provider): Promise<SessionWire> {
@@ -126,17 +144,29 @@ export class AuthService {
     this.signUpsByAddress.record(address);
   }
 
-  async signUp(rawEmail: string | undefined, password: string | undefined, address: string): Promise<SessionWire> {
+  async signUp(
+    rawEmail: string | undefined,
+    password: string | undefined,
+    address: string,
+  ): Promise<SessionWire> {
     const email = checkEmail(rawEmail);
     checkNewPassword(password);
     if (this.accounts.byEmail(email)) throw authError(400, "email-already-in-use");
     this.countSignUp(address);
-    const account = this.accounts.create({ email, passwordHash: await hashPassword(password!), now: this.now() });
+    const account = this.accounts.create({
+      email,
+      passwordHash: await hashPassword(password!),
+      now: this.now(),
+    });
     if (!account) throw authError(400, "email-already-in-use"); // taken while hashing
     return this.session(account, "password", account.createdAt);
   }
 
-  async signIn(rawEmail: string | undefined, password: string | undefined, address: string): Promise<SessionWire> {
+  async signIn(
+    rawEmail: string | undefined,
+    password: string | undefined,
+    address: string,
+  ): Promise<SessionWire> {
     const email = checkEmail(rawEmail);
     if (password === undefined || password === "") throw authError(400, "missing-password");
     // Refused before the password is looked at, so guessing gains nothing while blocked.
@@ -172,7 +202,10 @@ export class AuthService {
     if (sameEmail) {
       // Google vouches for its own addresses; an unverified one must not take over an account.
       if (!profile.emailVerified) throw authError(400, "account-exists-with-different-credential");
-      this.accounts.linkGoogle(sameEmail.uid, profile.sub, { displayName: profile.name, photoUrl: profile.picture });
+      this.accounts.linkGoogle(sameEmail.uid, profile.sub, {
+        displayName: profile.name,
+        photoUrl: profile.picture,
+      });
       return this.signedIn(this.accounts.byUid(sameEmail.uid)!, "google.com");
     }
     this.countSignUp(address);
@@ -190,7 +223,8 @@ export class AuthService {
   async refresh(refreshToken: string): Promise<SessionWire> {
     const outcome = this.accounts.consumeRefresh(refreshToken, this.now());
     if (!outcome.ok) {
-      if (outcome.reason === "reused") this.deps.log("a used refresh token was presented again; its sessions are revoked");
+      if (outcome.reason === "reused")
+        this.deps.log("a used refresh token was presented again; its sessions are revoked");
       throw authError(400, "invalid-refresh-token");
     }
     const { record } = outcome;
@@ -200,7 +234,11 @@ export class AuthService {
   }
 
   /** Sends a reset link when the e-mail has a password account; answers the same either way. */
-  async sendPasswordReset(rawEmail: string | undefined, address: string, origin: string): Promise<void> {
+  async sendPasswordReset(
+    rawEmail: string | undefined,
+    address: string,
+    origin: string,
+  ): Promise<void> {
     const email = checkEmail(rawEmail);
     if (this.resetsByEmail.exceeded(email) || this.resetsByAddress.exceeded(address))
       throw authError(429, "too-many-requests");
@@ -237,7 +275,9 @@ export class AuthService {
     void this.mailer.send(message).then(
       () => this.deps.log(`password reset e-mail sent to ${email}`),
       async (err: unknown) => {
-        this.deps.log(`password reset e-mail to ${email} could not be sent: ${(err as Error).message}`);
+        this.deps.log(
+          `password reset e-mail to ${email} could not be sent: ${(err as Error).message}`,
+        );
         await toOutbox().catch(() => {});
       },
     );
@@ -274,7 +314,8 @@ export class AuthService {
     return { uid, account, authTime: authTimeS * 1000 };
   }
 
-  readonly authenticate = async (request: FastifyRequest): Promise<string> => (await this.verifyRequest(request)).uid;
+  readonly authenticate = async (request: FastifyRequest): Promise<string> =>
+    (await this.verifyRequest(request)).uid;
 
   /** Deletes the caller's account and data; needs a sign-in within the last five minutes. */
   async deleteAccount(request: FastifyRequest): Promise<void> {
@@ -284,6 +325,8 @@ export class AuthService {
     // still holds the session to try again.
     const removed = await removeUserData(this.deps.store.admin, this.deps.files, uid);
     this.accounts.deleteAccount(uid);
-    this.deps.log(`account ${uid} deleted with ${removed.documents} documents and ${removed.files} files`);
+    this.deps.log(
+      `account ${uid} deleted with ${removed.documents} documents and ${removed.files} files`,
+    );
   }
 }

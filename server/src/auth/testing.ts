@@ -17,11 +17,18 @@ export interface ServicesHarness {
   readonly dataDir: string;
   readonly log: string[];
   readonly clock: { now: number };
-  call(method: "GET" | "POST", url: string, body?: unknown, token?: string | null): Promise<{ status: number; body: Record<string, unknown> }>;
+  call(
+    method: "GET" | "POST",
+    url: string,
+    body?: unknown,
+    token?: string | null,
+  ): Promise<{ status: number; body: Record<string, unknown> }>;
   close(): Promise<void>;
 }
 
-export async function servicesHarness(config: Partial<ServicesConfig> = {}): Promise<ServicesHarness> {
+export async function servicesHarness(
+  config: Partial<ServicesConfig> = {},
+): Promise<ServicesHarness> {
   const dataDir = tempDir("plateo-services-");
   const store = openTempStore([], dataDir);
   const identity = await Identity.open(dataDir);
@@ -34,7 +41,13 @@ export async function servicesHarness(config: Partial<ServicesConfig> = {}): Pro
     identity,
     dataDir,
     log: (l) => log.push(l),
-    config: { googleClientId: null, smtpUrl: null, publicUrl: "http://plateo.test", now: () => clock.now, ...config },
+    config: {
+      googleClientId: null,
+      smtpUrl: null,
+      publicUrl: "http://plateo.test",
+      now: () => clock.now,
+      ...config,
+    },
   });
   await app.ready();
   return {

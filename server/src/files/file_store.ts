@@ -9,7 +9,12 @@ import fs from "node:fs";
 import path from "node:path";
 import Database from "better-sqlite3";
 import type { UploadContentType } from "@plateo/protocol";
-import { DOWNLOAD_PATH_PREFIX, downloadUrlPath, MAX_UPLOAD_BYTES, UPLOAD_CONTENT_TYPES } from "@plateo/protocol";
+import {
+  DOWNLOAD_PATH_PREFIX,
+  downloadUrlPath,
+  MAX_UPLOAD_BYTES,
+  UPLOAD_CONTENT_TYPES,
+} from "@plateo/protocol";
 
 export class FileError extends Error {
   override readonly name = "FileError";
@@ -44,15 +49,21 @@ export function checkFileName(name: string): void {
   if (name.includes("..")) throw bad('it holds ".."');
   if (name === ".") throw bad('it is "."');
   if (CONTROL.test(name)) throw bad("it holds control characters");
-  if (Buffer.byteLength(name) > MAX_NAME_BYTES) throw bad(`it is longer than ${MAX_NAME_BYTES} bytes`);
+  if (Buffer.byteLength(name) > MAX_NAME_BYTES)
+    throw bad(`it is longer than ${MAX_NAME_BYTES} bytes`);
 }
 
 /** The file name of an upload path of `uid`'s folder; FileError for anything else. */
 export function parseUploadPath(storagePath: string, uid: string): string {
   const prefix = `users/${uid}/uploads/`;
-  if (!storagePath.startsWith("users/") || storagePath.split("/").length < 4 || storagePath.split("/")[2] !== "uploads")
+  if (
+    !storagePath.startsWith("users/") ||
+    storagePath.split("/").length < 4 ||
+    storagePath.split("/")[2] !== "uploads"
+  )
     throw new FileError(400, "invalid-argument", "Uploads go to users/<uid>/uploads/<name>.");
-  if (!storagePath.startsWith(prefix)) throw new FileError(403, "permission-denied", "Missing or insufficient permissions.");
+  if (!storagePath.startsWith(prefix))
+    throw new FileError(403, "permission-denied", "Missing or insufficient permissions.");
   const name = storagePath.slice(prefix.length);
   checkFileName(name);
   return name;
@@ -63,7 +74,12 @@ export function sniffContentType(bytes: Uint8Array): UploadContentType | null {
   const starts = (sig: readonly number[], at = 0) => sig.every((b, i) => bytes[at + i] === b);
   if (starts([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) return "image/png";
   if (starts([0xff, 0xd8, 0xff])) return "image/jpeg";
-  if (starts([0x47, 0x49, 0x46, 0x38]) && (bytes[4] === 0x37 || bytes[4] === 0x39) && bytes[5] === 0x61) return "image/gif";
+  if (
+    starts([0x47, 0x49, 0x46, 0x38]) &&
+    (bytes[4] === 0x37 || bytes[4] === 0x39) &&
+    bytes[5] === 0x61
+  )
+    return "image/gif";
   if (bytes.length >= 12 && starts([0x66, 0x74, 0x79, 0x70], 4)) return "video/mp4"; // ISO base media "ftyp" box
   return null;
 }
@@ -97,7 +113,8 @@ export class FileStore {
   /** The file's place on disk; never outside the files folder. */
   private diskPath(storagePath: string): string {
     const file = path.resolve(this.root, ...storagePath.split("/"));
-    if (!file.startsWith(this.root + path.sep)) throw new FileError(400, "invalid-argument", "Invalid file path.");
+    if (!file.startsWith(this.root + path.sep))
+      throw new FileError(400, "invalid-argument", "Invalid file path.");
     return file;
   }
 
@@ -111,9 +128,14 @@ export class FileStore {
     parseUploadPath(storagePath, uid);
     const type = (contentType ?? "").split(";")[0]!.trim().toLowerCase();
     if (!(UPLOAD_CONTENT_TYPES as readonly string[]).includes(type))
-      throw new FileError(400, "invalid-argument", `Invalid file format: ${type || "null"}. Accepted: ${UPLOAD_CONTENT_TYPES.join(", ")}.`);
+      throw new FileError(
+        400,
+        "invalid-argument",
+        `Invalid file format: ${type || "null"}. Accepted: ${UPLOAD_CONTENT_TYPES.join(", ")}.`,
+      );
     if (bytes.length === 0) throw new FileError(400, "invalid-argument", "The file is empty.");
-    if (bytes.length > MAX_UPLOAD_BYTES) throw new FileError(413, "invalid-argument", "The file is larger than 10 MB.");
+    if (bytes.length > MAX_UPLOAD_BYTES)
+      throw new FileError(413, "invalid-argument", "The file is larger than 10 MB.");
     if (sniffContentType(bytes) !== type)
       throw new FileError(400, "invalid-argument", `The file's content is not ${type}.`);
     const file = this.diskPath(storagePath);
@@ -146,7 +168,9 @@ export class FileStore {
   /** A stored file by its path and download token, or null. */
   async read(storagePath: string, token: string): Promise<StoredFile | null> {
     const row = this.db
-      .prepare<[string], { content_type: string; token_hash: Buffer }>("SELECT content_type, token_hash FROM files WHERE path = ?")
+      .prepare<[string], { content_type: string; token_hash: Buffer }>(
+        "SELECT content_type, token_hash FROM files WHERE path = ?",
+      )
       .get(storagePath);
     if (!row || !crypto.timingSafeEqual(row.token_hash, sha256(token))) return null;
     let file: string;
@@ -156,7 +180,10 @@ export class FileStore {
       return null;
     }
     try {
-      return { bytes: new Uint8Array(await fs.promises.readFile(file)), contentType: row.content_type as UploadContentType };
+      return {
+        bytes: new Uint8Array(await fs.promises.readFile(file)),
+        contentType: row.content_type as UploadContentType,
+      };
     } catch {
       return null;
     }
@@ -175,7 +202,8 @@ export class FileStore {
       throw refuse("it is not a URL");
     }
     if (url.protocol !== "http:" && url.protocol !== "https:") throw refuse("not an http(s) URL");
-    if (!url.pathname.startsWith(DOWNLOAD_PATH_PREFIX)) throw refuse("not a download URL of this server");
+    if (!url.pathname.startsWith(DOWNLOAD_PATH_PREFIX))
+      throw refuse("not a download URL of this server");
     const storagePath = decodeStoragePath(url.pathname.slice(DOWNLOAD_PATH_PREFIX.length));
     const token = url.searchParams.get("token");
     if (storagePath === null || !token) throw refuse("not a download URL of this server");
@@ -191,7 +219,8 @@ export class FileStore {
 
   /** Removes every file of `uid`; answers how many were removed. */
   async deleteUserFolder(uid: string): Promise<number> {
-    if (uid === "" || uid.includes("/") || uid.includes("..")) throw new FileError(400, "invalid-argument", "Invalid uid.");
+    if (uid === "" || uid.includes("/") || uid.includes(".."))
+      throw new FileError(400, "invalid-argument", "Invalid uid.");
     const n = this.db.prepare("DELETE FROM files WHERE owner = ?").run(uid).changes;
     await fs.promises.rm(this.diskPath(`users/${uid}`), { recursive: true, force: true });
     return n;

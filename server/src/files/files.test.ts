@@ -16,23 +16,38 @@ beforeEach(async () => {
 });
 afterEach(() => h.close());
 
-const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52]);
+const PNG = Buffer.from([
+  0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52,
+]);
 const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46]);
 const GIF = Buffer.from("GIF89a\x01\x00\x01\x00", "latin1");
-const MP4 = Buffer.from([0, 0, 0, 0x18, 0x66, 0x74, 0x79, 0x70, 0x69, 0x73, 0x6f, 0x6d, 0, 0, 0, 0]);
+const MP4 = Buffer.from([
+  0, 0, 0, 0x18, 0x66, 0x74, 0x79, 0x70, 0x69, 0x73, 0x6f, 0x6d, 0, 0, 0, 0,
+]);
 
-function upload(storagePath: string, bytes: Buffer, contentType: string, token: string | null = annToken) {
+function upload(
+  storagePath: string,
+  bytes: Buffer,
+  contentType: string,
+  token: string | null = annToken,
+) {
   return h.app.inject({
     method: "POST",
     url: `/v1/files/upload?path=${encodeURIComponent(storagePath)}`,
-    headers: { "content-type": contentType, ...(token ? { authorization: `Bearer ${token}` } : {}) },
+    headers: {
+      "content-type": contentType,
+      ...(token ? { authorization: `Bearer ${token}` } : {}),
+    },
     payload: bytes,
   });
 }
 
 function storedFiles(): string[] {
   const root = path.join(h.dataDir, "files");
-  return fs.readdirSync(root, { recursive: true, withFileTypes: true }).filter((e) => e.isFile()).map((e) => e.name);
+  return fs
+    .readdirSync(root, { recursive: true, withFileTypes: true })
+    .filter((e) => e.isFile())
+    .map((e) => e.name);
 }
 
 describe("uploads", () => {
@@ -46,7 +61,11 @@ describe("uploads", () => {
     expect(res.statusCode, res.body).toBe(200);
     const { path: stored, downloadUrl } = res.json<{ path: string; downloadUrl: string }>();
     expect(stored).toBe(`users/${ann}/uploads/${name}`);
-    expect(downloadUrl).toMatch(new RegExp(`^/v1/files/download/users/${ann}/uploads/${name.replace(".", "\\.")}\\?token=[A-Za-z0-9_-]{43}$`));
+    expect(downloadUrl).toMatch(
+      new RegExp(
+        `^/v1/files/download/users/${ann}/uploads/${name.replace(".", "\\.")}\\?token=[A-Za-z0-9_-]{43}$`,
+      ),
+    );
 
     const got = await h.app.inject({ method: "GET", url: downloadUrl });
     expect(got.statusCode).toBe(200);
@@ -56,30 +75,101 @@ describe("uploads", () => {
 
     const bare = downloadUrl.split("?")[0]!;
     expect((await h.app.inject({ method: "GET", url: bare })).statusCode).toBe(403);
-    expect((await h.app.inject({ method: "GET", url: `${bare}?token=${"A".repeat(43)}` })).statusCode).toBe(404);
+    expect(
+      (await h.app.inject({ method: "GET", url: `${bare}?token=${"A".repeat(43)}` })).statusCode,
+    ).toBe(404);
   });
 
   it("gives a new token when a file is replaced, and the old one stops working", async () => {
-    const first = (await upload(`users/${ann}/uploads/a.png`, PNG, "image/png")).json<{ downloadUrl: string }>();
-    const second = (await upload(`users/${ann}/uploads/a.png`, Buffer.concat([PNG, PNG]), "image/png")).json<{ downloadUrl: string }>();
+    const first = (await upload(`users/${ann}/uploads/a.png`, PNG, "image/png")).json<{
+      downloadUrl: string;
+    }>();
+    const second = (
+      await upload(`users/${ann}/uploads/a.png`, Buffer.concat([PNG, PNG]), "image/png")
+    ).json<{ downloadUrl: string }>();
     expect((await h.app.inject({ method: "GET", url: first.downloadUrl })).statusCode).toBe(404);
-    expect((await h.app.inject({ method: "GET", url: second.downloadUrl })).rawPayload.length).toBe(PNG.length * 2);
+    expect((await h.app.inject({ method: "GET", url: second.downloadUrl })).rawPayload.length).toBe(
+      PNG.length * 2,
+    );
   });
 
   it.each([
-    ["another user's folder", "users/someone-else/uploads/a.png", PNG, "image/png", 403, "permission-denied"],
+    [
+      "another user's folder",
+      "users/someone-else/uploads/a.png",
+      PNG,
+      "image/png",
+      403,
+      "permission-denied",
+    ],
     ["a path outside uploads", `users/UID/diet/a.png`, PNG, "image/png", 400, "invalid-argument"],
-    ["a wrong type", "users/UID/uploads/a.webp", Buffer.from("RIFF\0\0\0\0WEBPVP8 "), "image/webp", 400, "invalid-argument"],
-    ["JSON", "users/UID/uploads/a.png", Buffer.from("{}"), "application/json", 400, "invalid-argument"],
-    ["bytes of another type", "users/UID/uploads/a.png", JPEG, "image/png", 400, "invalid-argument"],
-    ["a script called a picture", "users/UID/uploads/a.png", Buffer.from("<script>alert(1)</script>"), "image/png", 400, "invalid-argument"],
-    ["an empty file", "users/UID/uploads/a.png", Buffer.alloc(0), "image/png", 400, "invalid-argument"],
-    ["a file over 10 MB", "users/UID/uploads/a.png", Buffer.concat([PNG, Buffer.alloc(10 * 1024 * 1024)]), "image/png", 413, "invalid-argument"],
+    [
+      "a wrong type",
+      "users/UID/uploads/a.webp",
+      Buffer.from("RIFF\0\0\0\0WEBPVP8 "),
+      "image/webp",
+      400,
+      "invalid-argument",
+    ],
+    [
+      "JSON",
+      "users/UID/uploads/a.png",
+      Buffer.from("{}"),
+      "application/json",
+      400,
+      "invalid-argument",
+    ],
+    [
+      "bytes of another type",
+      "users/UID/uploads/a.png",
+      JPEG,
+      "image/png",
+      400,
+      "invalid-argument",
+    ],
+    [
+      "a script called a picture",
+      "users/UID/uploads/a.png",
+      Buffer.from("<script>alert(1)</script>"),
+      "image/png",
+      400,
+      "invalid-argument",
+    ],
+    [
+      "an empty file",
+      "users/UID/uploads/a.png",
+      Buffer.alloc(0),
+      "image/png",
+      400,
+      "invalid-argument",
+    ],
+    [
+      "a file over 10 MB",
+      "users/UID/uploads/a.png",
+      Buffer.concat([PNG, Buffer.alloc(10 * 1024 * 1024)]),
+      "image/png",
+      413,
+      "invalid-argument",
+    ],
     ["a name with a slash", "users/UID/uploads/a/b.png", PNG, "image/png", 400, "invalid-argument"],
     ["a name with ..", "users/UID/uploads/../../x.png", PNG, "image/png", 400, "invalid-argument"],
     ["a name of dots", "users/UID/uploads/..", PNG, "image/png", 400, "invalid-argument"],
-    ["a name with a backslash", "users/UID/uploads/..\\x.png", PNG, "image/png", 400, "invalid-argument"],
-    ["a name with a control character", "users/UID/uploads/a\nb.png", PNG, "image/png", 400, "invalid-argument"],
+    [
+      "a name with a backslash",
+      "users/UID/uploads/..\\x.png",
+      PNG,
+      "image/png",
+      400,
+      "invalid-argument",
+    ],
+    [
+      "a name with a control character",
+      "users/UID/uploads/a\nb.png",
+      PNG,
+      "image/png",
+      400,
+      "invalid-argument",
+    ],
     ["an empty name", "users/UID/uploads/", PNG, "image/png", 400, "invalid-argument"],
   ])("refuses %s and stores nothing", async (_name, p, bytes, type, status, code) => {
     const res = await upload(p.replace("UID", ann), bytes, type);
@@ -90,8 +180,12 @@ describe("uploads", () => {
   });
 
   it("refuses uploads without a valid token", async () => {
-    expect((await upload(`users/${ann}/uploads/a.png`, PNG, "image/png", null)).statusCode).toBe(401);
-    expect((await upload(`users/${ann}/uploads/a.png`, PNG, "image/png", "forged")).statusCode).toBe(401);
+    expect((await upload(`users/${ann}/uploads/a.png`, PNG, "image/png", null)).statusCode).toBe(
+      401,
+    );
+    expect(
+      (await upload(`users/${ann}/uploads/a.png`, PNG, "image/png", "forged")).statusCode,
+    ).toBe(401);
     expect(storedFiles()).toEqual([]);
   });
 
@@ -112,7 +206,9 @@ describe("uploads", () => {
 
 describe("readOwnFile", () => {
   it("reads the owner's file by its URL under any host, and refuses everything else", async () => {
-    const { downloadUrl } = (await upload(`users/${ann}/uploads/1.png`, PNG, "image/png")).json<{ downloadUrl: string }>();
+    const { downloadUrl } = (await upload(`users/${ann}/uploads/1.png`, PNG, "image/png")).json<{
+      downloadUrl: string;
+    }>();
     const read = (url: string, uid = ann) => h.services.readOwnFile(url, uid);
     for (const host of ["http://127.0.0.1:8080", "https://plateo.example.com"]) {
       const file = await read(`${host}${downloadUrl}`);

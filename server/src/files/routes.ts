@@ -12,7 +12,10 @@ export interface FileRouteDeps extends ServiceDeps {
   readonly authenticate?: Authenticate;
 }
 
-export async function registerFileRoutes(app: FastifyInstance, deps: FileRouteDeps): Promise<FileStore> {
+export async function registerFileRoutes(
+  app: FastifyInstance,
+  deps: FileRouteDeps,
+): Promise<FileStore> {
   let files = deps.files;
   if (!files) {
     const own = new FileStore(deps.dataDir);
@@ -27,17 +30,25 @@ export async function registerFileRoutes(app: FastifyInstance, deps: FileRouteDe
     // Uploads are raw bytes of any declared type; the type is judged by the handler, so that a
     // wrong one gets a clear answer rather than the JSON parser's refusal.
     scope.removeAllContentTypeParsers();
-    scope.addContentTypeParser("*", { parseAs: "buffer", bodyLimit: MAX_UPLOAD_BYTES }, (_req, body, done) =>
-      done(null, body),
+    scope.addContentTypeParser(
+      "*",
+      { parseAs: "buffer", bodyLimit: MAX_UPLOAD_BYTES },
+      (_req, body, done) => done(null, body),
     );
 
     scope.post("/v1/files/upload", { bodyLimit: MAX_UPLOAD_BYTES }, async (request) => {
       const uid = await authenticate(request);
       const query = request.query as Record<string, unknown>;
       const storagePath = typeof query.path === "string" ? query.path : "";
-      if (storagePath === "") throw new FileError(400, "invalid-argument", 'The query parameter "path" is required.');
+      if (storagePath === "")
+        throw new FileError(400, "invalid-argument", 'The query parameter "path" is required.');
       const body = Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0);
-      const { path, downloadPath } = await store.upload(uid, storagePath, request.headers["content-type"], body);
+      const { path, downloadPath } = await store.upload(
+        uid,
+        storagePath,
+        request.headers["content-type"],
+        body,
+      );
       return { path, downloadUrl: downloadPath };
     });
 
@@ -47,7 +58,8 @@ export async function registerFileRoutes(app: FastifyInstance, deps: FileRouteDe
       if (!token) throw new FileError(403, "permission-denied", "A download token is required.");
       const storagePath = decodeStoragePath(url.pathname.slice(DOWNLOAD_PATH_PREFIX.length));
       const file = storagePath === null ? null : await store.read(storagePath, token);
-      if (!file) throw new FileError(404, "not-found", "No such file, or the token does not match.");
+      if (!file)
+        throw new FileError(404, "not-found", "No such file, or the token does not match.");
       return reply
         .type(file.contentType)
         .header("x-content-type-options", "nosniff")

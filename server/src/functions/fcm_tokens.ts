@@ -8,7 +8,8 @@ import type { AdminApi } from "../store/store";
 export function localFcmTokenStore(admin: AdminApi, now: () => number = Date.now): FcmTokenStore {
   return {
     exists: async (docPath) => (await admin.get(docPath)) !== null,
-    create: (docPath, data) => admin.set(docPath, { ...data, created_at: Timestamp.fromMillis(now()) }),
+    create: (docPath, data) =>
+      admin.set(docPath, { ...data, created_at: Timestamp.fromMillis(now()) }),
     findToken: async (fcmToken) =>
       (
         await admin.query({

@@ -32,7 +32,10 @@ class CallError extends Error {
   }
 }
 
-export async function registerFunctionRoutes(app: FastifyInstance, deps: FunctionRouteDeps): Promise<void> {
+export async function registerFunctionRoutes(
+  app: FastifyInstance,
+  deps: FunctionRouteDeps,
+): Promise<void> {
   const authenticate = deps.authenticate ?? bearerAuthenticator(deps.identity);
   const tokens = localFcmTokenStore(deps.store.admin, deps.config.now);
   const functions: Record<string, CallableFunction> = {
@@ -53,22 +56,30 @@ export async function registerFunctionRoutes(app: FastifyInstance, deps: Functio
   await app.register(async (scope) => {
     scope.post<{ Params: { name: string } }>("/v1/functions/:name", async (request, reply) => {
       const fail = (err: CallError) => {
-        deps.log(`POST /v1/functions/${request.params.name} ${CALLABLE_STATUSES[err.status]} ${err.status}: ${err.message}`);
-        return reply.status(CALLABLE_STATUSES[err.status]).send({ error: { status: err.status, message: err.message } });
+        deps.log(
+          `POST /v1/functions/${request.params.name} ${CALLABLE_STATUSES[err.status]} ${err.status}: ${err.message}`,
+        );
+        return reply
+          .status(CALLABLE_STATUSES[err.status])
+          .send({ error: { status: err.status, message: err.message } });
       };
       try {
-        const fn = Object.hasOwn(functions, request.params.name) ? functions[request.params.name] : undefined;
+        const fn = Object.hasOwn(functions, request.params.name)
+          ? functions[request.params.name]
+          : undefined;
         if (!fn) throw new CallError("NOT_FOUND", "Function not found.");
         const body = request.body as Record<string, unknown> | null | undefined;
         if (body === null || typeof body !== "object" || Array.isArray(body) || !("data" in body))
-          throw new CallError("INVALID_ARGUMENT", "Bad Request: the body must be {\"data\": …}.");
+          throw new CallError("INVALID_ARGUMENT", 'Bad Request: the body must be {"data": …}.');
         const uid = await caller(request);
         const result = await fn(body.data, { uid });
         return { result: result === undefined ? null : result };
       } catch (err) {
         if (err instanceof CallError) return fail(err);
         if (err instanceof CallableRefusal) return fail(new CallError(err.status, err.message));
-        deps.log(`POST /v1/functions/${request.params.name} 500 INTERNAL: ${(err as Error).stack ?? String(err)}`);
+        deps.log(
+          `POST /v1/functions/${request.params.name} 500 INTERNAL: ${(err as Error).stack ?? String(err)}`,
+        );
         return reply.status(500).send({ error: { status: "INTERNAL", message: "INTERNAL" } });
       }
     });

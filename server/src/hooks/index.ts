@@ -1,2 +1,9 @@
-export { registerHookRoutes, readRemoteConfig, JsonLinesLog, ANALYTICS_LOG, CRASH_LOG, REMOTE_CONFIG_FILE } from "./routes";
+export {
+  registerHookRoutes,
+  readRemoteConfig,
+  JsonLinesLog,
+  ANALYTICS_LOG,
+  CRASH_LOG,
+  REMOTE_CONFIG_FILE,
+} from "./routes";
 export type { HookRouteDeps } from "./routes";

@@ -36,8 +36,12 @@ export class JsonLinesLog {
   append(records: readonly unknown[]): Promise<void> {
     const text = records.map((r) => `${JSON.stringify(r)}\n`).join("");
     const run = this.chain.then(async () => {
-      const size = await fs.promises.stat(this.file).then((s) => s.size, () => 0);
-      if (size > 0 && size + Buffer.byteLength(text) > this.maxBytes) await fs.promises.rename(this.file, `${this.file}.1`);
+      const size = await fs.promises.stat(this.file).then(
+        (s) => s.size,
+        () => 0,
+      );
+      if (size > 0 && size + Buffer.byteLength(text) > this.maxBytes)
+        await fs.promises.rename(this.file, `${this.file}.1`);
       await fs.promises.appendFile(this.file, text, { mode: 0o600 });
     });
     this.chain = run.catch(() => {});
@@ -46,13 +50,17 @@ export class JsonLinesLog {
 }
 
 /** Remote-config values: a JSON object of texts (numbers and truth values are turned into text). */
-export function readRemoteConfig(dataDir: string, log: (line: string) => void): Record<string, string> {
+export function readRemoteConfig(
+  dataDir: string,
+  log: (line: string) => void,
+): Record<string, string> {
   const file = path.join(dataDir, REMOTE_CONFIG_FILE);
   let raw: unknown;
   try {
     raw = JSON.parse(fs.readFileSync(file, "utf8"));
   } catch (err) {
-    if ((err as { code?: string }).code !== "ENOENT") log(`${REMOTE_CONFIG_FILE} is not valid JSON; serving no values`);
+    if ((err as { code?: string }).code !== "ENOENT")
+      log(`${REMOTE_CONFIG_FILE} is not valid JSON; serving no values`);
     return {};
   }
   if (raw === null || typeof raw !== "object" || Array.isArray(raw)) {
@@ -72,7 +80,11 @@ function parse<T>(schema: z.ZodType<T>, body: unknown): T {
   if (r.success) return r.data;
   const issue = r.error.issues[0];
   const where = issue?.path.length ? `${issue.path.join(".")}: ` : "";
-  throw new ServiceError(400, "invalid-argument", `${where}${issue?.message ?? "Invalid request."}`);
+  throw new ServiceError(
+    400,
+    "invalid-argument",
+    `${where}${issue?.message ?? "Invalid request."}`,
+  );
 }
 
 export async function registerHookRoutes(app: FastifyInstance, deps: HookRouteDeps): Promise<void> {
@@ -98,7 +110,9 @@ export async function registerHookRoutes(app: FastifyInstance, deps: HookRouteDe
     });
 
     scope.get("/v1/remote-config", async (_request, reply) =>
-      reply.header("cache-control", "no-cache").send({ values: readRemoteConfig(deps.dataDir, deps.log) }),
+      reply
+        .header("cache-control", "no-cache")
+        .send({ values: readRemoteConfig(deps.dataDir, deps.log) }),
     );
   });
 }

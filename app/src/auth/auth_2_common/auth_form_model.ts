@@ -6,7 +6,9 @@ import type { ScreenPorts } from "./screen_ports";
 import { TextEditingController } from "./text_controller";
 
 /** The fade between the create-account and sign-in screens. */
-export const kAuthSwitchTransition = { [TRANSITION_INFO_KEY]: new TransitionInfo(true, "fade", 200) };
+export const kAuthSwitchTransition = {
+  [TRANSITION_INFO_KEY]: new TransitionInfo(true, "fade", 200),
+};
 
 export abstract class AuthFormModel extends BrixelModel {
   emailAddressFocusNode: object | null = null;

@@ -5,7 +5,14 @@
  * three kinds of buttons.
  */
 
-import { useId, useState, useSyncExternalStore, type CSSProperties, type ReactElement, type ReactNode } from "react";
+import {
+  useId,
+  useState,
+  useSyncExternalStore,
+  type CSSProperties,
+  type ReactElement,
+  type ReactNode,
+} from "react";
 import { bxLocaleState, type BxLocalizations } from "../../brixel/internationalization";
 import { NavIcons } from "../../brixel/nav/nav_icons";
 import type { BrixelTheme } from "../../brixel/theme";
@@ -31,7 +38,11 @@ export const kDarkGreen = "#336a4a";
 export const kErrorRed = "#c4454d";
 
 export function useL10n(): BxLocalizations {
-  return useSyncExternalStore(bxLocaleState.subscribe, bxLocaleState.getSnapshot, bxLocaleState.getSnapshot);
+  return useSyncExternalStore(
+    bxLocaleState.subscribe,
+    bxLocaleState.getSnapshot,
+    bxLocaleState.getSnapshot,
+  );
 }
 
 /** The card's entrance: from below (above on the create-account screen), tilted, smaller. */
@@ -43,15 +54,35 @@ export function containerOnPageLoadAnimation(fromAbove: boolean): AnimationInfo 
     effectsBuilder: () => [
       VisibilityEffect({ duration: 1 }),
       FadeEffect({ curve: Curves.easeInOut, delay: 0, duration: 300, begin: 0, end: 1 }),
-      MoveEffect({ curve: Curves.easeInOut, delay: 0, duration: 300, begin: { x: 0, y: 140 * sign }, end: { x: 0, y: 0 } }),
+      MoveEffect({
+        curve: Curves.easeInOut,
+        delay: 0,
+        duration: 300,
+        begin: { x: 0, y: 140 * sign },
+        end: { x: 0, y: 0 },
+      }),
       ScaleEffect({ curve: Curves.easeInOut, delay: 0, duration: 300, begin: 0.9, end: 1 }),
-      TiltEffect({ curve: Curves.easeInOut, delay: 0, duration: 300, begin: { x: -0.349 * sign, y: 0 }, end: { x: 0, y: 0 } }),
+      TiltEffect({
+        curve: Curves.easeInOut,
+        delay: 0,
+        duration: 300,
+        begin: { x: -0.349 * sign, y: 0 },
+        end: { x: 0, y: 0 },
+      }),
     ],
   });
 }
 
 export function PlateoLogo({ size = 64 }: { size?: number }): ReactElement {
-  return <img src={logoUrl} alt="" width={size} height={size} style={{ borderRadius: 8, display: "block" }} />;
+  return (
+    <img
+      src={logoUrl}
+      alt=""
+      width={size}
+      height={size}
+      style={{ borderRadius: 8, display: "block" }}
+    />
+  );
 }
 
 export function AuthFrame({
@@ -87,7 +118,9 @@ export function AuthFrame({
       >
         <header style={{ display: "flex", alignItems: "center", gap: 12, marginBottom: 24 }}>
           <PlateoLogo />
-          <span style={{ ...theme.displaySmall.toCss(), color: "#ffffff" }}>{l10n.getText(titleKey)}</span>
+          <span style={{ ...theme.displaySmall.toCss(), color: "#ffffff" }}>
+            {l10n.getText(titleKey)}
+          </span>
         </header>
         <div style={{ width: "100%", maxWidth: 570, perspective: 800 }}>
           {animateOnPageLoad(
@@ -218,9 +251,20 @@ export function AuthTextField({
           }
           aria-pressed={!obscure}
           onClick={onToggleObscure}
-          style={{ border: "none", background: "transparent", padding: "0 12px", height: "100%", display: "flex", alignItems: "center" }}
+          style={{
+            border: "none",
+            background: "transparent",
+            padding: "0 12px",
+            height: "100%",
+            display: "flex",
+            alignItems: "center",
+          }}
         >
-          <IconView glyph={obscure ? NavIcons.visibilityOff : NavIcons.visibility} size={24} color={theme.secondaryText} />
+          <IconView
+            glyph={obscure ? NavIcons.visibilityOff : NavIcons.visibility}
+            size={24}
+            color={theme.secondaryText}
+          />
         </button>
       )}
     </div>
@@ -229,7 +273,10 @@ export function AuthTextField({
 
 export function mainButtonOptions(theme: BrixelTheme): BxButtonOptions {
   return {
-    textStyle: theme.titleMedium.override({ fontFamily: theme.titleMedium.fontFamily, color: theme.info }),
+    textStyle: theme.titleMedium.override({
+      fontFamily: theme.titleMedium.fontFamily,
+      color: theme.info,
+    }),
     height: 44,
     color: kGreen,
     elevation: 3,
@@ -239,7 +286,10 @@ export function mainButtonOptions(theme: BrixelTheme): BxButtonOptions {
 
 export function secondaryButtonOptions(theme: BrixelTheme): BxButtonOptions {
   return {
-    textStyle: theme.titleMedium.override({ fontFamily: theme.titleMedium.fontFamily, color: theme.primaryText }),
+    textStyle: theme.titleMedium.override({
+      fontFamily: theme.titleMedium.fontFamily,
+      color: theme.primaryText,
+    }),
     height: 44,
     color: theme.secondaryBackground,
     hoverColor: theme.primaryBackground,

@@ -31,20 +31,24 @@ export interface Recorded {
   auth: unknown[][];
 }
 
-export function fakePorts(options: {
-  dialogAnswer?: unknown;
-  user?: BaseAuthUser | undefined;
-  hasRedirect?: boolean;
-  /** A whole manager in place of the recording one. */
-  auth?: ScreenAuthManager;
-  updateDocument?: ScreenPorts["updateDocument"];
-} = {}): { ports: ScreenPorts; rec: Recorded } {
+export function fakePorts(
+  options: {
+    dialogAnswer?: unknown;
+    user?: BaseAuthUser | undefined;
+    hasRedirect?: boolean;
+    /** A whole manager in place of the recording one. */
+    auth?: ScreenAuthManager;
+    updateDocument?: ScreenPorts["updateDocument"];
+  } = {},
+): { ports: ScreenPorts; rec: Recorded } {
   const rec: Recorded = { events: [], nav: [], snacks: [], dialogs: [], writes: [], auth: [] };
   const user = "user" in options ? options.user : new TestUser("u1");
-  const signIn = (name: string) => (...args: unknown[]) => {
-    rec.auth.push([name, ...args.slice(1)]);
-    return Promise.resolve(user);
-  };
+  const signIn =
+    (name: string) =>
+    (...args: unknown[]) => {
+      rec.auth.push([name, ...args.slice(1)]);
+      return Promise.resolve(user);
+    };
   const navigation: BxNavigation = {
     pushNamed: (name, o) => void rec.nav.push(["push", name, o]),
     goNamed: (name, o) => void rec.nav.push(["go", name, o]),
@@ -75,7 +79,7 @@ export function fakePorts(options: {
       resetPassword: (_c, email) => (rec.auth.push(["resetPassword", email]), Promise.resolve()),
       deleteUser: () => (rec.auth.push(["deleteUser"]), Promise.resolve(true)),
     },
-    showDialog: <T,>(spec: AlertDialogSpec<T>) => {
+    showDialog: <T>(spec: AlertDialogSpec<T>) => {
       rec.dialogs.push(spec as AlertDialogSpec<unknown>);
       return Promise.resolve(options.dialogAnswer as T | undefined);
     },

@@ -39,7 +39,11 @@ export function pickFile(accept: string, capture: boolean): Promise<File | null>
 }
 
 /** The size a picture of `width` × `height` is drawn at to be at most `maxWidth` wide. */
-export function scaledSize(width: number, height: number, maxWidth?: number): { width: number; height: number } {
+export function scaledSize(
+  width: number,
+  height: number,
+  maxWidth?: number,
+): { width: number; height: number } {
   if (!maxWidth || width <= maxWidth) return { width, height };
   return { width: maxWidth, height: Math.max(1, Math.round((height * maxWidth) / width)) };
 }
@@ -50,7 +54,11 @@ export function jpegName(name: string): string {
   return `${dot > 0 ? name.slice(0, dot) : name}.jpg`;
 }
 
-async function scaleImage(file: File, maxWidth: number | undefined, quality: number | undefined): Promise<{ name: string; bytes: Uint8Array }> {
+async function scaleImage(
+  file: File,
+  maxWidth: number | undefined,
+  quality: number | undefined,
+): Promise<{ name: string; bytes: Uint8Array }> {
   const original = { name: file.name, bytes: new Uint8Array(await file.arrayBuffer()) };
   if (file.type === "image/gif" || typeof createImageBitmap !== "function") return original;
   let bitmap: ImageBitmap;
@@ -69,7 +77,9 @@ async function scaleImage(file: File, maxWidth: number | undefined, quality: num
     if (!ctx) return original;
     ctx.drawImage(bitmap, 0, 0, size.width, size.height);
     const q = quality === undefined ? 0.92 : Math.min(100, Math.max(0, quality)) / 100;
-    const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, "image/jpeg", q));
+    const blob = await new Promise<Blob | null>((resolve) =>
+      canvas.toBlob(resolve, "image/jpeg", q),
+    );
     if (!blob) return original;
     return { name: jpegName(file.name), bytes: new Uint8Array(await blob.arrayBuffer()) };
   } finally {
@@ -78,7 +88,9 @@ async function scaleImage(file: File, maxWidth: number | undefined, quality: num
 }
 
 /** One picked picture (or video) as a selection ready for upload, or null. */
-export async function selectMedia(options: SelectMediaOptions = {}): Promise<SelectedFile[] | null> {
+export async function selectMedia(
+  options: SelectMediaOptions = {},
+): Promise<SelectedFile[] | null> {
   const source = options.mediaSource ?? MediaSource.camera;
   const isVideo = options.isVideo ?? false;
   const file = await pickFile(isVideo ? "video/*" : "image/*", source === MediaSource.camera);
@@ -96,20 +108,32 @@ export async function selectMedia(options: SelectMediaOptions = {}): Promise<Sel
 
 function SourceSheet({ close }: { close: (source?: MediaSource) => void }): ReactElement {
   const theme = useBrixelTheme();
-  const divider = <hr style={{ border: "none", borderTop: `1px solid ${theme.alternate.css}`, margin: 0 }} />;
+  const divider = (
+    <hr style={{ border: "none", borderTop: `1px solid ${theme.alternate.css}`, margin: 0 }} />
+  );
   const entry = (label: string, source: MediaSource) => (
     <button
       type="button"
       className="bx-pressable"
       onClick={() => close(source)}
-      style={{ ...theme.bodyLarge.toCss(), display: "block", width: "100%", padding: 16, border: "none", background: "transparent", textAlign: "center" }}
+      style={{
+        ...theme.bodyLarge.toCss(),
+        display: "block",
+        width: "100%",
+        padding: 16,
+        border: "none",
+        background: "transparent",
+        textAlign: "center",
+      }}
     >
       {label}
     </button>
   );
   return (
     <div style={{ padding: "16px 0", background: theme.secondaryBackground.css }}>
-      <h2 style={{ ...theme.titleLarge.toCss(), textAlign: "center", margin: "0 0 12px" }}>Choose Source</h2>
+      <h2 style={{ ...theme.titleLarge.toCss(), textAlign: "center", margin: "0 0 12px" }}>
+        Choose Source
+      </h2>
       {divider}
       {entry("Gallery", MediaSource.photoGallery)}
       {divider}
@@ -124,7 +148,13 @@ export async function selectMediaWithSourceBottomSheet(options: {
   imageQuality?: number;
   maxWidth?: number;
 }): Promise<SelectedFile[] | null> {
-  const source = await showModalBottomSheet<MediaSource>((close) => <SourceSheet close={close} />, { label: "Choose Source" });
+  const source = await showModalBottomSheet<MediaSource>((close) => <SourceSheet close={close} />, {
+    label: "Choose Source",
+  });
   if (!source) return null;
-  return selectMedia({ ...options, mediaSource: source, isVideo: source === MediaSource.videoGallery });
+  return selectMedia({
+    ...options,
+    mediaSource: source,
+    isVideo: source === MediaSource.videoGallery,
+  });
 }

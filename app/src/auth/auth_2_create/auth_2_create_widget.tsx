@@ -27,7 +27,14 @@ export function Auth2CreateWidget(): ReactElement {
   const l10n = useL10n();
   const animation = useMemo(() => containerOnPageLoadAnimation(true), []);
   const legal = { ...theme.bodyMedium.toCss(), fontSize: "10px", color: theme.secondaryText.css };
-  const span = { background: "none", border: "none", padding: 0, font: "inherit", color: "inherit", cursor: "pointer" };
+  const span = {
+    background: "none",
+    border: "none",
+    padding: 0,
+    font: "inherit",
+    color: "inherit",
+    cursor: "pointer",
+  };
   return (
     <AuthFrame titleKey="zyy1ttfz" animation={animation}>
       <CardTitle title={l10n.getText("l4coihdj")} subtitle={l10n.getText("8wzq4qrl")} />
@@ -46,8 +53,15 @@ export function Auth2CreateWidget(): ReactElement {
         obscure={!model.passwordVisibility}
         onToggleObscure={() => model.togglePasswordVisibility()}
       />
-      <BxButtonWidget text={l10n.getText("jcggjp62")} options={mainButtonOptions(theme)} style={kFullWidth} onPressed={() => model.createAccount()} />
-      <p style={{ ...theme.labelMedium.toCss(), textAlign: "center", margin: "24px 0 16px" }}>{l10n.getText("fbeqk771")}</p>
+      <BxButtonWidget
+        text={l10n.getText("jcggjp62")}
+        options={mainButtonOptions(theme)}
+        style={kFullWidth}
+        onPressed={() => model.createAccount()}
+      />
+      <p style={{ ...theme.labelMedium.toCss(), textAlign: "center", margin: "24px 0 16px" }}>
+        {l10n.getText("fbeqk771")}
+      </p>
       <BxButtonWidget
         text={l10n.getText("mi1knjba")}
         icon={<GoogleIcon size={20} />}
@@ -55,14 +69,26 @@ export function Auth2CreateWidget(): ReactElement {
         style={kFullWidth}
         onPressed={() => model.continueWithGoogle()}
       />
-      <LinkLine lead={l10n.getText("8ylbajw2")} link={l10n.getText("y9gpb31c")} onTap={() => model.openSignIn()} />
+      <LinkLine
+        lead={l10n.getText("8ylbajw2")}
+        link={l10n.getText("y9gpb31c")}
+        onTap={() => model.openSignIn()}
+      />
       <p style={{ ...legal, textAlign: "center", margin: "8px 0 0" }}>
         {l10n.getText("griyz0bl")}
-        <button type="button" style={{ ...span, fontWeight: 800 }} onClick={() => model.openPrivacy()}>
+        <button
+          type="button"
+          style={{ ...span, fontWeight: 800 }}
+          onClick={() => model.openPrivacy()}
+        >
           {l10n.getText("uctax85d")}
         </button>
         {l10n.getText("2oixqtce")}
-        <button type="button" style={{ ...span, fontWeight: 700 }} onClick={() => model.openTerms()}>
+        <button
+          type="button"
+          style={{ ...span, fontWeight: 700 }}
+          onClick={() => model.openTerms()}
+        >
           {l10n.getText("qz9as8y8")}
         </button>
       </p>

@@ -1,7 +1,10 @@
 /** The create-profile page: the profile form, then on to the profile page. */
 
 import { BrixelModel } from "../../brixel/brixel_model";
-import { EditProfileAuth2Model, type EditProfilePorts } from "../edit_profile_auth_2/edit_profile_auth_2_model";
+import {
+  EditProfileAuth2Model,
+  type EditProfilePorts,
+} from "../edit_profile_auth_2/edit_profile_auth_2_model";
 
 export class Auth2CreateProfileModel extends BrixelModel {
   readonly editProfileAuth2Model: EditProfileAuth2Model;

@@ -2,7 +2,12 @@
 
 import { useMemo, type ReactElement } from "react";
 import { useCreateModel, wrapWithModel } from "../../brixel/brixel_model";
-import { AnimationInfo, AnimationTrigger, Curves, FadeEffect } from "../../brixel/widgets/animations";
+import {
+  AnimationInfo,
+  AnimationTrigger,
+  Curves,
+  FadeEffect,
+} from "../../brixel/widgets/animations";
 import { animateOnPageLoad } from "../../brixel/widgets/animated";
 import { useBrixelTheme } from "../../brixel/widgets/theme_context";
 import { PlateoLogo, kDarkGreen, useL10n } from "../auth_2_common/auth_frame";
@@ -20,7 +25,9 @@ export function Auth2CreateProfileWidget(): ReactElement {
       new AnimationInfo({
         trigger: AnimationTrigger.onPageLoad,
         applyInitialState: true,
-        effectsBuilder: () => [FadeEffect({ curve: Curves.easeInOut, delay: 0, duration: 400, begin: 0, end: 1 })],
+        effectsBuilder: () => [
+          FadeEffect({ curve: Curves.easeInOut, delay: 0, duration: 400, begin: 0, end: 1 }),
+        ],
       }),
     [],
   );
@@ -38,7 +45,9 @@ export function Auth2CreateProfileWidget(): ReactElement {
     >
       <header style={{ display: "flex", alignItems: "center", gap: 12, marginBottom: 24 }}>
         <PlateoLogo />
-        <span style={{ ...theme.displaySmall.toCss(), color: "#ffffff" }}>{l10n.getText("d4k74bsq")}</span>
+        <span style={{ ...theme.displaySmall.toCss(), color: "#ffffff" }}>
+          {l10n.getText("d4k74bsq")}
+        </span>
       </header>
       <div style={{ width: "100%", maxWidth: 570 }}>
         {animateOnPageLoad(

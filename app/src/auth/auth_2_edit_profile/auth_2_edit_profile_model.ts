@@ -1,7 +1,10 @@
 /** The edit-profile page: the profile form, then back where the user came from. */
 
 import { BrixelModel } from "../../brixel/brixel_model";
-import { EditProfileAuth2Model, type EditProfilePorts } from "../edit_profile_auth_2/edit_profile_auth_2_model";
+import {
+  EditProfileAuth2Model,
+  type EditProfilePorts,
+} from "../edit_profile_auth_2/edit_profile_auth_2_model";
 
 export class Auth2EditProfileModel extends BrixelModel {
   readonly editProfileAuth2Model: EditProfileAuth2Model;

@@ -2,7 +2,13 @@
 
 import { useMemo, type ReactElement } from "react";
 import { useCreateModel, wrapWithModel } from "../../brixel/brixel_model";
-import { AnimationInfo, AnimationTrigger, Curves, FadeEffect, ScaleEffect } from "../../brixel/widgets/animations";
+import {
+  AnimationInfo,
+  AnimationTrigger,
+  Curves,
+  FadeEffect,
+  ScaleEffect,
+} from "../../brixel/widgets/animations";
 import { animateOnPageLoad } from "../../brixel/widgets/animated";
 import { BrixelIconButton } from "../../brixel/widgets/brixel_icon_button";
 import { Icons } from "../../brixel/widgets/icons";
@@ -30,7 +36,9 @@ export function Auth2EditProfileWidget(): ReactElement {
     [],
   );
   return (
-    <main style={{ minHeight: "100dvh", background: theme.primaryBackground.css, overflowX: "clip" }}>
+    <main
+      style={{ minHeight: "100dvh", background: theme.primaryBackground.css, overflowX: "clip" }}
+    >
       {animateOnPageLoad(
         <header
           style={{

@@ -47,7 +47,12 @@ export function Auth2ForgotPasswordWidget(): ReactElement {
         autoComplete="email"
         autoFocus
       />
-      <BxButtonWidget text={l10n.getText("wwrdmjyv")} options={mainButtonOptions(theme)} style={kFullWidth} onPressed={() => model.sendResetLink()} />
+      <BxButtonWidget
+        text={l10n.getText("wwrdmjyv")}
+        options={mainButtonOptions(theme)}
+        style={kFullWidth}
+        onPressed={() => model.sendResetLink()}
+      />
     </AuthFrame>
   );
 }

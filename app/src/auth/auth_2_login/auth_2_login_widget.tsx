@@ -44,8 +44,15 @@ export function Auth2LoginWidget(): ReactElement {
         obscure={!model.passwordVisibility}
         onToggleObscure={() => model.togglePasswordVisibility()}
       />
-      <BxButtonWidget text={l10n.getText("w6au0rpl")} options={mainButtonOptions(theme)} style={kFullWidth} onPressed={() => model.signIn()} />
-      <p style={{ ...theme.labelMedium.toCss(), textAlign: "center", margin: "24px 0 16px" }}>{l10n.getText("ht13u4qw")}</p>
+      <BxButtonWidget
+        text={l10n.getText("w6au0rpl")}
+        options={mainButtonOptions(theme)}
+        style={kFullWidth}
+        onPressed={() => model.signIn()}
+      />
+      <p style={{ ...theme.labelMedium.toCss(), textAlign: "center", margin: "24px 0 16px" }}>
+        {l10n.getText("ht13u4qw")}
+      </p>
       <BxButtonWidget
         text={l10n.getText("0nia1r0o")}
         icon={<GoogleIcon size={20} />}
@@ -53,7 +60,12 @@ export function Auth2LoginWidget(): ReactElement {
         style={kFullWidth}
         onPressed={() => model.continueWithGoogle()}
       />
-      <LinkLine lead={l10n.getText("87f82boq")} link={l10n.getText("6kc2nfrq")} onTap={() => model.openCreateAccount()} centered />
+      <LinkLine
+        lead={l10n.getText("87f82boq")}
+        link={l10n.getText("6kc2nfrq")}
+        onTap={() => model.openCreateAccount()}
+        centered
+      />
       <BxButtonWidget
         text={l10n.getText("j59n6ddj")}
         options={{

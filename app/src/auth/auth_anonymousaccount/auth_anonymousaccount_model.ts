@@ -57,10 +57,15 @@ export class AuthAnonymousaccountModel extends BrixelModel {
     if (!user) return;
     // The accessor follows the auth stream, which may report the new user a moment later.
     const reference =
-      this.ports.currentUserReference() ?? (user.uid ? UsersRecord.collection.doc(user.uid) : undefined);
-    if (!reference) throw new Error("Signed in anonymously, but there is no user document to update.");
+      this.ports.currentUserReference() ??
+      (user.uid ? UsersRecord.collection.doc(user.uid) : undefined);
+    if (!reference)
+      throw new Error("Signed in anonymously, but there is no user document to update.");
     await this.ports.updateDocument(reference, createUsersRecordData({ userOS: "Android" }));
-    await this.ports.updateDocument(reference, createUsersRecordData({ userLang: this.ports.languageCode() }));
+    await this.ports.updateDocument(
+      reference,
+      createUsersRecordData({ userLang: this.ports.languageCode() }),
+    );
     navigation.goNamedAuth("Home", this.isShown);
   }
 }

@@ -9,7 +9,11 @@ import { IconView } from "../../brixel/widgets/icons";
 import { useBrixelTheme } from "../../brixel/widgets/theme_context";
 import { kGreen, useL10n } from "../auth_2_common/auth_frame";
 import { useScreenPorts } from "../auth_2_common/use_screen_ports";
-import { AuthAnonymousaccountModel, kOnboardingPageCount, type OnboardingPager } from "./auth_anonymousaccount_model";
+import {
+  AuthAnonymousaccountModel,
+  kOnboardingPageCount,
+  type OnboardingPager,
+} from "./auth_anonymousaccount_model";
 import coverUrl from "./assets/onboarding_meal.svg";
 
 /** Moves the track of pages; resolves when the move has ended. */
@@ -25,19 +29,51 @@ class TrackPager implements OnboardingPager {
   }
 }
 
-function TextPage({ title, text, titleStyle }: { title: string; text: string; titleStyle: CSSProperties }): ReactElement {
+function TextPage({
+  title,
+  text,
+  titleStyle,
+}: {
+  title: string;
+  text: string;
+  titleStyle: CSSProperties;
+}): ReactElement {
   const theme = useBrixelTheme();
   return (
-    <div style={{ height: "100%", display: "flex", flexDirection: "column", justifyContent: "center", padding: "0 24px 140px", boxSizing: "border-box" }}>
+    <div
+      style={{
+        height: "100%",
+        display: "flex",
+        flexDirection: "column",
+        justifyContent: "center",
+        padding: "0 24px 140px",
+        boxSizing: "border-box",
+      }}
+    >
       <div style={{ maxWidth: 570, margin: "0 auto", width: "100%" }}>
         <h1 style={{ ...titleStyle, margin: "0 0 16px" }}>{title}</h1>
-        <p style={{ ...theme.labelLarge.toCss(), color: theme.alternate.css, margin: 0, whiteSpace: "pre-line" }}>{text}</p>
+        <p
+          style={{
+            ...theme.labelLarge.toCss(),
+            color: theme.alternate.css,
+            margin: 0,
+            whiteSpace: "pre-line",
+          }}
+        >
+          {text}
+        </p>
       </div>
     </div>
   );
 }
 
-function FeatureLine({ parts, maxLines }: { parts: [string, string, string]; maxLines?: number }): ReactElement {
+function FeatureLine({
+  parts,
+  maxLines,
+}: {
+  parts: [string, string, string];
+  maxLines?: number;
+}): ReactElement {
   const theme = useBrixelTheme();
   return (
     <li style={{ display: "flex", alignItems: "center", gap: 6 }}>
@@ -46,7 +82,14 @@ function FeatureLine({ parts, maxLines }: { parts: [string, string, string]; max
         style={{
           ...theme.bodyMedium.toCss(),
           color: theme.secondaryBackground.css,
-          ...(maxLines ? { display: "-webkit-box", WebkitLineClamp: maxLines, WebkitBoxOrient: "vertical", overflow: "hidden" } : {}),
+          ...(maxLines
+            ? {
+                display: "-webkit-box",
+                WebkitLineClamp: maxLines,
+                WebkitBoxOrient: "vertical",
+                overflow: "hidden",
+              }
+            : {}),
         }}
       >
         {parts[0]}
@@ -59,7 +102,10 @@ function FeatureLine({ parts, maxLines }: { parts: [string, string, string]; max
 
 export function AuthAnonymousaccountWidget(): ReactElement {
   const ports = useScreenPorts();
-  const model = useCreateModel(AuthAnonymousaccountModel, () => new AuthAnonymousaccountModel(ports));
+  const model = useCreateModel(
+    AuthAnonymousaccountModel,
+    () => new AuthAnonymousaccountModel(ports),
+  );
   useModel(model);
   const theme = useBrixelTheme();
   const l10n = useL10n();
@@ -73,19 +119,41 @@ export function AuthAnonymousaccountWidget(): ReactElement {
 
   const lightTitle = { ...theme.headlineLarge.toCss(), color: theme.primaryBackground.css };
   const pages: ReactNode[] = [
-    <TextPage key="1" title={l10n.getText("7a4juw5b")} text={l10n.getText("c6a9ytez")} titleStyle={lightTitle} />,
-    <TextPage key="2" title={l10n.getText("vsd110m8")} text={l10n.getText("exk8nu37")} titleStyle={lightTitle} />,
+    <TextPage
+      key="1"
+      title={l10n.getText("7a4juw5b")}
+      text={l10n.getText("c6a9ytez")}
+      titleStyle={lightTitle}
+    />,
+    <TextPage
+      key="2"
+      title={l10n.getText("vsd110m8")}
+      text={l10n.getText("exk8nu37")}
+      titleStyle={lightTitle}
+    />,
     <TextPage
       key="3"
       title={l10n.getText("z59n28cf")}
       text={l10n.getText("r2475pt8")}
       titleStyle={{
-        ...theme.headlineLarge.override({ fontFamily: "Lato", fontSize: 36, fontWeight: 400 }).toCss(),
+        ...theme.headlineLarge
+          .override({ fontFamily: "Lato", fontSize: 36, fontWeight: 400 })
+          .toCss(),
         color: theme.secondaryBackground.css,
       }}
     />,
     <div key="4" style={{ position: "relative", height: "100%" }}>
-      <img src={coverUrl} alt="" style={{ position: "absolute", inset: 0, width: "100%", height: "100%", objectFit: "cover" }} />
+      <img
+        src={coverUrl}
+        alt=""
+        style={{
+          position: "absolute",
+          inset: 0,
+          width: "100%",
+          height: "100%",
+          objectFit: "cover",
+        }}
+      />
       <div
         style={{
           position: "absolute",
@@ -109,15 +177,24 @@ export function AuthAnonymousaccountWidget(): ReactElement {
           boxSizing: "border-box",
         }}
       >
-        <FeatureLine parts={[l10n.getText("uxdiyk69"), l10n.getText("0kuuj91d"), l10n.getText("l3k5fz3k")]} />
-        <FeatureLine parts={[l10n.getText("dcx1yae4"), l10n.getText("3soluz1x"), l10n.getText("p5u64e8b")]} maxLines={2} />
-        <FeatureLine parts={[l10n.getText("gsddu60o"), l10n.getText("jjd6eejw"), l10n.getText("pofm1jtv")]} />
+        <FeatureLine
+          parts={[l10n.getText("uxdiyk69"), l10n.getText("0kuuj91d"), l10n.getText("l3k5fz3k")]}
+        />
+        <FeatureLine
+          parts={[l10n.getText("dcx1yae4"), l10n.getText("3soluz1x"), l10n.getText("p5u64e8b")]}
+          maxLines={2}
+        />
+        <FeatureLine
+          parts={[l10n.getText("gsddu60o"), l10n.getText("jjd6eejw"), l10n.getText("pofm1jtv")]}
+        />
       </ul>
     </div>,
   ];
 
   return (
-    <main style={{ position: "fixed", inset: 0, background: theme.primaryText.css, overflow: "hidden" }}>
+    <main
+      style={{ position: "fixed", inset: 0, background: theme.primaryText.css, overflow: "hidden" }}
+    >
       <div
         ref={track}
         style={{
@@ -138,11 +215,23 @@ export function AuthAnonymousaccountWidget(): ReactElement {
           </section>
         ))}
       </div>
-      <div style={{ position: "absolute", left: 0, right: 0, bottom: 64, display: "flex", justifyContent: "center" }}>
+      <div
+        style={{
+          position: "absolute",
+          left: 0,
+          right: 0,
+          bottom: 64,
+          display: "flex",
+          justifyContent: "center",
+        }}
+      >
         <BxButtonWidget
           text={model.onLastPage ? l10n.getText("1mfrw91q") : l10n.getText("rthjt67t")}
           options={{
-            textStyle: theme.titleMedium.override({ fontFamily: theme.titleMedium.fontFamily, color: theme.info }),
+            textStyle: theme.titleMedium.override({
+              fontFamily: theme.titleMedium.fontFamily,
+              color: theme.info,
+            }),
             width: 200,
             height: 40,
             color: kGreen,

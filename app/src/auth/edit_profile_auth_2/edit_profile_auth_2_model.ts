@@ -65,7 +65,9 @@ export class EditProfileAuth2Model extends BrixelModel {
     this.ports.showUploadMessage("Uploading file...", true);
     let urls: string[];
     try {
-      const results = await Promise.all(selected.map((f) => this.ports.uploadData(f.storagePath, f.bytes)));
+      const results = await Promise.all(
+        selected.map((f) => this.ports.uploadData(f.storagePath, f.bytes)),
+      );
       urls = results.filter((u): u is string => typeof u === "string" && u !== "");
     } finally {
       this.ports.messenger.hideCurrentSnackBar();
@@ -89,7 +91,8 @@ export class EditProfileAuth2Model extends BrixelModel {
       reference,
       createUsersRecordData({
         displayName: this.fullNameTextController?.text ?? "",
-        photoUrl: this.uploadedPhotoUrl !== "" ? this.uploadedPhotoUrl : this.ports.currentUserPhoto(),
+        photoUrl:
+          this.uploadedPhotoUrl !== "" ? this.uploadedPhotoUrl : this.ports.currentUserPhoto(),
         lastActiveTime: this.ports.now(),
       }),
     );

@@ -30,7 +30,13 @@ function FadeInImage({ src }: { src: string }): ReactElement {
   );
 }
 
-export function EditProfileAuth2Widget({ title, confirmButtonText }: { title: string; confirmButtonText: string }): ReactElement {
+export function EditProfileAuth2Widget({
+  title,
+  confirmButtonText,
+}: {
+  title: string;
+  confirmButtonText: string;
+}): ReactElement {
   // The page shares its model; this one is never built by the form itself in the app.
   const model = useCreateModel(EditProfileAuth2Model, () => {
     throw new Error("EditProfileAuth2Widget needs its page's model.");
@@ -50,7 +56,9 @@ export function EditProfileAuth2Widget({ title, confirmButtonText }: { title: st
     >
       <div>
         <h1 style={{ ...theme.headlineMedium.toCss(), margin: 0 }}>{title}</h1>
-        <p style={{ ...theme.labelMedium.toCss(), margin: "4px 0 0" }}>{l10n.getText("dshsqxzp")}</p>
+        <p style={{ ...theme.labelMedium.toCss(), margin: "4px 0 0" }}>
+          {l10n.getText("dshsqxzp")}
+        </p>
       </div>
       <div
         style={{
@@ -64,8 +72,12 @@ export function EditProfileAuth2Widget({ title, confirmButtonText }: { title: st
           overflow: "hidden",
         }}
       >
-        <AuthUserStreamWidget builder={() => <FadeInImage key={model.currentPhoto} src={model.currentPhoto} />} />
-        {model.uploadedPhotoUrl !== "" && <FadeInImage key={model.uploadedPhotoUrl} src={model.uploadedPhotoUrl} />}
+        <AuthUserStreamWidget
+          builder={() => <FadeInImage key={model.currentPhoto} src={model.currentPhoto} />}
+        />
+        {model.uploadedPhotoUrl !== "" && (
+          <FadeInImage key={model.uploadedPhotoUrl} src={model.uploadedPhotoUrl} />
+        )}
       </div>
       <BxButtonWidget
         text={l10n.getText("wz1epifw")}
@@ -112,7 +124,10 @@ export function EditProfileAuth2Widget({ title, confirmButtonText }: { title: st
         text={confirmButtonText}
         showLoadingIndicator
         options={{
-          textStyle: theme.titleSmall.override({ fontFamily: theme.titleSmall.fontFamily, color: theme.info }),
+          textStyle: theme.titleSmall.override({
+            fontFamily: theme.titleSmall.fontFamily,
+            color: theme.info,
+          }),
           height: 44,
           color: theme.primary,
           elevation: 2,

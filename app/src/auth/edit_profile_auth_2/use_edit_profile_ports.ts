@@ -16,7 +16,8 @@ export function useEditProfilePorts(): EditProfilePorts {
       selectMedia,
       validateFileFormat: (path) => validateFileFormat(path, snackBarMessenger),
       uploadData,
-      showUploadMessage: (message, showLoading = false) => showUploadMessage(snackBarMessenger, message, showLoading),
+      showUploadMessage: (message, showLoading = false) =>
+        showUploadMessage(snackBarMessenger, message, showLoading),
       currentUserPhoto: () => currentUserPhoto,
       currentUserDisplayName: () => currentUserDisplayName,
       now: () => new Date(),

@@ -193,7 +193,9 @@ describe("current-user accessors", () => {
       "p",
     ]);
     expect(state.currentUserReference?.path).toBe("users/u1");
-    state.setCurrentUserRecord(UsersRecord.getDocumentFromData({ display_name: "Doc" }, doc("users/u1")));
+    state.setCurrentUserRecord(
+      UsersRecord.getDocumentFromData({ display_name: "Doc" }, doc("users/u1")),
+    );
     expect([state.currentUserEmail, state.currentUserDisplayName, state.currentUserPhoto]).toEqual([
       "",
       "Doc",

@@ -27,7 +27,11 @@ beforeEach(() => {
   store = new MemoryDocumentStore();
   events = [];
   const log: string[] = [];
-  messenger = { log, hideCurrentSnackBar: () => log.push("hide"), showSnackBar: (t) => log.push(t) };
+  messenger = {
+    log,
+    hideCurrentSnackBar: () => log.push("hide"),
+    showSnackBar: (t) => log.push(t),
+  };
   installServices({ auth, analytics: { logEvent: (n, p) => events.push([n, p]) } });
   installPlatform({ store });
   state.resetAuthState();
@@ -41,13 +45,21 @@ afterEach(() => {
 
 describe("sign-in messages by code", () => {
   it.each([
-    ["email-already-in-use", "whatever", "Error: The email is already in use by a different account"],
+    [
+      "email-already-in-use",
+      "whatever",
+      "Error: The email is already in use by a different account",
+    ],
     [
       "INVALID_LOGIN_CREDENTIALS",
       "whatever",
       "Error: The supplied auth credential is incorrect, malformed or has expired",
     ],
-    ["weak-password", "Password should be at least 6 characters.", "Error: Password should be at least 6 characters."],
+    [
+      "weak-password",
+      "Password should be at least 6 characters.",
+      "Error: Password should be at least 6 characters.",
+    ],
     ["too-many-requests", "", "Error: too-many-requests"],
   ])("%s shows its message, replacing the current snack bar", async (code, message, shown) => {
     auth.nextResult = new AuthError(code, message);
@@ -174,7 +186,11 @@ describe("maybeCreateUser", () => {
     store.writes.length = 0;
     await maybeCreateUser(fakeUser({ uid: "old", displayName: "New name", email: "n@x.io" }));
     expect(store.writes).toEqual([]);
-    expect(store.docs.get("users/old")).toEqual({ uid: "old", display_name: "Kept", totalScans: 7 });
+    expect(store.docs.get("users/old")).toEqual({
+      uid: "old",
+      display_name: "Kept",
+      totalScans: 7,
+    });
     expect(state.currentUserRecord?.displayName).toBe("Kept");
     expect(state.currentUserRecord?.totalScans).toBe(7);
   });

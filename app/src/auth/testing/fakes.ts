@@ -3,9 +3,20 @@
  * decides when the service reports a user, and sees every document written.
  */
 
-import type { CollectionRef, DocumentData, DocumentRef, Query, WritableData } from "@plateo/protocol";
+import type {
+  CollectionRef,
+  DocumentData,
+  DocumentRef,
+  Query,
+  WritableData,
+} from "@plateo/protocol";
 import { AuthError } from "../../backend/platform/auth";
-import type { AuthCredential, AuthPort, AuthUser, AuthUserMetadata } from "../../backend/platform/auth";
+import type {
+  AuthCredential,
+  AuthPort,
+  AuthUser,
+  AuthUserMetadata,
+} from "../../backend/platform/auth";
 import type {
   DocumentSnapshot,
   DocumentStore,
@@ -34,10 +45,20 @@ export function fakeUser(init: FakeUserInit, onDelete?: () => void): AuthUser {
     photoUrl: init.photoUrl ?? null,
     phoneNumber: init.phoneNumber ?? null,
     isAnonymous: init.isAnonymous ?? false,
-    metadata: init.metadata ?? { creationTime: "2024-01-01T00:00:00Z", lastSignInTime: "2024-02-01T00:00:00Z" },
+    metadata: init.metadata ?? {
+      creationTime: "2024-01-01T00:00:00Z",
+      lastSignInTime: "2024-02-01T00:00:00Z",
+    },
     providerData:
       init.providerEmail !== undefined
-        ? [{ providerId: "google.com", email: init.providerEmail, displayName: null, photoUrl: null }]
+        ? [
+            {
+              providerId: "google.com",
+              email: init.providerEmail,
+              displayName: null,
+              photoUrl: null,
+            },
+          ]
         : [],
     getIdToken: async () => {
       if (init.token === undefined) throw new AuthError("user-token-expired", "expired");
@@ -137,7 +158,11 @@ export class MemoryDocumentStore implements DocumentStore {
   async getQuery(_q: Query): Promise<QuerySnapshot> {
     throw new Error("not used");
   }
-  onDocSnapshot(ref: DocumentRef, next: (s: DocumentSnapshot) => void, error?: (e: Error) => void): Unsubscribe {
+  onDocSnapshot(
+    ref: DocumentRef,
+    next: (s: DocumentSnapshot) => void,
+    error?: (e: Error) => void,
+  ): Unsubscribe {
     const set = this.listeners.get(ref.path) ?? new Set<DocListener>();
     this.listeners.set(ref.path, set);
     const l = { next, error };

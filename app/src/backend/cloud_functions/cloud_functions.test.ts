@@ -20,19 +20,32 @@ describe("makeCloudCall", () => {
     const call = vi.fn(async () => result);
     functions(call);
     const answer = await makeCloudCall({ fcmToken: "t", deviceType: "Web" });
-    expect(call).toHaveBeenCalledWith("addFcmToken", { fcmToken: "t", deviceType: "Web" }, { timeoutMs: 60_000 });
+    expect(call).toHaveBeenCalledWith(
+      "addFcmToken",
+      { fcmToken: "t", deviceType: "Web" },
+      { timeoutMs: 60_000 },
+    );
     expect(answer).toEqual({ ok: true });
     expect(answer).not.toBe(result);
   });
 
-  it.each([["a text"], [[1, 2]], [null]])("answers an empty map for the non-map result %j", async (result) => {
-    functions(async () => result);
-    expect(await makeCloudCall({})).toEqual({});
-  });
+  it.each([["a text"], [[1, 2]], [null]])(
+    "answers an empty map for the non-map result %j",
+    async (result) => {
+      functions(async () => result);
+      expect(await makeCloudCall({})).toEqual({});
+    },
+  );
 
   it.each([
-    [new CallableError("deadline-exceeded", "deadline-exceeded"), "Cloud call error!\nCode: deadline-exceeded\nDetails: null\nMessage: deadline-exceeded"],
-    [new CallableError("invalid-argument", "Bad token", { field: "fcmToken" }), "Cloud call error!\nCode: invalid-argument\nDetails: {field: fcmToken}\nMessage: Bad token"],
+    [
+      new CallableError("deadline-exceeded", "deadline-exceeded"),
+      "Cloud call error!\nCode: deadline-exceeded\nDetails: null\nMessage: deadline-exceeded",
+    ],
+    [
+      new CallableError("invalid-argument", "Bad token", { field: "fcmToken" }),
+      "Cloud call error!\nCode: invalid-argument\nDetails: {field: fcmToken}\nMessage: Bad token",
+    ],
     [new TypeError("boom"), "Cloud call error: TypeError: boom"],
   ])("turns %s into an empty map and one console line", async (err, line) => {
     const log = vi.spyOn(console, "log").mockImplementation(() => {});

@@ -11,7 +11,9 @@ import { formatValue } from "../schema/util/format";
 export const ADD_FCM_TOKEN = "addFcmToken";
 export const CLOUD_CALL_TIMEOUT_MS = 60_000;
 
-export async function makeCloudCall(data: Record<string, unknown>): Promise<Record<string, unknown>> {
+export async function makeCloudCall(
+  data: Record<string, unknown>,
+): Promise<Record<string, unknown>> {
   try {
     const result = await functionsPort().call(ADD_FCM_TOKEN, data, {
       timeoutMs: CLOUD_CALL_TIMEOUT_MS,

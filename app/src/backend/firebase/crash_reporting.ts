@@ -20,7 +20,9 @@ export function recordFatalError(error: unknown, context?: string): void {
  * promises are left to the browser, as asynchronous errors are not the interface's.
  * Answers a function that removes the hook.
  */
-export function installCrashReportHook(target: EventTarget | undefined = globalThis.window): () => void {
+export function installCrashReportHook(
+  target: EventTarget | undefined = globalThis.window,
+): () => void {
   if (!target) return () => {};
   const onError = (event: Event) => {
     const e = event as ErrorEvent;

@@ -36,7 +36,11 @@ describe("backend configuration", () => {
       { VITE_PLATEO_BACKEND: "firebase", VITE_FIREBASE_CONFIG: '{"apiKey":"k","projectId":"p"}' },
       undefined,
     );
-    expect(config).toEqual({ backend: "firebase", firebaseOptions: { apiKey: "k", projectId: "p" }, crashSinkUrl: undefined });
+    expect(config).toEqual({
+      backend: "firebase",
+      firebaseOptions: { apiKey: "k", projectId: "p" },
+      crashSinkUrl: undefined,
+    });
   });
 
   it.each([
@@ -54,7 +58,14 @@ describe("backend configuration", () => {
     try {
       expect(documentStore()).toBeInstanceOf(LocalDocumentStore);
       expect(authPort()).toBe(auth);
-      for (const port of [fileStoragePort, functionsPort, remoteConfigPort, reviewPromptPort, analyticsPort, crashReportsPort]) {
+      for (const port of [
+        fileStoragePort,
+        functionsPort,
+        remoteConfigPort,
+        reviewPromptPort,
+        analyticsPort,
+        crashReportsPort,
+      ]) {
         expect(port()).toBeDefined();
       }
     } finally {

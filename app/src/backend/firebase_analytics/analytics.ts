@@ -19,7 +19,9 @@ function cut(text: string, max: number): string {
 }
 
 /** The parameters as they are logged (exported for the rule's own checks). */
-export function analyticsParameters(parameters?: Readonly<Record<string, unknown>> | null): AnalyticsParams {
+export function analyticsParameters(
+  parameters?: Readonly<Record<string, unknown>> | null,
+): AnalyticsParams {
   const given: Record<string, unknown> = { ...(parameters ?? {}) };
   if (!Object.hasOwn(given, "user")) given.user = currentUserUid === "" ? "unset" : currentUserUid;
   const out: Record<string, string | number> = {};

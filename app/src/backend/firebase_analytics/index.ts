@@ -1,1 +1,6 @@
-export { MAX_PARAMETER_TEXT_LENGTH, analyticsParameters, logFirebaseAuthEvent, logFirebaseEvent } from "./analytics";
+export {
+  MAX_PARAMETER_TEXT_LENGTH,
+  analyticsParameters,
+  logFirebaseAuthEvent,
+  logFirebaseEvent,
+} from "./analytics";

@@ -20,7 +20,10 @@ export function locationOfLink(link: string): string | null {
   }
 }
 
-export function handleDynamicLink(link: string, navigation: Pick<BxNavigation, "getCurrentLocation" | "push">): void {
+export function handleDynamicLink(
+  link: string,
+  navigation: Pick<BxNavigation, "getCurrentLocation" | "push">,
+): void {
   const location = locationOfLink(link);
   if (location === null) return;
   if (navigation.getCurrentLocation() !== location) navigation.push(location);

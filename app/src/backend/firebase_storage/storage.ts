@@ -10,7 +10,10 @@ import { lookupMimeType } from "./mime";
  * download URL, or undefined when the upload did not end in success. Refusals of the storage
  * service reach the caller.
  */
-export async function uploadData(storagePath: string, bytes: Uint8Array): Promise<string | undefined> {
+export async function uploadData(
+  storagePath: string,
+  bytes: Uint8Array,
+): Promise<string | undefined> {
   const contentType = lookupMimeType(storagePath) ?? "application/octet-stream";
   const url = await fileStoragePort().upload(storagePath, bytes, contentType);
   return url ?? undefined;

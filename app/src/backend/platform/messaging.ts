@@ -42,15 +42,17 @@ export function openedMessageOf(data: unknown): RemoteMessage | null {
   if (data === null || typeof data !== "object") return null;
   const d = data as { type?: unknown; messageId?: unknown; data?: unknown };
   if (d.type !== kNotificationOpenedType || typeof d.messageId !== "string") return null;
-  const payload = d.data !== null && typeof d.data === "object" && !Array.isArray(d.data) ? d.data : {};
+  const payload =
+    d.data !== null && typeof d.data === "object" && !Array.isArray(d.data) ? d.data : {};
   return { messageId: d.messageId, data: payload as Record<string, unknown> };
 }
 
 /** Listens to the service worker's reports of opened notifications. */
 export function onServiceWorkerOpenedNotification(
   listener: (message: RemoteMessage) => void,
-  container: Pick<ServiceWorkerContainer, "addEventListener" | "removeEventListener"> | undefined = globalThis
-    .navigator?.serviceWorker,
+  container:
+    | Pick<ServiceWorkerContainer, "addEventListener" | "removeEventListener">
+    | undefined = globalThis.navigator?.serviceWorker,
 ): Unsubscribe {
   if (!container) return () => {};
   const onMessage = (event: MessageEvent) => {

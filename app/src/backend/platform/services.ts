@@ -41,7 +41,8 @@ export const authPort = (): AuthPort => required("auth", "Authentication");
 export const fileStoragePort = (): FileStoragePort => required("files", "File storage");
 export const functionsPort = (): FunctionsPort => required("functions", "Cloud functions");
 export const remoteConfigPort = (): RemoteConfigPort => required("remoteConfig", "Remote config");
-export const reviewPromptPort = (): ReviewPromptPort => required("reviewPrompt", "The review prompt");
+export const reviewPromptPort = (): ReviewPromptPort =>
+  required("reviewPrompt", "The review prompt");
 
 /** Analytics and crash reports are optional: without an adapter their hooks do nothing. */
 export const analyticsPort = (): AnalyticsPort | undefined => current.analytics;

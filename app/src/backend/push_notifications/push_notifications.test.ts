@@ -26,7 +26,10 @@ function recorder() {
   };
 }
 
-const message = (id: string, data: Record<string, unknown>): RemoteMessage => ({ messageId: id, data });
+const message = (id: string, data: Record<string, unknown>): RemoteMessage => ({
+  messageId: id,
+  data,
+});
 
 describe("opened notifications", () => {
   beforeEach(() => handledMessageIds.clear());
@@ -34,11 +37,17 @@ describe("opened notifications", () => {
 
   it("opens the logged meal with the scan's reference, once per message", async () => {
     const r = recorder();
-    const m = message("m1", { initialPageName: "LoggedMeal", parameterData: JSON.stringify({ scanRef: "scans/abc" }) });
+    const m = message("m1", {
+      initialPageName: "LoggedMeal",
+      parameterData: JSON.stringify({ scanRef: "scans/abc" }),
+    });
     await handlePushNotificationMessage(m, r.deps);
     await handlePushNotificationMessage(m, r.deps);
     expect(r.pushes).toHaveLength(1);
-    const [name, options] = r.pushes[0] as [string, { extra: { scanRef: DocumentRef }; pathParameters: object }];
+    const [name, options] = r.pushes[0] as [
+      string,
+      { extra: { scanRef: DocumentRef }; pathParameters: object },
+    ];
     expect(name).toBe("LoggedMeal");
     expect(options.extra.scanRef).toBeInstanceOf(DocumentRef);
     expect(options.extra.scanRef.path).toBe("scans/abc");
@@ -68,7 +77,10 @@ describe("opened notifications", () => {
     const log = vi.spyOn(console, "log").mockImplementation(() => {});
     const r = recorder();
     await handlePushNotificationMessage(message("m3", { initialPageName: "_initialize" }), r.deps);
-    await handlePushNotificationMessage(message("m4", { initialPageName: "Profile", parameterData: "{oops" }), r.deps);
+    await handlePushNotificationMessage(
+      message("m4", { initialPageName: "Profile", parameterData: "{oops" }),
+      r.deps,
+    );
     expect(r.pushes).toEqual([["Profile", { pathParameters: {}, extra: {} }]]);
     expect(String(log.mock.calls[0]?.[0])).toMatch(/^Error parsing parameter data: /);
   });
@@ -99,7 +111,8 @@ describe("opened notifications", () => {
 });
 
 describe("device-token registration", () => {
-  const record = (uid: string) => UsersRecord.getDocumentFromData({ uid }, new DocumentRef(`users/${uid}`));
+  const record = (uid: string) =>
+    UsersRecord.getDocumentFromData({ uid }, new DocumentRef(`users/${uid}`));
 
   it("registers the token for each new user path and abandons the previous one", () => {
     let users: Sink<UsersRecord | undefined> | null = null;

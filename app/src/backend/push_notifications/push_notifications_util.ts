@@ -21,13 +21,15 @@ export class ParameterData {
 
   get pathParameters(): Record<string, string> {
     const out: Record<string, string> = {};
-    for (const [k, v] of Object.entries(this.requiredParams)) if (v !== null && v !== undefined) out[k] = String(v);
+    for (const [k, v] of Object.entries(this.requiredParams))
+      if (v !== null && v !== undefined) out[k] = String(v);
     return out;
   }
 
   get extra(): Record<string, unknown> {
     const out: Record<string, unknown> = {};
-    for (const [k, v] of Object.entries(this.allParams)) if (v !== null && v !== undefined) out[k] = v;
+    for (const [k, v] of Object.entries(this.allParams))
+      if (v !== null && v !== undefined) out[k] = v;
     return out;
   }
 }
@@ -46,7 +48,10 @@ export const parametersBuilderMap: Readonly<Record<string, ParametersBuilder>> =
   auth_2_EditProfile: none,
   LoggedMeal: (data) =>
     Promise.resolve(
-      new ParameterData({}, { scanRef: getParameter(data, "scanRef", ParamType.DocumentReference) }),
+      new ParameterData(
+        {},
+        { scanRef: getParameter(data, "scanRef", ParamType.DocumentReference) },
+      ),
     ),
   tos: none,
   privacy: none,
@@ -58,14 +63,22 @@ export const parametersBuilderMap: Readonly<Record<string, ParametersBuilder>> =
   PlannedMealDetails: async (data) =>
     new ParameterData(
       {},
-      { plannedMealDoc: await getDocumentParameter(data, "plannedMealDoc", PlannedMealRecord.fromSnapshot) },
+      {
+        plannedMealDoc: await getDocumentParameter(
+          data,
+          "plannedMealDoc",
+          PlannedMealRecord.fromSnapshot,
+        ),
+      },
     ),
 };
 
 /** Messages handled in this process: each one navigates once, whichever page sees it. */
 export const handledMessageIds = new Set<string>();
 
-export function getInitialParameterData(data: Readonly<Record<string, unknown>>): Record<string, unknown> {
+export function getInitialParameterData(
+  data: Readonly<Record<string, unknown>>,
+): Record<string, unknown> {
   const text = data.parameterData;
   if (typeof text !== "string" || text === "") return {};
   try {
@@ -201,7 +214,11 @@ export function tokenRegistrationStream(
       currentPath = path;
       inner?.cancel();
       inner = tokenStreamFor(path).listen((info) => {
-        void register({ userDocPath: info.userPath, fcmToken: info.fcmToken, deviceType: "Android" });
+        void register({
+          userDocPath: info.userPath,
+          fcmToken: info.fcmToken,
+          deviceType: "Android",
+        });
         sink.next(info);
       });
     });

@@ -1,6 +1,12 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { AuthUserInfo, BaseAuthUser } from "../../auth/base_auth_user_provider";
-import { AppStateNotifier, buildLocation, evaluateRedirect, prepareAuthEventFor, TransitionInfo } from "./nav";
+import {
+  AppStateNotifier,
+  buildLocation,
+  evaluateRedirect,
+  prepareAuthEventFor,
+  TransitionInfo,
+} from "./nav";
 import { bxRoute, createRouter, errorPageTarget, RouterNavigation, type AppRouter } from "./router";
 
 class FakeUser extends BaseAuthUser {
@@ -102,11 +108,16 @@ describe("router", () => {
   const routes = [
     bxRoute({ name: "_initialize", path: "/", builder: () => "root" }),
     bxRoute({ name: "Profile", path: "/profile", requiresSignIn: true, builder: () => "profile" }),
-    bxRoute({ name: "auth_Anonymousaccount", path: "/authAnonymousaccount", builder: () => "onboarding" }),
+    bxRoute({
+      name: "auth_Anonymousaccount",
+      path: "/authAnonymousaccount",
+      builder: () => "onboarding",
+    }),
     bxRoute({ name: "Home", path: "/home", builder: () => "home" }),
   ];
   const settle = () => new Promise((r) => setTimeout(r, 20));
-  const where = (a: AppRouter) => `${a.router.state.location.pathname}${a.router.state.location.search}`;
+  const where = (a: AppRouter) =>
+    `${a.router.state.location.pathname}${a.router.state.location.search}`;
 
   it("opens a protected location asked for while signed out once the user signs in", async () => {
     const n = new AppStateNotifier();
@@ -127,7 +138,11 @@ describe("router", () => {
   it("lets the screen navigate by itself after a plain sign-in", async () => {
     const n = new AppStateNotifier();
     n.update(signedOut());
-    app = createRouter(n, { routes, errorChild: () => null, memoryEntries: ["/authAnonymousaccount"] });
+    app = createRouter(n, {
+      routes,
+      errorChild: () => null,
+      memoryEntries: ["/authAnonymousaccount"],
+    });
     await settle();
     app.navigation.prepareAuthEvent();
     n.update(signedIn());
@@ -141,7 +156,10 @@ describe("router", () => {
   it("does not navigate after sign-in while a redirect is pending or the page is gone", () => {
     const n = new AppStateNotifier();
     const calls: unknown[] = [];
-    const fake = { navigate: (...args: unknown[]) => (calls.push(args), Promise.resolve()), state: { location: { pathname: "/", search: "", hash: "" } } };
+    const fake = {
+      navigate: (...args: unknown[]) => (calls.push(args), Promise.resolve()),
+      state: { location: { pathname: "/", search: "", hash: "" } },
+    };
     const nav = new RouterNavigation(fake as never, n, routes, () => false);
     nav.goNamedAuth("Home", false);
     n.setRedirectLocationIfUnset("/profile");
@@ -159,14 +177,19 @@ describe("router", () => {
 
 describe("locations", () => {
   it("builds a location from a path, dropping absent query parameters", () => {
-    expect(buildLocation("/loggedMeal", { queryParameters: { scanRef: "s1", none: undefined, nil: null } })).toBe(
-      "/loggedMeal?scanRef=s1",
-    );
+    expect(
+      buildLocation("/loggedMeal", {
+        queryParameters: { scanRef: "s1", none: undefined, nil: null },
+      }),
+    ).toBe("/loggedMeal?scanRef=s1");
     expect(buildLocation("/home")).toBe("/home");
   });
 
   it.each([
-    ["/link?deep_link_id=https%3A%2F%2Fplateo.app%2FloggedMeal%3FscanRef%3Ds1", "/loggedMeal?scanRef=s1"],
+    [
+      "/link?deep_link_id=https%3A%2F%2Fplateo.app%2FloggedMeal%3FscanRef%3Ds1",
+      "/loggedMeal?scanRef=s1",
+    ],
     ["/link?deep_link_id=x&request_ip_version=IP_V4", "/"],
     ["/link?other=1", null],
     ["/nothing?deep_link_id=https%3A%2F%2Fa.b%2Fhome", null],

@@ -84,11 +84,7 @@ export class AppStateNotifier {
   update(newUser: BaseAuthUser): void {
     const previousUid = this.user?.uid;
     const newUid = newUser.uid;
-    const counts =
-      this.user === undefined ||
-      !previousUid ||
-      !newUid ||
-      previousUid !== newUid;
+    const counts = this.user === undefined || !previousUid || !newUid || previousUid !== newUid;
     this.firstUser ??= newUser;
     this.user = newUser;
     if (this.notifyOnAuthEvent && counts) this.notifyListeners();

@@ -3,7 +3,14 @@
  * own state: changing tabs does not change the location.
  */
 
-import { Suspense, useState, useSyncExternalStore, type ComponentType, type ReactElement, type ReactNode } from "react";
+import {
+  Suspense,
+  useState,
+  useSyncExternalStore,
+  type ComponentType,
+  type ReactElement,
+  type ReactNode,
+} from "react";
 import { bxLocaleState } from "../internationalization";
 import { IconView, type IconGlyph } from "../widgets/icons";
 import { useBrixelTheme } from "../widgets/theme_context";
@@ -21,8 +28,20 @@ export interface NavBarTab {
 }
 
 export const kNavBarTabs: readonly NavBarTab[] = [
-  { name: "Home", page: HomeWidget, icon: NavIcons.home, labelKey: "rah0ceuo", fallbackName: { en: "Home", pl: "Start" } },
-  { name: "Scans", page: ScansWidget, icon: NavIcons.list, labelKey: "vnvx82o0", fallbackName: { en: "Scans", pl: "Skany" } },
+  {
+    name: "Home",
+    page: HomeWidget,
+    icon: NavIcons.home,
+    labelKey: "rah0ceuo",
+    fallbackName: { en: "Home", pl: "Start" },
+  },
+  {
+    name: "Scans",
+    page: ScansWidget,
+    icon: NavIcons.list,
+    labelKey: "vnvx82o0",
+    fallbackName: { en: "Scans", pl: "Skany" },
+  },
   {
     name: "MealPlanner",
     page: MealPlannerWidget,
@@ -30,16 +49,32 @@ export const kNavBarTabs: readonly NavBarTab[] = [
     labelKey: "g84jx2fa",
     fallbackName: { en: "Meal planner", pl: "Planer posiłków" },
   },
-  { name: "Profile", page: ProfileWidget, icon: NavIcons.person, labelKey: "wew895lq", fallbackName: { en: "Profile", pl: "Profil" } },
+  {
+    name: "Profile",
+    page: ProfileWidget,
+    icon: NavIcons.person,
+    labelKey: "wew895lq",
+    fallbackName: { en: "Profile", pl: "Profil" },
+  },
 ];
 
 export const kNavBarHeight = 64;
 /** The ease-in cubic curve of the tab change. */
 const kEaseInCubic = "cubic-bezier(0.55, 0.055, 0.675, 0.19)";
 
-export function NavBarPage({ initialPage, page }: { initialPage?: string; page?: ReactNode }): ReactElement {
+export function NavBarPage({
+  initialPage,
+  page,
+}: {
+  initialPage?: string;
+  page?: ReactNode;
+}): ReactElement {
   const theme = useBrixelTheme();
-  const l10n = useSyncExternalStore(bxLocaleState.subscribe, bxLocaleState.getSnapshot, bxLocaleState.getSnapshot);
+  const l10n = useSyncExternalStore(
+    bxLocaleState.subscribe,
+    bxLocaleState.getSnapshot,
+    bxLocaleState.getSnapshot,
+  );
   const [currentPageName, setCurrentPageName] = useState(initialPage ?? "Home");
   const [currentPage, setCurrentPage] = useState<ReactNode | undefined>(page);
   const selected = kNavBarTabs.find((t) => t.name === currentPageName) ?? kNavBarTabs[0]!;
@@ -47,7 +82,9 @@ export function NavBarPage({ initialPage, page }: { initialPage?: string; page?:
   return (
     <div style={{ minHeight: "100dvh", background: theme.primaryBackground.css }}>
       <div style={{ paddingBottom: `calc(${kNavBarHeight}px + env(safe-area-inset-bottom))` }}>
-        <Suspense fallback={<PageFallback />}>{currentPage ?? <Page key={selected.name} />}</Suspense>
+        <Suspense fallback={<PageFallback />}>
+          {currentPage ?? <Page key={selected.name} />}
+        </Suspense>
       </div>
       <nav
         aria-label={l10n.getVariableText({ enText: "Main", plText: "Główne" })}
@@ -76,7 +113,14 @@ export function NavBarPage({ initialPage, page }: { initialPage?: string; page?:
                 type="button"
                 className="bx-pressable"
                 aria-current={isSelected ? "page" : undefined}
-                aria-label={label === "" ? l10n.getVariableText({ enText: tab.fallbackName.en, plText: tab.fallbackName.pl }) : undefined}
+                aria-label={
+                  label === ""
+                    ? l10n.getVariableText({
+                        enText: tab.fallbackName.en,
+                        plText: tab.fallbackName.pl,
+                      })
+                    : undefined
+                }
                 data-tab={tab.name}
                 onClick={() => {
                   setCurrentPage(undefined);
@@ -99,7 +143,12 @@ export function NavBarPage({ initialPage, page }: { initialPage?: string; page?:
                   padding: 0,
                 }}
               >
-                <span style={{ transform: isSelected ? "scale(1.1)" : "scale(1)", transition: `transform 500ms ${kEaseInCubic}` }}>
+                <span
+                  style={{
+                    transform: isSelected ? "scale(1.1)" : "scale(1)",
+                    transition: `transform 500ms ${kEaseInCubic}`,
+                  }}
+                >
                   <IconView glyph={tab.icon} size={24} color="currentColor" />
                 </span>
                 {label !== "" && <span style={{ color }}>{label}</span>}

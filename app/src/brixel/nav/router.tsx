@@ -23,8 +23,7 @@ import {
   type RouteObject,
 } from "react-router";
 import { PushNotificationsHandler } from "../../backend/push_notifications/push_notifications_handler";
-import type {
-  AppStateNotifier} from "./nav";
+import type { AppStateNotifier } from "./nav";
 import {
   TransitionInfo,
   buildLocation,
@@ -51,7 +50,8 @@ export interface BxRoute {
 }
 
 export function bxRoute(
-  init: Pick<BxRoute, "name" | "path" | "builder"> & Partial<Omit<BxRoute, "name" | "path" | "builder">>,
+  init: Pick<BxRoute, "name" | "path" | "builder"> &
+    Partial<Omit<BxRoute, "name" | "path" | "builder">>,
 ): BxRoute {
   return { requiresSignIn: false, documentLoaders: {}, routes: [], ...init };
 }
@@ -165,7 +165,13 @@ function useNotifier(notifier: AppStateNotifier): void {
   useSyncExternalStore(notifier.subscribe, notifier.getSnapshot, notifier.getSnapshot);
 }
 
-function TransitionFrame({ info, children }: { info: TransitionInfo; children: ReactNode }): ReactElement {
+function TransitionFrame({
+  info,
+  children,
+}: {
+  info: TransitionInfo;
+  children: ReactNode;
+}): ReactElement {
   if (!info.animated) return <>{children}</>;
   return (
     <div className="bx-page-fade" style={{ animationDuration: `${info.duration}ms` }}>
@@ -174,7 +180,13 @@ function TransitionFrame({ info, children }: { info: TransitionInfo; children: R
   );
 }
 
-function RoutePage({ route, notifier }: { route: BxRoute; notifier: AppStateNotifier }): ReactElement {
+function RoutePage({
+  route,
+  notifier,
+}: {
+  route: BxRoute;
+  notifier: AppStateNotifier;
+}): ReactElement {
   useNotifier(notifier);
   const location = useLocation();
   const pathParameters = useParams();
@@ -258,7 +270,11 @@ export function toRoute(route: BxRoute, notifier: AppStateNotifier): RouteObject
     path: route.path,
     loader: ({ request }) => {
       const url = new URL(request.url);
-      const target = evaluateRedirect(notifier, route.requiresSignIn, `${url.pathname}${url.search}`);
+      const target = evaluateRedirect(
+        notifier,
+        route.requiresSignIn,
+        `${url.pathname}${url.search}`,
+      );
       if (target !== null) throw redirect(target);
       return null;
     },
@@ -292,7 +308,11 @@ export function createRouter(notifier: AppStateNotifier, options: CreateRouterOp
       id: "__error__",
       path: "*",
       element: (
-        <RouteErrorPage notifier={notifier} child={options.errorChild} navigation={() => navigation!} />
+        <RouteErrorPage
+          notifier={notifier}
+          child={options.errorChild}
+          navigation={() => navigation!}
+        />
       ),
     },
   ];

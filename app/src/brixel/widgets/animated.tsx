@@ -20,7 +20,10 @@ import {
 } from "./animations";
 
 function prefersReducedMotion(): boolean {
-  return typeof window !== "undefined" && (window.matchMedia?.("(prefers-reduced-motion: reduce)").matches ?? false);
+  return (
+    typeof window !== "undefined" &&
+    (window.matchMedia?.("(prefers-reduced-motion: reduce)").matches ?? false)
+  );
 }
 
 function useDriven(
@@ -52,7 +55,13 @@ interface AnimatedProps {
 }
 
 /** Runs once the component is first shown; see `startPageLoad` for loop and reverse. */
-export function AnimateOnPageLoad({ info, effects, children, style, className }: AnimatedProps & { effects?: Effect[] }): ReactElement {
+export function AnimateOnPageLoad({
+  info,
+  effects,
+  children,
+  style,
+  className,
+}: AnimatedProps & { effects?: Effect[] }): ReactElement {
   info.maybeUpdateEffects(effects);
   const list = info.effects;
   const controllerRef = useRef<AnimationController | null>(null);
@@ -74,7 +83,12 @@ export function AnimateOnPageLoad({ info, effects, children, style, className }:
 }
 
 /** Driven by `info.controller`, which the screen runs forward from 0 when the action happens. */
-export function AnimateOnActionTrigger({ info, children, style, className }: AnimatedProps): ReactElement {
+export function AnimateOnActionTrigger({
+  info,
+  children,
+  style,
+  className,
+}: AnimatedProps): ReactElement {
   const list = info.effects;
   const ref = useDriven(list, info.controller);
   return createElement("div", { ref, style: { ...initial(list), ...style }, className }, children);
@@ -85,7 +99,11 @@ function initial(effects: readonly Effect[]): CSSProperties {
   return { opacity: s.opacity, transform: s.transform, visibility: s.visibility };
 }
 
-export function animateOnPageLoad(child: ReactNode, info: AnimationInfo, effects?: Effect[]): ReactElement {
+export function animateOnPageLoad(
+  child: ReactNode,
+  info: AnimationInfo,
+  effects?: Effect[],
+): ReactElement {
   return createElement(AnimateOnPageLoad, effects ? { info, effects } : { info }, child);
 }
 

@@ -112,7 +112,8 @@ describe("effects", () => {
     expect(before).toEqual({
       opacity: "0",
       visibility: "hidden",
-      transform: "translate(0px, 40px) scale(3, 3) perspective(1000px) rotateX(0.5rad) rotateY(-0.2rad)",
+      transform:
+        "translate(0px, 40px) scale(3, 3) perspective(1000px) rotateX(0.5rad) rotateY(-0.2rad)",
     });
     const middle = effectsStyleAt(effects, 200);
     expect(middle.opacity).toBe("0.5");

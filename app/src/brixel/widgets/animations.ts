@@ -57,7 +57,11 @@ export const Curves = {
   easeOutCubic: cubic(0.215, 0.61, 0.355, 1),
   bounceOut: bounceOut as Curve,
   elasticOut: ((t: number) =>
-    t <= 0 ? 0 : t >= 1 ? 1 : Math.pow(2, -10 * t) * Math.sin(((t - 0.1) * 2 * Math.PI) / 0.4) + 1) as Curve,
+    t <= 0
+      ? 0
+      : t >= 1
+        ? 1
+        : Math.pow(2, -10 * t) * Math.sin(((t - 0.1) * 2 * Math.PI) / 0.4) + 1) as Curve,
 };
 
 // ---------------------------------------------------------------------------------------------
@@ -83,14 +87,25 @@ export type Effect =
   | ({ kind: "tilt"; begin: Offset; end: Offset } & Timed);
 
 export const VisibilityEffect = (t: Timed = {}): Effect => ({ kind: "visibility", ...t });
-export const FadeEffect = (t: Timed & { begin: number; end: number }): Effect => ({ kind: "fade", ...t });
-export const MoveEffect = (t: Timed & { begin: Offset; end: Offset }): Effect => ({ kind: "move", ...t });
-export const ScaleEffect = (t: Timed & { begin: Offset | number; end: Offset | number }): Effect => ({
+export const FadeEffect = (t: Timed & { begin: number; end: number }): Effect => ({
+  kind: "fade",
+  ...t,
+});
+export const MoveEffect = (t: Timed & { begin: Offset; end: Offset }): Effect => ({
+  kind: "move",
+  ...t,
+});
+export const ScaleEffect = (
+  t: Timed & { begin: Offset | number; end: Offset | number },
+): Effect => ({
   kind: "scale",
   ...t,
 });
 /** Angles in radians: `x` turns about the horizontal axis, `y` about the vertical one. */
-export const TiltEffect = (t: Timed & { begin: Offset; end: Offset }): Effect => ({ kind: "tilt", ...t });
+export const TiltEffect = (t: Timed & { begin: Offset; end: Offset }): Effect => ({
+  kind: "tilt",
+  ...t,
+});
 
 const kDefaultDuration = 300;
 
@@ -140,7 +155,9 @@ export function effectsStyleAt(effects: readonly Effect[], ms: number): EffectSt
         opacity *= lerp(e.begin, e.end, p);
         break;
       case "move":
-        transforms.push(`translate(${round(lerp(e.begin.x, e.end.x, p))}px, ${round(lerp(e.begin.y, e.end.y, p))}px)`);
+        transforms.push(
+          `translate(${round(lerp(e.begin.x, e.end.x, p))}px, ${round(lerp(e.begin.y, e.end.y, p))}px)`,
+        );
         break;
       case "scale": {
         const b = asOffset(e.begin);
@@ -361,14 +378,20 @@ export class AnimationInfo {
 }
 
 /** A controller ticking for `info`, stored in it; the screen owns and disposes it. */
-export function createAnimation(info: AnimationInfo, ticker: Ticker = frameTicker): AnimationController {
+export function createAnimation(
+  info: AnimationInfo,
+  ticker: Ticker = frameTicker,
+): AnimationController {
   info.controller?.dispose();
   info.controller = new AnimationController(totalDuration(info.effects), ticker);
   return info.controller;
 }
 
 /** Screens pass their action-triggered animations; each gets its controller. */
-export function setupAnimations(infos: Iterable<AnimationInfo>, ticker: Ticker = frameTicker): void {
+export function setupAnimations(
+  infos: Iterable<AnimationInfo>,
+  ticker: Ticker = frameTicker,
+): void {
   for (const info of infos) createAnimation(info, ticker);
 }
 

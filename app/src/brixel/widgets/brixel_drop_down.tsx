@@ -3,14 +3,7 @@
  * phones show their native picker; multiple choice opens a list of check boxes under the box.
  */
 
-import {
-  useEffect,
-  useId,
-  useReducer,
-  useRef,
-  useState,
-  type ReactElement,
-} from "react";
+import { useEffect, useId, useReducer, useRef, useState, type ReactElement } from "react";
 import type { Color, TextStyle } from "../theme";
 import {
   buttonFace,
@@ -102,7 +95,11 @@ function Chevron({ icon, color }: { icon?: BrixelIcon | undefined; color: string
         pointerEvents: "none",
       }}
     >
-      <IconView glyph={icon?.glyph ?? Icons.keyboardArrowDown} size={24} color={icon?.color ?? color} />
+      <IconView
+        glyph={icon?.glyph ?? Icons.keyboardArrowDown}
+        size={24}
+        color={icon?.color ?? color}
+      />
     </span>
   );
 }
@@ -137,7 +134,11 @@ function SingleDropDown<T>(props: SingleDropDownProps<T>): ReactElement {
         {options.map((option, i) =>
           // An option listed twice appears once, at its first position.
           options.indexOf(option) === i ? (
-            <option key={i} value={String(i)} style={{ background: cssColor(props.fillColor), color }}>
+            <option
+              key={i}
+              value={String(i)}
+              style={{ background: cssColor(props.fillColor), color }}
+            >
               {labels.get(option)}
             </option>
           ) : null,
@@ -157,9 +158,10 @@ function MultiDropDown<T>(props: MultiDropDownProps<T>): ReactElement {
   const menuId = useId();
   const labels = optionLabelMap(options, props.optionLabels);
   const chosen = currentValues(options, controller.value);
-  const face = currentMultiValue(options, controller.value) === null && chosen.length === 0
-    ? null
-    : buttonFace(labels, chosen);
+  const face =
+    currentMultiValue(options, controller.value) === null && chosen.length === 0
+      ? null
+      : buttonFace(labels, chosen);
   const margin = props.margin ?? { top: 4, right: 16, bottom: 4, left: 16 };
   const color = props.textStyle.color.css;
   const name = props.ariaLabel ?? props.hintText ?? "";

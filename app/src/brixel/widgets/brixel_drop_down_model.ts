@@ -37,7 +37,10 @@ export function currentMultiValue<T>(
 }
 
 /** The options, in their order, that are chosen. */
-export function currentValues<T>(options: readonly T[], values: readonly T[] | null | undefined): T[] {
+export function currentValues<T>(
+  options: readonly T[],
+  values: readonly T[] | null | undefined,
+): T[] {
   if (!values || values.length === 0) return [];
   const chosen = new Set(values);
   const seen = new Set<T>();
@@ -63,9 +66,6 @@ export function toggleMultiSelect<T>(controller: FormListFieldController<T>, opt
 }
 
 /** The button face: one label, or the chosen labels joined with ", ". */
-export function buttonFace<T>(
-  labels: ReadonlyMap<T, string>,
-  chosen: readonly T[],
-): string {
+export function buttonFace<T>(labels: ReadonlyMap<T, string>, chosen: readonly T[]): string {
   return chosen.map((o) => labels.get(o) ?? String(o)).join(", ");
 }

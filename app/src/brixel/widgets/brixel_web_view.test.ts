@@ -8,7 +8,9 @@ describe("web view", () => {
   it("gives equal fields the same key and a new key when only the address changes", () => {
     expect(webviewKey(base)).toBe(webviewKey({ ...base }));
     expect(webviewKey(base)).toBe("https://example.com/tos500");
-    expect(webviewKey({ ...base, content: "https://example.com/privacy" })).not.toBe(webviewKey(base));
+    expect(webviewKey({ ...base, content: "https://example.com/privacy" })).not.toBe(
+      webviewKey(base),
+    );
     expect(webviewKey({ ...base, bypass: false })).not.toBe(webviewKey(base));
   });
 

@@ -22,14 +22,22 @@ export interface BrixelWebViewProps {
 }
 
 /** The frame's identity: a change of any field gives a new key and so a fresh frame. */
-export function webviewKey(p: Omit<BrixelWebViewProps, "title" | "expand" | "openExternal">): string {
+export function webviewKey(
+  p: Omit<BrixelWebViewProps, "title" | "expand" | "openExternal">,
+): string {
   const t = (v: unknown) => (v === undefined || v === null ? "" : String(v));
   return [p.content, p.width, p.height, p.bypass, p.horizontalScroll, p.verticalScroll, p.html]
     .map(t)
     .join("");
 }
 
-const whatsAppHosts = new Set(["wa.me", "api.whatsapp.com", "web.whatsapp.com", "whatsapp.com", "www.whatsapp.com"]);
+const whatsAppHosts = new Set([
+  "wa.me",
+  "api.whatsapp.com",
+  "web.whatsapp.com",
+  "whatsapp.com",
+  "www.whatsapp.com",
+]);
 
 /** A WhatsApp message link ("/send" with a "phone" query key) belongs to the WhatsApp app. */
 export function isWhatsAppMessageLink(url: string): boolean {

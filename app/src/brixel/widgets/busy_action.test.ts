@@ -39,9 +39,11 @@ describe("BusyAction", () => {
     const seen: boolean[] = [];
     busy.subscribe(() => seen.push(busy.loading));
     await expect(busy.run(() => Promise.reject(new Error("boom")))).rejects.toThrow("boom");
-    await expect(busy.run(() => {
-      throw new Error("sync");
-    })).rejects.toThrow("sync");
+    await expect(
+      busy.run(() => {
+        throw new Error("sync");
+      }),
+    ).rejects.toThrow("sync");
     expect(busy.loading).toBe(false);
     expect(seen).toEqual([true, false, true, false]);
     expect(await busy.run(() => undefined)).toBe(true);

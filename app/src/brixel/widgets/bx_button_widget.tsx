@@ -161,11 +161,22 @@ export function BxButtonWidget(props: BxButtonWidgetProps): ReactElement {
       }}
     >
       {options.width === undefined && (
-        <span aria-hidden="true" style={{ ...textCss(style, true), visibility: "hidden", whiteSpace: "nowrap" }}>
+        <span
+          aria-hidden="true"
+          style={{ ...textCss(style, true), visibility: "hidden", whiteSpace: "nowrap" }}
+        >
           {text ?? ""}
         </span>
       )}
-      <span style={{ position: "absolute", inset: 0, display: "flex", alignItems: "center", justifyContent: "center" }}>
+      <span
+        style={{
+          position: "absolute",
+          inset: 0,
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+        }}
+      >
         <BrixelSpinner size={23} color={labelColor} />
       </span>
     </span>
@@ -197,7 +208,12 @@ export function BxButtonWidget(props: BxButtonWidgetProps): ReactElement {
       }}
     >
       {icon && !showSpinner && (
-        <span style={{ display: "inline-flex", padding: cssPadding(options.iconPadding ?? { top: 0, right: 0, bottom: 0, left: 0 }) }}>
+        <span
+          style={{
+            display: "inline-flex",
+            padding: cssPadding(options.iconPadding ?? { top: 0, right: 0, bottom: 0, left: 0 }),
+          }}
+        >
           {icon}
         </span>
       )}

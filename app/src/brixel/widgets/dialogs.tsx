@@ -32,7 +32,13 @@ export function AlertDialogView<T>({
         {spec.title}
       </div>
       {spec.content && (
-        <p style={{ ...theme.bodyMedium.toCss(), color: theme.secondaryText.css, margin: "0 0 24px" }}>
+        <p
+          style={{
+            ...theme.bodyMedium.toCss(),
+            color: theme.secondaryText.css,
+            margin: "0 0 24px",
+          }}
+        >
           {spec.content}
         </p>
       )}
@@ -54,7 +60,10 @@ export function AlertDialogView<T>({
 }
 
 /** Shows the alert and resolves with the chosen action's value; dismissing it gives undefined. */
-export function showAlertDialog<T>(spec: AlertDialogSpec<T>, stack?: OverlayStack): Promise<T | undefined> {
+export function showAlertDialog<T>(
+  spec: AlertDialogSpec<T>,
+  stack?: OverlayStack,
+): Promise<T | undefined> {
   return showDialog<T>(
     (close) => <AlertDialogView spec={spec} onAnswer={(v) => close(v)} />,
     { label: spec.title },

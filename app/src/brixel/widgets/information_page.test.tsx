@@ -30,9 +30,24 @@ function fakePorts() {
 }
 
 const pages: [string, () => InformationPageModel, string, string][] = [
-  ["tos", () => new TosModel(), "TOS_PAGE_arrow_back_rounded_ICN_ON_TAP", "https://plateo.example/legal/terms.html"],
-  ["privacy", () => new PrivacyModel(), "PRIVACY_arrow_back_rounded_ICN_ON_TAP", "https://plateo.example/legal/privacy.html"],
-  ["support", () => new SupportModel(), "SUPPORT_arrow_back_rounded_ICN_ON_TAP", "https://plateo.example/legal/support.html"],
+  [
+    "tos",
+    () => new TosModel(),
+    "TOS_PAGE_arrow_back_rounded_ICN_ON_TAP",
+    "https://plateo.example/legal/terms.html",
+  ],
+  [
+    "privacy",
+    () => new PrivacyModel(),
+    "PRIVACY_arrow_back_rounded_ICN_ON_TAP",
+    "https://plateo.example/legal/privacy.html",
+  ],
+  [
+    "support",
+    () => new SupportModel(),
+    "SUPPORT_arrow_back_rounded_ICN_ON_TAP",
+    "https://plateo.example/legal/support.html",
+  ],
   [
     "eula",
     () => new EulaModel(),
@@ -73,7 +88,10 @@ describe("information page view", () => {
     const frame = screen.getByTitle("Polityka prywatności") as HTMLIFrameElement;
     expect(frame.src).toBe(`${location.origin}/legal/privacy.html`);
     await act(async () => screen.getByRole("button", { name: "Back" }).click());
-    expect(f.events.map((e) => e[0])).toEqual(["screen_view", "PRIVACY_arrow_back_rounded_ICN_ON_TAP"]);
+    expect(f.events.map((e) => e[0])).toEqual([
+      "screen_view",
+      "PRIVACY_arrow_back_rounded_ICN_ON_TAP",
+    ]);
     expect(router.state.location.pathname).toBe("/profile");
   });
 

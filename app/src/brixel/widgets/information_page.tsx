@@ -21,7 +21,9 @@ import { useBrixelTheme } from "./theme_context";
  */
 function hasAppHistory(): boolean {
   const state: unknown = globalThis.history?.state;
-  return typeof state === "object" && state !== null && typeof (state as { idx?: unknown }).idx === "number"
+  return typeof state === "object" &&
+    state !== null &&
+    typeof (state as { idx?: unknown }).idx === "number"
     ? (state as { idx: number }).idx > 0
     : false;
 }
@@ -105,7 +107,9 @@ export function InformationPage<M extends InformationPageModel>({
         />
         <h1
           style={{
-            ...theme.titleLarge.override({ fontFamily: "Lato", color: theme.info, fontSize: 22 }).toCss(),
+            ...theme.titleLarge
+              .override({ fontFamily: "Lato", color: theme.info, fontSize: 22 })
+              .toCss(),
             margin: 0,
             whiteSpace: "nowrap",
             overflow: "hidden",

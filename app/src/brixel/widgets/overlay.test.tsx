@@ -54,7 +54,9 @@ describe("dialogs and sheets", () => {
 
   it("Escape dismisses with no answer", async () => {
     const { answer } = await open((s) => showAlertDialog(spec, s));
-    await act(async () => fireEvent.keyDown(document.activeElement ?? document.body, { key: "Escape" }));
+    await act(async () =>
+      fireEvent.keyDown(document.activeElement ?? document.body, { key: "Escape" }),
+    );
     await expect(answer).resolves.toBeUndefined();
     expect(screen.queryByRole("dialog")).toBeNull();
   });
@@ -71,7 +73,9 @@ describe("dialogs and sheets", () => {
         s,
       ),
     );
-    await act(async () => fireEvent.keyDown(document.activeElement ?? document.body, { key: "Escape" }));
+    await act(async () =>
+      fireEvent.keyDown(document.activeElement ?? document.body, { key: "Escape" }),
+    );
     expect(screen.getByRole("dialog", { name: "Choose Source" })).toBeTruthy();
     await act(async () => fireEvent.click(screen.getByRole("button", { name: "Camera" })));
     await expect(answer).resolves.toBe("Camera");

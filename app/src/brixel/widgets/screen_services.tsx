@@ -10,7 +10,13 @@ export type LogEvent = (eventName: string, parameters?: Record<string, unknown>)
 
 const LogEventContext = createContext<LogEvent>(logFirebaseEvent);
 
-export function LogEventProvider({ logEvent, children }: { logEvent: LogEvent; children?: ReactNode }): ReactElement {
+export function LogEventProvider({
+  logEvent,
+  children,
+}: {
+  logEvent: LogEvent;
+  children?: ReactNode;
+}): ReactElement {
   return createElement(LogEventContext.Provider, { value: logEvent }, children);
 }
 

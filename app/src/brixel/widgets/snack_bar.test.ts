@@ -1,5 +1,9 @@
 import { describe, expect, it } from "vitest";
-import { kSnackBarDefaultDurationMs, kSnackBarPersistentDurationMs, SnackBarQueue } from "./snack_bar";
+import {
+  kSnackBarDefaultDurationMs,
+  kSnackBarPersistentDurationMs,
+  SnackBarQueue,
+} from "./snack_bar";
 
 /** A clock whose time only moves when the test says so. */
 function fakeClock() {
@@ -34,7 +38,11 @@ describe("SnackBarQueue", () => {
   it.each([
     ["the default of four seconds", undefined, kSnackBarDefaultDurationMs],
     ["a given duration", 1500, 1500],
-    ["a day for a message that waits for its end", kSnackBarPersistentDurationMs, kSnackBarPersistentDurationMs],
+    [
+      "a day for a message that waits for its end",
+      kSnackBarPersistentDurationMs,
+      kSnackBarPersistentDurationMs,
+    ],
   ])("keeps a snack bar up for %s", (_name, given, expected) => {
     const clock = fakeClock();
     const q = new SnackBarQueue(clock);

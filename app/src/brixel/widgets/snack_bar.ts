@@ -120,10 +120,13 @@ export class SnackBarQueue implements SnackBarMessenger {
     const bar = this.queue[0];
     if (!bar) return;
     this.stopTimer();
-    this.timer = this.clock.setTimeout(() => {
-      this.timer = null;
-      if (this.queue[0] === bar) this.advance();
-    }, Math.min(bar.durationMs, kMaxTimer));
+    this.timer = this.clock.setTimeout(
+      () => {
+        this.timer = null;
+        if (this.queue[0] === bar) this.advance();
+      },
+      Math.min(bar.durationMs, kMaxTimer),
+    );
   }
 
   private stopTimer(): void {
@@ -139,6 +142,10 @@ export class SnackBarQueue implements SnackBarMessenger {
 /** The app's messenger; the host at the root shows its snack bars. */
 export const snackBarMessenger = new SnackBarQueue();
 
-export function showSnackBar(text: string, durationMs?: number, options?: SnackBarOptions): SnackBar {
+export function showSnackBar(
+  text: string,
+  durationMs?: number,
+  options?: SnackBarOptions,
+): SnackBar {
   return snackBarMessenger.showSnackBar(text, durationMs, options);
 }

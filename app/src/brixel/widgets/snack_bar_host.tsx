@@ -6,8 +6,16 @@ import { BrixelSpinner } from "./spinner";
 import { cssColor } from "./style";
 import { useBrixelTheme } from "./theme_context";
 
-export function SnackBarHost({ messenger = snackBarMessenger }: { messenger?: SnackBarQueue }): ReactElement {
-  const bar = useSyncExternalStore(messenger.subscribe, messenger.getSnapshot, messenger.getSnapshot);
+export function SnackBarHost({
+  messenger = snackBarMessenger,
+}: {
+  messenger?: SnackBarQueue;
+}): ReactElement {
+  const bar = useSyncExternalStore(
+    messenger.subscribe,
+    messenger.getSnapshot,
+    messenger.getSnapshot,
+  );
   const theme = useBrixelTheme();
   const o = bar?.options;
   return (

@@ -14,7 +14,13 @@ export const EdgeInsets = {
   all(v: number): EdgeInsets {
     return { top: v, right: v, bottom: v, left: v };
   },
-  symmetric({ horizontal = 0, vertical = 0 }: { horizontal?: number; vertical?: number }): EdgeInsets {
+  symmetric({
+    horizontal = 0,
+    vertical = 0,
+  }: {
+    horizontal?: number;
+    vertical?: number;
+  }): EdgeInsets {
     return { top: vertical, right: horizontal, bottom: vertical, left: horizontal };
   },
   only({ top = 0, right = 0, bottom = 0, left = 0 }: Partial<EdgeInsets>): EdgeInsets {
@@ -29,8 +35,7 @@ export function cssPadding(insets: EdgeInsets): string {
 
 /** Corner radii; a single number rounds every corner alike. */
 export type BorderRadius =
-  | number
-  | { topLeft?: number; topRight?: number; bottomRight?: number; bottomLeft?: number };
+  number | { topLeft?: number; topRight?: number; bottomRight?: number; bottomLeft?: number };
 
 export function cssRadius(radius: BorderRadius): string {
   if (typeof radius === "number") return `${radius}px`;

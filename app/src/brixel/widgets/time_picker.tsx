@@ -4,7 +4,14 @@
  * closed without a choice.
  */
 
-import { useEffect, useRef, useState, type CSSProperties, type ReactElement, type ReactNode } from "react";
+import {
+  useEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactElement,
+  type ReactNode,
+} from "react";
 import { Color } from "../theme";
 import { showDialog, type OverlayStack } from "./overlay";
 import { cssColor } from "./style";
@@ -110,10 +117,18 @@ export function TimePickerView({
         onChange={(e) => setValue(e.target.value)}
       />
       <div className="bx-time-picker-actions">
-        <button type="button" className="bx-pressable bx-text-button bx-tp-button" onClick={() => onDone(null)}>
+        <button
+          type="button"
+          className="bx-pressable bx-text-button bx-tp-button"
+          onClick={() => onDone(null)}
+        >
           {texts.cancel}
         </button>
-        <button type="submit" className="bx-pressable bx-text-button bx-tp-button" disabled={!picked}>
+        <button
+          type="submit"
+          className="bx-pressable bx-text-button bx-tp-button"
+          disabled={!picked}
+        >
           {texts.confirm}
         </button>
       </div>
@@ -138,10 +153,17 @@ export function showTimePicker(
   stack?: OverlayStack,
 ): Promise<TimeOfDay | null> {
   const wrap =
-    builder ?? ((child: ReactNode) => wrapInMaterialTimePickerTheme(child, "#0b191e", "#ffffff", "#0b191e"));
+    builder ??
+    ((child: ReactNode) => wrapInMaterialTimePickerTheme(child, "#0b191e", "#ffffff", "#0b191e"));
   return showDialog<TimeOfDay | null>(
     (close) =>
-      wrap(<TimePickerView initialTime={initialTime} onDone={(t) => close(t)} {...(texts ? { texts } : {})} />),
+      wrap(
+        <TimePickerView
+          initialTime={initialTime}
+          onDone={(t) => close(t)}
+          {...(texts ? { texts } : {})}
+        />,
+      ),
     { label: texts?.title ?? kDefaultTexts.title },
     stack,
   ).then((t) => t ?? null);

@@ -34,7 +34,10 @@ describe("BxButtonWidget", () => {
       <BxButtonWidget
         text="Delete"
         icon={<IconView glyph={Icons.close} />}
-        options={{ ...options, textStyle: theme.bodyMedium.override({ fontFamily: "Roboto", fontSize: 0 }) }}
+        options={{
+          ...options,
+          textStyle: theme.bodyMedium.override({ fontFamily: "Roboto", fontSize: 0 }),
+        }}
         onPressed={() => {}}
       />,
     );
@@ -59,9 +62,15 @@ describe("BrixelDropDown", () => {
         onChanged={onChanged}
       />,
     );
-    const select = screen.getByRole("combobox", { name: "Select highlighted value..." }) as HTMLSelectElement;
+    const select = screen.getByRole("combobox", {
+      name: "Select highlighted value...",
+    }) as HTMLSelectElement;
     expect(select.selectedOptions[0]?.textContent).toBe("Select highlighted value...");
-    expect([...select.options].map((o) => o.textContent)).toEqual(["Select highlighted value...", "Glycemic", "keto"]);
+    expect([...select.options].map((o) => o.textContent)).toEqual([
+      "Select highlighted value...",
+      "Glycemic",
+      "keto",
+    ]);
     fireEvent.change(select, { target: { value: "1" } });
     expect(controller.value).toBe("keto");
     expect(onChanged).toHaveBeenCalledWith("keto");

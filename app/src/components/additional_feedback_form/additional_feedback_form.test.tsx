@@ -70,11 +70,16 @@ describe("AdditionalFeedbackForm", () => {
   it("submits only from the button, never from the keyboard's send key", async () => {
     const writes: [string, WritableData][] = [];
     const store = {
-      updateDoc: (ref: DocumentRef, data: WritableData) => (writes.push([ref.path, data]), Promise.resolve()),
+      updateDoc: (ref: DocumentRef, data: WritableData) => (
+        writes.push([ref.path, data]),
+        Promise.resolve()
+      ),
     } as unknown as DocumentStore;
     installPlatform({ store });
     const onClose = vi.fn();
-    const { getByPlaceholderText, getByRole } = render(<AdditionalFeedbackFormWidget feedbackRef={feedbackRef} onClose={onClose} />);
+    const { getByPlaceholderText, getByRole } = render(
+      <AdditionalFeedbackFormWidget feedbackRef={feedbackRef} onClose={onClose} />,
+    );
     const field = getByPlaceholderText("Enter your note here...");
     expect(field.getAttribute("enterkeyhint")).toBe("send");
     fireEvent.change(field, { target: { value: "More detail please" } });

@@ -64,7 +64,10 @@ export class AdditionalFeedbackFormModel extends BrixelModel {
    * Writes the note (possibly "") into the feedback document and closes the sheet. A failed
    * write leaves the sheet open with the note, so that the user can send it again.
    */
-  async sendFeedback(feedbackRef: DocumentRef | null | undefined, close: () => void): Promise<boolean> {
+  async sendFeedback(
+    feedbackRef: DocumentRef | null | undefined,
+    close: () => void,
+  ): Promise<boolean> {
     this.ports.logEvent("ADDITIONAL_FEEDBACK_FORM_SEND_FEEDBACK_B");
     if (!feedbackRef) return false;
     try {

@@ -8,7 +8,10 @@ import { useCreateModel, useModel } from "../../brixel/brixel_model";
 import { BxButtonWidget } from "../../brixel/widgets/bx_button_widget";
 import { useLogEvent } from "../../brixel/widgets/screen_services";
 import { useBrixelTheme } from "../../brixel/widgets/theme_context";
-import { AdditionalFeedbackFormModel, type AdditionalFeedbackFormPorts } from "./additional_feedback_form_model";
+import {
+  AdditionalFeedbackFormModel,
+  type AdditionalFeedbackFormPorts,
+} from "./additional_feedback_form_model";
 
 export interface AdditionalFeedbackFormProps {
   feedbackRef: DocumentRef | null | undefined;
@@ -16,13 +19,19 @@ export interface AdditionalFeedbackFormProps {
   onClose: () => void;
 }
 
-export function AdditionalFeedbackFormWidget({ feedbackRef, onClose }: AdditionalFeedbackFormProps): ReactElement {
+export function AdditionalFeedbackFormWidget({
+  feedbackRef,
+  onClose,
+}: AdditionalFeedbackFormProps): ReactElement {
   const logEvent = useLogEvent();
   const ports = useMemo<AdditionalFeedbackFormPorts>(
     () => ({ logEvent, updateDocument: (ref, data) => documentStore().updateDoc(ref, data) }),
     [logEvent],
   );
-  const model = useCreateModel(AdditionalFeedbackFormModel, () => new AdditionalFeedbackFormModel(ports));
+  const model = useCreateModel(
+    AdditionalFeedbackFormModel,
+    () => new AdditionalFeedbackFormModel(ports),
+  );
   useModel(model);
   const theme = useBrixelTheme();
   const l10n = useL10n();
@@ -47,7 +56,14 @@ export function AdditionalFeedbackFormWidget({ feedbackRef, onClose }: Additiona
     >
       <div
         aria-hidden="true"
-        style={{ alignSelf: "center", width: 50, height: 4, borderRadius: 2, background: theme.alternate.css, marginBottom: 8 }}
+        style={{
+          alignSelf: "center",
+          width: 50,
+          height: 4,
+          borderRadius: 2,
+          background: theme.alternate.css,
+          marginBottom: 8,
+        }}
       />
       <h2 id={titleId} style={{ ...theme.headlineSmall.toCss(), margin: 0 }}>
         {l10n.getText("cprywa5c")}

@@ -35,7 +35,13 @@ const entrance = (delay: number, slide: { x: number; y: number }) =>
     applyInitialState: true,
     effectsBuilder: () => [
       FadeEffect({ curve: Curves.easeInOut, delay, duration: 600, begin: 0, end: 1 }),
-      MoveEffect({ curve: Curves.easeInOut, delay, duration: 600, begin: slide, end: { x: 0, y: 0 } }),
+      MoveEffect({
+        curve: Curves.easeInOut,
+        delay,
+        duration: 600,
+        begin: slide,
+        end: { x: 0, y: 0 },
+      }),
       ScaleEffect({ curve: Curves.easeInOut, delay, duration: 600, begin: 0.8, end: 1 }),
     ],
   });
@@ -102,7 +108,10 @@ export function CounterCardWidget({ color, label, icon, value }: CounterCardProp
           >
             {label}
           </span>
-          <span data-counter-value="true" style={{ ...theme.displaySmall.toCss(), color: onCard, lineHeight: 1.1 }}>
+          <span
+            data-counter-value="true"
+            style={{ ...theme.displaySmall.toCss(), color: onCard, lineHeight: 1.1 }}
+          >
             {counterValueText(value)}
           </span>
         </div>,

@@ -9,7 +9,9 @@ describe("EmptyListScans", () => {
     const { container } = render(<EmptyListScansWidget />);
     expect(container.querySelector("h2")?.textContent).toBe("Live longer through smarter choices");
     const steps = container.querySelector("p")!;
-    expect(steps.textContent).toContain("1. Tap “Log New Meal” to get started.\n\n2. Scan your food to  check");
+    expect(steps.textContent).toContain(
+      "1. Tap “Log New Meal” to get started.\n\n2. Scan your food to  check",
+    );
     expect(steps.style.whiteSpace).toBe("pre-wrap");
     expect(container.querySelector('[data-icon="lightbulb_outline"]')).not.toBeNull();
   });

@@ -32,8 +32,17 @@ export function EmptyListScansWidget(): ReactElement {
       }}
     >
       <IconView glyph={kLightbulbOutline} size={48} color={theme.primary} />
-      <h2 style={{ ...theme.titleLarge.toCss(), margin: 0, textAlign: "center" }}>{l10n.getText("awpovvba")}</h2>
-      <p style={{ ...theme.bodyMedium.toCss(), color: theme.secondaryText.css, margin: 0, whiteSpace: "pre-wrap" }}>
+      <h2 style={{ ...theme.titleLarge.toCss(), margin: 0, textAlign: "center" }}>
+        {l10n.getText("awpovvba")}
+      </h2>
+      <p
+        style={{
+          ...theme.bodyMedium.toCss(),
+          color: theme.secondaryText.css,
+          margin: 0,
+          whiteSpace: "pre-wrap",
+        }}
+      >
         {l10n.getText("3q8rinbj")}
       </p>
     </div>

@@ -13,7 +13,14 @@ const publicFolder = path.resolve(__dirname, "../../../public");
 
 function row(props: Partial<Parameters<typeof IngredientItemWidget>[0]> = {}) {
   const { container } = render(
-    <IngredientItemWidget name="Oats" amountText="120" detailText="Rolled oats" categoryName="Grains" unit="g" {...props} />,
+    <IngredientItemWidget
+      name="Oats"
+      amountText="120"
+      detailText="Rolled oats"
+      categoryName="Grains"
+      unit="g"
+      {...props}
+    />,
   );
   const part = (name: string) => container.querySelector(`[data-part="${name}"]`)?.textContent;
   return { container, name: part("name"), detail: part("detail"), amount: part("amount") };
@@ -52,9 +59,12 @@ describe("the food-group pictures", () => {
     expect(foodGroupPicture(name)).toBe(`${kFoodGroupPictureFolder}${name.toLowerCase()}.svg`);
   });
 
-  it.each(["", "Unknown", "meat", "toString", "__proto__"])("%j gets the picture for other food", (name) => {
-    expect(foodGroupPicture(name)).toBe("/food_groups/other.svg");
-  });
+  it.each(["", "Unknown", "meat", "toString", "__proto__"])(
+    "%j gets the picture for other food",
+    (name) => {
+      expect(foodGroupPicture(name)).toBe("/food_groups/other.svg");
+    },
+  );
 
   it("are served by the app: every file exists, is a 128-pixel SVG and is licensed", () => {
     for (const category of IngredientCategories.values) {
@@ -68,6 +78,8 @@ describe("the food-group pictures", () => {
       // Drawn here and self-contained: nothing is fetched from elsewhere.
       expect(svg).not.toMatch(/href=|url\(|<image|<script/i);
     }
-    expect(fs.readFileSync(path.join(publicFolder, "food_groups", "LICENSE.txt"), "utf8")).toMatch(/CC BY 4\.0/);
+    expect(fs.readFileSync(path.join(publicFolder, "food_groups", "LICENSE.txt"), "utf8")).toMatch(
+      /CC BY 4\.0/,
+    );
   });
 });

@@ -8,7 +8,11 @@ import { useCreateModel } from "../../brixel/brixel_model";
 import { useBrixelTheme } from "../../brixel/widgets/theme_context";
 import { foodGroupPicture } from "./food_group_pictures";
 import { IngredientItemModel } from "./ingredient_item_model";
-import { ingredientAmountText, ingredientDetailText, ingredientNameText } from "./ingredient_item_texts";
+import {
+  ingredientAmountText,
+  ingredientDetailText,
+  ingredientNameText,
+} from "./ingredient_item_texts";
 
 export interface IngredientItemProps {
   name: string;
@@ -65,8 +69,13 @@ export function IngredientRow({
           style={{ display: "block", width: 40, height: 40 }}
         />
       </div>
-      <div style={{ flex: "1 1 auto", minWidth: 0, display: "flex", flexDirection: "column", gap: 2 }}>
-        <span data-part="name" style={{ ...theme.bodyLarge.toCss(), color: "#0b191e", overflowWrap: "anywhere" }}>
+      <div
+        style={{ flex: "1 1 auto", minWidth: 0, display: "flex", flexDirection: "column", gap: 2 }}
+      >
+        <span
+          data-part="name"
+          style={{ ...theme.bodyLarge.toCss(), color: "#0b191e", overflowWrap: "anywhere" }}
+        >
           {ingredientNameText(name)}
         </span>
         <span

@@ -42,12 +42,22 @@ export function replacementBlocks(props: IngredientItemReplacementProps): {
   ];
 }
 
-export function IngredientItemReplacementWidget(props: IngredientItemReplacementProps): ReactElement {
+export function IngredientItemReplacementWidget(
+  props: IngredientItemReplacementProps,
+): ReactElement {
   useCreateModel(IngredientItemReplacementModel, () => new IngredientItemReplacementModel());
   const theme = useBrixelTheme();
   const l10n = useL10n();
   return (
-    <div style={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 4, width: "100%" }}>
+    <div
+      style={{
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        gap: 4,
+        width: "100%",
+      }}
+    >
       <IngredientRow
         name={props.name}
         amountText={props.weightText}
@@ -92,9 +102,27 @@ export function IngredientItemReplacementWidget(props: IngredientItemReplacement
           >
             {l10n.getText(block.key)}
           </h3>
-          <ul style={{ position: "relative", listStyle: "none", margin: 0, padding: 0, display: "flex", flexDirection: "column", gap: 8 }}>
+          <ul
+            style={{
+              position: "relative",
+              listStyle: "none",
+              margin: 0,
+              padding: 0,
+              display: "flex",
+              flexDirection: "column",
+              gap: 8,
+            }}
+          >
             {block.items.map((item, i) => (
-              <li key={i} style={{ display: "flex", alignItems: "center", gap: 8, ...theme.bodyMedium.toCss() }}>
+              <li
+                key={i}
+                style={{
+                  display: "flex",
+                  alignItems: "center",
+                  gap: 8,
+                  ...theme.bodyMedium.toCss(),
+                }}
+              >
                 <IconView glyph={kArrowForward} size={18} color={theme.primaryText} />
                 <span style={{ overflowWrap: "anywhere" }}>{item}</span>
               </li>

@@ -1,2 +1,10 @@
-export { LogNewMealSheetWidget, queryTemplatesOf, type LogNewMealSheetProps } from "./log_new_meal_sheet_widget";
-export { LogNewMealSheetModel, kLogCategories, type LogNewMealPorts } from "./log_new_meal_sheet_model";
+export {
+  LogNewMealSheetWidget,
+  queryTemplatesOf,
+  type LogNewMealSheetProps,
+} from "./log_new_meal_sheet_widget";
+export {
+  LogNewMealSheetModel,
+  kLogCategories,
+  type LogNewMealPorts,
+} from "./log_new_meal_sheet_model";

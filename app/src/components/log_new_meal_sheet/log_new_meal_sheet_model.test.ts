@@ -3,7 +3,11 @@ import { doc } from "@plateo/protocol";
 import type { DocumentRef, WritableData } from "@plateo/protocol";
 import { MealType, TemplateMealRecord } from "../../backend/schema";
 import type { TimeOfDay } from "../../brixel/widgets/time_picker";
-import { LogNewMealSheetModel, kLogCategories, type LogNewMealPorts } from "./log_new_meal_sheet_model";
+import {
+  LogNewMealSheetModel,
+  kLogCategories,
+  type LogNewMealPorts,
+} from "./log_new_meal_sheet_model";
 
 const mealDay = new Date(2026, 4, 13, 9, 41, 17);
 const now = new Date(2026, 4, 12, 20, 0);
@@ -28,12 +32,22 @@ const template = TemplateMealRecord.getDocumentFromData(
   doc("templateMeal/t1"),
 );
 
-function sheet(options: { lang?: string; picked?: TimeOfDay | null; templates?: TemplateMealRecord[] } = {}) {
-  const rec = { events: [] as string[], writes: [] as [DocumentRef, WritableData][], queries: [] as string[], closed: 0 };
+function sheet(
+  options: { lang?: string; picked?: TimeOfDay | null; templates?: TemplateMealRecord[] } = {},
+) {
+  const rec = {
+    events: [] as string[],
+    writes: [] as [DocumentRef, WritableData][],
+    queries: [] as string[],
+    closed: 0,
+  };
   const ports: LogNewMealPorts = {
     logEvent: (e) => void rec.events.push(e),
     languageCode: () => options.lang ?? "en",
-    queryTemplates: (type) => (rec.queries.push(type.name), Promise.resolve(options.templates ?? [template])),
+    queryTemplates: (type) => (
+      rec.queries.push(type.name),
+      Promise.resolve(options.templates ?? [template])
+    ),
     showTimePicker: () => Promise.resolve(options.picked ?? null),
     currentUserReference: () => doc("users/u1"),
     setDocument: (ref, data) => (rec.writes.push([ref, data]), Promise.resolve()),
@@ -49,7 +63,13 @@ function sheet(options: { lang?: string; picked?: TimeOfDay | null; templates?: 
 
 describe("the log new meal sheet", () => {
   it("offers every meal type but Scan", () => {
-    expect(kLogCategories.map((t) => t.name)).toEqual(["Breakfast", "Lunch", "Dinner", "Snack", "Drink"]);
+    expect(kLogCategories.map((t) => t.name)).toEqual([
+      "Breakfast",
+      "Lunch",
+      "Dinner",
+      "Snack",
+      "Drink",
+    ]);
   });
 
   it("logs the chosen template meal at the shown day's time when the time was never changed", async () => {
@@ -95,7 +115,10 @@ describe("the log new meal sheet", () => {
     model.chooseCategory(MealType.Breakfast);
     model.chooseMeal(template);
     expect(model.rowLabel(template)).toBe("Owsianka");
-    expect([model.mealNameText(), model.mealDescriptionText()]).toEqual(["Owsianka", "Płatki owsiane na mleku"]);
+    expect([model.mealNameText(), model.mealDescriptionText()]).toEqual([
+      "Owsianka",
+      "Płatki owsiane na mleku",
+    ]);
     await model.logMeal();
     expect(rec.writes[0]![1]).toMatchObject({
       mealName: "Owsianka",

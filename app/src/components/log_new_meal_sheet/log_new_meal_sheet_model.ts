@@ -154,7 +154,10 @@ export class LogNewMealSheetModel extends BrixelModel {
 
   async changeTime(): Promise<void> {
     this.ports.logEvent("LOG_NEW_MEAL_SHEET_CHANGE_TIME_BTN_ON_TA");
-    const picked = await this.ports.showTimePicker({ hour: this.mealDay.getHours(), minute: this.mealDay.getMinutes() });
+    const picked = await this.ports.showTimePicker({
+      hour: this.mealDay.getHours(),
+      minute: this.mealDay.getMinutes(),
+    });
     if (!picked) return;
     const d = new Date(this.mealDay.getTime());
     d.setHours(picked.hour, picked.minute, 0, 0);
@@ -187,7 +190,8 @@ export class LogNewMealSheetModel extends BrixelModel {
     return {
       ...data,
       ingredients: getIngredientsListFirestoreData(m?.ingredients ?? []),
-      nutritionistsOpinion: (this.polish ? m?.nutritionistsOpinionPl : m?.nutritionistsOpinion) ?? [],
+      nutritionistsOpinion:
+        (this.polish ? m?.nutritionistsOpinionPl : m?.nutritionistsOpinion) ?? [],
       potentialHealthRisks: m?.potentialHealthRisks ?? [],
     } as WritableData;
   }

@@ -15,13 +15,22 @@ import { useBrixelTheme } from "../../brixel/widgets/theme_context";
 import { showTimePicker, wrapInMaterialTimePickerTheme } from "../../brixel/widgets/time_picker";
 import type { MealType } from "../../backend/schema";
 import { MenuButtonWidget } from "../menu_row/menu_row_widgets";
-import { SheetHeading, SheetPanel } from "../log_scan_change_time_sheet/log_scan_change_time_sheet_widget";
+import {
+  SheetHeading,
+  SheetPanel,
+} from "../log_scan_change_time_sheet/log_scan_change_time_sheet_widget";
 import { NutriSummaryListWidget } from "../nutri_summary_list/nutri_summary_list_widget";
-import { LogNewMealSheetModel, kLogCategories, type LogNewMealPorts } from "./log_new_meal_sheet_model";
+import {
+  LogNewMealSheetModel,
+  kLogCategories,
+  type LogNewMealPorts,
+} from "./log_new_meal_sheet_model";
 
 /** The template meals of one category, by name. */
 export function queryTemplatesOf(mealType: MealType) {
-  return queryTemplateMealRecordOnce((q: Query) => q.where("mealType", "==", mealType.name).orderBy("mealName", "asc"));
+  return queryTemplateMealRecordOnce((q: Query) =>
+    q.where("mealType", "==", mealType.name).orderBy("mealName", "asc"),
+  );
 }
 
 function RowButton({ label, onTap }: { label: string; onTap: () => void }): ReactElement {
@@ -31,7 +40,15 @@ function RowButton({ label, onTap }: { label: string; onTap: () => void }): Reac
       className="bx-pressable"
       aria-label={label}
       onClick={onTap}
-      style={{ display: "block", width: "100%", padding: 0, border: "none", background: "transparent", textAlign: "left", cursor: "pointer" }}
+      style={{
+        display: "block",
+        width: "100%",
+        padding: 0,
+        border: "none",
+        background: "transparent",
+        textAlign: "left",
+        cursor: "pointer",
+      }}
     >
       <MenuButtonWidget label={label} />
     </button>
@@ -45,7 +62,11 @@ export interface LogNewMealSheetProps {
   ports?: Partial<LogNewMealPorts>;
 }
 
-export function LogNewMealSheetWidget({ mealDay, close, ports: given }: LogNewMealSheetProps): ReactElement {
+export function LogNewMealSheetWidget({
+  mealDay,
+  close,
+  ports: given,
+}: LogNewMealSheetProps): ReactElement {
   const logEvent = useLogEvent();
   const l10n = useL10n();
   const theme = useBrixelTheme();
@@ -57,7 +78,13 @@ export function LogNewMealSheetWidget({ mealDay, close, ports: given }: LogNewMe
       showTimePicker: (initialTime) =>
         showTimePicker({
           initialTime,
-          builder: (child) => wrapInMaterialTimePickerTheme(child, theme.primaryText, theme.secondaryBackground, theme.primaryText),
+          builder: (child) =>
+            wrapInMaterialTimePickerTheme(
+              child,
+              theme.primaryText,
+              theme.secondaryBackground,
+              theme.primaryText,
+            ),
         }),
       currentUserReference: () => currentUserReference,
       setDocument: (ref, data) => documentStore().setDoc(ref, data),
@@ -68,7 +95,10 @@ export function LogNewMealSheetWidget({ mealDay, close, ports: given }: LogNewMe
     // The sheet's services are fixed for its life.
     [],
   );
-  const model = useCreateModel(LogNewMealSheetModel, () => new LogNewMealSheetModel(ports, mealDay));
+  const model = useCreateModel(
+    LogNewMealSheetModel,
+    () => new LogNewMealSheetModel(ports, mealDay),
+  );
   useModel(model);
   useEffect(() => {
     model.onFirstFrame();
@@ -85,7 +115,10 @@ export function LogNewMealSheetWidget({ mealDay, close, ports: given }: LogNewMe
       onPressed={onPressed}
       style={{ width: "100%" }}
       options={{
-        textStyle: theme.titleSmall.override({ fontFamily: "Roboto", color: theme.secondaryBackground }),
+        textStyle: theme.titleSmall.override({
+          fontFamily: "Roboto",
+          color: theme.secondaryBackground,
+        }),
         height: 50,
         color: theme.primary,
         borderRadius: 12,
@@ -102,7 +135,11 @@ export function LogNewMealSheetWidget({ mealDay, close, ports: given }: LogNewMe
           <SheetHeading title={l10n.getText("36g16pzd")} subtitle={l10n.getText("6anbic7s")} />
           <div data-step="category" style={{ margin: "0 -16px" }}>
             {kLogCategories.map((type) => (
-              <RowButton key={type.name} label={type.name} onTap={() => model.chooseCategory(type)} />
+              <RowButton
+                key={type.name}
+                label={type.name}
+                onTap={() => model.chooseCategory(type)}
+              />
             ))}
           </div>
         </>
@@ -111,15 +148,27 @@ export function LogNewMealSheetWidget({ mealDay, close, ports: given }: LogNewMe
     case 1:
       body = (
         <>
-          <SheetHeading title={l10n.getText("eysypqqu")} subtitle={l10n.getText("infyvvfs")} onBack={back} backLabel={backLabel} />
-          <div data-step="meal" style={{ margin: "0 -16px", maxHeight: "60dvh", overflowY: "auto" }}>
+          <SheetHeading
+            title={l10n.getText("eysypqqu")}
+            subtitle={l10n.getText("infyvvfs")}
+            onBack={back}
+            backLabel={backLabel}
+          />
+          <div
+            data-step="meal"
+            style={{ margin: "0 -16px", maxHeight: "60dvh", overflowY: "auto" }}
+          >
             {model.templates === undefined ? (
               <div style={{ display: "flex", justifyContent: "center", padding: 24 }}>
                 <BrixelSpinner size={50} color={theme.primary} label={l10n.getText("eysypqqu")} />
               </div>
             ) : (
               model.templates.map((meal) => (
-                <RowButton key={meal.reference.path} label={model.rowLabel(meal)} onTap={() => model.chooseMeal(meal)} />
+                <RowButton
+                  key={meal.reference.path}
+                  label={model.rowLabel(meal)}
+                  onTap={() => model.chooseMeal(meal)}
+                />
               ))
             )}
           </div>
@@ -129,11 +178,26 @@ export function LogNewMealSheetWidget({ mealDay, close, ports: given }: LogNewMe
     case 2:
       body = (
         <>
-          <SheetHeading title={l10n.getText("0g8i3x66")} subtitle={l10n.getText("3h38qiai")} onBack={back} backLabel={backLabel} />
-          <div data-step="summary" style={{ display: "flex", flexDirection: "column", gap: 8, paddingBottom: 16 }}>
-            <h3 style={{ ...theme.titleLarge.toCss(), color: "#0b191e", margin: 0 }}>{model.mealNameText()}</h3>
-            <p style={{ ...theme.bodyMedium.toCss(), color: "#384e58", margin: 0 }}>{model.mealDescriptionText()}</p>
-            {wrapWithModel(model.nutriSummaryListModel, <NutriSummaryListWidget {...model.summary()} />)}
+          <SheetHeading
+            title={l10n.getText("0g8i3x66")}
+            subtitle={l10n.getText("3h38qiai")}
+            onBack={back}
+            backLabel={backLabel}
+          />
+          <div
+            data-step="summary"
+            style={{ display: "flex", flexDirection: "column", gap: 8, paddingBottom: 16 }}
+          >
+            <h3 style={{ ...theme.titleLarge.toCss(), color: "#0b191e", margin: 0 }}>
+              {model.mealNameText()}
+            </h3>
+            <p style={{ ...theme.bodyMedium.toCss(), color: "#384e58", margin: 0 }}>
+              {model.mealDescriptionText()}
+            </p>
+            {wrapWithModel(
+              model.nutriSummaryListModel,
+              <NutriSummaryListWidget {...model.summary()} />,
+            )}
           </div>
           {wide(l10n.getText("s59new14"), () => model.next())}
         </>
@@ -142,8 +206,22 @@ export function LogNewMealSheetWidget({ mealDay, close, ports: given }: LogNewMe
     case 3:
       body = (
         <>
-          <SheetHeading title={l10n.getText("0c5rsa4g")} subtitle={l10n.getText("s71i4qi9")} onBack={back} backLabel={backLabel} />
-          <div data-step="time" style={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 12, padding: "16px 0 32px" }}>
+          <SheetHeading
+            title={l10n.getText("0c5rsa4g")}
+            subtitle={l10n.getText("s71i4qi9")}
+            onBack={back}
+            backLabel={backLabel}
+          />
+          <div
+            data-step="time"
+            style={{
+              display: "flex",
+              flexDirection: "column",
+              alignItems: "center",
+              gap: 12,
+              padding: "16px 0 32px",
+            }}
+          >
             <span data-meal-time="true" style={{ ...theme.displaySmall.toCss(), color: "#0b191e" }}>
               {dateTimeFormat("M/d H:mm", model.mealTime ?? mealDay, l10n.languageCode)}
             </span>
@@ -151,7 +229,10 @@ export function LogNewMealSheetWidget({ mealDay, close, ports: given }: LogNewMe
               text={l10n.getText("dpq8ub8n")}
               onPressed={() => model.changeTime()}
               options={{
-                textStyle: theme.titleSmall.override({ fontFamily: "Roboto", color: theme.primary }),
+                textStyle: theme.titleSmall.override({
+                  fontFamily: "Roboto",
+                  color: theme.primary,
+                }),
                 height: 40,
                 color: "transparent",
                 borderSide: { color: theme.primary, width: 1 },

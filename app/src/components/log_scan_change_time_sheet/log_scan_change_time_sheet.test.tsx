@@ -1,6 +1,10 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { LogScanChangeTimeSheetModel, kWheelMinimum, type OpenWheelSheet } from "./log_scan_change_time_sheet_model";
+import {
+  LogScanChangeTimeSheetModel,
+  kWheelMinimum,
+  type OpenWheelSheet,
+} from "./log_scan_change_time_sheet_model";
 import { LogScanChangeTimeSheetWidget } from "./log_scan_change_time_sheet_widget";
 import { WheelDateTimePicker, composeWheelDate } from "./wheel_date_time_picker";
 
@@ -31,7 +35,12 @@ describe("the scan time sheet", () => {
     expect(model.chosenTime).toEqual(turned);
     const calls: Date[] = [];
     let answer: Date | undefined;
-    await model.scanMeal(mealTime, (e) => events.push(e), (t) => void calls.push(t), (r) => (answer = r));
+    await model.scanMeal(
+      mealTime,
+      (e) => events.push(e),
+      (t) => void calls.push(t),
+      (r) => (answer = r),
+    );
     expect(calls).toEqual([mealTime]);
     expect(answer).toEqual(turned);
     expect(events).toEqual([
@@ -50,7 +59,13 @@ describe("the scan time sheet", () => {
 
   it("shows the meal time in the M/d H:mm form and closes without an answer by its back arrow", async () => {
     const answers: (Date | undefined)[] = [];
-    render(<LogScanChangeTimeSheetWidget mealTime={mealTime} onScanMeal={() => {}} close={(r) => answers.push(r)} />);
+    render(
+      <LogScanChangeTimeSheetWidget
+        mealTime={mealTime}
+        onScanMeal={() => {}}
+        close={(r) => answers.push(r)}
+      />,
+    );
     expect(document.querySelector("[data-chosen-time]")?.textContent).toBe("5/11 13:30");
     await act(async () => fireEvent.click(screen.getByRole("button", { name: "Back" })));
     expect(answers).toEqual([undefined]);
@@ -62,8 +77,16 @@ describe("the wheel", () => {
   const max = new Date(2026, 4, 12, 8, 0);
 
   it.each([
-    ["cuts the day to the month", { year: 2025, month: 1, day: 31, hour: 10, minute: 0 }, new Date(2025, 1, 28, 10, 0)],
-    ["keeps a leap day", { year: 2024, month: 1, day: 29, hour: 0, minute: 1 }, new Date(2024, 1, 29, 0, 1)],
+    [
+      "cuts the day to the month",
+      { year: 2025, month: 1, day: 31, hour: 10, minute: 0 },
+      new Date(2025, 1, 28, 10, 0),
+    ],
+    [
+      "keeps a leap day",
+      { year: 2024, month: 1, day: 29, hour: 0, minute: 1 },
+      new Date(2024, 1, 29, 0, 1),
+    ],
     ["stops at the latest time", { year: 2026, month: 4, day: 12, hour: 23, minute: 0 }, max],
     ["stops at the earliest time", { year: 1899, month: 11, day: 31, hour: 23, minute: 0 }, min],
   ])("%s", (_name, parts, expected) => {
@@ -72,7 +95,15 @@ describe("the wheel", () => {
 
   it("turns a column with the arrow keys and reports the new time", () => {
     const turns: Date[] = [];
-    render(<WheelDateTimePicker value={new Date(2026, 4, 11, 13, 30)} min={min} max={max} locale="en" onChanged={(d) => turns.push(d)} />);
+    render(
+      <WheelDateTimePicker
+        value={new Date(2026, 4, 11, 13, 30)}
+        min={min}
+        max={max}
+        locale="en"
+        onChanged={(d) => turns.push(d)}
+      />,
+    );
     const hour = screen.getByRole("spinbutton", { name: "Hour" });
     fireEvent.keyDown(hour, { key: "ArrowDown" });
     fireEvent.keyDown(screen.getByRole("spinbutton", { name: "Minute" }), { key: "ArrowUp" });

@@ -8,7 +8,12 @@ import { BrixelModel } from "../../brixel/brixel_model";
 export type LogEvent = (name: string) => void;
 
 /** Opens the wheel sheet; `onTurn` runs on every turn; resolves when the sheet has closed. */
-export type OpenWheelSheet = (initial: Date, min: Date, max: Date, onTurn: (time: Date) => void) => Promise<void>;
+export type OpenWheelSheet = (
+  initial: Date,
+  min: Date,
+  max: Date,
+  onTurn: (time: Date) => void,
+) => Promise<void>;
 
 /** The earliest time the wheel offers. */
 export const kWheelMinimum = new Date(1900, 0, 1, 0, 0, 0, 0);
@@ -28,7 +33,12 @@ export class LogScanChangeTimeSheetModel extends BrixelModel {
     close();
   }
 
-  async changeTime(mealTime: Date, logEvent: LogEvent, openWheel: OpenWheelSheet, now: Date = new Date()): Promise<void> {
+  async changeTime(
+    mealTime: Date,
+    logEvent: LogEvent,
+    openWheel: OpenWheelSheet,
+    now: Date = new Date(),
+  ): Promise<void> {
     logEvent("LOG_SCAN_CHANGE_TIME_SHEET_CHANGE_TIME_B");
     await openWheel(mealTime, kWheelMinimum, now, (time) => {
       this.pickerTime = time;

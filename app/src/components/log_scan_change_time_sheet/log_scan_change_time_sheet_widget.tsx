@@ -10,14 +10,37 @@ import { Icons } from "../../brixel/widgets/icons";
 import { showModalBottomSheet, type OverlayStack } from "../../brixel/widgets/overlay";
 import { useLogEvent } from "../../brixel/widgets/screen_services";
 import { useBrixelTheme } from "../../brixel/widgets/theme_context";
-import { LogScanChangeTimeSheetModel, type OpenWheelSheet } from "./log_scan_change_time_sheet_model";
+import {
+  LogScanChangeTimeSheetModel,
+  type OpenWheelSheet,
+} from "./log_scan_change_time_sheet_model";
 import { WheelDateTimePicker } from "./wheel_date_time_picker";
 
-function WheelSheet({ initial, min, max, onTurn }: { initial: Date; min: Date; max: Date; onTurn: (d: Date) => void }): ReactElement {
+function WheelSheet({
+  initial,
+  min,
+  max,
+  onTurn,
+}: {
+  initial: Date;
+  min: Date;
+  max: Date;
+  onTurn: (d: Date) => void;
+}): ReactElement {
   const [value, setValue] = useState(initial);
   const l10n = useL10n();
   return (
-    <div style={{ height: "33dvh", minHeight: 220, background: "#ffffff", borderRadius: "16px 16px 0 0", display: "flex", alignItems: "center", justifyContent: "center" }}>
+    <div
+      style={{
+        height: "33dvh",
+        minHeight: 220,
+        background: "#ffffff",
+        borderRadius: "16px 16px 0 0",
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+      }}
+    >
       <WheelDateTimePicker
         value={value}
         min={min}
@@ -56,13 +79,32 @@ export function SheetPanel({ children }: { children: ReactNode }): ReactElement 
         color: "#0b191e",
       }}
     >
-      <div aria-hidden="true" style={{ width: 60, height: 4, borderRadius: 2, background: "#c8d7e4", margin: "4px auto 12px" }} />
+      <div
+        aria-hidden="true"
+        style={{
+          width: 60,
+          height: 4,
+          borderRadius: 2,
+          background: "#c8d7e4",
+          margin: "4px auto 12px",
+        }}
+      />
       {children}
     </div>
   );
 }
 
-export function SheetHeading({ title, subtitle, onBack, backLabel }: { title: string; subtitle: string; onBack?: () => unknown; backLabel?: string }): ReactElement {
+export function SheetHeading({
+  title,
+  subtitle,
+  onBack,
+  backLabel,
+}: {
+  title: string;
+  subtitle: string;
+  onBack?: () => unknown;
+  backLabel?: string;
+}): ReactElement {
   const theme = useBrixelTheme();
   return (
     <>
@@ -93,8 +135,16 @@ export interface LogScanChangeTimeSheetProps {
   openWheel?: OpenWheelSheet;
 }
 
-export function LogScanChangeTimeSheetWidget({ mealTime, onScanMeal, close, openWheel }: LogScanChangeTimeSheetProps): ReactElement {
-  const model = useCreateModel(LogScanChangeTimeSheetModel, () => new LogScanChangeTimeSheetModel());
+export function LogScanChangeTimeSheetWidget({
+  mealTime,
+  onScanMeal,
+  close,
+  openWheel,
+}: LogScanChangeTimeSheetProps): ReactElement {
+  const model = useCreateModel(
+    LogScanChangeTimeSheetModel,
+    () => new LogScanChangeTimeSheetModel(),
+  );
   useModel(model);
   const logEvent = useLogEvent();
   const l10n = useL10n();
@@ -111,7 +161,15 @@ export function LogScanChangeTimeSheetWidget({ mealTime, onScanMeal, close, open
         subtitle={l10n.getText("idfk7wyw")}
         onBack={() => model.back(logEvent, close)}
       />
-      <div style={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 12, padding: "16px 0 32px" }}>
+      <div
+        style={{
+          display: "flex",
+          flexDirection: "column",
+          alignItems: "center",
+          gap: 12,
+          padding: "16px 0 32px",
+        }}
+      >
         <span data-chosen-time="true" style={{ ...theme.displaySmall.toCss(), color: "#0b191e" }}>
           {dateTimeFormat("M/d H:mm", shown, l10n.languageCode)}
         </span>
@@ -133,7 +191,10 @@ export function LogScanChangeTimeSheetWidget({ mealTime, onScanMeal, close, open
         onPressed={() => model.scanMeal(mealTime, logEvent, onScanMeal, close)}
         style={{ width: "100%" }}
         options={{
-          textStyle: theme.titleSmall.override({ fontFamily: "Roboto", color: theme.secondaryBackground }),
+          textStyle: theme.titleSmall.override({
+            fontFamily: "Roboto",
+            color: theme.secondaryBackground,
+          }),
           height: 50,
           color: theme.primary,
           borderRadius: 12,

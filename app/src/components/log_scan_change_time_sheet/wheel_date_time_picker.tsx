@@ -15,7 +15,13 @@ export interface WheelParts {
 }
 
 export function partsOf(d: Date): WheelParts {
-  return { year: d.getFullYear(), month: d.getMonth(), day: d.getDate(), hour: d.getHours(), minute: d.getMinutes() };
+  return {
+    year: d.getFullYear(),
+    month: d.getMonth(),
+    day: d.getDate(),
+    hour: d.getHours(),
+    minute: d.getMinutes(),
+  };
 }
 
 function daysIn(year: number, month: number): number {
@@ -57,9 +63,12 @@ function WheelColumn({ label, values, value, format, onChange, width }: ColumnPr
     const target = index * kItemHeight;
     if (Math.abs(el.scrollTop - target) > 1) el.scrollTop = target;
   }, [index]);
-  useEffect(() => () => {
-    if (settle.current) clearTimeout(settle.current);
-  }, []);
+  useEffect(
+    () => () => {
+      if (settle.current) clearTimeout(settle.current);
+    },
+    [],
+  );
   const step = (delta: number) => {
     const next = values[Math.min(values.length - 1, Math.max(0, index + delta))];
     if (next !== undefined && next !== value) onChange(next);
@@ -88,7 +97,10 @@ function WheelColumn({ label, values, value, format, onChange, width }: ColumnPr
         const el = e.currentTarget;
         if (settle.current) clearTimeout(settle.current);
         settle.current = setTimeout(() => {
-          const at = Math.min(values.length - 1, Math.max(0, Math.round(el.scrollTop / kItemHeight)));
+          const at = Math.min(
+            values.length - 1,
+            Math.max(0, Math.round(el.scrollTop / kItemHeight)),
+          );
           const next = values[at];
           if (next !== undefined && next !== value) onChange(next);
         }, 120);
@@ -129,7 +141,8 @@ function WheelColumn({ label, values, value, format, onChange, width }: ColumnPr
   );
 }
 
-const range = (from: number, to: number) => Array.from({ length: Math.max(0, to - from + 1) }, (_, i) => from + i);
+const range = (from: number, to: number) =>
+  Array.from({ length: Math.max(0, to - from + 1) }, (_, i) => from + i);
 const two = (n: number) => String(n).padStart(2, "0");
 
 export function WheelDateTimePicker({
@@ -146,12 +159,21 @@ export function WheelDateTimePicker({
   onChanged: (value: Date) => void;
 }): ReactElement {
   const parts = partsOf(value);
-  const set = (change: Partial<WheelParts>) => onChanged(composeWheelDate({ ...parts, ...change }, min, max));
-  const monthName = (m: number) => new Intl.DateTimeFormat(locale, { month: "short" }).format(new Date(2000, m, 1));
+  const set = (change: Partial<WheelParts>) =>
+    onChanged(composeWheelDate({ ...parts, ...change }, min, max));
+  const monthName = (m: number) =>
+    new Intl.DateTimeFormat(locale, { month: "short" }).format(new Date(2000, m, 1));
   return (
     <div
       data-wheel-picker="true"
-      style={{ position: "relative", display: "flex", justifyContent: "center", gap: 4, padding: "8px 0", fontFamily: "Roboto, system-ui, sans-serif" }}
+      style={{
+        position: "relative",
+        display: "flex",
+        justifyContent: "center",
+        gap: 4,
+        padding: "8px 0",
+        fontFamily: "Roboto, system-ui, sans-serif",
+      }}
     >
       <div
         aria-hidden="true"
@@ -166,11 +188,46 @@ export function WheelDateTimePicker({
           pointerEvents: "none",
         }}
       />
-      <WheelColumn label="Day" values={range(1, daysIn(parts.year, parts.month))} value={parts.day} format={String} onChange={(day) => set({ day })} width={48} />
-      <WheelColumn label="Month" values={range(0, 11)} value={parts.month} format={monthName} onChange={(month) => set({ month })} width={64} />
-      <WheelColumn label="Year" values={range(min.getFullYear(), max.getFullYear())} value={parts.year} format={String} onChange={(year) => set({ year })} width={72} />
-      <WheelColumn label="Hour" values={range(0, 23)} value={parts.hour} format={two} onChange={(hour) => set({ hour })} width={48} />
-      <WheelColumn label="Minute" values={range(0, 59)} value={parts.minute} format={two} onChange={(minute) => set({ minute })} width={48} />
+      <WheelColumn
+        label="Day"
+        values={range(1, daysIn(parts.year, parts.month))}
+        value={parts.day}
+        format={String}
+        onChange={(day) => set({ day })}
+        width={48}
+      />
+      <WheelColumn
+        label="Month"
+        values={range(0, 11)}
+        value={parts.month}
+        format={monthName}
+        onChange={(month) => set({ month })}
+        width={64}
+      />
+      <WheelColumn
+        label="Year"
+        values={range(min.getFullYear(), max.getFullYear())}
+        value={parts.year}
+        format={String}
+        onChange={(year) => set({ year })}
+        width={72}
+      />
+      <WheelColumn
+        label="Hour"
+        values={range(0, 23)}
+        value={parts.hour}
+        format={two}
+        onChange={(hour) => set({ hour })}
+        width={48}
+      />
+      <WheelColumn
+        label="Minute"
+        values={range(0, 59)}
+        value={parts.minute}
+        format={two}
+        onChange={(minute) => set({ minute })}
+        width={48}
+      />
     </div>
   );
 }

@@ -11,8 +11,19 @@ afterEach(() => {
   BxAppState.reset();
 });
 
-const texts = { glycemicLoadText: "12.0", footprintText: "0.345", carbsText: "40.5", caloriesText: "512.0" };
-const row: MealItemProps = { ...texts, imageUrl: "", mealName: "Pierogi", mealTypeName: "Dinner", timeText: "1:30 PM" };
+const texts = {
+  glycemicLoadText: "12.0",
+  footprintText: "0.345",
+  carbsText: "40.5",
+  caloriesText: "512.0",
+};
+const row: MealItemProps = {
+  ...texts,
+  imageUrl: "",
+  mealName: "Pierogi",
+  mealTypeName: "Dinner",
+  timeText: "1:30 PM",
+};
 
 describe("the figure line", () => {
   it.each([
@@ -73,11 +84,15 @@ describe("the progress timer", () => {
 describe("a drawn row", () => {
   it("covers an unanalysed meal with the progress card until its name arrives", () => {
     vi.useFakeTimers();
-    const { container, rerender } = render(<MealItemWidget {...row} mealName="" imageUrl="http://127.0.0.1/p.jpg" />);
+    const { container, rerender } = render(
+      <MealItemWidget {...row} mealName="" imageUrl="http://127.0.0.1/p.jpg" />,
+    );
     expect(container.querySelector("[data-meal-name]")?.textContent).toBe("Analyzing...");
     expect(container.querySelector("[data-progress-text]")?.textContent).toBe("Uploading...");
     act(() => void vi.advanceTimersByTime(3000));
-    expect(container.querySelector("[data-progress-text]")?.textContent).toBe("Nutrient Assessment...");
+    expect(container.querySelector("[data-progress-text]")?.textContent).toBe(
+      "Nutrient Assessment...",
+    );
     rerender(<MealItemWidget {...row} imageUrl="http://127.0.0.1/p.jpg" />);
     expect(container.querySelector("[data-progress-card]")).toBeNull();
     expect(container.querySelector("[data-meal-name]")?.textContent).toBe("Pierogi");

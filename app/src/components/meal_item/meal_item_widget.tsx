@@ -3,7 +3,13 @@
  * figure of the user's point of interest; a progress card covers it while the name is missing.
  */
 
-import { useEffect, useState, useSyncExternalStore, type CSSProperties, type ReactElement } from "react";
+import {
+  useEffect,
+  useState,
+  useSyncExternalStore,
+  type CSSProperties,
+  type ReactElement,
+} from "react";
 import { BxAppState } from "../../app_state";
 import { useCreateModel, useModel } from "../../brixel/brixel_model";
 import { IconView, type IconGlyph } from "../../brixel/widgets/icons";
@@ -37,7 +43,15 @@ export function mealTypeIcon(mealTypeName: string): IconGlyph | undefined {
   return Object.hasOwn(kMealTypeIcons, mealTypeName) ? kMealTypeIcons[mealTypeName] : undefined;
 }
 
-function Photo({ url, size, opacity = 1 }: { url: string; size: number; opacity?: number }): ReactElement {
+function Photo({
+  url,
+  size,
+  opacity = 1,
+}: {
+  url: string;
+  size: number;
+  opacity?: number;
+}): ReactElement {
   const [loaded, setLoaded] = useState(false);
   return (
     <img
@@ -48,23 +62,53 @@ function Photo({ url, size, opacity = 1 }: { url: string; size: number; opacity?
       className="plateo-photo"
       data-loaded={loaded}
       onLoad={() => setLoaded(true)}
-      style={{ width: size, height: size, objectFit: "cover", borderRadius: 8, display: "block", ...(loaded ? { opacity } : {}) }}
+      style={{
+        width: size,
+        height: size,
+        objectFit: "cover",
+        borderRadius: 8,
+        display: "block",
+        ...(loaded ? { opacity } : {}),
+      }}
     />
   );
 }
 
-function PictureTile({ imageUrl, mealTypeName }: { imageUrl: string; mealTypeName: string }): ReactElement {
+function PictureTile({
+  imageUrl,
+  mealTypeName,
+}: {
+  imageUrl: string;
+  mealTypeName: string;
+}): ReactElement {
   const theme = useBrixelTheme();
   const icon = imageUrl === "" ? mealTypeIcon(mealTypeName) : undefined;
   return (
-    <div style={{ width: 100, height: 100, flex: "none", display: "flex", alignItems: "center", justifyContent: "center" }}>
+    <div
+      style={{
+        width: 100,
+        height: 100,
+        flex: "none",
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+      }}
+    >
       {imageUrl !== "" ? (
         <Photo url={imageUrl} size={80} />
       ) : icon ? (
         <IconView glyph={icon} size={44} color={theme.primary} />
       ) : (
         // No photo and no kind to draw: an empty tile rather than a broken picture.
-        <div data-empty-tile="true" style={{ width: 80, height: 80, borderRadius: 8, background: theme.primaryBackground.css }} />
+        <div
+          data-empty-tile="true"
+          style={{
+            width: 80,
+            height: 80,
+            borderRadius: 8,
+            background: theme.primaryBackground.css,
+          }}
+        />
       )}
     </div>
   );
@@ -98,7 +142,15 @@ export function MealItemWidget(props: MealItemProps): ReactElement {
     <div data-meal-item="true" style={{ position: "relative" }}>
       <div style={card("#ffffff")}>
         <PictureTile imageUrl={props.imageUrl} mealTypeName={props.mealTypeName} />
-        <div style={{ display: "flex", flexDirection: "column", gap: 2, padding: "8px 12px 8px 4px", minWidth: 0 }}>
+        <div
+          style={{
+            display: "flex",
+            flexDirection: "column",
+            gap: 2,
+            padding: "8px 12px 8px 4px",
+            minWidth: 0,
+          }}
+        >
           <span style={{ ...theme.labelSmall.toCss(), color: theme.primary.css }}>
             {props.timeText === "" ? "error" : props.timeText}
           </span>
@@ -127,12 +179,33 @@ export function MealItemWidget(props: MealItemProps): ReactElement {
           aria-live="polite"
           style={{ ...card("#ffffff"), position: "absolute", inset: 0 }}
         >
-          <div style={{ width: 100, height: 100, flex: "none", display: "flex", alignItems: "center", justifyContent: "center" }}>
+          <div
+            style={{
+              width: 100,
+              height: 100,
+              flex: "none",
+              display: "flex",
+              alignItems: "center",
+              justifyContent: "center",
+            }}
+          >
             {props.imageUrl !== "" && <Photo url={props.imageUrl} size={80} opacity={0.8} />}
           </div>
-          <div style={{ flex: 1, display: "flex", flexDirection: "column", gap: 8, padding: "0 16px 0 4px", minWidth: 0 }}>
+          <div
+            style={{
+              flex: 1,
+              display: "flex",
+              flexDirection: "column",
+              gap: 8,
+              padding: "0 16px 0 4px",
+              minWidth: 0,
+            }}
+          >
             <div className="plateo-shimmer-bar" style={{ height: 10, width: "70%" }} />
-            <span data-progress-text="true" style={{ ...theme.bodyMedium.toCss(), color: "#0b191e" }}>
+            <span
+              data-progress-text="true"
+              style={{ ...theme.bodyMedium.toCss(), color: "#0b191e" }}
+            >
               {progressText(model.progressStep)}
             </span>
             <div className="plateo-shimmer-bar" style={{ height: 10, width: "45%" }} />

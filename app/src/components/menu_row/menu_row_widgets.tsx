@@ -76,7 +76,13 @@ export function MenuButtonWidget({ label }: { label: string }): ReactElement {
   const style = theme.labelLarge;
   return (
     <MenuCard>
-      <ShrinkWrapText text={label} style={style.toCss()} fontSize={style.fontSize} minFontSize={8} maxLines={2} />
+      <ShrinkWrapText
+        text={label}
+        style={style.toCss()}
+        fontSize={style.fontSize}
+        minFontSize={8}
+        maxLines={2}
+      />
     </MenuCard>
   );
 }

@@ -17,7 +17,12 @@ export interface NutriItemProps {
 export function NutriItemWidget({ icon, label, color, valueText }: NutriItemProps): ReactElement {
   useCreateModel(NutriItemModel, () => new NutriItemModel());
   const theme = useBrixelTheme();
-  const text = { ...theme.labelSmall.toCss(), color: theme.secondaryBackground.css, lineHeight: "20px", whiteSpace: "nowrap" as const };
+  const text = {
+    ...theme.labelSmall.toCss(),
+    color: theme.secondaryBackground.css,
+    lineHeight: "20px",
+    whiteSpace: "nowrap" as const,
+  };
   return (
     <div
       data-nutri-item={label}
@@ -32,14 +37,36 @@ export function NutriItemWidget({ icon, label, color, valueText }: NutriItemProp
         overflow: "hidden",
       }}
     >
-      <div style={{ flex: 1, minWidth: 0, height: 20, display: "flex", alignItems: "center", gap: 6, padding: "0 6px", background: color.css }}>
+      <div
+        style={{
+          flex: 1,
+          minWidth: 0,
+          height: 20,
+          display: "flex",
+          alignItems: "center",
+          gap: 6,
+          padding: "0 6px",
+          background: color.css,
+        }}
+      >
         <IconView glyph={icon} size={14} color="#ffffff" />
-        <span style={{ ...text, overflow: "hidden", textOverflow: "ellipsis" }}>{label === "" ? "none" : label}</span>
+        <span style={{ ...text, overflow: "hidden", textOverflow: "ellipsis" }}>
+          {label === "" ? "none" : label}
+        </span>
       </div>
       {/* A long value widens its box instead of being cut. */}
       <div
         data-nutri-value="true"
-        style={{ minWidth: 50, height: 20, boxSizing: "border-box", padding: "0 4px", marginLeft: 2, background: color.css, textAlign: "center", ...text }}
+        style={{
+          minWidth: 50,
+          height: 20,
+          boxSizing: "border-box",
+          padding: "0 4px",
+          marginLeft: 2,
+          background: color.css,
+          textAlign: "center",
+          ...text,
+        }}
       >
         {valueText}
       </div>

@@ -5,7 +5,11 @@ import { CounterCardWidget, counterValueText } from "../counter_card/counter_car
 import { MealLogIcons } from "../meal_item/meal_log_icons";
 import { LightModeTheme } from "../../brixel/theme";
 import { NutriSummaryListModel } from "./nutri_summary_list_model";
-import { NutriSummaryListWidget, nutriSummaryRows, type NutriSummaryListProps } from "./nutri_summary_list_widget";
+import {
+  NutriSummaryListWidget,
+  nutriSummaryRows,
+  type NutriSummaryListProps,
+} from "./nutri_summary_list_widget";
 
 afterEach(cleanup);
 
@@ -33,12 +37,16 @@ describe("the nutrition table", () => {
       ["fp2h7f78", "solubleFiber", "250.0"],
       ["ftsmgfu3", "carbon", "0.345"],
     ]);
-    expect(nutriSummaryRows({ ...props, solubleFiberText: "", insolubleFiberText: "" })[4]!.valueText).toBe("/");
+    expect(
+      nutriSummaryRows({ ...props, solubleFiberText: "", insolubleFiberText: "" })[4]!.valueText,
+    ).toBe("/");
   });
 
   it("draws the labels of the current language and owns one model per row", () => {
     const { container } = render(<NutriSummaryListWidget {...props} />);
-    const labels = [...container.querySelectorAll("[data-nutri-item]")].map((e) => e.getAttribute("data-nutri-item"));
+    const labels = [...container.querySelectorAll("[data-nutri-item]")].map((e) =>
+      e.getAttribute("data-nutri-item"),
+    );
     expect(labels[0]).toBe("Total Calories [kcal]");
     expect(labels).toHaveLength(8);
     const model = new NutriSummaryListModel();
@@ -64,7 +72,14 @@ describe("the small components", () => {
   });
 
   it("a counter card shows its label and value", () => {
-    const { container } = render(<CounterCardWidget color={new LightModeTheme().calories} label="Calories" icon={MealLogIcons.flame} value={512.04} />);
+    const { container } = render(
+      <CounterCardWidget
+        color={new LightModeTheme().calories}
+        label="Calories"
+        icon={MealLogIcons.flame}
+        value={512.04}
+      />,
+    );
     expect(container.querySelector("[data-counter-value]")?.textContent).toBe("512");
     expect(container.textContent).toContain("Calories");
   });

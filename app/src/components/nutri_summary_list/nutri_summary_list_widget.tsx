@@ -27,7 +27,15 @@ export interface NutriSummaryListProps {
   carbonFootprint: number;
 }
 
-type ColorRole = "calories" | "protein" | "fats" | "carbs" | "insolubleFiber" | "glycemicLoad" | "solubleFiber" | "carbon";
+type ColorRole =
+  | "calories"
+  | "protein"
+  | "fats"
+  | "carbs"
+  | "insolubleFiber"
+  | "glycemicLoad"
+  | "solubleFiber"
+  | "carbon";
 
 type NutriRowModelName =
   | "nutriItemTotalCalsModel"
@@ -50,10 +58,34 @@ export interface NutriRow {
 /** The eight rows: icon, label key, colour role and value text, in the table's order. */
 export function nutriSummaryRows(p: NutriSummaryListProps): NutriRow[] {
   return [
-    { model: "nutriItemTotalCalsModel", icon: MealLogIcons.flame, labelKey: "vijmumie", color: "calories", valueText: p.caloriesText },
-    { model: "nutriItemTotalProtModel", icon: MealLogIcons.drumstick, labelKey: "6uid2rtl", color: "protein", valueText: p.proteinText },
-    { model: "nutriItemTotalFatModel", icon: MealLogIcons.oilCan, labelKey: "eak43kfs", color: "fats", valueText: p.fatText },
-    { model: "nutriItemTotalCarbsModel", icon: MealLogIcons.breadSlice, labelKey: "ghu2qqk2", color: "carbs", valueText: p.carbsText },
+    {
+      model: "nutriItemTotalCalsModel",
+      icon: MealLogIcons.flame,
+      labelKey: "vijmumie",
+      color: "calories",
+      valueText: p.caloriesText,
+    },
+    {
+      model: "nutriItemTotalProtModel",
+      icon: MealLogIcons.drumstick,
+      labelKey: "6uid2rtl",
+      color: "protein",
+      valueText: p.proteinText,
+    },
+    {
+      model: "nutriItemTotalFatModel",
+      icon: MealLogIcons.oilCan,
+      labelKey: "eak43kfs",
+      color: "fats",
+      valueText: p.fatText,
+    },
+    {
+      model: "nutriItemTotalCarbsModel",
+      icon: MealLogIcons.breadSlice,
+      labelKey: "ghu2qqk2",
+      color: "carbs",
+      valueText: p.carbsText,
+    },
     {
       model: "nutriItemTotalFibersModel",
       icon: MealLogIcons.seedling,
@@ -61,8 +93,20 @@ export function nutriSummaryRows(p: NutriSummaryListProps): NutriRow[] {
       color: "insolubleFiber",
       valueText: `${p.solubleFiberText}/${p.insolubleFiberText}`,
     },
-    { model: "nutriItemHighestGIModel", icon: MealLogIcons.balanceScale, labelKey: "5hvxvoo6", color: "glycemicLoad", valueText: doubleToString(p.glycemicLoad) },
-    { model: "nutriItemTotalWaterModel", icon: MealLogIcons.droplet, labelKey: "fp2h7f78", color: "solubleFiber", valueText: p.waterText },
+    {
+      model: "nutriItemHighestGIModel",
+      icon: MealLogIcons.balanceScale,
+      labelKey: "5hvxvoo6",
+      color: "glycemicLoad",
+      valueText: doubleToString(p.glycemicLoad),
+    },
+    {
+      model: "nutriItemTotalWaterModel",
+      icon: MealLogIcons.droplet,
+      labelKey: "fp2h7f78",
+      color: "solubleFiber",
+      valueText: p.waterText,
+    },
     {
       model: "nutriItemTotalCarbonFootprintModel",
       icon: MealLogIcons.shoePrints,
@@ -78,12 +122,20 @@ export function NutriSummaryListWidget(props: NutriSummaryListProps): ReactEleme
   const theme: BrixelTheme = useBrixelTheme();
   const l10n: BxLocalizations = useL10n();
   return (
-    <div data-nutri-summary-list="true" style={{ display: "flex", flexDirection: "column", gap: 2 }}>
+    <div
+      data-nutri-summary-list="true"
+      style={{ display: "flex", flexDirection: "column", gap: 2 }}
+    >
       {nutriSummaryRows(props).map((row) => (
         <Fragment key={row.model}>
           {wrapWithModel(
             model[row.model],
-            <NutriItemWidget icon={row.icon} label={l10n.getText(row.labelKey)} color={theme[row.color]} valueText={row.valueText} />,
+            <NutriItemWidget
+              icon={row.icon}
+              label={l10n.getText(row.labelKey)}
+              color={theme[row.color]}
+              valueText={row.valueText}
+            />,
           )}
         </Fragment>
       ))}

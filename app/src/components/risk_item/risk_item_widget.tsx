@@ -26,7 +26,9 @@ export function RiskItemWidget({ riskText }: { riskText: string }): ReactElement
       }}
     >
       <IconView glyph={MealLogIcons.flagCircle} size={18} color={theme.antioxydiants} />
-      <span style={{ ...theme.bodyMedium.toCss(), fontWeight: 500 }}>{riskText === "" ? "..." : riskText}</span>
+      <span style={{ ...theme.bodyMedium.toCss(), fontWeight: 500 }}>
+        {riskText === "" ? "..." : riskText}
+      </span>
     </div>
   );
 }

@@ -2,7 +2,10 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { doc, newDocumentId } from "@plateo/protocol";
 import { installPlatform, resetPlatform } from "../../backend/platform/registry";
-import { startLocalTestServer, type LocalTestServer } from "../../backend/platform/local/test_server";
+import {
+  startLocalTestServer,
+  type LocalTestServer,
+} from "../../backend/platform/local/test_server";
 import { ScansRecord, UsersRecord } from "../../backend/schema";
 import { dateDayEnd, dateDayStart } from "../../brixel/custom_functions";
 import { HomeModel, dayTotals, mealItemProps, type HomePorts } from "./home_model";
@@ -16,17 +19,38 @@ afterAll(async () => {
 });
 afterEach(() => resetPlatform());
 
-const scan = (data: Record<string, unknown>) => ScansRecord.getDocumentFromData(data, doc(`scans/${newDocumentId()}`));
+const scan = (data: Record<string, unknown>) =>
+  ScansRecord.getDocumentFromData(data, doc(`scans/${newDocumentId()}`));
 
 describe("the day's figures", () => {
   it("averages the glycemic load over every meal, a missing one counting as 0", () => {
-    const meals = [scan({ glycemicLoad: 12, totalCalories: 300.5 }), scan({ totalCarbohydrates: 20, totalCarbonFootprint: 0.25 })];
-    expect(dayTotals(meals)).toEqual({ glycemicLoad: 6, calories: 300.5, carbohydrates: 20, carbonFootprint: 0.25 });
-    expect(dayTotals([])).toEqual({ glycemicLoad: 0, calories: 0, carbohydrates: 0, carbonFootprint: 0 });
+    const meals = [
+      scan({ glycemicLoad: 12, totalCalories: 300.5 }),
+      scan({ totalCarbohydrates: 20, totalCarbonFootprint: 0.25 }),
+    ];
+    expect(dayTotals(meals)).toEqual({
+      glycemicLoad: 6,
+      calories: 300.5,
+      carbohydrates: 20,
+      carbonFootprint: 0.25,
+    });
+    expect(dayTotals([])).toEqual({
+      glycemicLoad: 0,
+      calories: 0,
+      carbohydrates: 0,
+      carbonFootprint: 0,
+    });
   });
 
   it("writes a row's numbers as their shortest decimal text and a missing kind as scan", () => {
-    const props = mealItemProps(scan({ glycemicLoad: 12, totalCarbonFootprint: 0.345, mealTime: new Date(2026, 0, 1, 13, 5) }), "en");
+    const props = mealItemProps(
+      scan({
+        glycemicLoad: 12,
+        totalCarbonFootprint: 0.345,
+        mealTime: new Date(2026, 0, 1, 13, 5),
+      }),
+      "en",
+    );
     expect(props).toMatchObject({
       glycemicLoadText: "12.0",
       footprintText: "0.345",
@@ -74,7 +98,12 @@ describe("the Home page model", () => {
     const clock = { now: new Date(2026, 2, 10, 13, 0) };
     const { user, store, model } = await signedIn(clock);
     const put = (id: string, mealTime: Date, extra: Record<string, unknown> = {}) =>
-      store.setDoc(doc(`scans/${id}${user.id}`), { user_id: user, mealType: "Scan", mealTime, ...extra });
+      store.setDoc(doc(`scans/${id}${user.id}`), {
+        user_id: user,
+        mealType: "Scan",
+        mealTime,
+        ...extra,
+      });
     await put("atStart", dateDayStart(clock.now)!);
     await put("breakfast", new Date(2026, 2, 10, 8, 0));
     await put("dinner", new Date(2026, 2, 10, 19, 0));
@@ -83,7 +112,10 @@ describe("the Home page model", () => {
 
     model.watchDay();
     await until(() => model.mealsFor() !== undefined);
-    expect(model.mealsFor()!.map((m) => m.reference.id)).toEqual([`dinner${user.id}`, `breakfast${user.id}`]);
+    expect(model.mealsFor()!.map((m) => m.reference.id)).toEqual([
+      `dinner${user.id}`,
+      `breakfast${user.id}`,
+    ]);
 
     model.previousDay();
     expect(model.mealsFor()).toBeUndefined();

@@ -10,7 +10,13 @@ import { documentStore } from "../../backend/platform/registry";
 import { createUsersRecordData, type ScansRecord } from "../../backend/schema";
 import { BrixelModel } from "../../brixel/brixel_model";
 import { dateTimeFormat, doubleToString } from "../../brixel/brixel_util";
-import { averageDoubles, dateChangeDay, dateDayEnd, dateDayStart, sumDoubles } from "../../brixel/custom_functions";
+import {
+  averageDoubles,
+  dateChangeDay,
+  dateDayEnd,
+  dateDayStart,
+  sumDoubles,
+} from "../../brixel/custom_functions";
 import type { Stream, Subscription } from "../../brixel/stream";
 import type { MealItemProps } from "../../components/meal_item/meal_item_widget";
 import { CounterCardModel } from "../../components/counter_card/counter_card_model";
@@ -110,7 +116,11 @@ export class HomeModel extends BrixelModel implements MealScanHost {
     this.safeSetState();
     this.ports.setLightMode();
     const user = this.ports.currentUserReference();
-    if (user) await documentStore().updateDoc(user, createUsersRecordData({ lastActiveTime: this.ports.now() }));
+    if (user)
+      await documentStore().updateDoc(
+        user,
+        createUsersRecordData({ lastActiveTime: this.ports.now() }),
+      );
     this.safeSetState();
   }
 
@@ -138,7 +148,11 @@ export class HomeModel extends BrixelModel implements MealScanHost {
     const user = this.ports.currentUserReference();
     if (!user) return;
     const day = this.shownDay(now);
-    const source = (this.ports.dayMeals ?? dayMealsQuery)(user, dateDayStart(day)!, dateDayEnd(day)!);
+    const source = (this.ports.dayMeals ?? dayMealsQuery)(
+      user,
+      dateDayStart(day)!,
+      dateDayEnd(day)!,
+    );
     this.subscription = source.listen((list) => {
       this.meals = list;
       this.mealsKey = key;

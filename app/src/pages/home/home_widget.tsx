@@ -14,7 +14,13 @@ import { BxLocalizations } from "../../brixel/internationalization";
 import { useBxNavigation } from "../../brixel/nav/navigation_context";
 import { uploadData } from "../../brixel/upload_data";
 import { animateOnPageLoad } from "../../brixel/widgets/animated";
-import { AnimationInfo, AnimationTrigger, Curves, FadeEffect, MoveEffect } from "../../brixel/widgets/animations";
+import {
+  AnimationInfo,
+  AnimationTrigger,
+  Curves,
+  FadeEffect,
+  MoveEffect,
+} from "../../brixel/widgets/animations";
 import { BrixelIconButton } from "../../brixel/widgets/brixel_icon_button";
 import { reportTapError, useBusyAction } from "../../brixel/widgets/bx_button_widget";
 import { showAlertDialog } from "../../brixel/widgets/dialogs";
@@ -59,7 +65,13 @@ function useHomePorts(): HomePorts {
       },
       showScanTimeSheet: (mealTime, onScanMeal) =>
         showModalBottomSheet<Date>(
-          (close) => <LogScanChangeTimeSheetWidget mealTime={mealTime} onScanMeal={onScanMeal} close={close} />,
+          (close) => (
+            <LogScanChangeTimeSheetWidget
+              mealTime={mealTime}
+              onScanMeal={onScanMeal}
+              close={close}
+            />
+          ),
           { label: BxLocalizations.of().getText("bmmg0bvd"), fullHeight: true, transparent: true },
         ),
       showLogNewMealSheet: async (mealDay) => {
@@ -71,7 +83,8 @@ function useHomePorts(): HomePorts {
       setLightMode: () => app?.setThemeMode("light"),
       currentUserReference: () => currentUserReference,
       currentUserUid: () => currentUserUid,
-      languageName: () => BxLocalizations.of().getVariableText({ enText: "English", plText: "Polish" }),
+      languageName: () =>
+        BxLocalizations.of().getVariableText({ enText: "English", plText: "Polish" }),
       now: () => new Date(),
       ...given,
     }),
@@ -80,7 +93,17 @@ function useHomePorts(): HomePorts {
 }
 
 /** A whole-area button that ignores taps while its action runs. */
-function TapArea({ onTap, label, children, testId }: { onTap: () => Promise<void> | void; label?: string; children: ReactNode; testId?: string }): ReactElement {
+function TapArea({
+  onTap,
+  label,
+  children,
+  testId,
+}: {
+  onTap: () => Promise<void> | void;
+  label?: string;
+  children: ReactNode;
+  testId?: string;
+}): ReactElement {
   const [busy, loading] = useBusyAction();
   return (
     <button
@@ -92,7 +115,16 @@ function TapArea({ onTap, label, children, testId }: { onTap: () => Promise<void
       onClick={() => {
         busy.run(onTap).catch(reportTapError);
       }}
-      style={{ display: "block", width: "100%", padding: 0, border: "none", background: "transparent", textAlign: "left", cursor: "pointer", color: "inherit" }}
+      style={{
+        display: "block",
+        width: "100%",
+        padding: 0,
+        border: "none",
+        background: "transparent",
+        textAlign: "left",
+        cursor: "pointer",
+        color: "inherit",
+      }}
     >
       {children}
     </button>
@@ -105,7 +137,13 @@ const rowAnimation = (index: number) =>
     applyInitialState: true,
     effectsBuilder: () => [
       FadeEffect({ curve: Curves.easeInOut, delay: 0, duration: 300, begin: 0, end: 1 }),
-      MoveEffect({ curve: Curves.easeInOut, delay: 200 * index, duration: 300, begin: { x: 10, y: 0 }, end: { x: 0, y: 0 } }),
+      MoveEffect({
+        curve: Curves.easeInOut,
+        delay: 200 * index,
+        duration: 300,
+        begin: { x: 10, y: 0 },
+        end: { x: 0, y: 0 },
+      }),
     ],
   });
 
@@ -123,7 +161,10 @@ export function HomeWidget(): ReactElement {
   useModel(model);
   const theme = useBrixelTheme();
   const l10n = useL10n();
-  const rowAnimations = useMemo(() => Array.from({ length: kDayListLimit }, (_, i) => rowAnimation(i)), []);
+  const rowAnimations = useMemo(
+    () => Array.from({ length: kDayListLimit }, (_, i) => rowAnimation(i)),
+    [],
+  );
   // The drawing's clock: the query follows the current time shifted by the offset.
   const [, setTick] = useState(0);
   useEffect(() => {
@@ -148,7 +189,15 @@ export function HomeWidget(): ReactElement {
 
   if (meals === undefined) {
     return (
-      <main style={{ minHeight: "calc(100dvh - 64px)", display: "flex", alignItems: "center", justifyContent: "center", background: theme.primaryBackground.css }}>
+      <main
+        style={{
+          minHeight: "calc(100dvh - 64px)",
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+          background: theme.primaryBackground.css,
+        }}
+      >
         <BrixelSpinner size={50} color={theme.primary} label={l10n.getText("tjl2ywkc")} />
       </main>
     );
@@ -156,10 +205,34 @@ export function HomeWidget(): ReactElement {
 
   const totals = dayTotals(meals);
   const counters: CounterSpec[] = [
-    { model: model.counterCardGlycemicModel, color: theme.glycemicIndex, labelKey: "isqluguj", icon: MealLogIcons.balanceScale, value: totals.glycemicLoad },
-    { model: model.counterCardCaloriesModel, color: theme.calories, labelKey: "g27j6a00", icon: MealLogIcons.flame, value: totals.calories },
-    { model: model.counterCardCarbsModel, color: theme.carbs, labelKey: "6e6mlbvl", icon: MealLogIcons.breadSlice, value: totals.carbohydrates },
-    { model: model.counterCardFootprintModel, color: theme.carbon, labelKey: "3j7dbcz4", icon: MealLogIcons.shoePrints, value: totals.carbonFootprint },
+    {
+      model: model.counterCardGlycemicModel,
+      color: theme.glycemicIndex,
+      labelKey: "isqluguj",
+      icon: MealLogIcons.balanceScale,
+      value: totals.glycemicLoad,
+    },
+    {
+      model: model.counterCardCaloriesModel,
+      color: theme.calories,
+      labelKey: "g27j6a00",
+      icon: MealLogIcons.flame,
+      value: totals.calories,
+    },
+    {
+      model: model.counterCardCarbsModel,
+      color: theme.carbs,
+      labelKey: "6e6mlbvl",
+      icon: MealLogIcons.breadSlice,
+      value: totals.carbohydrates,
+    },
+    {
+      model: model.counterCardFootprintModel,
+      color: theme.carbon,
+      labelKey: "3j7dbcz4",
+      icon: MealLogIcons.shoePrints,
+      value: totals.carbonFootprint,
+    },
   ];
   const listed = meals.slice(0, kDayListLimit);
 
@@ -167,9 +240,19 @@ export function HomeWidget(): ReactElement {
     <main
       onPointerDown={(e) => {
         const active = document.activeElement;
-        if (active instanceof HTMLElement && active !== document.body && !(e.target as Element).closest("button, input, textarea, select, a")) active.blur();
+        if (
+          active instanceof HTMLElement &&
+          active !== document.body &&
+          !(e.target as Element).closest("button, input, textarea, select, a")
+        )
+          active.blur();
       }}
-      style={{ minHeight: "calc(100dvh - 64px)", background: theme.primaryBackground.css, paddingBottom: 120, overflowX: "clip" }}
+      style={{
+        minHeight: "calc(100dvh - 64px)",
+        background: theme.primaryBackground.css,
+        paddingBottom: 120,
+        overflowX: "clip",
+      }}
     >
       <header style={{ background: theme.primary.css }}>
         <div style={{ height: 56, display: "flex", alignItems: "center", padding: "0 16px" }}>
@@ -179,13 +262,29 @@ export function HomeWidget(): ReactElement {
               className="bx-pressable"
               data-testid="home-title"
               onClick={() => model.backToToday()}
-              style={{ ...theme.headlineMedium.toCss(), color: onBackground.css, background: "transparent", border: "none", padding: 0, cursor: "pointer" }}
+              style={{
+                ...theme.headlineMedium.toCss(),
+                color: onBackground.css,
+                background: "transparent",
+                border: "none",
+                padding: 0,
+                cursor: "pointer",
+              }}
             >
               {l10n.getText("tjl2ywkc")}
             </button>
           </h1>
         </div>
-        <div style={{ height: 110, display: "flex", alignItems: "flex-start", justifyContent: "center", gap: 8, padding: "4px 8px 0" }}>
+        <div
+          style={{
+            height: 110,
+            display: "flex",
+            alignItems: "flex-start",
+            justifyContent: "center",
+            gap: 8,
+            padding: "4px 8px 0",
+          }}
+        >
           <BrixelIconButton
             icon={{ glyph: MealLogIcons.chevronLeft, size: 28, color: onBackground }}
             ariaLabel={l10n.getVariableText({ enText: "Previous day", plText: "Poprzedni dzień" })}
@@ -194,7 +293,16 @@ export function HomeWidget(): ReactElement {
             borderRadius={22}
             onPressed={() => model.previousDay()}
           />
-          <span data-testid="shown-date" style={{ ...theme.titleMedium.toCss(), color: onBackground.css, lineHeight: "44px", textAlign: "center", minWidth: 200 }}>
+          <span
+            data-testid="shown-date"
+            style={{
+              ...theme.titleMedium.toCss(),
+              color: onBackground.css,
+              lineHeight: "44px",
+              textAlign: "center",
+              minWidth: 200,
+            }}
+          >
             {dateTimeFormat("MMMMEEEEd", model.selectedDay, l10n.languageCode)}
           </span>
           <BrixelIconButton
@@ -210,21 +318,49 @@ export function HomeWidget(): ReactElement {
       <section
         className="plateo-counter-row"
         aria-label={l10n.getText("tjl2ywkc")}
-        style={{ display: "flex", gap: 12, overflowX: "auto", padding: "0 16px 8px", marginTop: -60 }}
+        style={{
+          display: "flex",
+          gap: 12,
+          overflowX: "auto",
+          padding: "0 16px 8px",
+          marginTop: -60,
+        }}
       >
         {counters.map((c) => (
           <div key={c.labelKey} style={{ flex: "none" }}>
-            {wrapWithModel(c.model, <CounterCardWidget color={c.color} label={l10n.getText(c.labelKey)} icon={c.icon} value={c.value} />)}
+            {wrapWithModel(
+              c.model,
+              <CounterCardWidget
+                color={c.color}
+                label={l10n.getText(c.labelKey)}
+                icon={c.icon}
+                value={c.value}
+              />,
+            )}
           </div>
         ))}
       </section>
       <div style={{ display: "flex", justifyContent: "center" }}>
-        <section style={{ width: "100%", maxWidth: 600, padding: "0 16px", boxSizing: "border-box" }}>
-          <h2 style={{ ...theme.titleLarge.toCss(), margin: "16px 0 12px" }}>{l10n.getText("66oibdv7")}</h2>
+        <section
+          style={{ width: "100%", maxWidth: 600, padding: "0 16px", boxSizing: "border-box" }}
+        >
+          <h2 style={{ ...theme.titleLarge.toCss(), margin: "16px 0 12px" }}>
+            {l10n.getText("66oibdv7")}
+          </h2>
           {listed.length === 0 ? (
             <EmptyListScansWidget />
           ) : (
-            <ul data-testid="day-list" style={{ listStyle: "none", margin: 0, padding: 0, display: "flex", flexDirection: "column", gap: 12 }}>
+            <ul
+              data-testid="day-list"
+              style={{
+                listStyle: "none",
+                margin: 0,
+                padding: 0,
+                display: "flex",
+                flexDirection: "column",
+                gap: 12,
+              }}
+            >
               {listed.map((scan: ScansRecord, i) => (
                 <li key={scan.reference.path}>
                   {animateOnPageLoad(
@@ -250,7 +386,9 @@ function AddMealMenu({ model }: { model: HomeModel }): ReactElement {
   const white = "#ffffff";
   const menuRow = (glyph: IconGlyph, text: string, onTap: () => Promise<void>, testId: string) => (
     <TapArea onTap={onTap} testId={testId}>
-      <span style={{ display: "flex", alignItems: "center", gap: 12, height: 48, padding: "0 16px" }}>
+      <span
+        style={{ display: "flex", alignItems: "center", gap: 12, height: 48, padding: "0 16px" }}
+      >
         <IconView glyph={glyph} size={22} color={white} />
         <span style={{ ...theme.titleSmall.toCss(), color: white }}>{text}</span>
       </span>
@@ -275,10 +413,27 @@ function AddMealMenu({ model }: { model: HomeModel }): ReactElement {
         <div
           className="plateo-menu-panel"
           data-testid="add-meal-menu"
-          style={{ width: 250, maxWidth: "100%", background: "rgba(11, 25, 30, 0.85)", borderRadius: 12, padding: "4px 0", pointerEvents: "auto" }}
+          style={{
+            width: 250,
+            maxWidth: "100%",
+            background: "rgba(11, 25, 30, 0.85)",
+            borderRadius: 12,
+            padding: "4px 0",
+            pointerEvents: "auto",
+          }}
         >
-          {menuRow(MealLogIcons.camera, l10n.getText("7jv1dg84"), () => model.scanFood(), "scan-food")}
-          {menuRow(MealLogIcons.pen, l10n.getText("wfdku24r"), () => model.logMealManually(), "log-manually")}
+          {menuRow(
+            MealLogIcons.camera,
+            l10n.getText("7jv1dg84"),
+            () => model.scanFood(),
+            "scan-food",
+          )}
+          {menuRow(
+            MealLogIcons.pen,
+            l10n.getText("wfdku24r"),
+            () => model.logMealManually(),
+            "log-manually",
+          )}
         </div>
       )}
       <button

@@ -5,12 +5,25 @@
  * note and the deletion land in the store under its access rules.
  */
 
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from "vitest";
+import {
+  afterAll,
+  afterEach,
+  beforeAll,
+  beforeEach,
+  describe,
+  expect,
+  it,
+  vi,
+  type MockInstance,
+} from "vitest";
 import { doc, newDocumentId } from "@plateo/protocol";
 import type { DocumentRef } from "@plateo/protocol";
 import { installPlatform, resetPlatform } from "../../backend/platform/registry";
 import type { DocumentStore } from "../../backend/platform/document_store";
-import { startLocalTestServer, type LocalTestServer } from "../../backend/platform/local/test_server";
+import {
+  startLocalTestServer,
+  type LocalTestServer,
+} from "../../backend/platform/local/test_server";
 import { UsersRecord } from "../../backend/schema";
 import { AdditionalFeedbackFormModel } from "../../components/additional_feedback_form";
 import { LoggedMealModel, type LoggedMealPorts } from "./logged_meal_model";
@@ -79,7 +92,7 @@ async function signedInWithScan(): Promise<World> {
         ...loggedMealStorePorts(),
         logEvent: () => {},
         navigation: { pushNamed: (name) => void pushed.push(name) },
-        showDialog: <T,>() => Promise.resolve(dialogAnswer as T),
+        showDialog: <T>() => Promise.resolve(dialogAnswer as T),
         currentUserRecord: () => UsersRecord.getDocumentFromData({ feedbackFor }, user),
         currentUserReference: () => user,
         now: () => new Date(),
@@ -103,13 +116,28 @@ describe("the logged meal page on Plateo Local", () => {
   it("fills in by itself when the workflow writes the analysis and the ingredients", async () => {
     const w = await signedInWithScan();
     const model = w.model();
-    await until(() => model.scan !== undefined && model.ingredients !== undefined, "the first results");
+    await until(
+      () => model.scan !== undefined && model.ingredients !== undefined,
+      "the first results",
+    );
     expect(model.title).toBe("Analizing....");
     expect(model.ingredients).toEqual([]);
 
-    await local.admin.setDoc(`${w.scanRef.path}/ingredient/a`, { name: "Milk", weight: 200, category: "Dairy" });
-    await local.admin.setDoc(`${w.scanRef.path}/ingredient/b`, { name: "Oats", weight: 250, category: "Grains" });
-    await local.admin.setDoc(`${w.scanRef.path}/ingredient/c`, { name: "Honey", weight: 15, category: "Sweets" });
+    await local.admin.setDoc(`${w.scanRef.path}/ingredient/a`, {
+      name: "Milk",
+      weight: 200,
+      category: "Dairy",
+    });
+    await local.admin.setDoc(`${w.scanRef.path}/ingredient/b`, {
+      name: "Oats",
+      weight: 250,
+      category: "Grains",
+    });
+    await local.admin.setDoc(`${w.scanRef.path}/ingredient/c`, {
+      name: "Honey",
+      weight: 15,
+      category: "Sweets",
+    });
     await local.admin.setDoc(w.scanRef.path, {
       user_id: w.user,
       created_at: new Date(),
@@ -118,7 +146,10 @@ describe("the logged meal page on Plateo Local", () => {
       totalCalories: 420.4,
       ingredients: [{ name: "Oats", weight: 250, category: "Grains" }],
     });
-    await until(() => model.title === "Porridge" && model.replacementItems.length === 3, "the analysis");
+    await until(
+      () => model.title === "Porridge" && model.replacementItems.length === 3,
+      "the analysis",
+    );
     expect(model.nutrition.caloriesText).toBe("420");
     expect(model.summaryIngredients.map((i) => i.categoryName)).toEqual(["Grains"]);
     expect(model.replacementItems.map((i) => i.name)).toEqual(["Oats", "Milk", "Honey"]);
@@ -174,7 +205,7 @@ describe("the logged meal page on Plateo Local", () => {
       ...loggedMealStorePorts(),
       logEvent: () => {},
       navigation: { pushNamed: (name) => void pushed.push(name) },
-      showDialog: <T,>() => Promise.resolve(true as T),
+      showDialog: <T>() => Promise.resolve(true as T),
       currentUserRecord: () => undefined,
       currentUserReference: () => undefined,
       now: () => new Date(),

@@ -56,11 +56,14 @@ function setUp(options: Options = {}) {
   const record =
     options.feedbackFor === null
       ? undefined
-      : UsersRecord.getDocumentFromData(options.feedbackFor ? { feedbackFor: options.feedbackFor } : {}, userRef);
+      : UsersRecord.getDocumentFromData(
+          options.feedbackFor ? { feedbackFor: options.feedbackFor } : {},
+          userRef,
+        );
   const ports: LoggedMealPorts = {
     logEvent: (name, params) => void calls.push(params ? ["event", name, params] : ["event", name]),
     navigation: { pushNamed: (name) => void calls.push(["push", name]) },
-    showDialog: <T,>(spec: AlertDialogSpec<T>) => {
+    showDialog: <T>(spec: AlertDialogSpec<T>) => {
       dialogs.push(spec as AlertDialogSpec<unknown>);
       return Promise.resolve(options.dialogAnswer as T | undefined);
     },
@@ -177,7 +180,13 @@ describe("the live scan", () => {
     const { model, ingredients } = setUp();
     ingredients.push([
       IngredientRecord.getDocumentFromData(
-        { name: "Rice", description: "white", weight: 150, category: "Grains", ketoReplacements: ["Cauliflower rice"] },
+        {
+          name: "Rice",
+          description: "white",
+          weight: 150,
+          category: "Grains",
+          ketoReplacements: ["Cauliflower rice"],
+        },
         new DocumentRef("scans/s1/ingredient/i1"),
       ),
       IngredientRecord.getDocumentFromData({}, new DocumentRef("scans/s1/ingredient/i2")),
@@ -221,7 +230,9 @@ describe("the live scan", () => {
 
   it("writes the two times with the page's pattern, and nothing after the label when absent", () => {
     const { model, scans } = setUp();
-    scans.push(scan({ mealTime: new Date(2026, 0, 2, 13, 5), created_at: new Date(2026, 11, 24, 0, 30) }));
+    scans.push(
+      scan({ mealTime: new Date(2026, 0, 2, 13, 5), created_at: new Date(2026, 11, 24, 0, 30) }),
+    );
     expect(model.mealTimeText).toBe("Meal time: 1/2 1:05 PM");
     expect(model.createdTimeText).toBe("Created time: 12/24 12:30 AM");
     scans.push(scan({}));
@@ -236,7 +247,9 @@ describe("the first frame", () => {
     ["no list", undefined, true],
     ["no user record", null, true],
   ] as const)("shows the rating buttons when %s: %s", (_name, feedbackFor, buttons) => {
-    const { model, calls } = setUp({ feedbackFor: feedbackFor === null ? null : feedbackFor ? [...feedbackFor] : undefined });
+    const { model, calls } = setUp({
+      feedbackFor: feedbackFor === null ? null : feedbackFor ? [...feedbackFor] : undefined,
+    });
     expect(model.feedbackGiven).toBe(true);
     model.onFirstFrame();
     model.onFirstFrame();
@@ -286,16 +299,19 @@ describe("rating", () => {
   it.each([
     ["the feedback document", { failAdd: true }, 1],
     ["the user document", { failUpdate: true }, 2],
-  ])("ends quietly when %s cannot be written; the buttons stay hidden", async (_name, failure, writes) => {
-    const { model, calls } = setUp({ feedbackFor: [], ...failure });
-    model.onFirstFrame();
-    calls.length = 0;
-    await expect(model.thumbsDown()).resolves.toBeUndefined();
-    await expect(model.thumbsUp()).resolves.toBeUndefined();
-    expect(model.feedbackGiven).toBe(true);
-    expect(calls.filter((c) => c[0] === "form")).toEqual([]);
-    expect(calls.filter((c) => c[0] === "add" || c[0] === "update")).toHaveLength(writes * 2);
-  });
+  ])(
+    "ends quietly when %s cannot be written; the buttons stay hidden",
+    async (_name, failure, writes) => {
+      const { model, calls } = setUp({ feedbackFor: [], ...failure });
+      model.onFirstFrame();
+      calls.length = 0;
+      await expect(model.thumbsDown()).resolves.toBeUndefined();
+      await expect(model.thumbsUp()).resolves.toBeUndefined();
+      expect(model.feedbackGiven).toBe(true);
+      expect(calls.filter((c) => c[0] === "form")).toEqual([]);
+      expect(calls.filter((c) => c[0] === "add" || c[0] === "update")).toHaveLength(writes * 2);
+    },
+  );
 });
 
 describe("delete", () => {
@@ -321,7 +337,11 @@ describe("delete", () => {
   it("deletes on Confirm and goes Home after the deletion", async () => {
     const { model, calls } = setUp({ dialogAnswer: true });
     await model.deleteScan();
-    expect(calls.slice(1)).toEqual([["event", "LOGGED_MEAL_PAGE_IconButtonDel_ON_TAP"], ["delete", "scans/s1"], ["push", "Home"]]);
+    expect(calls.slice(1)).toEqual([
+      ["event", "LOGGED_MEAL_PAGE_IconButtonDel_ON_TAP"],
+      ["delete", "scans/s1"],
+      ["push", "Home"],
+    ]);
   });
 
   it("stays on the page when the deletion fails", async () => {
@@ -339,19 +359,30 @@ describe("share, back and tabs", () => {
     await model.share(origin);
     expect(calls.slice(1)).toEqual([
       ["event", "LOGGED_MEAL_PAGE_IconButtonShare_ON_TAP"],
-      ["link", "Check the of nutritional content of Porridge — I just scanned it using the Plateo app!", "http://f/p.jpg"],
+      [
+        "link",
+        "Check the of nutritional content of Porridge — I just scanned it using the Plateo app!",
+        "http://f/p.jpg",
+      ],
       ["share", "http://plateo.test/l/abc", origin],
     ]);
     expect(model.shareLink).toBe("http://plateo.test/l/abc");
     scans.push(scan({}));
     await model.share(null);
-    expect(calls.at(-2)).toEqual(["link", "Check the of nutritional content of  — I just scanned it using the Plateo app!", ""]);
+    expect(calls.at(-2)).toEqual([
+      "link",
+      "Check the of nutritional content of  — I just scanned it using the Plateo app!",
+      "",
+    ]);
   });
 
   it("goes Home from the back button", () => {
     const { model, calls } = setUp();
     model.back();
-    expect(calls.slice(1)).toEqual([["event", "LOGGED_MEAL_PAGE_IconButtonBack_ON_TAP"], ["push", "Home"]]);
+    expect(calls.slice(1)).toEqual([
+      ["event", "LOGGED_MEAL_PAGE_IconButtonBack_ON_TAP"],
+      ["push", "Home"],
+    ]);
   });
 
   it("moves to Replacements on an ingredient tap, never past the last tab; a tab tap switches back", () => {

@@ -250,7 +250,10 @@ export class LoggedMealModel extends BrixelModel {
 
   async share(origin: Rect | null): Promise<void> {
     this.ports.logEvent("LOGGED_MEAL_PAGE_IconButtonShare_ON_TAP");
-    this.shareLink = await this.ports.generateCurrentPageLink(this.shareTitle, this.scan?.imageUrl ?? "");
+    this.shareLink = await this.ports.generateCurrentPageLink(
+      this.shareTitle,
+      this.scan?.imageUrl ?? "",
+    );
     await this.ports.share(this.shareLink, origin);
   }
 

@@ -5,8 +5,16 @@ import { scanRefOf } from "./logged_meal_route";
 
 describe("the route's scanRef", () => {
   it.each([
-    ["the text form of the scan action and the Scans list", { queryParameters: { scanRef: "s1" } }, "scans/s1"],
-    ["a reference handed over as it is", { extra: { scanRef: new DocumentRef("scans/s2") } }, "scans/s2"],
+    [
+      "the text form of the scan action and the Scans list",
+      { queryParameters: { scanRef: "s1" } },
+      "scans/s1",
+    ],
+    [
+      "a reference handed over as it is",
+      { extra: { scanRef: new DocumentRef("scans/s2") } },
+      "scans/s2",
+    ],
     ["no parameter", {}, undefined],
     ["an empty text", { queryParameters: { scanRef: "" } }, undefined],
   ])("reads %s", (_name, state, path) => {

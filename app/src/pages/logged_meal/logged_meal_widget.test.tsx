@@ -2,7 +2,11 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from "vitest";
 import { DocumentRef } from "@plateo/protocol";
 import type { DocumentData, Query } from "@plateo/protocol";
-import type { DocumentSnapshot, DocumentStore, QuerySnapshot } from "../../backend/platform/document_store";
+import type {
+  DocumentSnapshot,
+  DocumentStore,
+  QuerySnapshot,
+} from "../../backend/platform/document_store";
 import { installPlatform, resetPlatform } from "../../backend/platform/registry";
 import { fakePorts } from "../../auth/auth_2_common/fake_ports.test_support";
 import { BxNavigationProvider } from "../../brixel/nav/navigation_context";
@@ -26,11 +30,16 @@ function liveStore() {
   } as unknown as DocumentStore;
   return {
     store,
-    writeScan: (data: DocumentData) => act(() => docListener?.({ ref: scanRef, exists: true, data: () => data })),
+    writeScan: (data: DocumentData) =>
+      act(() => docListener?.({ ref: scanRef, exists: true, data: () => data })),
     writeIngredients: (docs: DocumentData[]) =>
       act(() =>
         queryListener?.({
-          docs: docs.map((data, i) => ({ ref: new DocumentRef(`scans/s1/ingredient/i${i}`), exists: true, data: () => data })),
+          docs: docs.map((data, i) => ({
+            ref: new DocumentRef(`scans/s1/ingredient/i${i}`),
+            exists: true,
+            data: () => data,
+          })),
         }),
       ),
   };
@@ -74,17 +83,22 @@ describe("the logged meal page", () => {
       potentialHealthRisks: ["Gluten"],
       nutritionistsOpinion: ["Add **berries**."],
     });
-    live.writeIngredients([{ name: "Oats", weight: 80, category: "Grains", glycemicReplacements: ["Quinoa"] }]);
+    live.writeIngredients([
+      { name: "Oats", weight: 80, category: "Grains", glycemicReplacements: ["Quinoa"] },
+    ]);
     expect(screen.getByTestId("logged-meal-title").textContent).toBe("Porridge");
     expect(screen.getByText("Oats cooked in milk")).toBeTruthy();
     expect(screen.getByText("Gluten")).toBeTruthy();
     expect(screen.getByText("berries").tagName).toBe("STRONG");
 
     // An ingredient leads to its replacements.
-    const shown = (text: string) => !(screen.getByText(text).closest("[role='tabpanel']") as HTMLElement).hidden;
+    const shown = (text: string) =>
+      !(screen.getByText(text).closest("[role='tabpanel']") as HTMLElement).hidden;
     expect([shown("Oats cooked in milk"), shown("Quinoa")]).toEqual([true, false]);
     fireEvent.click(screen.getAllByText("Oats")[0]!.closest("button")!);
-    expect(screen.getByRole("tab", { name: "Replacements" }).getAttribute("aria-selected")).toBe("true");
+    expect(screen.getByRole("tab", { name: "Replacements" }).getAttribute("aria-selected")).toBe(
+      "true",
+    );
     expect([shown("Oats cooked in milk"), shown("Quinoa")]).toEqual([false, true]);
     fireEvent.click(screen.getByRole("tab", { name: "Summary" }));
     expect([shown("Oats cooked in milk"), shown("Quinoa")]).toEqual([true, false]);

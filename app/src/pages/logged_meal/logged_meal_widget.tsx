@@ -6,12 +6,20 @@ import type { DocumentRef } from "@plateo/protocol";
 import { useL10n } from "../../auth/auth_2_common/auth_frame";
 import { useScreenPorts } from "../../auth/auth_2_common/use_screen_ports";
 import { currentUserRecord } from "../../auth/firebase_auth/auth_state";
-import { generateCurrentPageLink, linkDomain } from "../../backend/firebase_dynamic_links/firebase_dynamic_links";
+import {
+  generateCurrentPageLink,
+  linkDomain,
+} from "../../backend/firebase_dynamic_links/firebase_dynamic_links";
 import { shareText } from "../../backend/firebase_dynamic_links/share";
 import { useCreateModel, useModel, wrapWithModel } from "../../brixel/brixel_model";
 import { launchURL } from "../../brixel/brixel_util";
 import { BxLocalizations } from "../../brixel/internationalization";
-import { AnimationInfo, AnimationTrigger, Curves, FadeEffect } from "../../brixel/widgets/animations";
+import {
+  AnimationInfo,
+  AnimationTrigger,
+  Curves,
+  FadeEffect,
+} from "../../brixel/widgets/animations";
 import { animateOnPageLoad } from "../../brixel/widgets/animated";
 import { getWidgetBoundingBox } from "../../brixel/widgets/bounding_box";
 import { BrixelIconButton } from "../../brixel/widgets/brixel_icon_button";
@@ -51,7 +59,9 @@ function useLoggedMealPorts(): LoggedMealPorts {
       share: (text, origin) => shareText(text, origin),
       showFeedbackForm: async (feedbackRef) => {
         await showModalBottomSheet<void>(
-          (close) => <AdditionalFeedbackFormWidget feedbackRef={feedbackRef} onClose={() => close()} />,
+          (close) => (
+            <AdditionalFeedbackFormWidget feedbackRef={feedbackRef} onClose={() => close()} />
+          ),
           { label: BxLocalizations.of().getText("cprywa5c"), fullHeight: true, transparent: true },
         );
       },
@@ -65,7 +75,9 @@ const risksAnimation = () =>
   new AnimationInfo({
     trigger: AnimationTrigger.onPageLoad,
     applyInitialState: true,
-    effectsBuilder: () => [FadeEffect({ curve: Curves.easeInOut, delay: 0, duration: 600, begin: 0, end: 1 })],
+    effectsBuilder: () => [
+      FadeEffect({ curve: Curves.easeInOut, delay: 0, duration: 600, begin: 0, end: 1 }),
+    ],
   });
 
 export interface LoggedMealWidgetProps {
@@ -90,7 +102,11 @@ function LoggedMealPage({ scanRef }: LoggedMealWidgetProps): ReactElement {
   }, [model]);
 
   const blurOutsideControls = (target: EventTarget | null) => {
-    if (!(target instanceof Element) || target.closest("input, textarea, button, a, select, [role='tab']")) return;
+    if (
+      !(target instanceof Element) ||
+      target.closest("input, textarea, button, a, select, [role='tab']")
+    )
+      return;
     const active = document.activeElement;
     if (active instanceof HTMLElement) active.blur();
   };
@@ -102,7 +118,14 @@ function LoggedMealPage({ scanRef }: LoggedMealWidgetProps): ReactElement {
       style={{ minHeight: "100dvh", background: theme.secondaryBackground.css, overflowX: "clip" }}
     >
       {model.scan === undefined ? (
-        <div style={{ minHeight: "100dvh", display: "flex", alignItems: "center", justifyContent: "center" }}>
+        <div
+          style={{
+            minHeight: "100dvh",
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+          }}
+        >
           <BrixelSpinner size={50} color={theme.primary} label={kLoadingLabel} />
         </div>
       ) : (
@@ -218,7 +241,14 @@ function Tabs({ model }: { model: LoggedMealModel }): ReactElement {
   const index = controller.index;
   return (
     <>
-      <div role="tablist" style={{ display: "flex", borderBottom: `1px solid ${theme.alternate.css}`, position: "relative" }}>
+      <div
+        role="tablist"
+        style={{
+          display: "flex",
+          borderBottom: `1px solid ${theme.alternate.css}`,
+          position: "relative",
+        }}
+      >
         {labels.map((label, i) => (
           <button
             key={i}
@@ -276,7 +306,11 @@ function Tabs({ model }: { model: LoggedMealModel }): ReactElement {
 
 function Heading({ children }: { children: ReactNode }): ReactElement {
   const theme = useBrixelTheme();
-  return <h2 style={{ ...theme.titleMedium.toCss(), color: theme.primaryText.css, margin: "0 0 8px" }}>{children}</h2>;
+  return (
+    <h2 style={{ ...theme.titleMedium.toCss(), color: theme.primaryText.css, margin: "0 0 8px" }}>
+      {children}
+    </h2>
+  );
 }
 
 function SummaryTab({ model }: { model: LoggedMealModel }): ReactElement {
@@ -285,7 +319,9 @@ function SummaryTab({ model }: { model: LoggedMealModel }): ReactElement {
   const risksInfo = useMemo(risksAnimation, []);
   const scan = model.scan;
   return (
-    <div style={{ maxWidth: 600, margin: "0 auto", display: "flex", flexDirection: "column", gap: 24 }}>
+    <div
+      style={{ maxWidth: 600, margin: "0 auto", display: "flex", flexDirection: "column", gap: 24 }}
+    >
       <p style={{ ...theme.bodyMedium.toCss(), margin: 0 }}>{scan?.mealDescription ?? ""}</p>
       {wrapWithModel(model.nutriSummaryListModel, <NutriSummaryListWidget {...model.nutrition} />)}
       <div>
@@ -297,7 +333,16 @@ function SummaryTab({ model }: { model: LoggedMealModel }): ReactElement {
               type="button"
               className="bx-pressable"
               onClick={() => model.tapIngredient()}
-              style={{ display: "block", width: "100%", maxWidth: 570, padding: 0, border: "none", background: "transparent", textAlign: "left", cursor: "pointer" }}
+              style={{
+                display: "block",
+                width: "100%",
+                maxWidth: 570,
+                padding: 0,
+                border: "none",
+                background: "transparent",
+                textAlign: "left",
+                cursor: "pointer",
+              }}
             >
               <IngredientItemWidget {...ingredient} />
             </button>
@@ -307,7 +352,10 @@ function SummaryTab({ model }: { model: LoggedMealModel }): ReactElement {
       <div>
         <Heading>{l10n.getText("9m7r9b8n")}</Heading>
         {animateOnPageLoad(
-          <div data-testid="logged-meal-risks" style={{ display: "flex", gap: 8, overflowX: "auto", paddingBottom: 4 }}>
+          <div
+            data-testid="logged-meal-risks"
+            style={{ display: "flex", gap: 8, overflowX: "auto", paddingBottom: 4 }}
+          >
             {(scan?.potentialHealthRisks ?? []).map((risk, i) => (
               <div key={i} style={{ flex: "none" }}>
                 <RiskItemWidget riskText={risk} />
@@ -352,12 +400,30 @@ function SummaryTab({ model }: { model: LoggedMealModel }): ReactElement {
           </p>
         ) : (
           <div style={{ display: "flex", gap: 24, justifyContent: "center" }}>
-            <RatingTile label="Not helpful" testId="logged-meal-thumbs-down" good={false} onTap={() => model.thumbsDown()} />
-            <RatingTile label="Helpful" testId="logged-meal-thumbs-up" good onTap={() => model.thumbsUp()} />
+            <RatingTile
+              label="Not helpful"
+              testId="logged-meal-thumbs-down"
+              good={false}
+              onTap={() => model.thumbsDown()}
+            />
+            <RatingTile
+              label="Helpful"
+              testId="logged-meal-thumbs-up"
+              good
+              onTap={() => model.thumbsUp()}
+            />
           </div>
         )}
       </div>
-      <div style={{ ...theme.bodySmall.toCss(), color: theme.secondaryText.css, display: "flex", flexDirection: "column", gap: 2 }}>
+      <div
+        style={{
+          ...theme.bodySmall.toCss(),
+          color: theme.secondaryText.css,
+          display: "flex",
+          flexDirection: "column",
+          gap: 2,
+        }}
+      >
         <span>{model.mealTimeText}</span>
         <span>{model.createdTimeText}</span>
       </div>
@@ -401,7 +467,14 @@ function RatingTile({
         cursor: "pointer",
       }}
     >
-      <svg width={44} height={44} viewBox="0 0 24 24" aria-hidden="true" focusable="false" style={{ fill: color.css }}>
+      <svg
+        width={44}
+        height={44}
+        viewBox="0 0 24 24"
+        aria-hidden="true"
+        focusable="false"
+        style={{ fill: color.css }}
+      >
         <path d={good ? LoggedMealIcons.thumbUp.path : LoggedMealIcons.thumbDown.path} />
       </svg>
     </button>
@@ -410,7 +483,9 @@ function RatingTile({
 
 function ReplacementsTab({ model }: { model: LoggedMealModel }): ReactElement {
   return (
-    <div style={{ maxWidth: 600, margin: "0 auto", display: "flex", flexDirection: "column", gap: 12 }}>
+    <div
+      style={{ maxWidth: 600, margin: "0 auto", display: "flex", flexDirection: "column", gap: 12 }}
+    >
       {model.replacementItems.map(({ key, ...item }) => (
         <IngredientItemReplacementWidget key={key} {...item} />
       ))}

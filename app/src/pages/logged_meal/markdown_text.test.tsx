@@ -6,7 +6,9 @@ afterEach(cleanup);
 
 describe("the insights' Markdown", () => {
   it("splits paragraphs, headings and lists", () => {
-    expect(parseBlocks("# Tip\nEat more\nfibre.\n\n- oats\n- beans\n  cooked\n1. first\n2. second")).toEqual([
+    expect(
+      parseBlocks("# Tip\nEat more\nfibre.\n\n- oats\n- beans\n  cooked\n1. first\n2. second"),
+    ).toEqual([
       { kind: "heading", level: 1, text: "Tip" },
       { kind: "paragraph", text: "Eat more fibre." },
       { kind: "list", ordered: false, items: ["oats", "beans cooked"] },
@@ -15,12 +17,30 @@ describe("the insights' Markdown", () => {
   });
 
   it.each([
-    ["**bold** and *it*", [{ kind: "strong", children: [{ kind: "text", text: "bold" }] }, { kind: "text", text: " and " }, { kind: "em", children: [{ kind: "text", text: "it" }] }]],
+    [
+      "**bold** and *it*",
+      [
+        { kind: "strong", children: [{ kind: "text", text: "bold" }] },
+        { kind: "text", text: " and " },
+        { kind: "em", children: [{ kind: "text", text: "it" }] },
+      ],
+    ],
     ["2 * 3 * x", [{ kind: "text", text: "2 * 3 * x" }]],
     ["snake_case_name", [{ kind: "text", text: "snake_case_name" }]],
     ["\\*not em\\*", [{ kind: "text", text: "*not em*" }]],
     ["`a*b*`", [{ kind: "code", text: "a*b*" }]],
-    ["see https://a.b/c.", [{ kind: "text", text: "see " }, { kind: "link", href: "https://a.b/c", children: [{ kind: "text", text: "https://a.b/c" }] }, { kind: "text", text: "." }]],
+    [
+      "see https://a.b/c.",
+      [
+        { kind: "text", text: "see " },
+        {
+          kind: "link",
+          href: "https://a.b/c",
+          children: [{ kind: "text", text: "https://a.b/c" }],
+        },
+        { kind: "text", text: "." },
+      ],
+    ],
   ])("reads %j", (text, expected) => {
     expect(parseInline(text)).toEqual(expected);
   });
@@ -29,7 +49,9 @@ describe("the insights' Markdown", () => {
     const opened: string[] = [];
     const { container } = render(
       <MarkdownText
-        text={'<img src=x onerror="alert(1)"> [WHO](https://who.int/x) and [bad](javascript:alert(1))'}
+        text={
+          '<img src=x onerror="alert(1)"> [WHO](https://who.int/x) and [bad](javascript:alert(1))'
+        }
         onLink={(href) => opened.push(href)}
       />,
     );

@@ -33,7 +33,8 @@ export function parseBlocks(source: string): MarkdownBlock[] {
     paragraph = [];
   };
   const flushList = () => {
-    if (open.list) blocks.push({ kind: "list", ordered: open.list.ordered, items: open.list.items });
+    if (open.list)
+      blocks.push({ kind: "list", ordered: open.list.ordered, items: open.list.items });
     open.list = null;
   };
   for (const line of source.replace(/\r\n?/g, "\n").split("\n")) {
@@ -137,7 +138,11 @@ export function parseInline(text: string): MarkdownInline[] {
   return out;
 }
 
-function renderInline(nodes: MarkdownInline[], onLink: (href: string) => void, key = ""): ReactNode[] {
+function renderInline(
+  nodes: MarkdownInline[],
+  onLink: (href: string) => void,
+  key = "",
+): ReactNode[] {
   return nodes.map((node, n) => {
     const k = `${key}${n}`;
     switch (node.kind) {

@@ -12,7 +12,15 @@ export function MissingScanPage(): ReactElement {
     navigation.goNamed("Home");
   }, [navigation]);
   return (
-    <main style={{ minHeight: "100dvh", display: "flex", alignItems: "center", justifyContent: "center", background: theme.secondaryBackground.css }}>
+    <main
+      style={{
+        minHeight: "100dvh",
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        background: theme.secondaryBackground.css,
+      }}
+    >
       <BrixelSpinner size={50} color={theme.primary} />
     </main>
   );

@@ -8,10 +8,20 @@ import { bxLocaleState } from "../../brixel/internationalization";
 import { useBrixelTheme } from "../../brixel/widgets/theme_context";
 import { useLogEvent } from "../../brixel/widgets/screen_services";
 
-export function ComingSoonPage({ routeName, title }: { routeName: string; title: { en: string; pl: string } }): ReactElement {
+export function ComingSoonPage({
+  routeName,
+  title,
+}: {
+  routeName: string;
+  title: { en: string; pl: string };
+}): ReactElement {
   const theme = useBrixelTheme();
   const logEvent = useLogEvent();
-  const l10n = useSyncExternalStore(bxLocaleState.subscribe, bxLocaleState.getSnapshot, bxLocaleState.getSnapshot);
+  const l10n = useSyncExternalStore(
+    bxLocaleState.subscribe,
+    bxLocaleState.getSnapshot,
+    bxLocaleState.getSnapshot,
+  );
   useEffect(() => {
     logEvent("screen_view", { screen_name: routeName });
   }, [logEvent, routeName]);
@@ -35,7 +45,10 @@ export function ComingSoonPage({ routeName, title }: { routeName: string; title:
         {l10n.getVariableText({ enText: title.en, plText: title.pl })}
       </h1>
       <p style={{ ...theme.bodyMedium.toCss(), color: theme.secondaryText.css, margin: 0 }}>
-        {l10n.getVariableText({ enText: "This page is coming soon.", plText: "Ta strona pojawi się wkrótce." })}
+        {l10n.getVariableText({
+          enText: "This page is coming soon.",
+          plText: "Ta strona pojawi się wkrótce.",
+        })}
       </p>
     </main>
   );

@@ -4,7 +4,9 @@ import type { ReactElement } from "react";
 import { ComingSoonPage } from "./coming_soon";
 
 export function MealPlannerPlaceholderWidget(): ReactElement {
-  return <ComingSoonPage routeName="MealPlanner" title={{ en: "Meal planner", pl: "Plan posiłków" }} />;
+  return (
+    <ComingSoonPage routeName="MealPlanner" title={{ en: "Meal planner", pl: "Plan posiłków" }} />
+  );
 }
 
 export default MealPlannerPlaceholderWidget;

@@ -4,7 +4,12 @@ import type { ReactElement } from "react";
 import { ComingSoonPage } from "./coming_soon";
 
 export function PlannedMealDetailsPlaceholderWidget(): ReactElement {
-  return <ComingSoonPage routeName="PlannedMealDetails" title={{ en: "Planned meal", pl: "Zaplanowany posiłek" }} />;
+  return (
+    <ComingSoonPage
+      routeName="PlannedMealDetails"
+      title={{ en: "Planned meal", pl: "Zaplanowany posiłek" }}
+    />
+  );
 }
 
 export default PlannedMealDetailsPlaceholderWidget;

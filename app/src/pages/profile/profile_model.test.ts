@@ -9,7 +9,14 @@ import { ProfileModel, kDeleteDialogTitle, type ProfilePorts } from "./profile_m
 
 const now = new Date(2025, 0, 2, 3, 4, 5);
 
-function profilePorts(options: { dialogAnswer?: unknown; record?: Record<string, unknown>; deleteOk?: boolean; addFails?: boolean } = {}) {
+function profilePorts(
+  options: {
+    dialogAnswer?: unknown;
+    record?: Record<string, unknown>;
+    deleteOk?: boolean;
+    addFails?: boolean;
+  } = {},
+) {
   const { ports, rec } = fakePorts({ dialogAnswer: options.dialogAnswer });
   const added: [string, WritableData][] = [];
   const appState = { userInterests: Interests.glycemic as Interests | undefined };
@@ -85,7 +92,10 @@ describe("account deletion", () => {
     const { ports, rec, added } = profilePorts({ dialogAnswer: true, record: { email: "a@b.c" } });
     await show(new ProfileModel(ports)).deleteAccount();
     expect(added).toEqual([
-      ["deletedUsers", { uid: "u1", totalScans: 0, accountOS: "", accountLang: "", accountDeletedTime: now }],
+      [
+        "deletedUsers",
+        { uid: "u1", totalScans: 0, accountOS: "", accountLang: "", accountDeletedTime: now },
+      ],
     ]);
     expect(rec.auth).toEqual([["deleteUser"]]);
     expect(rec.nav).toEqual([["push", "auth_Anonymousaccount", undefined]]);
@@ -99,7 +109,12 @@ describe("account deletion", () => {
       record: { totalScans: 7, created_time: created, userOS: "Android", userLang: "pl" },
     });
     await show(new ProfileModel(ports)).deleteAccount();
-    expect(added[0]?.[1]).toMatchObject({ totalScans: 7, accountCreatedAt: created, accountOS: "Android", accountLang: "pl" });
+    expect(added[0]?.[1]).toMatchObject({
+      totalScans: 7,
+      accountCreatedAt: created,
+      accountOS: "Android",
+      accountLang: "pl",
+    });
     expect(rec.nav).toEqual([["push", "auth_Anonymousaccount", undefined]]);
   });
 

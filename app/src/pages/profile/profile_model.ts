@@ -17,7 +17,8 @@ import { FormFieldController } from "../../brixel/widgets/form_field_controller"
 import { MenuButtonIconModel } from "../../components/menu_row/menu_row_models";
 
 export const kDeleteDialogTitle = "Delete Account?";
-export const kDeleteDialogText = "Are You sure You want to delete Your account? This action can not be reverted!";
+export const kDeleteDialogText =
+  "Are You sure You want to delete Your account? This action can not be reverted!";
 
 export interface ProfilePorts extends ScreenPorts {
   appState: { userInterests: Interests | undefined };

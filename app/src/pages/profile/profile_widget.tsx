@@ -5,11 +5,21 @@ import { BxAppState } from "../../app_state";
 import { useScreenPorts } from "../../auth/auth_2_common/use_screen_ports";
 import { useL10n } from "../../auth/auth_2_common/auth_frame";
 import { AuthUserStreamWidget } from "../../auth/auth_user_stream_widget";
-import { currentUserEmail, currentUserRecord, currentUserUid } from "../../auth/firebase_auth/auth_state";
+import {
+  currentUserEmail,
+  currentUserRecord,
+  currentUserUid,
+} from "../../auth/firebase_auth/auth_state";
 import { documentStore } from "../../backend/platform/registry";
 import type { Interests } from "../../backend/schema";
 import { useCreateModel, useModel, wrapWithModel } from "../../brixel/brixel_model";
-import { AnimationInfo, AnimationTrigger, Curves, FadeEffect, ScaleEffect } from "../../brixel/widgets/animations";
+import {
+  AnimationInfo,
+  AnimationTrigger,
+  Curves,
+  FadeEffect,
+  ScaleEffect,
+} from "../../brixel/widgets/animations";
 import { animateOnPageLoad } from "../../brixel/widgets/animated";
 import { BrixelDropDown } from "../../brixel/widgets/brixel_drop_down";
 import { reportTapError, useBusyAction } from "../../brixel/widgets/bx_button_widget";
@@ -65,9 +75,20 @@ function MenuRow({
     <button
       type="button"
       onClick={onTap}
-      style={{ display: "block", width: "100%", padding: 0, border: "none", background: "transparent", textAlign: "left", cursor: "pointer" }}
+      style={{
+        display: "block",
+        width: "100%",
+        padding: 0,
+        border: "none",
+        background: "transparent",
+        textAlign: "left",
+        cursor: "pointer",
+      }}
     >
-      {wrapWithModel(model, <MenuButtonIconWidget label={label} icon={{ glyph, color: theme.primaryText }} />)}
+      {wrapWithModel(
+        model,
+        <MenuButtonIconWidget label={label} icon={{ glyph, color: theme.primaryText }} />,
+      )}
     </button>
   );
 }
@@ -84,7 +105,15 @@ export function ProfileWidget(): ReactElement {
   const t = (en: string, pl: string) => l10n.getVariableText({ enText: en, plText: pl });
 
   return (
-    <main style={{ minHeight: "100dvh", background: theme.primaryBackground.css, display: "flex", justifyContent: "center", overflowX: "clip" }}>
+    <main
+      style={{
+        minHeight: "100dvh",
+        background: theme.primaryBackground.css,
+        display: "flex",
+        justifyContent: "center",
+        overflowX: "clip",
+      }}
+    >
       <div style={{ width: "100%", maxWidth: 770, paddingBottom: 24 }}>
         {animateOnPageLoad(
           <header
@@ -99,7 +128,14 @@ export function ProfileWidget(): ReactElement {
           >
             <AuthUserStreamWidget
               builder={() => (
-                <h1 style={{ ...theme.headlineLarge.toCss(), fontSize: "28px", margin: 0, overflowWrap: "anywhere" }}>
+                <h1
+                  style={{
+                    ...theme.headlineLarge.toCss(),
+                    fontSize: "28px",
+                    margin: 0,
+                    overflowWrap: "anywhere",
+                  }}
+                >
                   {currentUserEmail}
                 </h1>
               )}
@@ -141,10 +177,30 @@ export function ProfileWidget(): ReactElement {
           </div>
         </div>
         <SectionLabel text={l10n.getText("z3o9335x")} />
-        <MenuRow model={model.menuButtonToSModel} label={t("Terms of Service", "Zasady korzystania")} glyph={Icons.editNote} onTap={() => model.openTerms()} />
-        <MenuRow model={model.menuButtonSupportModel} label={t("Support", "Pomoc")} glyph={Icons.helpOutlineRounded} onTap={() => model.openSupport()} />
-        <MenuRow model={model.menuButtonPrivacyModel} label={t("Privacy", "Polityka prywatności")} glyph={Icons.shieldOutlined} onTap={() => model.openPrivacy()} />
-        <MenuRow model={model.menuButtonEULAModel} label={t("License Agreement", "Umowa licencyjna")} glyph={Icons.dvr} onTap={() => model.openEula()} />
+        <MenuRow
+          model={model.menuButtonToSModel}
+          label={t("Terms of Service", "Zasady korzystania")}
+          glyph={Icons.editNote}
+          onTap={() => model.openTerms()}
+        />
+        <MenuRow
+          model={model.menuButtonSupportModel}
+          label={t("Support", "Pomoc")}
+          glyph={Icons.helpOutlineRounded}
+          onTap={() => model.openSupport()}
+        />
+        <MenuRow
+          model={model.menuButtonPrivacyModel}
+          label={t("Privacy", "Polityka prywatności")}
+          glyph={Icons.shieldOutlined}
+          onTap={() => model.openPrivacy()}
+        />
+        <MenuRow
+          model={model.menuButtonEULAModel}
+          label={t("License Agreement", "Umowa licencyjna")}
+          glyph={Icons.dvr}
+          onTap={() => model.openEula()}
+        />
         <SectionLabel text={l10n.getText("g0zt8svc")} />
         <DeleteRow label={l10n.getText("jg5b7v85")} onTap={() => model.deleteAccount()} />
       </div>
@@ -183,7 +239,13 @@ function DeleteRow({ label, onTap }: { label: string; onTap: () => Promise<void>
 }
 
 /** A whole-row button that ignores taps while its action runs. */
-function BusyRowButton({ onTap, children }: { onTap: () => Promise<void>; children: ReactElement }): ReactElement {
+function BusyRowButton({
+  onTap,
+  children,
+}: {
+  onTap: () => Promise<void>;
+  children: ReactElement;
+}): ReactElement {
   const [busy, loading] = useBusyAction();
   return (
     <button
@@ -192,7 +254,15 @@ function BusyRowButton({ onTap, children }: { onTap: () => Promise<void>; childr
       onClick={() => {
         busy.run(onTap).catch(reportTapError);
       }}
-      style={{ display: "block", width: "100%", padding: 0, border: "none", background: "transparent", textAlign: "left", cursor: "pointer" }}
+      style={{
+        display: "block",
+        width: "100%",
+        padding: 0,
+        border: "none",
+        background: "transparent",
+        textAlign: "left",
+        cursor: "pointer",
+      }}
     >
       {children}
     </button>

@@ -5,7 +5,10 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { doc, newDocumentId } from "@plateo/protocol";
 import { BxAppState } from "../../app_state";
 import { installPlatform, resetPlatform } from "../../backend/platform/registry";
-import { startLocalTestServer, type LocalTestServer } from "../../backend/platform/local/test_server";
+import {
+  startLocalTestServer,
+  type LocalTestServer,
+} from "../../backend/platform/local/test_server";
 import type { ScansRecord } from "../../backend/schema";
 import type { Stream } from "../../brixel/stream";
 import { recentScansStream } from "./scans_model";
@@ -23,7 +26,11 @@ afterEach(() => {
 });
 
 /** The first list from `stream` that passes `test`, bounded. */
-function firstList(stream: Stream<ScansRecord[]>, test: (l: ScansRecord[]) => boolean = () => true, ms = 5_000) {
+function firstList(
+  stream: Stream<ScansRecord[]>,
+  test: (l: ScansRecord[]) => boolean = () => true,
+  ms = 5_000,
+) {
   return new Promise<ScansRecord[]>((resolve, reject) => {
     const timer = setTimeout(() => (sub.cancel(), reject(new Error("timed out"))), ms);
     const sub = stream.listen((list) => {
@@ -44,13 +51,34 @@ describe("the recent scans", () => {
     const writes: Promise<unknown>[] = [];
     for (let i = 0; i < 30; i++) {
       writes.push(
-        local.admin.setDoc(`scans/${uid}-s${i}`, { user_id: user, mealType: "Scan", created_at: new Date(base + i * 60_000) }),
+        local.admin.setDoc(`scans/${uid}-s${i}`, {
+          user_id: user,
+          mealType: "Scan",
+          created_at: new Date(base + i * 60_000),
+        }),
       );
     }
     // Newer than every scan, yet not photo scans, or not the user's.
-    writes.push(local.admin.setDoc(`scans/${uid}-lunch`, { user_id: user, mealType: "Lunch", created_at: new Date(base + 99 * 60_000) }));
-    writes.push(local.admin.setDoc(`scans/${uid}-notype`, { user_id: user, created_at: new Date(base + 98 * 60_000) }));
-    writes.push(local.admin.setDoc(`scans/${uid}-other`, { user_id: other, mealType: "Scan", created_at: new Date(base + 97 * 60_000) }));
+    writes.push(
+      local.admin.setDoc(`scans/${uid}-lunch`, {
+        user_id: user,
+        mealType: "Lunch",
+        created_at: new Date(base + 99 * 60_000),
+      }),
+    );
+    writes.push(
+      local.admin.setDoc(`scans/${uid}-notype`, {
+        user_id: user,
+        created_at: new Date(base + 98 * 60_000),
+      }),
+    );
+    writes.push(
+      local.admin.setDoc(`scans/${uid}-other`, {
+        user_id: other,
+        mealType: "Scan",
+        created_at: new Date(base + 97 * 60_000),
+      }),
+    );
     await Promise.all(writes);
 
     installPlatform({ store: await local.storeFor(uid) });
@@ -61,22 +89,37 @@ describe("the recent scans", () => {
 
     // Coming back replays the cached list at once, before the store answers again.
     let replayed: ScansRecord[] | undefined;
-    recentScansStream(BxAppState.instance, user).listen((l) => (replayed ??= l)).cancel();
+    recentScansStream(BxAppState.instance, user)
+      .listen((l) => (replayed ??= l))
+      .cancel();
     expect(replayed?.length).toBe(25);
   });
 
   it("follows changes, and never hands one user's list to the next one", async () => {
     const uid = `u${newDocumentId().slice(0, 10)}`;
     const user = doc(`users/${uid}`);
-    await local.admin.setDoc(`scans/${uid}-a`, { user_id: user, mealType: "Scan", created_at: new Date() });
+    await local.admin.setDoc(`scans/${uid}-a`, {
+      user_id: user,
+      mealType: "Scan",
+      created_at: new Date(),
+    });
     installPlatform({ store: await local.storeFor(uid) });
     const stream = recentScansStream(BxAppState.instance, user);
     expect((await firstList(stream, (l) => l.length === 1))[0]?.mealName).toBe("");
-    await local.admin.setDoc(`scans/${uid}-a`, { user_id: user, mealType: "Scan", created_at: new Date(), mealName: "Stew" });
+    await local.admin.setDoc(`scans/${uid}-a`, {
+      user_id: user,
+      mealType: "Scan",
+      created_at: new Date(),
+      mealName: "Stew",
+    });
     expect((await firstList(stream, (l) => l[0]?.mealName === "Stew")).length).toBe(1);
     await local.admin.deleteDoc(`scans/${uid}-a`);
     await firstList(stream, (l) => l.length === 0);
-    await local.admin.setDoc(`scans/${uid}-b`, { user_id: user, mealType: "Scan", created_at: new Date() });
+    await local.admin.setDoc(`scans/${uid}-b`, {
+      user_id: user,
+      mealType: "Scan",
+      created_at: new Date(),
+    });
     await firstList(stream, (l) => l.length === 1);
 
     const next = `n${uid}`;

@@ -10,21 +10,51 @@ describe("a row of the Scans list", () => {
   it.each([
     [
       "an analysed scan, figures with one decimal at most",
-      { mealName: "Soup", glycemicLoad: 12, totalCarbonFootprint: 0.125, totalCarbohydrates: 33.36, totalCalories: 420.04, mealType: "Scan", image_url: "http://f/p.jpg" },
-      { mealName: "Soup", glycemicLoadText: "12", footprintText: "0.1", carbsText: "33.4", caloriesText: "420", mealTypeName: "Scan", imageUrl: "http://f/p.jpg" },
+      {
+        mealName: "Soup",
+        glycemicLoad: 12,
+        totalCarbonFootprint: 0.125,
+        totalCarbohydrates: 33.36,
+        totalCalories: 420.04,
+        mealType: "Scan",
+        image_url: "http://f/p.jpg",
+      },
+      {
+        mealName: "Soup",
+        glycemicLoadText: "12",
+        footprintText: "0.1",
+        carbsText: "33.4",
+        caloriesText: "420",
+        mealTypeName: "Scan",
+        imageUrl: "http://f/p.jpg",
+      },
     ],
     [
       "a scan still being analysed",
       {},
-      { mealName: "", glycemicLoadText: "0", footprintText: "0", carbsText: "0", caloriesText: "0", mealTypeName: "scan", imageUrl: "" },
+      {
+        mealName: "",
+        glycemicLoadText: "0",
+        footprintText: "0",
+        carbsText: "0",
+        caloriesText: "0",
+        mealTypeName: "scan",
+        imageUrl: "",
+      },
     ],
   ])("%s", (_name, data, expected) => {
-    const row = scanRowProps(ScansRecord.getDocumentFromData({ ...data, created_at: created }, ref), "en");
+    const row = scanRowProps(
+      ScansRecord.getDocumentFromData({ ...data, created_at: created }, ref),
+      "en",
+    );
     expect(row).toEqual({ ...expected, timeText: "3/1 6:07 PM" });
   });
 
   it("shows the creation time, not the meal time", () => {
-    const scan = ScansRecord.getDocumentFromData({ created_at: created, mealTime: new Date(2026, 2, 5, 9, 0) }, ref);
+    const scan = ScansRecord.getDocumentFromData(
+      { created_at: created, mealTime: new Date(2026, 2, 5, 9, 0) },
+      ref,
+    );
     expect(scanRowProps(scan, "en").timeText).toBe("3/1 6:07 PM");
     expect(scanRowProps(ScansRecord.getDocumentFromData({}, ref), "en").timeText).toBe("");
   });
@@ -54,6 +84,9 @@ describe("the Scans page's actions", () => {
   it("goes Home from the back button", () => {
     const { model, calls } = setUp();
     model.back();
-    expect(calls.slice(1)).toEqual([["SCANS_PAGE_arrow_back_rounded_ICN_ON_TAP"], ["push", "Home", undefined]]);
+    expect(calls.slice(1)).toEqual([
+      ["SCANS_PAGE_arrow_back_rounded_ICN_ON_TAP"],
+      ["push", "Home", undefined],
+    ]);
   });
 });

@@ -7,7 +7,12 @@ import { useScreenPorts } from "../../auth/auth_2_common/use_screen_ports";
 import { currentUserReference } from "../../auth/firebase_auth/auth_state";
 import type { ScansRecord } from "../../backend/schema";
 import { useCreateModel, useModel } from "../../brixel/brixel_model";
-import { AnimationInfo, AnimationTrigger, Curves, FadeEffect } from "../../brixel/widgets/animations";
+import {
+  AnimationInfo,
+  AnimationTrigger,
+  Curves,
+  FadeEffect,
+} from "../../brixel/widgets/animations";
 import { animateOnPageLoad } from "../../brixel/widgets/animated";
 import { BrixelIconButton } from "../../brixel/widgets/brixel_icon_button";
 import { Icons } from "../../brixel/widgets/icons";
@@ -21,14 +26,19 @@ const headerAnimation = () =>
   new AnimationInfo({
     trigger: AnimationTrigger.onPageLoad,
     applyInitialState: true,
-    effectsBuilder: () => [FadeEffect({ curve: Curves.easeInOut, delay: 0, duration: 600, begin: 0, end: 1 })],
+    effectsBuilder: () => [
+      FadeEffect({ curve: Curves.easeInOut, delay: 0, duration: 600, begin: 0, end: 1 }),
+    ],
   });
 
 /** The user's cached list; undefined until its first result (or while nobody is signed in). */
 function useRecentScans(): ScansRecord[] | undefined {
   const userRef = currentUserReference;
   const userPath = userRef?.path;
-  const [state, setState] = useState<{ path: string | undefined; scans: ScansRecord[] | undefined }>({
+  const [state, setState] = useState<{
+    path: string | undefined;
+    scans: ScansRecord[] | undefined;
+  }>({
     path: userPath,
     scans: undefined,
   });
@@ -45,7 +55,10 @@ function useRecentScans(): ScansRecord[] | undefined {
 
 export function ScansWidget(): ReactElement {
   const screen = useScreenPorts();
-  const ports = useMemo<ScansPorts>(() => ({ logEvent: screen.logEvent, navigation: screen.navigation }), [screen]);
+  const ports = useMemo<ScansPorts>(
+    () => ({ logEvent: screen.logEvent, navigation: screen.navigation }),
+    [screen],
+  );
   const model = useCreateModel(ScansModel, () => new ScansModel(ports));
   useModel(model);
   const theme = useBrixelTheme();
@@ -57,10 +70,16 @@ export function ScansWidget(): ReactElement {
     <main
       onPointerDown={(e) => {
         const target = e.target;
-        if (target instanceof Element && target.closest("input, textarea, button, a, select")) return;
+        if (target instanceof Element && target.closest("input, textarea, button, a, select"))
+          return;
         if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
       }}
-      style={{ minHeight: "100dvh", background: theme.primaryBackground.css, position: "relative", overflowX: "clip" }}
+      style={{
+        minHeight: "100dvh",
+        background: theme.primaryBackground.css,
+        position: "relative",
+        overflowX: "clip",
+      }}
     >
       {animateOnPageLoad(
         <div
@@ -76,7 +95,9 @@ export function ScansWidget(): ReactElement {
         />,
         header,
       )}
-      <div style={{ position: "relative", padding: "max(16px, env(safe-area-inset-top)) 16px 24px" }}>
+      <div
+        style={{ position: "relative", padding: "max(16px, env(safe-area-inset-top)) 16px 24px" }}
+      >
         <BrixelIconButton
           ariaLabel="Back"
           testId="scans-back"
@@ -86,7 +107,9 @@ export function ScansWidget(): ReactElement {
           borderRadius={20}
           onPressed={() => model.back()}
         />
-        <h1 style={{ ...theme.headlineMedium.toCss(), margin: "16px 0 16px" }}>{l10n.getText("0y93zjdl")}</h1>
+        <h1 style={{ ...theme.headlineMedium.toCss(), margin: "16px 0 16px" }}>
+          {l10n.getText("0y93zjdl")}
+        </h1>
         {scans === undefined ? (
           <div style={{ display: "flex", justifyContent: "center", padding: 24 }}>
             <BrixelSpinner size={50} color={theme.primary} label="Loading" />
@@ -96,7 +119,17 @@ export function ScansWidget(): ReactElement {
             <EmptyListScansWidget />
           </div>
         ) : (
-          <ul style={{ listStyle: "none", margin: 0, padding: 0, display: "flex", flexDirection: "column", alignItems: "center", gap: 12 }}>
+          <ul
+            style={{
+              listStyle: "none",
+              margin: 0,
+              padding: 0,
+              display: "flex",
+              flexDirection: "column",
+              alignItems: "center",
+              gap: 12,
+            }}
+          >
             {scans.map((scan) => (
               <li key={scan.reference.path} style={{ width: "100%", maxWidth: 600 }}>
                 <button
@@ -104,7 +137,15 @@ export function ScansWidget(): ReactElement {
                   className="bx-pressable"
                   data-scan={scan.reference.path}
                   onClick={() => model.openScan(scan)}
-                  style={{ display: "block", width: "100%", padding: 0, border: "none", background: "transparent", textAlign: "left", cursor: "pointer" }}
+                  style={{
+                    display: "block",
+                    width: "100%",
+                    padding: 0,
+                    border: "none",
+                    background: "transparent",
+                    textAlign: "left",
+                    cursor: "pointer",
+                  }}
                 >
                   <MealItemWidget {...scanRowProps(scan, l10n.languageCode)} />
                 </button>

@@ -15,7 +15,8 @@ export interface AuthContractHarness {
   ageSignIn?(uid: string): Promise<void>;
 }
 
-const unique = () => `c${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8)}@example.com`;
+const unique = () =>
+  `c${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8)}@example.com`;
 
 async function codeOf(run: () => Promise<unknown>): Promise<string> {
   try {
@@ -47,14 +48,18 @@ export function describeAuthContract(name: string, harness: () => AuthContractHa
       expect(created.user.email).toBe(email);
       expect(created.user.isAnonymous).toBe(false);
       expect(created.user.metadata.creationTime).toBeDefined();
-      expect(Date.parse(created.user.metadata.creationTime!)).toBe(Date.parse(created.user.metadata.lastSignInTime!));
+      expect(Date.parse(created.user.metadata.creationTime!)).toBe(
+        Date.parse(created.user.metadata.lastSignInTime!),
+      );
       expect((await firstState(auth))?.uid).toBe(created.user.uid);
       expect(await created.user.getIdToken()).toMatch(/\S{20,}/);
 
       const other = await h.newAuth();
       const again = await other.signInWithEmail(email, "secret-1");
       expect(again.user.uid).toBe(created.user.uid);
-      expect(await codeOf(() => other.createAccountWithEmail(email, "secret-2"))).toBe("email-already-in-use");
+      expect(await codeOf(() => other.createAccountWithEmail(email, "secret-2"))).toBe(
+        "email-already-in-use",
+      );
     });
 
     it.each([
@@ -65,7 +70,9 @@ export function describeAuthContract(name: string, harness: () => AuthContractHa
       const email = unique();
       if (password) await auth.createAccountWithEmail(email, "right-pass");
       const fresh = await harness().newAuth();
-      expect(await codeOf(() => fresh.signInWithEmail(email, password ?? "whatever"))).toBe("INVALID_LOGIN_CREDENTIALS");
+      expect(await codeOf(() => fresh.signInWithEmail(email, password ?? "whatever"))).toBe(
+        "INVALID_LOGIN_CREDENTIALS",
+      );
       expect(fresh.currentUser).toBeNull();
     });
 
@@ -74,7 +81,9 @@ export function describeAuthContract(name: string, harness: () => AuthContractHa
       ["weak-password", null, "12345"],
     ])("refuses a sign-up with %s", async (code, email, password) => {
       const auth = await harness().newAuth();
-      expect(await codeOf(() => auth.createAccountWithEmail(email ?? unique(), password))).toBe(code);
+      expect(await codeOf(() => auth.createAccountWithEmail(email ?? unique(), password))).toBe(
+        code,
+      );
     });
 
     it("signs in anonymously with no e-mail and renews the ID token", async () => {
@@ -92,7 +101,9 @@ export function describeAuthContract(name: string, harness: () => AuthContractHa
       const email = unique();
       await auth.createAccountWithEmail(email, "secret-1");
       await expect(auth.sendPasswordResetEmail(email)).resolves.toBeUndefined();
-      await expect((await harness().newAuth()).sendPasswordResetEmail(unique())).resolves.toBeUndefined();
+      await expect(
+        (await harness().newAuth()).sendPasswordResetEmail(unique()),
+      ).resolves.toBeUndefined();
     });
 
     it("deletes a freshly signed-in account, which then cannot sign in", async () => {
@@ -106,7 +117,9 @@ export function describeAuthContract(name: string, harness: () => AuthContractHa
       await new Promise((r) => setTimeout(r, 50));
       expect(states.at(-1)).toBeNull();
       off();
-      expect(await codeOf(() => auth.signInWithEmail(email, "secret-1"))).toBe("INVALID_LOGIN_CREDENTIALS");
+      expect(await codeOf(() => auth.signInWithEmail(email, "secret-1"))).toBe(
+        "INVALID_LOGIN_CREDENTIALS",
+      );
     });
 
     it("refuses to delete an account whose last sign-in is too old", async (ctx) => {

@@ -36,7 +36,12 @@ export function describeFilesContract(name: string, harness: () => FilesContract
       ["a path outside the uploads", (uid: string) => `users/${uid}/other/1.png`, "image/png", PNG],
       ["a climbing path", (uid: string) => `users/${uid}/uploads/../../x.png`, "image/png", PNG],
       ["an unaccepted type", (uid: string) => `users/${uid}/uploads/1.txt`, "text/plain", PNG],
-      ["an empty file", (uid: string) => `users/${uid}/uploads/1.png`, "image/png", new Uint8Array()],
+      [
+        "an empty file",
+        (uid: string) => `users/${uid}/uploads/1.png`,
+        "image/png",
+        new Uint8Array(),
+      ],
     ])("refuses %s", async (_what, path, type, bytes) => {
       const { files, uid } = await harness().signedIn();
       await expect(files.upload(path(uid), bytes, type)).rejects.toBeInstanceOf(FileStorageError);

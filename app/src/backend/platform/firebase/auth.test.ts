@@ -16,9 +16,14 @@ describe("Firebase auth codes", () => {
   });
 
   it("replaces the SDK's generic text by the service's message and keeps other errors", () => {
-    const e = toAuthError({ code: "auth/email-already-in-use", message: "Firebase: Error (auth/email-already-in-use)." });
+    const e = toAuthError({
+      code: "auth/email-already-in-use",
+      message: "Firebase: Error (auth/email-already-in-use).",
+    });
     expect(e).toBeInstanceOf(AuthError);
-    expect((e as AuthError).message).toBe("The email address is already in use by another account.");
+    expect((e as AuthError).message).toBe(
+      "The email address is already in use by another account.",
+    );
     const weak = toAuthError({
       code: "auth/weak-password",
       message: "Firebase: Password should be at least 6 characters (auth/weak-password).",

@@ -29,7 +29,11 @@ const SIGN_IN_CREDENTIAL_CODES = new Set([
 ]);
 
 /** The Google flow was closed by the user: no credential, and no error to show. */
-const DISMISSED_CODES = new Set(["popup-closed-by-user", "cancelled-popup-request", "user-cancelled"]);
+const DISMISSED_CODES = new Set([
+  "popup-closed-by-user",
+  "cancelled-popup-request",
+  "user-cancelled",
+]);
 
 /** The port's code for a Firebase error code (`atSignIn`: e-mail sign-in credential checks). */
 export function normalizeAuthCode(code: string, atSignIn = false): string {

@@ -12,7 +12,8 @@ function toFileStorageError(err: unknown): FileStorageError {
   if (err instanceof FileStorageError) return err;
   const e = (err ?? {}) as { code?: unknown; message?: unknown };
   const code = typeof e.code === "string" ? e.code.replace(/^storage\//, "") : "unknown";
-  const message = typeof e.message === "string" ? e.message.replace(/^Firebase Storage: /, "") : String(err);
+  const message =
+    typeof e.message === "string" ? e.message.replace(/^Firebase Storage: /, "") : String(err);
   return new FileStorageError(code, message);
 }
 

@@ -7,7 +7,13 @@
  */
 
 import type { FirebaseApp } from "firebase/app";
-import { getMessaging, getToken, isSupported, onMessage, type MessagePayload } from "firebase/messaging";
+import {
+  getMessaging,
+  getToken,
+  isSupported,
+  onMessage,
+  type MessagePayload,
+} from "firebase/messaging";
 import { onServiceWorkerOpenedNotification } from "../messaging";
 import type { MessagingPort, RemoteMessage } from "../messaging";
 
@@ -28,7 +34,9 @@ export class FirebaseMessaging implements MessagingPort {
     void isSupported()
       .then((supported) => {
         if (!supported || stopped || typeof Notification === "undefined") return;
-        stopForeground = onMessage(getMessaging(this.app), (payload) => showForeground(payload, listener));
+        stopForeground = onMessage(getMessaging(this.app), (payload) =>
+          showForeground(payload, listener),
+        );
       })
       .catch(() => {});
     return () => {

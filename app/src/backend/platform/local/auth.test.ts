@@ -24,7 +24,10 @@ interface Sent {
 type Handler = (sent: Sent, init: RequestInit) => Response | Promise<Response>;
 
 function json(status: number, body: unknown): Response {
-  return new Response(JSON.stringify(body), { status, headers: { "content-type": "application/json" } });
+  return new Response(JSON.stringify(body), {
+    status,
+    headers: { "content-type": "application/json" },
+  });
 }
 
 const wireUser = (uid: string, extra: Record<string, unknown> = {}) => ({
@@ -76,7 +79,11 @@ class ScriptedServer {
 }
 
 const instances: LocalAuth[] = [];
-function make(server: ScriptedServer, store = new MemoryKeyValueStore(), extra: Partial<ConstructorParameters<typeof LocalAuth>[0]> = {}) {
+function make(
+  server: ScriptedServer,
+  store = new MemoryKeyValueStore(),
+  extra: Partial<ConstructorParameters<typeof LocalAuth>[0]> = {},
+) {
   const auth = new LocalAuth({ baseUrl: BASE, store, fetch: server.fetch, ...extra });
   instances.push(auth);
   return { auth, store };
@@ -103,7 +110,11 @@ describe("sign-in and sign-up", () => {
     const seen = record(auth);
     await auth.ready;
     const cred = await auth.createAccountWithEmail("a@x.io", " pw ");
-    expect(server.sent[0]).toMatchObject({ path: "/v1/auth/signUp", method: "POST", body: { email: "a@x.io", password: " pw " } });
+    expect(server.sent[0]).toMatchObject({
+      path: "/v1/auth/signUp",
+      method: "POST",
+      body: { email: "a@x.io", password: " pw " },
+    });
     expect(cred.user.uid).toBe("u1");
     expect(cred.user.metadata.creationTime).toBe(cred.user.metadata.lastSignInTime);
     expect(cred.user.providerData.map((p) => p.providerId)).toEqual(["password"]);
@@ -114,8 +125,22 @@ describe("sign-in and sign-up", () => {
   });
 
   it.each([
-    [401, { code: "INVALID_LOGIN_CREDENTIALS", message: "The supplied auth credential is incorrect, malformed or has expired." }, "INVALID_LOGIN_CREDENTIALS"],
-    [400, { code: "email-already-in-use", message: "The email address is already in use by another account." }, "email-already-in-use"],
+    [
+      401,
+      {
+        code: "INVALID_LOGIN_CREDENTIALS",
+        message: "The supplied auth credential is incorrect, malformed or has expired.",
+      },
+      "INVALID_LOGIN_CREDENTIALS",
+    ],
+    [
+      400,
+      {
+        code: "email-already-in-use",
+        message: "The email address is already in use by another account.",
+      },
+      "email-already-in-use",
+    ],
     [429, "not json", "too-many-requests"],
   ])("maps a %s answer to an AuthError with the server's code", async (status, body, code) => {
     const server = new ScriptedServer();
@@ -134,7 +159,9 @@ describe("sign-in and sign-up", () => {
     const server = new ScriptedServer();
     server.offline = true;
     const { auth } = make(server);
-    await expect(auth.signInAnonymously()).rejects.toMatchObject({ code: "network-request-failed" });
+    await expect(auth.signInAnonymously()).rejects.toMatchObject({
+      code: "network-request-failed",
+    });
   });
 });
 
@@ -189,19 +216,25 @@ describe("tokens", () => {
     const functions = new LocalFunctions(auth);
     // The server accepts only the token that the next refresh hands out.
     good = `id-u1-${serial + 1}`;
-    expect(await functions.call("addFcmToken", { fcmToken: "t" }, { timeoutMs: 1000 })).toEqual({ stored: true });
+    expect(await functions.call("addFcmToken", { fcmToken: "t" }, { timeoutMs: 1000 })).toEqual({
+      stored: true,
+    });
     expect(server.paths().filter((p) => p === "/v1/functions/addFcmToken")).toHaveLength(2);
 
     // Still refused after renewal: no endless loop, the refusal arrives.
     good = "never";
-    await expect(functions.call("addFcmToken", {}, { timeoutMs: 1000 })).rejects.toMatchObject({ code: "unauthenticated" });
+    await expect(functions.call("addFcmToken", {}, { timeoutMs: 1000 })).rejects.toMatchObject({
+      code: "unauthenticated",
+    });
     expect(server.paths().filter((p) => p === "/v1/auth/refresh")).toHaveLength(2);
   });
 
   it("ends the session when the refresh token is refused", async () => {
     const server = new ScriptedServer();
     server.routes.set("/v1/auth/anonymous", () => json(200, session("u1")));
-    server.routes.set("/v1/auth/refresh", () => json(400, { code: "invalid-refresh-token", message: "used" }));
+    server.routes.set("/v1/auth/refresh", () =>
+      json(400, { code: "invalid-refresh-token", message: "used" }),
+    );
     const { auth, store } = make(server);
     const seen = record(auth);
     const { user } = await auth.signInAnonymously();
@@ -214,7 +247,9 @@ describe("tokens", () => {
   it("keeps the session when a refresh fails for a server fault", async () => {
     const server = new ScriptedServer();
     server.routes.set("/v1/auth/anonymous", () => json(200, session("u1")));
-    server.routes.set("/v1/auth/refresh", () => json(500, { code: "internal", message: "Internal error." }));
+    server.routes.set("/v1/auth/refresh", () =>
+      json(500, { code: "internal", message: "Internal error." }),
+    );
     const { auth, store } = make(server);
     const { user } = await auth.signInAnonymously();
     await expect(user.getIdToken(true)).rejects.toMatchObject({ code: "internal" });
@@ -227,7 +262,9 @@ describe("restoring a stored session", () => {
   it("reports the restored user as the first state", async () => {
     const server = new ScriptedServer();
     server.routes.set("/v1/auth/refresh", (sent) =>
-      (sent.body as { refreshToken: string }).refreshToken === "stored" ? json(200, session("u7")) : json(400, { code: "invalid-refresh-token" }),
+      (sent.body as { refreshToken: string }).refreshToken === "stored"
+        ? json(200, session("u7"))
+        : json(400, { code: "invalid-refresh-token" }),
     );
     const store = new MemoryKeyValueStore();
     store.setString(REFRESH_TOKEN_KEY, "stored");
@@ -240,7 +277,9 @@ describe("restoring a stored session", () => {
 
   it("drops a refused stored token and starts signed out", async () => {
     const server = new ScriptedServer();
-    server.routes.set("/v1/auth/refresh", () => json(400, { code: "invalid-refresh-token", message: "revoked" }));
+    server.routes.set("/v1/auth/refresh", () =>
+      json(400, { code: "invalid-refresh-token", message: "revoked" }),
+    );
     const store = new MemoryKeyValueStore();
     store.setString(REFRESH_TOKEN_KEY, "revoked");
     const { auth } = make(server, store);
@@ -305,7 +344,9 @@ describe("account deletion", () => {
     const { auth, store } = make(server);
     const seen = record(auth);
     await auth.signInWithEmail("u1@x.io", "pw");
-    await expect(auth.currentUser!.delete()).rejects.toMatchObject({ code: "requires-recent-login" });
+    await expect(auth.currentUser!.delete()).rejects.toMatchObject({
+      code: "requires-recent-login",
+    });
     expect(auth.currentUser?.uid).toBe("u1");
     recent = true;
     await auth.currentUser!.delete();
@@ -319,12 +360,16 @@ describe("account deletion", () => {
 describe("local functions and files", () => {
   it("maps a callable error, and times out a call that does not answer", async () => {
     const server = new ScriptedServer();
-    server.routes.set("/v1/functions/bad", () => json(400, { error: { status: "INVALID_ARGUMENT", message: "fcmToken is required" } }));
+    server.routes.set("/v1/functions/bad", () =>
+      json(400, { error: { status: "INVALID_ARGUMENT", message: "fcmToken is required" } }),
+    );
     server.routes.set(
       "/v1/functions/slow",
       (_sent, init) =>
         new Promise<Response>((_resolve, reject) => {
-          init.signal?.addEventListener("abort", () => reject(new DOMException("aborted", "AbortError")));
+          init.signal?.addEventListener("abort", () =>
+            reject(new DOMException("aborted", "AbortError")),
+          );
         }),
     );
     const { auth } = make(server);
@@ -333,7 +378,9 @@ describe("local functions and files", () => {
       code: "invalid-argument",
       message: "fcmToken is required",
     });
-    await expect(functions.call("slow", {}, { timeoutMs: 30 })).rejects.toMatchObject({ code: "deadline-exceeded" });
+    await expect(functions.call("slow", {}, { timeoutMs: 30 })).rejects.toMatchObject({
+      code: "deadline-exceeded",
+    });
     // No token was sent while signed out.
     expect(server.sent.every((s) => s.auth === null)).toBe(true);
   });
@@ -342,7 +389,11 @@ describe("local functions and files", () => {
     const server = new ScriptedServer();
     server.routes.set("/v1/auth/anonymous", () => json(200, session("u1")));
     server.routes.set("/v1/files/upload", (sent) =>
-      json(200, { path: "users/u1/uploads/1.png", downloadUrl: `/v1/files/download/users/u1/uploads/1.png?token=abc`, echo: sent.path }),
+      json(200, {
+        path: "users/u1/uploads/1.png",
+        downloadUrl: `/v1/files/download/users/u1/uploads/1.png?token=abc`,
+        echo: sent.path,
+      }),
     );
     const { auth } = make(server);
     await auth.signInAnonymously();

@@ -255,7 +255,9 @@ export class LocalAuth implements AuthPort {
             ? "too-many-requests"
             : "internal-error";
     const message =
-      typeof body.message === "string" && body.message !== "" ? body.message : authErrorMessage(code);
+      typeof body.message === "string" && body.message !== ""
+        ? body.message
+        : authErrorMessage(code);
     return new AuthError(code, message);
   }
 

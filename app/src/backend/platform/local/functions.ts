@@ -61,7 +61,8 @@ export class LocalFunctions implements FunctionsPort {
         const code = HTTP_STATUS_CODES[response.status] ?? "internal";
         throw new CallableError(code, code);
       }
-      if (!("result" in body)) throw new CallableError("internal", "Response is missing data field.");
+      if (!("result" in body))
+        throw new CallableError("internal", "Response is missing data field.");
       return body.result;
     } finally {
       clearTimeout(timer);

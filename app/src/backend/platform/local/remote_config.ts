@@ -51,7 +51,10 @@ export class LocalRemoteConfig implements RemoteConfigPort {
 
   async fetchAndActivate(): Promise<boolean> {
     const now = this.now();
-    if (this.lastFetchAt !== null && now - this.lastFetchAt < this.settings.minimumFetchIntervalMs) {
+    if (
+      this.lastFetchAt !== null &&
+      now - this.lastFetchAt < this.settings.minimumFetchIntervalMs
+    ) {
       return false;
     }
     const controller = new AbortController();
@@ -69,7 +72,9 @@ export class LocalRemoteConfig implements RemoteConfigPort {
         );
       }
       if (!response.ok) {
-        throw new RemoteConfigFetchError(`Remote config fetch failed with status ${response.status}.`);
+        throw new RemoteConfigFetchError(
+          `Remote config fetch failed with status ${response.status}.`,
+        );
       }
       const raw = recordOf(recordOf(await jsonOrNull(response)).values);
       values = {};

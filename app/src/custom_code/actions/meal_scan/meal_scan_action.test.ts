@@ -11,7 +11,10 @@ import { ApiCallResponse } from "../../../backend/api_requests/api_manager";
 import type { NewScanFasttrackArgs } from "../../../backend/api_requests/api_calls";
 import type { DocumentStore } from "../../../backend/platform/document_store";
 import { installPlatform, resetPlatform } from "../../../backend/platform/registry";
-import { startLocalTestServer, type LocalTestServer } from "../../../backend/platform/local/test_server";
+import {
+  startLocalTestServer,
+  type LocalTestServer,
+} from "../../../backend/platform/local/test_server";
 import { ScansRecord } from "../../../backend/schema";
 import type { BxNavigation } from "../../../brixel/nav/nav";
 import type { SelectedFile } from "../../../brixel/upload_data";
@@ -92,20 +95,27 @@ function ports(
   const p: MealScanPorts = {
     logEvent: (name) => void rec.events.push(name),
     navigation,
-    messenger: { hideCurrentSnackBar: () => {}, showSnackBar: (text: string) => void rec.snacks.push(text) },
-    showDialog: <T,>(spec: AlertDialogSpec<T>) => {
+    messenger: {
+      hideCurrentSnackBar: () => {},
+      showSnackBar: (text: string) => void rec.snacks.push(text),
+    },
+    showDialog: <T>(spec: AlertDialogSpec<T>) => {
       rec.dialogs.push(spec as AlertDialogSpec<unknown>);
       return Promise.resolve(options.dialogAnswer as T | undefined);
     },
     selectMedia: () =>
       Promise.resolve(
-        "picked" in options ? (options.picked ?? null) : [{ storagePath: `users/${uid}/uploads/1.jpg`, bytes: new Uint8Array([1, 2]) }],
+        "picked" in options
+          ? (options.picked ?? null)
+          : [{ storagePath: `users/${uid}/uploads/1.jpg`, bytes: new Uint8Array([1, 2]) }],
       ),
     uploadData: () => Promise.resolve(urls.shift()),
     callScanWorkflow: (args) => {
       rec.calls.push(args);
       return Promise.resolve(
-        "response" in options ? (options.response ?? null) : ApiCallResponse.fromHttpResponse({ statusCode: 200, headers: {}, body: "{}" }),
+        "response" in options
+          ? (options.response ?? null)
+          : ApiCallResponse.fromHttpResponse({ statusCode: 200, headers: {}, body: "{}" }),
       );
     },
     idToken: () => Promise.resolve("token-1"),
@@ -163,11 +173,19 @@ describe("the scan action", () => {
     });
     expect(rec.sheets).toEqual([]);
     expect(rec.calls).toEqual([
-      { imageUrl: `http://127.0.0.1/files/${uid}/a.jpg`, lang: "Polish", scanId: scan!.reference.id, userId: uid, idToken: "token-1" },
+      {
+        imageUrl: `http://127.0.0.1/files/${uid}/a.jpg`,
+        lang: "Polish",
+        scanId: scan!.reference.id,
+        userId: uid,
+        idToken: "token-1",
+      },
     ]);
     const userDoc = (await store.getDoc(user)).data();
     expect(userDoc).toMatchObject({ totalScans: 5, monthlyScans: 2 });
-    expect(rec.nav).toEqual([["go", "LoggedMeal", { queryParameters: { scanRef: scan!.reference.id } }]]);
+    expect(rec.nav).toEqual([
+      ["go", "LoggedMeal", { queryParameters: { scanRef: scan!.reference.id } }],
+    ]);
     expect(h.menuOpen).toBe(false);
     expect(h.newScan?.reference.path).toBe(scan!.reference.path);
     expect(rec.events[0]).toBe("HOME_PAGE_RowScanThisButton_ON_TAP");
@@ -190,7 +208,11 @@ describe("the scan action", () => {
   it.each([
     ["the time sheet is closed without a time", { sheetAnswer: undefined }, -1],
     ["nothing is picked", { picked: null }, 0],
-    ["the file type is refused", { picked: [{ storagePath: "users/x/uploads/1.txt", bytes: new Uint8Array() }] }, 0],
+    [
+      "the file type is refused",
+      { picked: [{ storagePath: "users/x/uploads/1.txt", bytes: new Uint8Array() }] },
+      0,
+    ],
     ["an upload gives no URL", { urls: [undefined] }, 0],
   ] as const)("creates no scan when %s", async (_name, options, dayOffset) => {
     const { uid, user, store } = await signIn();
@@ -218,21 +240,32 @@ describe("the scan action", () => {
       ApiCallResponse.fromHttpResponse({ statusCode: 500, headers: {}, body: "boom" }),
       "Status code: 500Raw Body Text:boomException message:null",
     ],
-    ["a request without an HTTP exchange", new ApiCallResponse(null, -1, null, new Error("offline")), "Status code: -1Raw Body Text:nullException message:Error: offline"],
-  ])("after %s shows the failure, logs it, keeps the scan and stays", async (_name, response, message) => {
-    const { uid, user, store } = await signIn();
-    const h = host();
-    const { ports: p, rec } = ports(uid, { response });
-    await runMealScan(h, p);
-    expect(rec.snacks).toEqual(["Something went wrong."]);
-    expect(rec.nav).toEqual([]);
-    expect(await scansOf(store, user)).toHaveLength(1);
-    expect((await store.getDoc(user)).data()).toMatchObject({ totalScans: 4, monthlyScans: 1 });
-    const logs = await local.admin.queryPaths(Query.of(doc("log/x").parent).where("uid", "==", user));
-    expect(logs).toHaveLength(1);
-    expect(logWrites).toEqual([{ cateogry: "newSacnAI API Failed", message, created_at: now, uid: user }]);
-    expect(scanFailureMessage(response)).toBe(message);
-  });
+    [
+      "a request without an HTTP exchange",
+      new ApiCallResponse(null, -1, null, new Error("offline")),
+      "Status code: -1Raw Body Text:nullException message:Error: offline",
+    ],
+  ])(
+    "after %s shows the failure, logs it, keeps the scan and stays",
+    async (_name, response, message) => {
+      const { uid, user, store } = await signIn();
+      const h = host();
+      const { ports: p, rec } = ports(uid, { response });
+      await runMealScan(h, p);
+      expect(rec.snacks).toEqual(["Something went wrong."]);
+      expect(rec.nav).toEqual([]);
+      expect(await scansOf(store, user)).toHaveLength(1);
+      expect((await store.getDoc(user)).data()).toMatchObject({ totalScans: 4, monthlyScans: 1 });
+      const logs = await local.admin.queryPaths(
+        Query.of(doc("log/x").parent).where("uid", "==", user),
+      );
+      expect(logs).toHaveLength(1);
+      expect(logWrites).toEqual([
+        { cateogry: "newSacnAI API Failed", message, created_at: now, uid: user },
+      ]);
+      expect(scanFailureMessage(response)).toBe(message);
+    },
+  );
 });
 
 describe("the open-or-abort action", () => {
@@ -249,17 +282,24 @@ describe("the open-or-abort action", () => {
     ["Cancel", false, 1, 0],
     ["a dismissal", undefined, 1, 0],
     ["Yes", true, 0, 1],
-  ])("on %s of the abort dialog keeps or deletes the unanalysed scan", async (_name, answer, scansLeft, logs) => {
-    const { uid, user, store } = await signIn();
-    const ref = doc(`scans/${newDocumentId()}`);
-    await store.setDoc(ref, { user_id: user, mealType: "Scan", mealTime: now, image_url: "x" });
-    const scan = ScansRecord.fromSnapshot(await store.getDoc(ref));
-    const { ports: p, rec } = ports(uid, { dialogAnswer: answer });
-    await openOrAbortScan(scan, p);
-    expect(rec.dialogs).toEqual([kAbortDialog]);
-    expect(await scansOf(store, user)).toHaveLength(scansLeft);
-    const paths = await local.admin.queryPaths(Query.of(doc("log/x").parent).where("uid", "==", user));
-    expect(paths).toHaveLength(logs);
-    expect(logWrites).toEqual(logs ? [{ cateogry: "abort_scan", message: "", created_at: now, uid: user }] : []);
-  });
+  ])(
+    "on %s of the abort dialog keeps or deletes the unanalysed scan",
+    async (_name, answer, scansLeft, logs) => {
+      const { uid, user, store } = await signIn();
+      const ref = doc(`scans/${newDocumentId()}`);
+      await store.setDoc(ref, { user_id: user, mealType: "Scan", mealTime: now, image_url: "x" });
+      const scan = ScansRecord.fromSnapshot(await store.getDoc(ref));
+      const { ports: p, rec } = ports(uid, { dialogAnswer: answer });
+      await openOrAbortScan(scan, p);
+      expect(rec.dialogs).toEqual([kAbortDialog]);
+      expect(await scansOf(store, user)).toHaveLength(scansLeft);
+      const paths = await local.admin.queryPaths(
+        Query.of(doc("log/x").parent).where("uid", "==", user),
+      );
+      expect(paths).toHaveLength(logs);
+      expect(logWrites).toEqual(
+        logs ? [{ cateogry: "abort_scan", message: "", created_at: now, uid: user }] : [],
+      );
+    },
+  );
 });

@@ -19,7 +19,11 @@ import {
 } from "../../../backend/schema";
 import type { BxNavigation } from "../../../brixel/nav/nav";
 import { ParamType, serializeParam } from "../../../brixel/nav/serialization";
-import { validateFileFormat, type SelectedFile, type UploadMessenger } from "../../../brixel/upload_data";
+import {
+  validateFileFormat,
+  type SelectedFile,
+  type UploadMessenger,
+} from "../../../brixel/upload_data";
 import type { AlertDialogSpec } from "../../../brixel/widgets/dialogs";
 
 export const kScanFailedText = "Something went wrong.";
@@ -47,7 +51,10 @@ export interface MealScanPorts {
   /** The signed-in user's ID token; null when there is none. */
   idToken(): Promise<string | null>;
   /** The scan time sheet; the time it answers, or undefined when closed without one. */
-  showScanTimeSheet(mealTime: Date, onScanMeal: (time: Date) => Promise<void>): Promise<Date | undefined>;
+  showScanTimeSheet(
+    mealTime: Date,
+    onScanMeal: (time: Date) => Promise<void>,
+  ): Promise<Date | undefined>;
   currentUserReference(): DocumentRef | undefined;
   currentUserUid(): string;
   /** "English" or "Polish", the interface language's name. */
@@ -68,7 +75,9 @@ export interface MealScanHost {
 }
 
 /** The route parameters of the result page for a scan. */
-export function loggedMealParams(ref: DocumentRef): { queryParameters: Record<string, string | undefined> } {
+export function loggedMealParams(ref: DocumentRef): {
+  queryParameters: Record<string, string | undefined>;
+} {
   return { queryParameters: { scanRef: serializeParam(ref, ParamType.DocumentReference) } };
 }
 
@@ -84,16 +93,25 @@ export function scanFailureMessage(response: ApiCallResponse | null | undefined)
 async function writeLog(ports: MealScanPorts, category: string, message: string): Promise<void> {
   await documentStore().addDoc(
     LogRecord.collection,
-    createLogRecordData({ category, message, createdAt: ports.now(), uid: ports.currentUserReference() }),
+    createLogRecordData({
+      category,
+      message,
+      createdAt: ports.now(),
+      uid: ports.currentUserReference(),
+    }),
   );
 }
 
 /** Uploads the picked files together; true when every one gave a URL (kept on the host). */
-async function uploadPicked(host: MealScanHost, ports: MealScanPorts, picked: readonly SelectedFile[]): Promise<boolean> {
+async function uploadPicked(
+  host: MealScanHost,
+  ports: MealScanPorts,
+  picked: readonly SelectedFile[],
+): Promise<boolean> {
   host.redraw();
-  const urls = (await Promise.all(picked.map((f) => ports.uploadData(f.storagePath, f.bytes)))).filter(
-    (u): u is string => u !== undefined && u !== null,
-  );
+  const urls = (
+    await Promise.all(picked.map((f) => ports.uploadData(f.storagePath, f.bytes)))
+  ).filter((u): u is string => u !== undefined && u !== null);
   if (urls.length !== picked.length) {
     host.redraw();
     return false;
@@ -109,7 +127,11 @@ export async function runMealScan(host: MealScanHost, ports: MealScanPorts): Pro
   host.menuOpen = !host.menuOpen;
 
   const picked = await ports.selectMedia({ imageQuality: 20, maxWidth: 600 });
-  if (picked && picked.length > 0 && picked.every((f) => validateFileFormat(f.storagePath, ports.messenger))) {
+  if (
+    picked &&
+    picked.length > 0 &&
+    picked.every((f) => validateFileFormat(f.storagePath, ports.messenger))
+  ) {
     if (!(await uploadPicked(host, ports, picked))) return;
   }
   host.menuOpen = false;
@@ -158,7 +180,10 @@ export async function runMealScan(host: MealScanHost, ports: MealScanPorts): Pro
 
   if (response === null || response.succeeded) {
     if (userRef) {
-      await documentStore().updateDoc(userRef, { totalScans: increment(1), monthlyScans: increment(1) });
+      await documentStore().updateDoc(userRef, {
+        totalScans: increment(1),
+        monthlyScans: increment(1),
+      });
     }
     ports.navigation.goNamed("LoggedMeal", loggedMealParams(scanRef));
   } else {
