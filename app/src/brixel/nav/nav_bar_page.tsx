@@ -59,6 +59,35 @@ export const kNavBarTabs: readonly NavBarTab[] = [
 ];
 
 export const kNavBarHeight = 64;
+
+/*
+ * Changing tabs keeps the location, so the chosen tab is kept in the history entry's state: a
+ * page opened from a tab and left with "Back" returns to that tab rather than to the first one.
+ */
+const kTabStateKey = "bxTab";
+
+function rememberTab(name: NavBarTab["name"]): void {
+  try {
+    const state: unknown = window.history.state;
+    const base = state !== null && typeof state === "object" ? state : {};
+    window.history.replaceState({ ...base, [kTabStateKey]: name }, "");
+  } catch {
+    // No history to write to (tests without a window): the tab simply is not remembered.
+  }
+}
+
+function rememberedTab(): NavBarTab["name"] | undefined {
+  try {
+    const state: unknown = window.history.state;
+    const name =
+      state !== null && typeof state === "object"
+        ? (state as Record<string, unknown>)[kTabStateKey]
+        : undefined;
+    return kNavBarTabs.find((t) => t.name === name)?.name;
+  } catch {
+    return undefined;
+  }
+}
 /** The ease-in cubic curve of the tab change. */
 const kEaseInCubic = "cubic-bezier(0.55, 0.055, 0.675, 0.19)";
 
@@ -75,7 +104,9 @@ export function NavBarPage({
     bxLocaleState.getSnapshot,
     bxLocaleState.getSnapshot,
   );
-  const [currentPageName, setCurrentPageName] = useState(initialPage ?? "Home");
+  const [currentPageName, setCurrentPageName] = useState(
+    () => rememberedTab() ?? initialPage ?? "Home",
+  );
   const [currentPage, setCurrentPage] = useState<ReactNode | undefined>(page);
   const selected = kNavBarTabs.find((t) => t.name === currentPageName) ?? kNavBarTabs[0]!;
   const Page = selected.page;
@@ -125,6 +156,7 @@ export function NavBarPage({
                 onClick={() => {
                   setCurrentPage(undefined);
                   setCurrentPageName(tab.name);
+                  rememberTab(tab.name);
                 }}
                 style={{
                   ...theme.labelSmall.toCss(),

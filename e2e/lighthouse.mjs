@@ -1,0 +1,165 @@
+#!/usr/bin/env node
+// Lighthouse (mobile settings, the system's Chromium) on the onboarding page and, signed in, on
+// the profile page of a freshly started Plateo Local; prints performance, accessibility and
+// best-practices scores and the gzipped size of the first page's initial JavaScript.
+//
+//   node e2e/lighthouse.mjs [--check]     (--check: exit 1 when a figure misses its target)
+//
+// The profile needs a session: the script signs in anonymously through the onboarding in the
+// same browser, then drops the HTTP cache, the service worker and its caches (keeping the
+// session in local storage) so the profile is measured on a cold load.
+
+import fs from "node:fs";
+import path from "node:path";
+import zlib from "node:zlib";
+import { register } from "tsx/esm/api";
+
+register();
+const { findChromium, kNoChromiumMessage } = await import("./support/chromium.ts");
+const { startSystem, kRepoRoot } = await import("./support/system.ts");
+const { launch } = await import("chrome-launcher");
+const { default: lighthouse } = await import("lighthouse");
+const { chromium } = await import("@playwright/test");
+
+const kTargets = { performance: 90, accessibility: 95, "best-practices": 95 };
+const kMaxInitialJsKb = 150;
+const check = process.argv.includes("--check");
+
+const chromePath = findChromium();
+if (!chromePath) {
+  console.error(kNoChromiumMessage.replace("end-to-end flows are", "Lighthouse run is"));
+  process.exit(2);
+}
+
+const chromeFlags = [
+  "--headless=new",
+  "--disable-gpu",
+  "--disable-dev-shm-usage",
+  "--disable-background-networking",
+  "--disable-component-update",
+  "--disable-default-apps",
+  "--disable-sync",
+  "--disable-extensions",
+  "--no-first-run",
+  "--mute-audio",
+  "--lang=en-US",
+];
+if (process.getuid?.() === 0) chromeFlags.push("--no-sandbox");
+
+const flags = {
+  output: "json",
+  logLevel: "error",
+  onlyCategories: Object.keys(kTargets),
+  // The default configuration is Lighthouse's mobile one: phone screen and simulated slow 4G.
+  formFactor: "mobile",
+};
+
+/** Scores (0-100) of one run, and the script files its page load requested. */
+async function audit(url, port, extra = {}) {
+  const result = await lighthouse(url, { ...flags, port, ...extra });
+  if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
+  const { lhr } = result;
+  if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`);
+  const scores = Object.fromEntries(
+    Object.keys(kTargets).map((id) => [id, Math.round((lhr.categories[id]?.score ?? 0) * 100)]),
+  );
+  const requests = lhr.audits["network-requests"]?.details?.items ?? [];
+  const scripts = requests.filter((r) => r.resourceType === "Script").map((r) => new URL(r.url).pathname);
+  const failing = Object.keys(kTargets).flatMap((id) =>
+    (lhr.categories[id]?.auditRefs ?? [])
+      .map((ref) => lhr.audits[ref.id])
+      .filter((a) => a && a.score !== null && a.score < 0.9 && a.scoreDisplayMode !== "informative" && a.scoreDisplayMode !== "notApplicable")
+      .map((a) => `${id}: ${a.id} (${a.displayValue ?? Math.round(a.score * 100)})`),
+  );
+  return { scores, scripts, failing, lcp: lhr.audits["largest-contentful-paint"]?.displayValue };
+}
+
+/** The gzipped size of the built files behind the given paths (what the server sends for them). */
+function gzippedSize(paths) {
+  const dist = path.join(kRepoRoot, "app", "dist");
+  let total = 0;
+  const files = [];
+  for (const p of new Set(paths)) {
+    const file = path.join(dist, decodeURIComponent(p));
+    if (!file.startsWith(dist) || !fs.existsSync(file)) continue;
+    const size = zlib.gzipSync(fs.readFileSync(file), { level: 9 }).length;
+    files.push([p, size]);
+    total += size;
+  }
+  return { total, files };
+}
+
+async function signInAnonymously(port, baseURL) {
+  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+  try {
+    const context = browser.contexts()[0] ?? (await browser.newContext());
+    const page = await context.newPage();
+    await page.goto(`${baseURL}/`);
+    for (let i = 0; i < 3; i++) {
+      const next = page.getByRole("button", { name: "Next", exact: true });
+      await next.waitFor();
+      await page.waitForFunction((el) => el.getAttribute("aria-busy") !== "true", await next.elementHandle());
+      await next.click();
+    }
+    const go = page.getByRole("button", { name: "Let's Scan!", exact: true });
+    await go.waitFor();
+    await page.waitForFunction((el) => el.getAttribute("aria-busy") !== "true", await go.elementHandle());
+    await go.click();
+    await page.getByRole("navigation", { name: "Main" }).waitFor({ timeout: 20_000 });
+    if (!(await page.evaluate(() => localStorage.getItem("plateo_auth_refresh_token"))))
+      throw new Error("the anonymous sign-in kept no session");
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Network.clearBrowserCache");
+    await cdp.send("Storage.clearDataForOrigin", {
+      origin: baseURL,
+      storageTypes: "cache_storage,service_workers,shader_cache",
+    });
+    await page.close();
+  } finally {
+    // Leaves the browser running: it belongs to chrome-launcher.
+    await browser.close().catch(() => {});
+  }
+}
+
+const system = await startSystem({ vision: false });
+let chrome;
+let exitCode = 0;
+try {
+  chrome = await launch({ chromePath, chromeFlags, logLevel: "error" });
+  const onboarding = await audit(`${system.baseURL}/`, chrome.port);
+
+  await signInAnonymously(chrome.port, system.baseURL);
+  const profile = await audit(`${system.baseURL}/profile`, chrome.port, { disableStorageReset: true });
+
+  const js = gzippedSize(onboarding.scripts);
+  const rows = [
+    ["onboarding (/)", onboarding],
+    ["profile (/profile, signed in)", profile],
+  ];
+  console.log("\nLighthouse 12, mobile settings, Chromium at", chromePath);
+  for (const [name, r] of rows) {
+    const figures = Object.entries(r.scores)
+      .map(([id, s]) => `${id} ${s}${s < kTargets[id] ? ` (target ${kTargets[id]})` : ""}`)
+      .join(", ");
+    console.log(`  ${name}: ${figures}; LCP ${r.lcp}`);
+    for (const f of r.failing) console.log(`      below 90: ${f}`);
+  }
+  const kb = js.total / 1024;
+  console.log(
+    `  initial JavaScript of the first page: ${kb.toFixed(1)} KB gzipped (level 9) in ${js.files.length} files` +
+      `${kb > kMaxInitialJsKb ? ` (target at most ${kMaxInitialJsKb} KB)` : ""}`,
+  );
+  for (const [p, size] of js.files.sort((a, b) => b[1] - a[1])) console.log(`      ${(size / 1024).toFixed(1).padStart(7)} KB  ${p}`);
+
+  const missed =
+    rows.some(([, r]) => Object.entries(r.scores).some(([id, s]) => s < kTargets[id])) || kb > kMaxInitialJsKb;
+  console.log(missed ? "\nSome figures miss their targets." : "\nAll figures meet their targets.");
+  if (missed && check) exitCode = 1;
+} catch (err) {
+  console.error(err instanceof Error ? err.stack : err);
+  exitCode = 1;
+} finally {
+  chrome?.kill();
+  await system.stop();
+}
+process.exit(exitCode);

@@ -1,0 +1,35 @@
+import { defineConfig } from "@playwright/test";
+import { findChromium } from "./support/chromium";
+
+const chromium = findChromium();
+
+export default defineConfig({
+  testDir: "./tests",
+  // One server and one scripted vision model are shared by the whole run.
+  workers: 1,
+  fullyParallel: false,
+  retries: 0,
+  reporter: "list",
+  timeout: 60_000,
+  expect: { timeout: 10_000 },
+  globalTimeout: 15 * 60_000,
+  globalSetup: "./support/global_setup.ts",
+  outputDir: "/tmp/plateo-e2e-results",
+  use: {
+    baseURL: process.env.PLATEO_E2E_BASE_URL,
+    browserName: "chromium",
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+    locale: "en-US",
+    timezoneId: "Europe/Warsaw",
+    actionTimeout: 10_000,
+    navigationTimeout: 20_000,
+    serviceWorkers: "block",
+    launchOptions: {
+      ...(chromium ? { executablePath: chromium } : {}),
+      args: ["--disable-gpu", "--disable-dev-shm-usage", "--no-first-run", "--disable-background-networking"],
+    },
+  },
+});
