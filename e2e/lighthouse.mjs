@@ -59,16 +59,26 @@ async function audit(url, port, extra = {}) {
   const result = await lighthouse(url, { ...flags, port, ...extra });
   if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
   const { lhr } = result;
-  if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`);
+  if (lhr.runtimeError)
+    throw new Error(`Lighthouse: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`);
   const scores = Object.fromEntries(
     Object.keys(kTargets).map((id) => [id, Math.round((lhr.categories[id]?.score ?? 0) * 100)]),
   );
   const requests = lhr.audits["network-requests"]?.details?.items ?? [];
-  const scripts = requests.filter((r) => r.resourceType === "Script").map((r) => new URL(r.url).pathname);
+  const scripts = requests
+    .filter((r) => r.resourceType === "Script")
+    .map((r) => new URL(r.url).pathname);
   const failing = Object.keys(kTargets).flatMap((id) =>
     (lhr.categories[id]?.auditRefs ?? [])
       .map((ref) => lhr.audits[ref.id])
-      .filter((a) => a && a.score !== null && a.score < 0.9 && a.scoreDisplayMode !== "informative" && a.scoreDisplayMode !== "notApplicable")
+      .filter(
+        (a) =>
+          a &&
+          a.score !== null &&
+          a.score < 0.9 &&
+          a.scoreDisplayMode !== "informative" &&
+          a.scoreDisplayMode !== "notApplicable",
+      )
       .map((a) => `${id}: ${a.id} (${a.displayValue ?? Math.round(a.score * 100)})`),
   );
   return { scores, scripts, failing, lcp: lhr.audits["largest-contentful-paint"]?.displayValue };
@@ -98,12 +108,18 @@ async function signInAnonymously(port, baseURL) {
     for (let i = 0; i < 3; i++) {
       const next = page.getByRole("button", { name: "Next", exact: true });
       await next.waitFor();
-      await page.waitForFunction((el) => el.getAttribute("aria-busy") !== "true", await next.elementHandle());
+      await page.waitForFunction(
+        (el) => el.getAttribute("aria-busy") !== "true",
+        await next.elementHandle(),
+      );
       await next.click();
     }
     const go = page.getByRole("button", { name: "Let's Scan!", exact: true });
     await go.waitFor();
-    await page.waitForFunction((el) => el.getAttribute("aria-busy") !== "true", await go.elementHandle());
+    await page.waitForFunction(
+      (el) => el.getAttribute("aria-busy") !== "true",
+      await go.elementHandle(),
+    );
     await go.click();
     await page.getByRole("navigation", { name: "Main" }).waitFor({ timeout: 20_000 });
     if (!(await page.evaluate(() => localStorage.getItem("plateo_auth_refresh_token"))))
@@ -129,7 +145,9 @@ try {
   const onboarding = await audit(`${system.baseURL}/`, chrome.port);
 
   await signInAnonymously(chrome.port, system.baseURL);
-  const profile = await audit(`${system.baseURL}/profile`, chrome.port, { disableStorageReset: true });
+  const profile = await audit(`${system.baseURL}/profile`, chrome.port, {
+    disableStorageReset: true,
+  });
 
   const js = gzippedSize(onboarding.scripts);
   const rows = [
@@ -149,10 +167,12 @@ try {
     `  initial JavaScript of the first page: ${kb.toFixed(1)} KB gzipped (level 9) in ${js.files.length} files` +
       `${kb > kMaxInitialJsKb ? ` (target at most ${kMaxInitialJsKb} KB)` : ""}`,
   );
-  for (const [p, size] of js.files.sort((a, b) => b[1] - a[1])) console.log(`      ${(size / 1024).toFixed(1).padStart(7)} KB  ${p}`);
+  for (const [p, size] of js.files.sort((a, b) => b[1] - a[1]))
+    console.log(`      ${(size / 1024).toFixed(1).padStart(7)} KB  ${p}`);
 
   const missed =
-    rows.some(([, r]) => Object.entries(r.scores).some(([id, s]) => s < kTargets[id])) || kb > kMaxInitialJsKb;
+    rows.some(([, r]) => Object.entries(r.scores).some(([id, s]) => s < kTargets[id])) ||
+    kb > kMaxInitialJsKb;
   console.log(missed ? "\nSome figures miss their targets." : "\nAll figures meet their targets.");
   if (missed && check) exitCode = 1;
 } catch (err) {

@@ -20,7 +20,11 @@ export type Lang = "en" | "pl";
 
 export const kTexts = {
   en: {
-    onboardingTitles: ["Scan Food, Not Barcodes", "Clear Photos Matter", "Share Your Scan with Ease"],
+    onboardingTitles: [
+      "Scan Food, Not Barcodes",
+      "Clear Photos Matter",
+      "Share Your Scan with Ease",
+    ],
     next: "Next",
     letsScan: "Let's Scan!",
     tabs: { Home: "Home", Scans: "Scans", MealPlanner: "Plan", Profile: "Profile" },
@@ -42,7 +46,11 @@ export const kTexts = {
     sendResetLink: "Send Reset Link",
   },
   pl: {
-    onboardingTitles: ["Skanuj żywność, nie kody kreskowe", "Wyraźne zdjęcia mają znaczenie", "Łatwe udostępnianie skanu"],
+    onboardingTitles: [
+      "Skanuj żywność, nie kody kreskowe",
+      "Wyraźne zdjęcia mają znaczenie",
+      "Łatwe udostępnianie skanu",
+    ],
     next: "Dalej",
     letsScan: "Zaczynamy!",
     tabs: { Home: "Start", Scans: "Skany", MealPlanner: "Planer posiłków", Profile: "Profil" },
@@ -67,20 +75,27 @@ export const kTexts = {
 
 export function baseURL(): string {
   const url = process.env.PLATEO_E2E_BASE_URL;
-  if (!url) throw new Error("PLATEO_E2E_BASE_URL is not set: the global setup did not start the system.");
+  if (!url)
+    throw new Error("PLATEO_E2E_BASE_URL is not set: the global setup did not start the system.");
   return url;
 }
 
 export function dataDir(): string {
   const dir = process.env.PLATEO_E2E_DATA_DIR;
-  if (!dir) throw new Error("PLATEO_E2E_DATA_DIR is not set: the global setup did not start the system.");
+  if (!dir)
+    throw new Error("PLATEO_E2E_DATA_DIR is not set: the global setup did not start the system.");
   return dir;
 }
 
 export const kShotsDir = process.env.PLATEO_E2E_SHOTS ?? "/tmp/e2e-shots";
 
 /** A full-viewport screenshot named after the screen, kept outside the repository. */
-export async function shot(page: Page, lang: Lang, name: string, { settle = true } = {}): Promise<void> {
+export async function shot(
+  page: Page,
+  lang: Lang,
+  name: string,
+  { settle = true } = {},
+): Promise<void> {
   const file = path.join(kShotsDir, `${lang}-${name}.png`);
   fs.mkdirSync(kShotsDir, { recursive: true });
   if (settle) {
@@ -93,7 +108,8 @@ export async function shot(page: Page, lang: Lang, name: string, { settle = true
 
 export const splash = (page: Page) => page.locator("[data-splash]");
 export const snackBar = (page: Page) => page.getByRole("status");
-export const tabBar = (page: Page, lang: Lang = "en") => page.getByRole("navigation", { name: kTexts[lang].nav });
+export const tabBar = (page: Page, lang: Lang = "en") =>
+  page.getByRole("navigation", { name: kTexts[lang].nav });
 
 export function tab(page: Page, name: keyof (typeof kTexts)["en"]["tabs"], lang: Lang = "en") {
   return tabBar(page, lang).getByRole("button", { name: kTexts[lang].tabs[name], exact: true });

@@ -84,11 +84,17 @@ async function startVisionControl(vision: ScriptedVisionServer): Promise<Server>
   return server;
 }
 
-async function waitForHealth(baseURL: string, child: ChildProcess, timeoutMs: number): Promise<void> {
+async function waitForHealth(
+  baseURL: string,
+  child: ChildProcess,
+  timeoutMs: number,
+): Promise<void> {
   const deadline = Date.now() + timeoutMs;
   while (Date.now() < deadline) {
     if (child.exitCode !== null || child.signalCode !== null)
-      throw new Error(`npm start exited (${child.exitCode ?? child.signalCode}) before it answered /healthz`);
+      throw new Error(
+        `npm start exited (${child.exitCode ?? child.signalCode}) before it answered /healthz`,
+      );
     try {
       const res = await fetch(`${baseURL}/healthz`, { signal: AbortSignal.timeout(2_000) });
       if (res.ok) return;
@@ -154,7 +160,9 @@ export async function startSystem(options: { vision?: boolean } = {}): Promise<R
     await waitForHealth(baseURL, child, kStartTimeoutMs);
   } catch (err) {
     await stop();
-    throw new Error(`${(err as Error).message}\n--- ${logFile} ---\n${tail(logFile)}`, { cause: err });
+    throw new Error(`${(err as Error).message}\n--- ${logFile} ---\n${tail(logFile)}`, {
+      cause: err,
+    });
   }
   const controlPort = control ? (control.address() as AddressInfo).port : 0;
   return {

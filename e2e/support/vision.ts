@@ -4,7 +4,10 @@ import type { PlannedReply } from "../../workflows/src/testing/scripted_vision_s
 
 function controlURL(): string {
   const url = process.env.PLATEO_E2E_VISION_CONTROL;
-  if (!url) throw new Error("PLATEO_E2E_VISION_CONTROL is not set: the global setup did not start the vision server.");
+  if (!url)
+    throw new Error(
+      "PLATEO_E2E_VISION_CONTROL is not set: the global setup did not start the vision server.",
+    );
   return url;
 }
 

@@ -20,7 +20,9 @@ export function recordWrites(page: Page): SeenWrite[] {
     if (!response.url().endsWith("/v1/store/commit") || !response.ok()) return;
     const body = response.request().postData();
     if (!body) return;
-    const { writes } = JSON.parse(body) as { writes: { op: SeenWrite["op"]; path: string; fields?: unknown }[] };
+    const { writes } = JSON.parse(body) as {
+      writes: { op: SeenWrite["op"]; path: string; fields?: unknown }[];
+    };
     for (const w of writes) {
       let data: Record<string, unknown> = {};
       if (w.fields) {
@@ -36,5 +38,12 @@ export function recordWrites(page: Page): SeenWrite[] {
   return seen;
 }
 
-export const inCollection = (writes: readonly SeenWrite[], collection: string, op?: SeenWrite["op"]) =>
-  writes.filter((w) => w.path.split("/").length === 2 && w.path.startsWith(`${collection}/`) && (!op || w.op === op));
+export const inCollection = (
+  writes: readonly SeenWrite[],
+  collection: string,
+  op?: SeenWrite["op"],
+) =>
+  writes.filter(
+    (w) =>
+      w.path.split("/").length === 2 && w.path.startsWith(`${collection}/`) && (!op || w.op === op),
+  );

@@ -41,7 +41,8 @@ test("onboarding, tab bar and profile are in Polish", async ({ page }) => {
   await letsScan.click();
 
   await expect(tabBar(page, "pl")).toBeVisible();
-  for (const name of ["Home", "Scans", "MealPlanner", "Profile"] as const) await expect(tab(page, name, "pl")).toBeVisible();
+  for (const name of ["Home", "Scans", "MealPlanner", "Profile"] as const)
+    await expect(tab(page, name, "pl")).toBeVisible();
   // The planner's label is empty in Polish: the tab shows its icon and keeps an accessible name.
   await expect(tab(page, "MealPlanner", "pl")).toHaveText("");
   await expect(page.getByRole("main")).toBeVisible();
@@ -74,11 +75,16 @@ test("onboarding, tab bar and profile are in Polish", async ({ page }) => {
     ["Polityka prywatności", "privacy"],
     ["Umowa licencyjna", "eula"],
   ] as const) {
-    if (!(await page.getByRole("heading", { name: pl.yourAccount }).isVisible())) await tab(page, "Profile", "pl").click();
+    if (!(await page.getByRole("heading", { name: pl.yourAccount }).isVisible()))
+      await tab(page, "Profile", "pl").click();
     await page.getByRole("button", { name: label }).click();
     await page.waitForLoadState("networkidle");
     await shot(page, "pl", name);
-    await page.getByRole("button", { name: "Wstecz" }).or(page.getByRole("button", { name: "Back" })).first().click();
+    await page
+      .getByRole("button", { name: "Wstecz" })
+      .or(page.getByRole("button", { name: "Back" }))
+      .first()
+      .click();
     await expect(tabBar(page, "pl")).toBeVisible();
   }
 });

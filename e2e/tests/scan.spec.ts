@@ -10,7 +10,17 @@
 import fs from "node:fs";
 import path from "node:path";
 import type { Page } from "@playwright/test";
-import { expect, finishOnboarding, kTexts, shot, skipWithoutChromium, snackBar, tab, test, type Lang } from "../support/app";
+import {
+  expect,
+  finishOnboarding,
+  kTexts,
+  shot,
+  skipWithoutChromium,
+  snackBar,
+  tab,
+  test,
+  type Lang,
+} from "../support/app";
 import type { Timestamp } from "../../protocol/src";
 import { kRepoRoot } from "../support/system";
 import { kSaladAnswer, vision } from "../support/vision";
@@ -18,18 +28,27 @@ import { inCollection, recordWrites } from "../support/writes";
 
 skipWithoutChromium();
 
-const kLazyPages = fs.readFileSync(path.join(kRepoRoot, "app/src/brixel/nav/lazy_pages.tsx"), "utf8");
+const kLazyPages = fs.readFileSync(
+  path.join(kRepoRoot, "app/src/brixel/nav/lazy_pages.tsx"),
+  "utf8",
+);
 
 /** Whether the page is still drawn by its placeholder. */
 function placeholder(widget: "HomeWidget" | "ScansWidget" | "LoggedMealWidget"): boolean {
   const line = kLazyPages.split("\n").findIndex((l) => l.includes(`export const ${widget} `));
-  const declaration = kLazyPages.split("\n").slice(line, line + 3).join(" ");
+  const declaration = kLazyPages
+    .split("\n")
+    .slice(line, line + 3)
+    .join(" ");
   return line < 0 || declaration.includes("/placeholder/");
 }
 
 function needs(...widgets: ("HomeWidget" | "ScansWidget" | "LoggedMealWidget")[]): void {
   const missing = widgets.filter(placeholder);
-  test.fixme(missing.length > 0, `waits for ${missing.join(", ")}: still the placeholder in lazy_pages.tsx`);
+  test.fixme(
+    missing.length > 0,
+    `waits for ${missing.join(", ")}: still the placeholder in lazy_pages.tsx`,
+  );
 }
 
 const kTexts8 = {
@@ -119,7 +138,9 @@ async function scanFromHome(page: Page, lang: Lang = "en"): Promise<void> {
   await shot(page, lang, "scan-source-sheet");
   const chooser = page.waitForEvent("filechooser");
   await sheet.getByRole("button", { name: "Gallery" }).click();
-  await (await chooser).setFiles({ name: "meal.jpg", mimeType: "image/jpeg", buffer: await mealPhoto(page) });
+  await (
+    await chooser
+  ).setFiles({ name: "meal.jpg", mimeType: "image/jpeg", buffer: await mealPhoto(page) });
 }
 
 /** The rows of the page's meal list (the day list on Home, the recent scans on Scans). */
@@ -143,7 +164,9 @@ test.beforeEach(async () => {
 });
 
 test.describe("scanning", () => {
-  test("a scan on today's view opens the result page, which fills in by itself", async ({ page }) => {
+  test("a scan on today's view opens the result page, which fills in by itself", async ({
+    page,
+  }) => {
     needs("HomeWidget", "LoggedMealWidget");
     await signedInOnHome(page);
     await shot(page, "en", "home-empty");
@@ -153,7 +176,9 @@ test.describe("scanning", () => {
     await scanFromHome(page);
 
     await expect(page).toHaveURL(/\/loggedMeal\?/, { timeout: 30_000 });
-    await expect(page.getByRole("heading", { name: "Chicken salad" })).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByRole("heading", { name: "Chicken salad" })).toBeVisible({
+      timeout: 20_000,
+    });
     expect(await vision.requestCount()).toBe(asked + 1);
     await expect(page.getByText("Grilled chicken breast on lettuce")).toBeVisible();
     await expect(page.getByText("Total Calories [kcal]")).toBeVisible();
@@ -163,12 +188,15 @@ test.describe("scanning", () => {
     await expect(page.getByRole("heading", { name: en.insights })).toBeVisible();
     await shot(page, "en", "logged-meal-summary");
     await page.getByRole("tab", { name: en.replacements }).click();
-    await expect(page.getByRole("tab", { name: en.replacements })).toHaveAttribute("aria-selected", "true");
+    await expect(page.getByRole("tab", { name: en.replacements })).toHaveAttribute(
+      "aria-selected",
+      "true",
+    );
     await expect(page.getByRole("tabpanel").getByText("chicken breast").first()).toBeVisible();
     await shot(page, "en", "logged-meal-replacements");
   });
 
-  test("while the model works, the opened scan shows \"Analizing....\" and then the meal, without any action", async ({
+  test('while the model works, the opened scan shows "Analizing...." and then the meal, without any action', async ({
     page,
   }) => {
     needs("HomeWidget", "ScansWidget", "LoggedMealWidget");
@@ -182,17 +210,25 @@ test.describe("scanning", () => {
     await mealRows(page).first().click();
     await expect(page.getByText("Analizing....")).toBeVisible();
     await shot(page, "en", "logged-meal-analysing");
-    await expect(page.getByRole("heading", { name: "Chicken salad" })).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByRole("heading", { name: "Chicken salad" })).toBeVisible({
+      timeout: 20_000,
+    });
     await expect(page.getByText("Analizing....")).toHaveCount(0);
   });
 
   test("the Home list and counters show the meal, and the Scans tab lists it", async ({ page }) => {
     needs("HomeWidget", "ScansWidget", "LoggedMealWidget");
     await signedInOnHome(page);
-    for (const label of [...en.counters, en.meals]) await expect(page.getByText(label, { exact: true })).toBeVisible();
+    for (const label of [...en.counters, en.meals])
+      await expect(page.getByText(label, { exact: true })).toBeVisible();
     await scanFromHome(page);
-    await expect(page.getByRole("heading", { name: "Chicken salad" })).toBeVisible({ timeout: 30_000 });
-    const calories = await page.locator("[data-nutri-summary-list] > *").filter({ hasText: "Total Calories [kcal]" }).innerText();
+    await expect(page.getByRole("heading", { name: "Chicken salad" })).toBeVisible({
+      timeout: 30_000,
+    });
+    const calories = await page
+      .locator("[data-nutri-summary-list] > *")
+      .filter({ hasText: "Total Calories [kcal]" })
+      .innerText();
     const kcal = /(\d+)/.exec(calories.replace("Total Calories [kcal]", ""))?.[1];
     expect(Number(kcal)).toBeGreaterThan(0);
 
@@ -209,7 +245,7 @@ test.describe("scanning", () => {
     await shot(page, "en", "scans-one-meal");
   });
 
-  test("a workflow failure says \"Something went wrong.\", writes the log document and keeps the scan", async ({
+  test('a workflow failure says "Something went wrong.", writes the log document and keeps the scan', async ({
     page,
   }) => {
     needs("HomeWidget");
@@ -227,7 +263,9 @@ test.describe("scanning", () => {
     expect(inCollection(writes, "scans", "set")).toHaveLength(1);
   });
 
-  test("an unanalysed scan tapped on Home offers \"Abort scanning\"; \"Yes\" deletes it", async ({ page }) => {
+  test('an unanalysed scan tapped on Home offers "Abort scanning"; "Yes" deletes it', async ({
+    page,
+  }) => {
     needs("HomeWidget");
     await vision.answerAlways({ status: 500, message: "model down" });
     await signedInOnHome(page);
@@ -244,7 +282,10 @@ test.describe("scanning", () => {
     await expect(row).toBeVisible();
 
     await row.click();
-    await page.getByRole("dialog", { name: "Abort scanning" }).getByRole("button", { name: "Yes" }).click();
+    await page
+      .getByRole("dialog", { name: "Abort scanning" })
+      .getByRole("button", { name: "Yes" })
+      .click();
     await expect(page.getByText(en.emptyHeading)).toBeVisible();
     expect(inCollection(writes, "log", "set").map((w) => w.data.cateogry)).toContain("abort_scan");
     expect(inCollection(writes, "scans", "delete")).toHaveLength(1);
@@ -274,7 +315,9 @@ test.describe("the result page", () => {
   async function openScannedMeal(page: Page): Promise<void> {
     await signedInOnHome(page);
     await scanFromHome(page);
-    await expect(page.getByRole("heading", { name: "Chicken salad" })).toBeVisible({ timeout: 30_000 });
+    await expect(page.getByRole("heading", { name: "Chicken salad" })).toBeVisible({
+      timeout: 30_000,
+    });
   }
 
   test("thumbs-up writes its feedback and says thanks", async ({ page }) => {
@@ -306,7 +349,11 @@ test.describe("the result page", () => {
     await form.getByRole("button", { name: en.sendFeedback }).click();
     await expect(form).toBeHidden();
     await expect
-      .poll(() => writes.filter((w) => w.path === feedback.path && w.op === "update").map((w) => w.data.feedback))
+      .poll(() =>
+        writes
+          .filter((w) => w.path === feedback.path && w.op === "update")
+          .map((w) => w.data.feedback),
+      )
       .toContain("The tomatoes were peppers.");
   });
 
@@ -321,7 +368,10 @@ test.describe("the result page", () => {
     await expect(page.getByRole("heading", { name: "Chicken salad" })).toBeVisible();
 
     await page.getByRole("button", { name: "Delete" }).click();
-    await page.getByRole("dialog", { name: "Delete" }).getByRole("button", { name: "Confirm" }).click();
+    await page
+      .getByRole("dialog", { name: "Delete" })
+      .getByRole("button", { name: "Confirm" })
+      .click();
     await expect(page).toHaveURL(/\/home$/);
     await expect(mealRow(page, "Chicken salad")).toHaveCount(0);
     await expect(page.getByText(en.emptyHeading)).toBeVisible();
@@ -329,7 +379,9 @@ test.describe("the result page", () => {
 });
 
 test.describe("logging by hand", () => {
-  async function logTemplateMeal(page: Page): Promise<{ name: string; data: Record<string, unknown> }> {
+  async function logTemplateMeal(
+    page: Page,
+  ): Promise<{ name: string; data: Record<string, unknown> }> {
     const writes = recordWrites(page);
     await page.getByRole("button", { name: en.logNewMeal }).click();
     await page.getByRole("button", { name: en.logManually }).click();
@@ -370,7 +422,9 @@ test.describe("logging by hand", () => {
     const row = mealRow(page, meal.name);
     await expect(row).toHaveCount(1);
     await expect(row).toContainText(decimal(meal.data.glycemicLoad));
-    await expect.poll(() => counterValue(page, en.counters[1])).toBeCloseTo(Number(meal.data.totalCalories), 0);
+    await expect
+      .poll(() => counterValue(page, en.counters[1]))
+      .toBeCloseTo(Number(meal.data.totalCalories), 0);
     await shot(page, "en", "home-logged-meal");
     // No photo, no analysis.
     expect(await vision.requestCount()).toBe(asked);
@@ -388,7 +442,9 @@ test.describe("logging by hand", () => {
     };
     for (const [interest, value] of Object.entries(figures)) {
       await tab(page, "Profile").click();
-      await page.getByRole("combobox", { name: kTexts.en.interestHint }).selectOption({ label: interest });
+      await page
+        .getByRole("combobox", { name: kTexts.en.interestHint })
+        .selectOption({ label: interest });
       await tab(page, "Home").click();
       await expect(mealRow(page, meal.name), interest).toContainText(decimal(value));
     }
@@ -402,7 +458,8 @@ test.describe("in Polish", () => {
     needs("HomeWidget");
     const pl = kTexts8.pl;
     await signedInOnHome(page, "pl");
-    for (const label of [...pl.counters, pl.meals]) await expect(page.getByText(label, { exact: true })).toBeVisible();
+    for (const label of [...pl.counters, pl.meals])
+      await expect(page.getByText(label, { exact: true })).toBeVisible();
     await expect(page.getByText(pl.emptyHeading)).toBeVisible();
     await shot(page, "pl", "home-empty");
     await page.getByRole("button", { name: pl.logNewMeal }).click();
@@ -418,14 +475,20 @@ test.describe("in Polish", () => {
     const pl = kTexts8.pl;
     await signedInOnHome(page, "pl");
     await scanFromHome(page, "pl");
-    await expect(page.getByRole("heading", { name: "Chicken salad" })).toBeVisible({ timeout: 30_000 });
+    await expect(page.getByRole("heading", { name: "Chicken salad" })).toBeVisible({
+      timeout: 30_000,
+    });
     for (const heading of [pl.ingredientsFound, pl.risks, pl.insights])
       await expect(page.getByRole("heading", { name: heading })).toBeVisible();
     await expect(page.getByText(pl.helpful)).toBeVisible();
     await shot(page, "pl", "logged-meal-summary");
     await page.getByRole("tab", { name: pl.replacements }).click();
     await shot(page, "pl", "logged-meal-replacements");
-    await page.getByRole("button", { name: "Wstecz" }).or(page.getByRole("button", { name: "Back" })).first().click();
+    await page
+      .getByRole("button", { name: "Wstecz" })
+      .or(page.getByRole("button", { name: "Back" }))
+      .first()
+      .click();
     await tab(page, "Scans", "pl").click();
     await expect(page.getByRole("heading", { name: pl.recentScans })).toBeVisible();
     await shot(page, "pl", "scans-one-meal");

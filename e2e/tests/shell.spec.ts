@@ -59,13 +59,16 @@ test.describe("first start", () => {
 
     await expect(tabBar(page)).toBeVisible();
     await expect(page).toHaveURL(/\/home$/);
-    for (const name of ["Home", "Scans", "MealPlanner", "Profile"] as const) await expect(tab(page, name)).toBeVisible();
+    for (const name of ["Home", "Scans", "MealPlanner", "Profile"] as const)
+      await expect(tab(page, name)).toBeVisible();
     await expect(tab(page, "Home")).toHaveAttribute("aria-current", "page");
     await expect(page.getByRole("main")).toBeVisible();
     await shot(page, "en", "home");
 
     // The session is kept on the device: a reload opens the app again, not the onboarding.
-    expect(await page.evaluate(() => localStorage.getItem("plateo_auth_refresh_token"))).toBeTruthy();
+    expect(
+      await page.evaluate(() => localStorage.getItem("plateo_auth_refresh_token")),
+    ).toBeTruthy();
     await page.reload();
     await expect(tabBar(page)).toBeVisible();
     await expect(page.getByRole("heading", { name: t.onboardingTitles[0] })).toHaveCount(0);
@@ -96,7 +99,8 @@ test.describe("profile", () => {
     const interest = page.getByRole("combobox", { name: t.interestHint });
     await expect(interest).toHaveValue("");
     const written = page.waitForResponse(
-      (r) => r.url().endsWith("/v1/store/commit") && (r.request().postData() ?? "").includes("keto"),
+      (r) =>
+        r.url().endsWith("/v1/store/commit") && (r.request().postData() ?? "").includes("keto"),
     );
     await interest.selectOption({ label: "keto" });
     expect((await written).ok()).toBe(true);
@@ -111,7 +115,9 @@ test.describe("profile", () => {
     await page.evaluate(() => localStorage.removeItem("bx_userInterests"));
     await page.reload();
     await tab(page, "Profile").click();
-    await expect(page.getByRole("combobox", { name: t.interestHint }).locator("option:checked")).toHaveText("keto");
+    await expect(
+      page.getByRole("combobox", { name: t.interestHint }).locator("option:checked"),
+    ).toHaveText("keto");
   });
 
   test("the information pages open from the profile", async ({ page }) => {
@@ -125,7 +131,8 @@ test.describe("profile", () => {
       ["License Agreement", "/eula", "eula"],
     ] as const;
     for (const [label, location, name] of rows) {
-      if (!(await page.getByRole("heading", { name: t.yourAccount }).isVisible())) await tab(page, "Profile").click();
+      if (!(await page.getByRole("heading", { name: t.yourAccount }).isVisible()))
+        await tab(page, "Profile").click();
       await page.getByRole("button", { name: label }).click();
       await expect(page).toHaveURL(new RegExp(`${location}$`));
       await page.waitForLoadState("networkidle");
@@ -133,11 +140,15 @@ test.describe("profile", () => {
       // The page's back arrow returns to where the user came from: the Profile tab.
       await page.getByRole("button", { name: "Back" }).click();
       await expect(tabBar(page)).toBeVisible();
-      await expect.soft(tab(page, "Profile"), `back from ${location}`).toHaveAttribute("aria-current", "page");
+      await expect
+        .soft(tab(page, "Profile"), `back from ${location}`)
+        .toHaveAttribute("aria-current", "page");
     }
   });
 
-  test("deleting the account asks first, then returns to the onboarding signed out", async ({ page }) => {
+  test("deleting the account asks first, then returns to the onboarding signed out", async ({
+    page,
+  }) => {
     await page.goto("/");
     await finishOnboarding(page);
     await tab(page, "Profile").click();
@@ -146,14 +157,19 @@ test.describe("profile", () => {
     await deleteRow.click();
     const dialog = page.getByRole("dialog", { name: "Delete Account?" });
     await expect(dialog).toBeVisible();
-    await expect(dialog).toContainText("Are You sure You want to delete Your account? This action can not be reverted!");
+    await expect(dialog).toContainText(
+      "Are You sure You want to delete Your account? This action can not be reverted!",
+    );
     await shot(page, "en", "profile-delete-dialog");
     await dialog.getByRole("button", { name: "Cancel" }).click();
     await expect(dialog).toBeHidden();
     await expect(page.getByRole("heading", { name: t.yourAccount })).toBeVisible();
 
     await deleteRow.click();
-    await page.getByRole("dialog", { name: "Delete Account?" }).getByRole("button", { name: "DELETE ACCOUNT" }).click();
+    await page
+      .getByRole("dialog", { name: "Delete Account?" })
+      .getByRole("button", { name: "DELETE ACCOUNT" })
+      .click();
     await expect(page.getByRole("heading", { name: t.onboardingTitles[0] })).toBeVisible();
     await expect(page).toHaveURL(/\/authAnonymousaccount$/);
 
@@ -191,13 +207,18 @@ test.describe("accounts", () => {
     await page.getByLabel(t.email, { exact: true }).fill(email);
     await page.getByLabel(t.password, { exact: true }).fill("secret-123");
     await page.getByRole("button", { name: t.createAccount, exact: true }).click();
-    await page.getByRole("dialog", { name: "Important Notice" }).getByRole("button", { name: "Cancel" }).click();
+    await page
+      .getByRole("dialog", { name: "Important Notice" })
+      .getByRole("button", { name: "Cancel" })
+      .click();
     await expect(page).toHaveURL(/\/auth2Create$/);
     // The address is still free: the accounts API takes it.
     await signUpByApi(email, "secret-123");
   });
 
-  test("a protected location asked for while signed out wins over the screen's own target", async ({ page }) => {
+  test("a protected location asked for while signed out wins over the screen's own target", async ({
+    page,
+  }) => {
     const email = freshEmail("redirect");
     await page.goto("/profile");
     await expect(page).toHaveURL(/\/authAnonymousaccount$/);
@@ -206,14 +227,19 @@ test.describe("accounts", () => {
     await page.getByLabel(t.email, { exact: true }).fill(email);
     await page.getByLabel(t.password, { exact: true }).fill("secret-123");
     await page.getByRole("button", { name: t.createAccount, exact: true }).click();
-    await page.getByRole("dialog", { name: "Important Notice" }).getByRole("button", { name: "Confirm" }).click();
+    await page
+      .getByRole("dialog", { name: "Important Notice" })
+      .getByRole("button", { name: "Confirm" })
+      .click();
 
     await expect(page).toHaveURL(/\/profile$/);
     await expect(page.getByRole("heading", { name: email })).toBeVisible();
     await expect(tab(page, "Profile")).toHaveAttribute("aria-current", "page");
   });
 
-  test("a wrong password shows the service's message and keeps the user on the sign-in screen", async ({ page }) => {
+  test("a wrong password shows the service's message and keeps the user on the sign-in screen", async ({
+    page,
+  }) => {
     const email = freshEmail("wrong");
     await signUpByApi(email, "right-password");
     await page.goto("/auth2Login");
@@ -235,7 +261,9 @@ test.describe("accounts", () => {
     await expect(tabBar(page)).toBeVisible();
   });
 
-  test("forgot password: an empty field says \"Email required!\"; an address gets the reset mail", async ({ page }) => {
+  test('forgot password: an empty field says "Email required!"; an address gets the reset mail', async ({
+    page,
+  }) => {
     const email = freshEmail("reset");
     await signUpByApi(email, "secret-123");
     await page.goto("/auth2Login");
@@ -267,7 +295,10 @@ test.describe("share links", () => {
       headers: { "content-type": "application/json", authorization: `Bearer ${session.idToken}` },
       body: JSON.stringify({ location: "/tos", title: "Plateo", description: "Terms" }),
     });
-    test.skip(res.status === 404, "POST /v1/links is not served yet; the short-link route is still being added");
+    test.skip(
+      res.status === 404,
+      "POST /v1/links is not served yet; the short-link route is still being added",
+    );
     expect(res.ok).toBe(true);
     const { url } = (await res.json()) as { url: string };
     const link = new URL(url);
