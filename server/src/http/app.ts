@@ -19,6 +19,7 @@ import { docsToJson } from "../store/hub";
 import type { Auth } from "../store/rules";
 import type { DocumentStore } from "../store/store";
 import { handleListenSocket } from "./listen";
+import { acceptsGzip, gzipped } from "./compressed";
 
 /** Room for a 1 MiB document in its wire form plus the envelope. */
 export const DEFAULT_BODY_LIMIT = 2 * 1024 * 1024;
@@ -200,10 +201,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       if (!file && path.extname(urlPath) === "") file = staticFile(root, "/index.html");
       if (file) {
         const immutable = urlPath.startsWith("/assets/");
-        return reply
-          .type(CONTENT_TYPES[path.extname(file).toLowerCase()] ?? "application/octet-stream")
+        const type = CONTENT_TYPES[path.extname(file).toLowerCase()] ?? "application/octet-stream";
+        reply
+          .type(type)
           .header("cache-control", immutable ? "public, max-age=31536000, immutable" : "no-cache")
-          .send(fs.createReadStream(file));
+          .header("vary", "accept-encoding");
+        const gz = acceptsGzip(request.headers["accept-encoding"]) ? gzipped(file, type) : null;
+        if (gz) return reply.header("content-encoding", "gzip").send(gz);
+        return reply.send(fs.createReadStream(file));
       }
     }
     log(`${request.method} ${urlPath} 404 not-found`);
