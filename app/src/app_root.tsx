@@ -34,7 +34,6 @@ import { installMessaging } from "./backend/platform/messaging";
 import { LocalStorageKeyValueStore, type KeyValueStore } from "./backend/platform/key_value_store";
 import { authPort } from "./backend/platform/services";
 import { fcmTokenUserStream } from "./backend/push_notifications/push_notifications_util";
-import "./brixel/fonts";
 import { bxLocaleState, watchDeviceLanguage } from "./brixel/internationalization";
 import { AppStateNotifier } from "./brixel/nav/nav";
 import { BxNavigationProvider } from "./brixel/nav/navigation_context";
@@ -232,6 +231,8 @@ function renderRoot(appState: BxAppState, children?: ReactNode): void {
 
 /** The entry point: the start-up sequence, then the root drawn into #root. */
 export async function startApp(): Promise<void> {
+  // The faces load beside the start-up instead of blocking the first paint.
+  void import("./brixel/fonts");
   const deviceStore = new LocalStorageKeyValueStore();
   const steps = defaultStartUpSteps(
     {

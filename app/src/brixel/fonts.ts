@@ -8,6 +8,9 @@
  * Lato comes in 100/300/400/700/900 only. The browser's weight matching draws the theme's Lato 500
  * with the 400 face and Lato 600 with the 700 face, so those two faces are the ones to load.
  * Roboto 400 and 700 are here for screens that override a style to a normal or bold weight.
+ *
+ * The app loads this module after its first paint: text shows in the fallback faces at once and
+ * swaps (font-display: swap), so the fonts never block the first page.
  */
 import "@fontsource/lato/400.css";
 import "@fontsource/lato/700.css";
@@ -15,15 +18,3 @@ import "@fontsource/roboto/400.css";
 import "@fontsource/roboto/500.css";
 import "@fontsource/roboto/600.css";
 import "@fontsource/roboto/700.css";
-
-/** Fallbacks that keep the text readable while a face is still loading. */
-const fallbacks: Readonly<Record<string, string>> = {
-  Lato: '"Helvetica Neue", Arial, sans-serif',
-  Roboto: '"Helvetica Neue", Arial, sans-serif',
-};
-
-/** The CSS `font-family` value for a family name, with a generic fallback. */
-export function cssFontFamily(family: string): string {
-  const name = `"${family.replace(/["\\]/g, "")}"`;
-  return `${name}, ${fallbacks[family] ?? "sans-serif"}`;
-}

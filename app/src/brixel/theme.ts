@@ -4,7 +4,7 @@
  * build their own colours or fonts for the roles named here.
  */
 import type { KeyValueStore } from "../backend/platform/key_value_store";
-import { cssFontFamily } from "./fonts";
+import { cssFontFamily } from "./font_family";
 
 /** A 32-bit colour, alpha first (0xAARRGGBB), usable in CSS through `css` or `String(color)`. */
 export class Color {
