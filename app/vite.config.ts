@@ -19,7 +19,7 @@ export default defineConfig({
     VitePWA({
       registerType: "autoUpdate",
       injectRegister: "script-defer",
-      includeAssets: ["icons/icon.svg", "icons/apple-touch-icon.png", "legal/*.html"],
+      includeAssets: ["icons/icon.svg", "icons/apple-touch-icon.png", "legal/*.html", "legal/*.css"],
       manifest: {
         name: "Plateo",
         short_name: "Plateo",
