@@ -16,6 +16,7 @@ const { chromium } = await import("@playwright/test");
 const { encodeFields, DocumentRef } = await import("@plateo/protocol");
 
 const runs = Math.max(1, Math.min(200, Number(process.argv[2]) || 30));
+/* global MutationObserver -- used in code that runs in the page */
 const kTargetP95Ms = 100;
 const JPEG = Buffer.from([
   0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46, 0, 1, 1, 0, 0, 1, 0, 1, 0, 0, 0xff, 0xd9,
