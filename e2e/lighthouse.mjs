@@ -1,6 +1,6 @@
 #!/usr/bin/env node
 // Lighthouse (mobile settings, the system's Chromium) on the onboarding page and, signed in, on
-// the profile page of a freshly started Plateo Local; prints performance, accessibility and
+// the profile, Home and result pages of a freshly started Plateo Local; prints performance, accessibility and
 // best-practices scores and the gzipped size of the first page's initial JavaScript.
 //
 //   node e2e/lighthouse.mjs [--check]     (--check: exit 1 when a figure misses its target)
@@ -20,6 +20,7 @@ const { startSystem, kRepoRoot } = await import("./support/system.ts");
 const { launch } = await import("chrome-launcher");
 const { default: lighthouse } = await import("lighthouse");
 const { chromium } = await import("@playwright/test");
+const { encodeFields, DocumentRef } = await import("@plateo/protocol");
 
 const kTargets = { performance: 90, accessibility: 95, "best-practices": 95 };
 const kMaxInitialJsKb = 150;
@@ -137,6 +138,76 @@ async function signInAnonymously(port, baseURL) {
   }
 }
 
+/**
+ * A logged meal to show on the result page. A meal logged by hand may carry its figures when it
+ * is created, and any signed-in user may open a scan by its identifier (shared links), so one
+ * session of the script's own is enough.
+ */
+async function loggedMeal(baseURL) {
+  const call = async (route, body, token) => {
+    const res = await fetch(`${baseURL}${route}`, {
+      method: "POST",
+      headers: {
+        "content-type": "application/json",
+        ...(token ? { authorization: `Bearer ${token}` } : {}),
+      },
+      body: JSON.stringify(body),
+    });
+    if (!res.ok) throw new Error(`${route}: ${res.status} ${await res.text()}`);
+    return res.json();
+  };
+  const session = await call("/v1/auth/anonymous", {});
+  const now = new Date();
+  const scan = {
+    user_id: new DocumentRef(`users/${session.user.uid}`),
+    created_at: now,
+    mealTime: now,
+    mealType: "Lunch",
+    image_url: "",
+    mealName: "Chicken salad",
+    mealDescription: "Grilled chicken breast on lettuce with tomatoes and olive oil.",
+    totalCalories: 331.5,
+    totalProtein: 47.8,
+    totalFat: 13.4,
+    totalCarbohydrates: 4.2,
+    totalSolubleFiber: 0.6,
+    totalInsolubleFiber: 1.5,
+    totalWaterContent: 221.4,
+    totalCarbonFootprint: 1.12,
+    glycemicLoad: 0.6,
+    ingredients: [
+      {
+        name: "chicken breast",
+        description: "248 kcal",
+        weight: 150,
+        category: "Meat",
+        glycemicReplacements: [],
+        ketoReplacements: [],
+        calorieReplacements: [],
+        carbonReplacements: ["Tofu"],
+      },
+      {
+        name: "lettuce",
+        description: "12 kcal",
+        weight: 80,
+        category: "Vegetables",
+        glycemicReplacements: [],
+        ketoReplacements: [],
+        calorieReplacements: [],
+        carbonReplacements: [],
+      },
+    ],
+    nutritionistsOpinion: ["A **high-protein** meal with a low glycemic load."],
+    potentialHealthRisks: ["High carbon footprint"],
+  };
+  await call(
+    "/v1/store/commit",
+    { writes: [{ op: "set", path: "scans/lighthouse1", fields: encodeFields(scan) }] },
+    session.idToken,
+  );
+  return "scans/lighthouse1".split("/")[1];
+}
+
 const system = await startSystem({ vision: false });
 let chrome;
 let exitCode = 0;
@@ -149,10 +220,18 @@ try {
     disableStorageReset: true,
   });
 
+  const home = await audit(`${system.baseURL}/home`, chrome.port, { disableStorageReset: true });
+  const scanId = await loggedMeal(system.baseURL);
+  const result = await audit(`${system.baseURL}/loggedMeal?scanRef=${scanId}`, chrome.port, {
+    disableStorageReset: true,
+  });
+
   const js = gzippedSize(onboarding.scripts);
   const rows = [
     ["onboarding (/)", onboarding],
     ["profile (/profile, signed in)", profile],
+    ["home (/home, signed in)", home],
+    ["result page (/loggedMeal, signed in)", result],
   ];
   console.log("\nLighthouse 12, mobile settings, Chromium at", chromePath);
   for (const [name, r] of rows) {
