@@ -5,6 +5,7 @@ const chromium = findChromium();
 
 export default defineConfig({
   testDir: "./tests",
+  testMatch: "**/*.e2e.ts",
   // One server and one scripted vision model are shared by the whole run.
   workers: 1,
   fullyParallel: false,
