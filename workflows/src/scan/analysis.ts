@@ -15,6 +15,7 @@ import {
   potentialHealthRisks,
   replacementTexts,
   resolveIngredient,
+  roundTo,
   type Lang,
   type Portion,
 } from "@plateo/nutrition";
@@ -95,12 +96,12 @@ export function analyseMeal(
         notableAntioxidants: [],
         notableAllergens: [],
         glycemicIndex: food.gi ?? 0,
-        carbonFootprint: round(v.carbonKg, 3),
+        carbonFootprint: roundTo(v.carbonKg, 3),
         potentialHealthRisks: potentialHealthRisks(own, lang),
         createdDate: now,
         modifiedDate: now,
         category,
-        glycemicLoad: round(v.glycemicLoad, 1),
+        glycemicLoad: roundTo(v.glycemicLoad, 1),
         ...lists,
       },
     });
@@ -125,9 +126,4 @@ export function analyseMeal(
     },
     ingredients,
   };
-}
-
-function round(value: number, decimals: number): number {
-  const f = 10 ** decimals;
-  return Math.round(value * f) / f;
 }
