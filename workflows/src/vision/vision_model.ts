@@ -3,21 +3,11 @@
  * model only names and weighs; every figure is computed from the nutrition base afterwards.
  */
 
+import { FOOD_GROUPS } from "@plateo/nutrition";
 import { z } from "zod";
 
-export const INGREDIENT_CATEGORIES = [
-  "Meat",
-  "Seafood",
-  "Dairy",
-  "Grains",
-  "Vegetables",
-  "Fruits",
-  "Nuts",
-  "Legumes",
-  "Sweets",
-  "Beverages",
-  "Other",
-] as const;
+/** The food groups the model may name; the nutrition base owns the list. */
+export const INGREDIENT_CATEGORIES = FOOD_GROUPS;
 
 export type IngredientCategoryName = (typeof INGREDIENT_CATEGORIES)[number];
 export type WorkflowLanguage = "English" | "Polish";
