@@ -287,8 +287,11 @@ test.describe("scanning", () => {
       .getByRole("button", { name: "Yes" })
       .click();
     await expect(page.getByText(en.emptyHeading)).toBeVisible();
-    expect(inCollection(writes, "log", "set").map((w) => w.data.cateogry)).toContain("abort_scan");
-    expect(inCollection(writes, "scans", "delete")).toHaveLength(1);
+    // The list empties from the local cache; the server's answer to the commit may come later.
+    await expect
+      .poll(() => inCollection(writes, "log", "set").map((w) => w.data.cateogry))
+      .toContain("abort_scan");
+    await expect.poll(() => inCollection(writes, "scans", "delete").length).toBe(1);
   });
 
   test("a scan on yesterday's view asks for the meal time and uses it", async ({ page }) => {
@@ -303,6 +306,7 @@ test.describe("scanning", () => {
     await sheet.getByRole("button", { name: en.scanMeal }).click();
     await expect(page).toHaveURL(/\/loggedMeal\?/, { timeout: 30_000 });
 
+    await expect.poll(() => inCollection(writes, "scans", "set").length).toBe(1);
     const scan = inCollection(writes, "scans", "set")[0]!.data;
     const mealTime = (scan.mealTime as Timestamp).toDate();
     const yesterday = new Date();
