@@ -2,6 +2,8 @@ export * from "./paths";
 export * from "./values";
 export * from "./query";
 export * from "./encoding";
+export * from "./store_codes";
 export * from "./messages";
+export * from "./auth_codes";
 export * from "./auth_messages";
 export * from "./fcm_token";

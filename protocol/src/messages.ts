@@ -1,5 +1,6 @@
 /**
- * Wire messages between the app's local adapter and Plateo Local, as zod schemas. Values use the
+ * Wire messages between the app's local adapter and Plateo Local, as zod schemas (the tree-shakable
+ * "mini" form: the app bundles these). Values use the
  * REST value form of ./encoding (integers as decimal texts, doubles as numbers or "NaN",
  * "Infinity", "-Infinity"; references are document paths such as "users/abc").
  *
@@ -33,52 +34,39 @@
  *   - Writes that arrive together may be delivered to a listen as one result.
  */
 
-import { z } from "zod";
+import * as z from "zod/mini";
 import type { WireValue, WireWritableFields, QueryWire } from "./encoding";
 import { assertWireFields, assertWireValue, EncodingError } from "./encoding";
 import { isDocumentPath, PathError, splitPath, validateSegment } from "./paths";
-
-export const MAX_WRITES_PER_COMMIT = 500;
-export const MAX_QUERY_LIMIT = 10_000;
-
-export const ERROR_CODES = [
-  "invalid-argument",
-  "permission-denied",
-  "not-found",
-  "unauthenticated",
-  "failed-precondition",
-  "resource-exhausted",
-  "internal",
-] as const;
-export type ErrorCode = (typeof ERROR_CODES)[number];
+import { ERROR_CODES, MAX_QUERY_LIMIT, MAX_WRITES_PER_COMMIT } from "./store_codes";
 
 function refineWith(check: (v: unknown) => void) {
-  return (v: unknown, ctx: z.RefinementCtx) => {
+  return z.superRefine((v: unknown, ctx) => {
     try {
       check(v);
     } catch (err) {
       if (err instanceof EncodingError || err instanceof PathError || err instanceof RangeError) {
-        ctx.addIssue({ code: "custom", message: err.message });
+        ctx.addIssue({ code: "custom", message: err.message, input: v });
       } else {
         throw err;
       }
     }
-  };
+  });
 }
 
-export const wireValueSchema = z.custom<WireValue>().superRefine(refineWith(assertWireValue));
+export const wireValueSchema = z.custom<WireValue>().check(refineWith(assertWireValue));
 
 /** Document fields as stored and read (no field operations). */
 export const wireFieldsSchema = z
   .custom<Record<string, WireValue>>()
-  .superRefine(refineWith((v) => assertWireFields(v, false)));
+  .check(refineWith((v) => assertWireFields(v, false)));
 
 /** Document fields to write: field operations allowed outside arrays. */
 export const wireWritableFieldsSchema = z
   .custom<WireWritableFields>()
-  .superRefine(refineWith((v) => assertWireFields(v, true)));
+  .check(refineWith((v) => assertWireFields(v, true)));
 
-export const documentPathSchema = z.string().superRefine(
+export const documentPathSchema = z.string().check(
   refineWith((p) => {
     const segments = splitPath(p as string);
     if (segments.length % 2 !== 0) throw new PathError(`"${String(p)}" is not a document path.`);
@@ -93,10 +81,11 @@ function checkFieldPath(field: unknown): void {
   }
 }
 
-export const fieldPathSchema = z.string().superRefine(refineWith(checkFieldPath));
+export const fieldPathSchema = z.string().check(refineWith(checkFieldPath));
 
 /** Update fields: every key is a field path. */
-export const updateFieldsSchema = wireWritableFieldsSchema.superRefine(
+export const updateFieldsSchema = z.custom<WireWritableFields>().check(
+  refineWith((v) => assertWireFields(v, true)),
   refineWith((v) => Object.keys(v as object).forEach(checkFieldPath)),
 );
 
@@ -111,15 +100,17 @@ export const orderWireSchema = z.strictObject({
   direction: z.enum(["asc", "desc"]),
 });
 
-export const queryWireSchema: z.ZodType<QueryWire> = z.strictObject({
-  parent: z.string().refine((p) => p === "" || isDocumentPath(p), {
-    message: 'parent must be "" or a document path.',
-  }),
-  collectionId: z.string().superRefine(refineWith((s) => validateSegment(s as string))),
+export const queryWireSchema: z.ZodMiniType<QueryWire> = z.strictObject({
+  parent: z.string().check(
+    z.refine((p) => p === "" || isDocumentPath(p), {
+      message: 'parent must be "" or a document path.',
+    }),
+  ),
+  collectionId: z.string().check(refineWith((s) => validateSegment(s as string))),
   allDescendants: z.boolean(),
-  where: z.array(filterWireSchema).max(100),
-  orderBy: z.array(orderWireSchema).max(100),
-  limit: z.number().int().min(1).max(MAX_QUERY_LIMIT).optional(),
+  where: z.array(filterWireSchema).check(z.maxLength(100)),
+  orderBy: z.array(orderWireSchema).check(z.maxLength(100)),
+  limit: z.optional(z.int().check(z.minimum(1), z.maximum(MAX_QUERY_LIMIT))),
 });
 
 // --- HTTP ---------------------------------------------------------------------------------------
@@ -130,7 +121,7 @@ export type GetRequest = z.infer<typeof getRequestSchema>;
 export const getResponseSchema = z.strictObject({
   path: z.string(),
   exists: z.boolean(),
-  fields: wireFieldsSchema.optional(),
+  fields: z.optional(wireFieldsSchema),
 });
 export type GetResponse = z.infer<typeof getResponseSchema>;
 
@@ -146,7 +137,7 @@ export const writeSchema = z.discriminatedUnion("op", [
 export type Write = z.infer<typeof writeSchema>;
 
 export const commitRequestSchema = z.strictObject({
-  writes: z.array(writeSchema).min(1).max(MAX_WRITES_PER_COMMIT),
+  writes: z.array(writeSchema).check(z.minLength(1), z.maxLength(MAX_WRITES_PER_COMMIT)),
 });
 export type CommitRequest = z.infer<typeof commitRequestSchema>;
 
@@ -167,7 +158,7 @@ export type ErrorBody = z.infer<typeof errorBodySchema>;
 
 // --- WebSocket ----------------------------------------------------------------------------------
 
-export const listenIdSchema = z.number().int().min(0).max(Number.MAX_SAFE_INTEGER);
+export const listenIdSchema = z.int().check(z.minimum(0), z.maximum(Number.MAX_SAFE_INTEGER));
 
 export const listenTargetSchema = z.union([
   z.strictObject({ doc: documentPathSchema }),
@@ -176,7 +167,10 @@ export const listenTargetSchema = z.union([
 export type ListenTarget = z.infer<typeof listenTargetSchema>;
 
 export const clientMessageSchema = z.discriminatedUnion("type", [
-  z.strictObject({ type: z.literal("auth"), token: z.string().min(1).max(8192) }),
+  z.strictObject({
+    type: z.literal("auth"),
+    token: z.string().check(z.minLength(1), z.maxLength(8192)),
+  }),
   z.strictObject({ type: z.literal("listen"), id: listenIdSchema, target: listenTargetSchema }),
   z.strictObject({ type: z.literal("unlisten"), id: listenIdSchema }),
 ]);
@@ -188,18 +182,14 @@ export const serverMessageSchema = z.discriminatedUnion("type", [
     id: listenIdSchema,
     path: z.string(),
     exists: z.boolean(),
-    fields: wireFieldsSchema.optional(),
+    fields: z.optional(wireFieldsSchema),
   }),
   z.strictObject({ type: z.literal("query"), id: listenIdSchema, docs: z.array(docWireSchema) }),
   z.strictObject({
     type: z.literal("error"),
-    id: listenIdSchema.optional(),
+    id: z.optional(listenIdSchema),
     code: z.enum(ERROR_CODES),
     message: z.string(),
   }),
 ]);
 export type ServerMessage = z.infer<typeof serverMessageSchema>;
-
-/** WebSocket close codes the server uses. */
-export const CLOSE_UNAUTHENTICATED = 4401;
-export const CLOSE_BAD_MESSAGE = 4400;

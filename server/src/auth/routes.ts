@@ -2,7 +2,7 @@
 
 import crypto from "node:crypto";
 import type { FastifyInstance, FastifyRequest } from "fastify";
-import type { z } from "zod";
+import type { ZodMiniType } from "zod/mini";
 import {
   emailPasswordRequestSchema,
   googleSignInRequestSchema,
@@ -22,7 +22,7 @@ export interface AuthRouteDeps extends ServiceDeps {
   readonly files?: FileStore;
 }
 
-function parse<T>(schema: z.ZodType<T>, body: unknown): T {
+function parse<T>(schema: ZodMiniType<T>, body: unknown): T {
   const r = schema.safeParse(body ?? {});
   if (r.success) return r.data;
   const issue = r.error.issues[0];

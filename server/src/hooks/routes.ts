@@ -7,7 +7,7 @@
 import fs from "node:fs";
 import path from "node:path";
 import type { FastifyInstance } from "fastify";
-import type { z } from "zod";
+import type { ZodMiniType } from "zod/mini";
 import { analyticsRequestSchema, crashReportSchema } from "@plateo/protocol";
 import { ServiceError } from "../auth/errors";
 import type { ServiceDeps } from "../auth/deps";
@@ -75,7 +75,7 @@ export function readRemoteConfig(
   return values;
 }
 
-function parse<T>(schema: z.ZodType<T>, body: unknown): T {
+function parse<T>(schema: ZodMiniType<T>, body: unknown): T {
   const r = schema.safeParse(body);
   if (r.success) return r.data;
   const issue = r.error.issues[0];

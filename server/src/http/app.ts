@@ -8,7 +8,8 @@ import path from "node:path";
 import Fastify from "fastify";
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import websocket from "@fastify/websocket";
-import type { z } from "zod";
+import { config as zodConfig, locales as zodLocales } from "zod/mini";
+import type { ZodMiniType } from "zod/mini";
 import type { ErrorBody, ErrorCode } from "@plateo/protocol";
 import { commitRequestSchema, getRequestSchema, queryRequestSchema } from "@plateo/protocol";
 import type { Identity } from "../identity";
@@ -20,6 +21,10 @@ import type { Auth } from "../store/rules";
 import type { DocumentStore } from "../store/store";
 import { handleListenSocket } from "./listen";
 import { acceptsGzip, gzipped } from "./compressed";
+
+// The wire schemas are the "mini" form, which carries no messages of its own: the server answers
+// with the English ones.
+zodConfig(zodLocales.en());
 
 /** Room for a 1 MiB document in its wire form plus the envelope. */
 export const DEFAULT_BODY_LIMIT = 2 * 1024 * 1024;
@@ -44,7 +49,7 @@ class HttpError extends Error {
   }
 }
 
-function parseBody<T>(schema: z.ZodType<T>, body: unknown): T {
+function parseBody<T>(schema: ZodMiniType<T>, body: unknown): T {
   const r = schema.safeParse(body);
   if (r.success) return r.data;
   const issue = r.error.issues[0];
