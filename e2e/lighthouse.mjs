@@ -80,7 +80,18 @@ async function audit(url, port, extra = {}) {
           a.scoreDisplayMode !== "informative" &&
           a.scoreDisplayMode !== "notApplicable",
       )
-      .map((a) => `${id}: ${a.id} (${a.displayValue ?? Math.round(a.score * 100)})`),
+      .map((a) => {
+        // For accessibility findings, the elements concerned.
+        const nodes =
+          id === "accessibility"
+            ? (a.details?.items ?? [])
+                .slice(0, 3)
+                .map((item) => item.node?.snippet ?? item.node?.selector)
+                .filter(Boolean)
+            : [];
+        const where = nodes.length ? ` at ${nodes.join(", ")}` : "";
+        return `${id}: ${a.id} (${a.displayValue ?? Math.round(a.score * 100)})${where}`;
+      }),
   );
   return { scores, scripts, failing, lcp: lhr.audits["largest-contentful-paint"]?.displayValue };
 }

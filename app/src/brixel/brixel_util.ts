@@ -3,11 +3,6 @@
  * helpers and the external URL launcher.
  */
 
-import { format as formatPattern } from "date-fns";
-import type { Locale } from "date-fns";
-import { enUS, pl } from "date-fns/locale";
-import { BxLocalizations } from "./internationalization";
-
 // ---------------------------------------------------------------------------------------------
 // Numbers
 
@@ -72,96 +67,9 @@ export function formatNumber(value: number | null | undefined, format: string): 
 }
 
 // ---------------------------------------------------------------------------------------------
-// Dates
+// Dates: in their own module, so that date-fns loads with the screens that show dates.
 
-/** Skeletons the screens use, as Intl options; the hour style follows the locale. */
-const dateSkeletons: Record<string, Intl.DateTimeFormatOptions> = {
-  MMMMEEEEd: { weekday: "long", month: "long", day: "numeric" },
-  MMMEd: { weekday: "short", month: "short", day: "numeric" },
-  MMMd: { month: "short", day: "numeric" },
-  MMMMd: { month: "long", day: "numeric" },
-  yMd: { year: "numeric", month: "numeric", day: "numeric" },
-  yMMMd: { year: "numeric", month: "short", day: "numeric" },
-  Md: { month: "numeric", day: "numeric" },
-  jm: { hour: "numeric", minute: "2-digit" },
-  jms: { hour: "numeric", minute: "2-digit", second: "2-digit" },
-  j: { hour: "numeric" },
-};
-
-function intlLocale(locale: string | null | undefined): string {
-  const tag = (locale ?? "en").replace(/_/g, "-");
-  try {
-    return Intl.getCanonicalLocales(tag)[0] ?? "en";
-  } catch {
-    return "en";
-  }
-}
-
-function dateFnsLocale(locale: string | null | undefined): Locale {
-  return (locale ?? "").toLowerCase().startsWith("pl") ? pl : enUS;
-}
-
-// ICU versions differ on the blank before "PM" (U+202F in newer ones); keep one plain form.
-function plainSpaces(text: string): string {
-  return text.replace(/[\u202f\u00a0]/g, " ");
-}
-
-function formatSkeleton(options: Intl.DateTimeFormatOptions, date: Date, locale: string): string {
-  const tag = intlLocale(locale);
-  let opts = options;
-  if (options.hour === "numeric") {
-    // CLDR writes 24-hour clocks with two hour digits ("07:05" in Polish), 12-hour ones with one.
-    const cycle = new Intl.DateTimeFormat(tag, { hour: "numeric" }).resolvedOptions().hourCycle;
-    if (cycle === "h23" || cycle === "h24") opts = { ...options, hour: "2-digit" };
-  }
-  return plainSpaces(new Intl.DateTimeFormat(tag, opts).format(date));
-}
-
-const relativeUnits: [Intl.RelativeTimeFormatUnit, number][] = [
-  ["year", 365 * 24 * 3600],
-  ["month", 30 * 24 * 3600],
-  ["week", 7 * 24 * 3600],
-  ["day", 24 * 3600],
-  ["hour", 3600],
-  ["minute", 60],
-  ["second", 1],
-];
-
-/** The time between `date` and `now` in words; "en_short" gives the narrow English wording. */
-export function relativeTime(date: Date, locale: string, now: Date = new Date()): string {
-  const short = locale === "en_short";
-  const tag = short ? "en" : intlLocale(locale);
-  const rtf = new Intl.RelativeTimeFormat(tag, {
-    numeric: "auto",
-    style: short ? "narrow" : "long",
-  });
-  const seconds = (date.getTime() - now.getTime()) / 1000;
-  for (const [unit, size] of relativeUnits) {
-    if (Math.abs(seconds) >= size || unit === "second") {
-      return rtf.format(Math.trunc(seconds / size), unit);
-    }
-  }
-  return "";
-}
-
-/**
- * Formats a date for display in `locale` (a language code such as "en" or "pl"; the current
- * interface language when not given). `format` is
- * "relative", a skeleton of the table above, or a CLDR date pattern ("M/d h:mm a").
- * No date, or an invalid one, gives "".
- */
-export function dateTimeFormat(
-  format: string,
-  dateTime: Date | null | undefined,
-  locale?: string | null,
-): string {
-  if (!dateTime || Number.isNaN(dateTime.getTime())) return "";
-  const code = locale ?? BxLocalizations.of().languageCode;
-  if (format === "relative") return relativeTime(dateTime, code);
-  const skeleton = dateSkeletons[format];
-  if (skeleton) return formatSkeleton(skeleton, dateTime, code);
-  return formatPattern(dateTime, format, { locale: dateFnsLocale(code) });
-}
+export { dateTimeFormat, relativeTime } from "./date_format";
 
 /** The current local date and time. */
 export function getCurrentTimestamp(): Date {

@@ -1,9 +1,8 @@
 /** The application's routes: the one list of route names, paths and page parameters. */
 
-import type { ReactNode } from "react";
+import { lazy, type ReactNode } from "react";
 import { PlannedMealRecord } from "../../backend/schema";
 import { AppStateNotifier } from "./nav";
-import { NavBarPage } from "./nav_bar_page";
 import {
   Auth2CreateProfileWidget,
   Auth2CreateWidget,
@@ -24,6 +23,9 @@ import {
 } from "./lazy_pages";
 import { bxRoute, type BxRoute } from "./router";
 import { getDoc, type BxParameters } from "./serialization";
+
+// The tab bar loads with the first tab page, so that the onboarding does not carry it.
+const NavBarPage = lazy(async () => ({ default: (await import("./nav_bar_page")).NavBarPage }));
 
 /** A tab route: the tab bar on its tab when it carries no parameter, the bare page otherwise. */
 function tabPage(name: string, bare: () => ReactNode): (params: BxParameters) => ReactNode {

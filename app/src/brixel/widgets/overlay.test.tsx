@@ -28,6 +28,8 @@ async function open<T>(show: (stack: OverlayStack) => Promise<T>) {
   await act(async () => {
     answer = show(stack);
   });
+  // The dialog primitive loads with the first overlay.
+  await screen.findByRole("dialog");
   return { stack, answer };
 }
 

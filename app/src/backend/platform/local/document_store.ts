@@ -14,10 +14,6 @@ import {
   encodeFields,
   encodeQuery,
   decodeFields,
-  errorBodySchema,
-  getResponseSchema,
-  queryResponseSchema,
-  serverMessageSchema,
 } from "@plateo/protocol";
 import type {
   ClientMessage,
@@ -110,6 +106,13 @@ interface ActiveListen {
 
 const OPEN = 1;
 
+/**
+ * The schemas that check the server's answers load with the first answer, so that a page which
+ * reads no document (the onboarding) does not load the schema library.
+ */
+const loadWireSchemas = () => import("@plateo/protocol/messages");
+type WireSchemas = Awaited<ReturnType<typeof loadWireSchemas>>;
+
 export class LocalDocumentStore implements DocumentStore {
   private readonly baseUrl: string;
   private readonly getIdToken: () => Promise<string | null>;
@@ -131,6 +134,7 @@ export class LocalDocumentStore implements DocumentStore {
   private idleTimer: ReturnType<typeof setTimeout> | null = null;
   private sentToken: string | null = null;
   private closed = false;
+  private schemas: WireSchemas | null = null;
 
   constructor(options: LocalDocumentStoreOptions) {
     this.baseUrl = options.baseUrl.replace(/\/+$/, "");
@@ -170,7 +174,7 @@ export class LocalDocumentStore implements DocumentStore {
     } catch (e) {
       throw new StoreError("unavailable", `Plateo Local is unreachable: ${String(e)}`);
     }
-    const text = await response.text();
+    const [text, schemas] = await Promise.all([response.text(), this.wireSchemas()]);
     let json: unknown = undefined;
     try {
       json = text ? JSON.parse(text) : undefined;
@@ -178,7 +182,7 @@ export class LocalDocumentStore implements DocumentStore {
       // Left undefined: handled below as a malformed answer.
     }
     if (!response.ok) {
-      const parsed = errorBodySchema.safeParse(json);
+      const parsed = schemas.errorBodySchema.safeParse(json);
       if (parsed.success) throw new StoreError(parsed.data.code, parsed.data.message);
       throw new StoreError(
         HTTP_CODES[response.status] ?? (response.status >= 500 ? "internal" : "unknown"),
@@ -186,6 +190,15 @@ export class LocalDocumentStore implements DocumentStore {
       );
     }
     return json;
+  }
+
+  private async wireSchemas(): Promise<WireSchemas> {
+    try {
+      this.schemas ??= await loadWireSchemas();
+    } catch (e) {
+      throw new StoreError("unavailable", `Plateo Local is unreachable: ${String(e)}`);
+    }
+    return this.schemas;
   }
 
   private async commit(writes: Write[]): Promise<void> {
@@ -202,7 +215,7 @@ export class LocalDocumentStore implements DocumentStore {
 
   async getDoc(ref: DocumentRef): Promise<DocumentSnapshot> {
     const json = await this.post("/v1/store/get", { path: ref.path });
-    const parsed = getResponseSchema.safeParse(json);
+    const parsed = (await this.wireSchemas()).getResponseSchema.safeParse(json);
     if (!parsed.success) throw new StoreError("internal", "Malformed answer to a document read.");
     return docSnapshot(ref.path, parsed.data.exists ? (parsed.data.fields ?? {}) : undefined);
   }
@@ -233,7 +246,7 @@ export class LocalDocumentStore implements DocumentStore {
       throw toStoreError(e);
     }
     const json = await this.post("/v1/store/query", { query: wire });
-    const parsed = queryResponseSchema.safeParse(json);
+    const parsed = (await this.wireSchemas()).queryResponseSchema.safeParse(json);
     if (!parsed.success) throw new StoreError("internal", "Malformed answer to a query.");
     return querySnapshot(parsed.data.docs);
   }
@@ -356,6 +369,14 @@ export class LocalDocumentStore implements DocumentStore {
 
   private async connect(): Promise<void> {
     this.connecting = true;
+    try {
+      // Messages are checked as they arrive, so the schemas are at hand before the socket opens.
+      await this.wireSchemas();
+    } catch {
+      this.connecting = false;
+      this.scheduleReconnect();
+      return;
+    }
     let token: string | null;
     try {
       token = await this.getIdToken();
@@ -412,8 +433,8 @@ export class LocalDocumentStore implements DocumentStore {
     } catch {
       return;
     }
-    const parsed = serverMessageSchema.safeParse(json);
-    if (!parsed.success) return;
+    const parsed = this.schemas?.serverMessageSchema.safeParse(json);
+    if (!parsed?.success) return;
     const message = parsed.data;
     if (message.type === "error") {
       if (message.id === undefined) return; // the socket closes next; its close reconnects
