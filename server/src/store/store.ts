@@ -326,27 +326,17 @@ export class DocumentStore {
     if (batch.length === 0) return;
     this.stats.batches++;
     this.stats.commits += batch.length;
-    const outcomes: (unknown | null)[] = [];
-    const changes = new Map<string, Change>();
+    let outcomes: (unknown | null)[];
+    let changes: Map<string, Change>;
     try {
-      this.stmt.begin.run();
-      for (const p of batch) {
-        this.stmt.savepoint.run();
-        try {
-          const local = this.applyWrites(p.writes, p.actor);
-          this.stmt.release.run();
-          for (const c of local) {
-            const prev = changes.get(c.path);
-            changes.set(c.path, prev ? { path: c.path, before: prev.before, after: c.after } : c);
-          }
-          outcomes.push(null);
-        } catch (err) {
-          this.stmt.rollbackTo.run();
-          this.stmt.release.run();
-          outcomes.push(err);
-        }
+      // Nearly every batch applies cleanly: first as one transaction without savepoints; only if
+      // a commit request fails is the batch redone with one savepoint per request.
+      try {
+        ({ outcomes, changes } = this.applyBatch(batch, false));
+      } catch {
+        if (this.db.inTransaction) this.db.exec("ROLLBACK");
+        ({ outcomes, changes } = this.applyBatch(batch, true));
       }
-      this.stmt.commit.run();
     } catch (err) {
       if (this.db.inTransaction) this.db.exec("ROLLBACK");
       for (const p of batch) p.reject(err);
@@ -363,6 +353,44 @@ export class DocumentStore {
       }
     }
     batch.forEach((p, i) => (outcomes[i] === null ? p.resolve() : p.reject(outcomes[i])));
+  }
+
+  /**
+   * Applies the batch in one transaction and commits it. Without savepoints the first failing
+   * request throws (the caller rolls back); with them each failure is kept as that request's
+   * outcome and the others still commit.
+   */
+  private applyBatch(
+    batch: readonly Pending[],
+    savepoints: boolean,
+  ): { outcomes: (unknown | null)[]; changes: Map<string, Change> } {
+    const outcomes: (unknown | null)[] = [];
+    const changes = new Map<string, Change>();
+    this.stmt.begin.run();
+    for (const p of batch) {
+      let local: Change[];
+      if (savepoints) {
+        this.stmt.savepoint.run();
+        try {
+          local = this.applyWrites(p.writes, p.actor);
+          this.stmt.release.run();
+        } catch (err) {
+          this.stmt.rollbackTo.run();
+          this.stmt.release.run();
+          outcomes.push(err);
+          continue;
+        }
+      } else {
+        local = this.applyWrites(p.writes, p.actor);
+      }
+      for (const c of local) {
+        const prev = changes.get(c.path);
+        changes.set(c.path, prev ? { path: c.path, before: prev.before, after: c.after } : c);
+      }
+      outcomes.push(null);
+    }
+    this.stmt.commit.run();
+    return { outcomes, changes };
   }
 
   private applyWrites(writes: readonly Write[], actor: Actor): Change[] {
