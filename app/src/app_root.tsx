@@ -48,6 +48,9 @@ import {
   type ThemeMode,
 } from "./brixel/theme";
 import { BrixelThemeProvider, OverlayHost, SnackBarHost } from "./brixel/widgets";
+// Imported here, not by the widgets' index: that module is only a list of re-exports, which the
+// bundler leaves out.
+import "./brixel/widgets/widgets.css";
 import { defaultStartUpSteps, runStartUp } from "./main_sequence";
 
 export const kAppTitle = "Plateo ";

@@ -98,6 +98,8 @@ test.describe("profile", () => {
 
     const interest = page.getByRole("combobox", { name: t.interestHint });
     await expect(interest).toHaveValue("");
+    // The common widgets' stylesheet is loaded: the select draws only the app's own chevron.
+    await expect(interest).toHaveCSS("appearance", "none");
     const written = page.waitForResponse(
       (r) =>
         r.url().endsWith("/v1/store/commit") && (r.request().postData() ?? "").includes("keto"),

@@ -1,5 +1,4 @@
-/** The common widgets of the screens. Importing this module also loads their stylesheet. */
-import "./widgets.css";
+/** The common widgets of the screens (their stylesheet, ./widgets.css, loads with the root). */
 
 export * from "./animated";
 export * from "./animations";
