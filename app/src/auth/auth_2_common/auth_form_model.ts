@@ -39,6 +39,8 @@ export abstract class AuthFormModel extends BrixelModel {
     return this.passwordTextController?.text ?? "";
   }
 
+  abstract continueWithGoogle(): Promise<void>;
+
   togglePasswordVisibility(): void {
     this.passwordVisibility = !this.passwordVisibility;
     this.notifyListeners();

@@ -32,7 +32,7 @@ export class Auth2CreateModel extends AuthFormModel {
     navigation.pushNamedAuth("Scans", this.isShown);
   }
 
-  async continueWithGoogle(): Promise<void> {
+  override async continueWithGoogle(): Promise<void> {
     this.ports.logEvent("AUTH_2_CREATE_CONTINUE_WITH_GOOGLE_BTN_O");
     if (!(await this.noticeConfirmed())) return;
     const { navigation, auth, messenger } = this.ports;

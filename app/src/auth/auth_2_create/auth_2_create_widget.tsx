@@ -2,20 +2,14 @@
 
 import { useMemo, type ReactElement } from "react";
 import { useCreateModel, useModel } from "../../brixel/brixel_model";
-import { GoogleIcon } from "../../brixel/nav/nav_icons";
-import { BxButtonWidget } from "../../brixel/widgets/bx_button_widget";
 import { useBrixelTheme } from "../../brixel/widgets/theme_context";
 import {
   AuthFrame,
-  AuthTextField,
-  CardTitle,
   LinkLine,
   containerOnPageLoadAnimation,
-  kFullWidth,
-  mainButtonOptions,
-  secondaryButtonOptions,
   useL10n,
 } from "../auth_2_common/auth_frame";
+import { CredentialsForm } from "../auth_2_common/credentials_form";
 import { useScreenPorts } from "../auth_2_common/use_screen_ports";
 import { Auth2CreateModel } from "./auth_2_create_model";
 
@@ -37,37 +31,19 @@ export function Auth2CreateWidget(): ReactElement {
   };
   return (
     <AuthFrame titleKey="zyy1ttfz" animation={animation}>
-      <CardTitle title={l10n.getText("l4coihdj")} subtitle={l10n.getText("8wzq4qrl")} />
-      <AuthTextField
-        label={l10n.getText("xul9y6vq")}
-        controller={model.emailAddressTextController!}
-        type="email"
-        autoComplete="email"
-        autoFocus
-      />
-      <AuthTextField
-        label={l10n.getText("4exwq5ji")}
-        controller={model.passwordTextController!}
-        type="password"
-        autoComplete="new-password"
-        obscure={!model.passwordVisibility}
-        onToggleObscure={() => model.togglePasswordVisibility()}
-      />
-      <BxButtonWidget
-        text={l10n.getText("jcggjp62")}
-        options={mainButtonOptions(theme)}
-        style={kFullWidth}
-        onPressed={() => model.createAccount()}
-      />
-      <p style={{ ...theme.labelMedium.toCss(), textAlign: "center", margin: "24px 0 16px" }}>
-        {l10n.getText("fbeqk771")}
-      </p>
-      <BxButtonWidget
-        text={l10n.getText("mi1knjba")}
-        icon={<GoogleIcon size={20} />}
-        options={secondaryButtonOptions(theme)}
-        style={kFullWidth}
-        onPressed={() => model.continueWithGoogle()}
+      <CredentialsForm
+        model={model}
+        keys={{
+          title: "l4coihdj",
+          subtitle: "8wzq4qrl",
+          email: "xul9y6vq",
+          password: "4exwq5ji",
+          submit: "jcggjp62",
+          orWith: "fbeqk771",
+          google: "mi1knjba",
+        }}
+        passwordAutoComplete="new-password"
+        onSubmit={() => model.createAccount()}
       />
       <LinkLine
         lead={l10n.getText("8ylbajw2")}

@@ -14,7 +14,7 @@ export class Auth2LoginModel extends AuthFormModel {
     navigation.goNamedAuth("Home", this.isShown);
   }
 
-  async continueWithGoogle(): Promise<void> {
+  override async continueWithGoogle(): Promise<void> {
     this.ports.logEvent("AUTH_2_LOGIN_CONTINUE_WITH_GOOGLE_BTN_ON");
     const { navigation, auth, messenger } = this.ports;
     navigation.prepareAuthEvent();
