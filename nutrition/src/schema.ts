@@ -1,19 +1,7 @@
+import { FOOD_GROUPS } from "@plateo/protocol";
 import { z } from "zod";
 
-/** Member names of the app's `IngredientCategories` enumeration, as stored in documents. */
-export const FOOD_GROUPS = [
-  "Meat",
-  "Seafood",
-  "Dairy",
-  "Grains",
-  "Vegetables",
-  "Fruits",
-  "Nuts",
-  "Legumes",
-  "Sweets",
-  "Beverages",
-  "Other",
-] as const;
+export { FOOD_GROUPS };
 export const FoodGroupSchema = z.enum(FOOD_GROUPS);
 export type FoodGroup = z.infer<typeof FoodGroupSchema>;
 

@@ -7,3 +7,4 @@ export * from "./messages";
 export * from "./auth_codes";
 export * from "./auth_messages";
 export * from "./fcm_token";
+export * from "./food_groups";

@@ -4,6 +4,8 @@
  * keys, route parameters) a member is stored as its name.
  */
 
+import { FOOD_GROUPS } from "@plateo/protocol";
+
 export class BxEnum<E extends string = string, N extends string = string> {
   readonly enumName: E;
   readonly name: N;
@@ -58,19 +60,7 @@ function defineEnum<const E extends string, const Names extends readonly string[
 export const Difficulty = defineEnum("Difficulty", ["easy", "medium", "hard"]);
 export type Difficulty = (typeof Difficulty)["values"][number];
 
-export const IngredientCategories = defineEnum("IngredientCategories", [
-  "Meat",
-  "Seafood",
-  "Dairy",
-  "Grains",
-  "Vegetables",
-  "Fruits",
-  "Nuts",
-  "Legumes",
-  "Sweets",
-  "Beverages",
-  "Other",
-]);
+export const IngredientCategories = defineEnum("IngredientCategories", FOOD_GROUPS);
 export type IngredientCategories = (typeof IngredientCategories)["values"][number];
 
 export const Interests = defineEnum("Interests", ["glycemic", "keto", "calories", "carbon"]);
