@@ -9,21 +9,18 @@
 // same browser, then drops the HTTP cache, the service worker and its caches (keeping the
 // session in local storage) so the profile is measured on a cold load.
 
-import fs from "node:fs";
-import path from "node:path";
-import zlib from "node:zlib";
 import { register } from "tsx/esm/api";
 
 register();
 const { findChromium, kNoChromiumMessage } = await import("./support/chromium.ts");
-const { startSystem, kRepoRoot } = await import("./support/system.ts");
+const { startSystem } = await import("./support/system.ts");
+const { gzippedSize, kMaxInitialJsKb } = await import("./support/script_size.ts");
 const { launch } = await import("chrome-launcher");
 const { default: lighthouse } = await import("lighthouse");
 const { chromium } = await import("@playwright/test");
 const { encodeFields, DocumentRef } = await import("@plateo/protocol");
 
 const kTargets = { performance: 90, accessibility: 95, "best-practices": 95 };
-const kMaxInitialJsKb = 150;
 const check = process.argv.includes("--check");
 
 const chromePath = findChromium();
@@ -94,21 +91,6 @@ async function audit(url, port, extra = {}) {
       }),
   );
   return { scores, scripts, failing, lcp: lhr.audits["largest-contentful-paint"]?.displayValue };
-}
-
-/** The gzipped size of the built files behind the given paths (what the server sends for them). */
-function gzippedSize(paths) {
-  const dist = path.join(kRepoRoot, "app", "dist");
-  let total = 0;
-  const files = [];
-  for (const p of new Set(paths)) {
-    const file = path.join(dist, decodeURIComponent(p));
-    if (!file.startsWith(dist) || !fs.existsSync(file)) continue;
-    const size = zlib.gzipSync(fs.readFileSync(file), { level: 9 }).length;
-    files.push([p, size]);
-    total += size;
-  }
-  return { total, files };
 }
 
 async function signInAnonymously(port, baseURL) {

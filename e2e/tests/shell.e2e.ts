@@ -20,6 +20,7 @@ import {
   tapWhenIdle,
   test,
 } from "../support/app";
+import { gzippedSize, kMaxInitialJsKb } from "../support/script_size";
 
 skipWithoutChromium();
 
@@ -79,6 +80,19 @@ test.describe("first start", () => {
       await expect(page.getByRole("main")).toBeVisible();
       await shot(page, "en", name === "Scans" ? "scans" : "meal-planner");
     }
+  });
+
+  test(`the onboarding's scripts weigh at most ${kMaxInitialJsKb} KB gzipped`, async ({ page }) => {
+    const scripts: string[] = [];
+    page.on("request", (r) => {
+      if (r.resourceType() === "script") scripts.push(new URL(r.url()).pathname);
+    });
+    await page.goto("/");
+    await expect(page.getByRole("heading", { name: t.onboardingTitles[0] })).toBeVisible();
+    await page.waitForLoadState("networkidle");
+    const { total, files } = gzippedSize(scripts);
+    expect(files.length, "the page's scripts are found among the built files").toBeGreaterThan(1);
+    expect(total / 1024, JSON.stringify(files)).toBeLessThanOrEqual(kMaxInitialJsKb);
   });
 
   test("a protected page asked for while signed out opens the onboarding", async ({ page }) => {
