@@ -107,6 +107,8 @@ export class LoggedMealModel extends BrixelModel {
 
   /** The latest scan document; undefined until the store has delivered it. */
   scan: ScansRecord | undefined;
+  /** The scan could not be read before any was shown: it does not exist or may not be read. */
+  missing = false;
   /** The ingredient documents, heaviest first; undefined until their first result. */
   ingredients: IngredientRecord[] | undefined;
 
@@ -131,10 +133,17 @@ export class LoggedMealModel extends BrixelModel {
       this.ports.watchScan(this.scanRef).listen(
         (scan) => {
           this.scan = scan;
+          this.missing = false;
           this.notifyListeners();
         },
-        // A deleted or unreadable document keeps the last one shown; the store prints the cause.
-        () => {},
+        // A document deleted or unreadable once shown keeps the last one shown; one that never
+        // came (a shared link to a deleted scan) is said to be gone instead of loading forever.
+        // The store prints the cause.
+        () => {
+          if (this.scan !== undefined || this.missing) return;
+          this.missing = true;
+          this.notifyListeners();
+        },
       ),
       this.ports.watchIngredients(this.scanRef).listen((ingredients) => {
         this.ingredients = ingredients;
@@ -226,6 +235,11 @@ export class LoggedMealModel extends BrixelModel {
 
   // ------------------------------------------------------------------------------------------
   // Actions
+
+  /** From the page of a scan that is gone. */
+  goHome(): void {
+    this.ports.navigation.pushNamed("Home");
+  }
 
   back(): void {
     this.ports.logEvent("LOGGED_MEAL_PAGE_IconButtonBack_ON_TAP");

@@ -32,6 +32,8 @@ function liveStore() {
     store,
     writeScan: (data: DocumentData) =>
       act(() => docListener?.({ ref: scanRef, exists: true, data: () => data })),
+    removeScan: () =>
+      act(() => docListener?.({ ref: scanRef, exists: false, data: () => undefined })),
     writeIngredients: (docs: DocumentData[]) =>
       act(() =>
         queryListener?.({
@@ -102,5 +104,35 @@ describe("the logged meal page", () => {
     expect([shown("Oats cooked in milk"), shown("Quinoa")]).toEqual([false, true]);
     fireEvent.click(screen.getByRole("tab", { name: "Summary" }));
     expect([shown("Oats cooked in milk"), shown("Quinoa")]).toEqual([true, false]);
+  });
+
+  it("says a scan that is gone is no longer available and offers the way Home", async () => {
+    const live = liveStore();
+    installPlatform({ store: live.store });
+    const { ports, rec } = fakePorts();
+    render(
+      <BxNavigationProvider navigation={ports.navigation}>
+        <LoggedMealWidget scanRef={scanRef} />
+      </BxNavigationProvider>,
+    );
+    live.removeScan();
+    expect(screen.getByRole("status").textContent).toContain("This meal is no longer available.");
+    expect(screen.queryAllByRole("progressbar")).toHaveLength(0);
+    fireEvent.click(screen.getByRole("button", { name: "Back to Home" }));
+    expect(rec.nav).toContainEqual(["push", "Home", undefined]);
+
+    // One that is shown and then deleted stays on the page as it was.
+    cleanup();
+    const again = liveStore();
+    installPlatform({ store: again.store });
+    render(
+      <BxNavigationProvider navigation={ports.navigation}>
+        <LoggedMealWidget scanRef={scanRef} />
+      </BxNavigationProvider>,
+    );
+    again.writeScan({ mealType: "Scan", mealName: "Porridge" });
+    again.removeScan();
+    expect(screen.getByTestId("logged-meal-title").textContent).toBe("Porridge");
+    expect(screen.queryByRole("status")).toBeNull();
   });
 });

@@ -23,7 +23,11 @@ import {
 import { animateOnPageLoad } from "../../brixel/widgets/animated";
 import { getWidgetBoundingBox } from "../../brixel/widgets/bounding_box";
 import { BrixelIconButton } from "../../brixel/widgets/brixel_icon_button";
-import { reportTapError, useBusyAction } from "../../brixel/widgets/bx_button_widget";
+import {
+  BxButtonWidget,
+  reportTapError,
+  useBusyAction,
+} from "../../brixel/widgets/bx_button_widget";
 import { Icons } from "../../brixel/widgets/icons";
 import { showModalBottomSheet } from "../../brixel/widgets/overlay";
 import { BrixelSpinner } from "../../brixel/widgets/spinner";
@@ -117,7 +121,9 @@ function LoggedMealPage({ scanRef }: LoggedMealWidgetProps): ReactElement {
       onPointerDown={(e) => blurOutsideControls(e.target)}
       style={{ minHeight: "100dvh", background: theme.secondaryBackground.css, overflowX: "clip" }}
     >
-      {model.scan === undefined ? (
+      {model.scan === undefined && model.missing ? (
+        <MissingMeal model={model} />
+      ) : model.scan === undefined ? (
         <div
           style={{
             minHeight: "100dvh",
@@ -136,6 +142,51 @@ function LoggedMealPage({ scanRef }: LoggedMealWidgetProps): ReactElement {
 }
 
 const kLoadingLabel = "Loading";
+
+const kMissingTexts = {
+  en: { message: "This meal is no longer available.", home: "Back to Home" },
+  pl: { message: "Ten posiłek nie jest już dostępny.", home: "Wróć do strony głównej" },
+} as const;
+
+/** A scan that is gone (a shared link to a deleted meal): say so and offer the way Home. */
+function MissingMeal({ model }: { model: LoggedMealModel }): ReactElement {
+  const theme = useBrixelTheme();
+  const l10n = useL10n();
+  const texts = l10n.languageCode === "pl" ? kMissingTexts.pl : kMissingTexts.en;
+  return (
+    <div
+      role="status"
+      style={{
+        minHeight: "100dvh",
+        boxSizing: "border-box",
+        padding: 24,
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        justifyContent: "center",
+        gap: 24,
+        textAlign: "center",
+      }}
+    >
+      <p style={{ ...theme.bodyLarge.toCss(), margin: 0 }}>{texts.message}</p>
+      <BxButtonWidget
+        text={texts.home}
+        options={{
+          height: 50,
+          padding: { top: 0, right: 24, bottom: 0, left: 24 },
+          color: theme.primary,
+          textStyle: theme.titleSmall.override({
+            fontFamily: "Roboto",
+            color: theme.secondaryBackground,
+          }),
+          elevation: 2,
+          borderRadius: 12,
+        }}
+        onPressed={() => model.goHome()}
+      />
+    </div>
+  );
+}
 
 function LoggedMealContent({ model }: { model: LoggedMealModel }): ReactElement {
   const theme = useBrixelTheme();
