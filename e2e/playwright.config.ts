@@ -9,7 +9,8 @@ export default defineConfig({
   // One server and one scripted vision model are shared by the whole run.
   workers: 1,
   fullyParallel: false,
-  retries: 0,
+  // In CI a test that fails is run once more; one that then passes is reported as flaky.
+  retries: process.env.CI ? 1 : 0,
   reporter: [["list"], ["./support/count_reporter.ts"]],
   timeout: 60_000,
   expect: { timeout: 10_000 },

@@ -1,12 +1,18 @@
 import type { FullResult, Reporter, TestCase, TestResult } from "@playwright/test/reporter";
 
-/** Prints the closing line CI reads, counting each test once by its final result. */
+/**
+ * Prints the closing line CI reads, counting each test once by its final result; a test that
+ * passed only on its retry is named as flaky above it.
+ */
 export default class CountReporter implements Reporter {
   private readonly outcomes = new Map<string, TestResult["status"]>();
   private failedOutside = 0;
+  private readonly flaky: string[] = [];
 
   onTestEnd(test: TestCase, result: TestResult): void {
     this.outcomes.set(test.id, result.status);
+    if (result.status === "passed" && result.retry > 0)
+      this.flaky.push(test.titlePath().join(" › "));
   }
 
   onError(): void {
@@ -24,6 +30,7 @@ export default class CountReporter implements Reporter {
       else failed++;
     }
     if (result.status !== "passed" && failed === 0 && this.outcomes.size === 0) failed = 1;
+    for (const title of this.flaky) process.stdout.write(`\nflaky (passed on retry): ${title}`);
     const tail = skipped > 0 ? `, ${skipped} skipped` : "";
     process.stdout.write(`\n${passed} passed, ${failed} failed${tail}\n`);
   }
