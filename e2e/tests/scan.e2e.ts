@@ -2,13 +2,8 @@
  * Meal scanning, end to end with the scripted vision model: the scan on Home, the result page
  * filling in by itself, the day list and counters, the Scans tab, failures, aborting, ratings,
  * deletion, logging a template meal by hand and the point of interest.
- *
- * A flow whose page is still a placeholder in the app's lazy page table is marked fixme with the
- * page it waits for; it switches itself on when that page lands.
  */
 
-import fs from "node:fs";
-import path from "node:path";
 import type { Page } from "@playwright/test";
 import {
   expect,
@@ -22,34 +17,10 @@ import {
   type Lang,
 } from "../support/app";
 import type { Timestamp } from "../../protocol/src";
-import { kRepoRoot } from "../support/system";
 import { kSaladAnswer, vision } from "../support/vision";
 import { inCollection, recordWrites } from "../support/writes";
 
 skipWithoutChromium();
-
-const kLazyPages = fs.readFileSync(
-  path.join(kRepoRoot, "app/src/brixel/nav/lazy_pages.tsx"),
-  "utf8",
-);
-
-/** Whether the page is still drawn by its placeholder. */
-function placeholder(widget: "HomeWidget" | "ScansWidget" | "LoggedMealWidget"): boolean {
-  const line = kLazyPages.split("\n").findIndex((l) => l.includes(`export const ${widget} `));
-  const declaration = kLazyPages
-    .split("\n")
-    .slice(line, line + 3)
-    .join(" ");
-  return line < 0 || declaration.includes("/placeholder/");
-}
-
-function needs(...widgets: ("HomeWidget" | "ScansWidget" | "LoggedMealWidget")[]): void {
-  const missing = widgets.filter(placeholder);
-  test.fixme(
-    missing.length > 0,
-    `waits for ${missing.join(", ")}: still the placeholder in lazy_pages.tsx`,
-  );
-}
 
 const kTexts8 = {
   en: {
@@ -167,7 +138,6 @@ test.describe("scanning", () => {
   test("a scan on today's view opens the result page, which fills in by itself", async ({
     page,
   }) => {
-    needs("HomeWidget", "LoggedMealWidget");
     await signedInOnHome(page);
     await shot(page, "en", "home-empty");
     // The model takes a while: the page shows the scan before its analysis.
@@ -199,7 +169,6 @@ test.describe("scanning", () => {
   test('while the model works, the opened scan shows "Analizing...." and then the meal, without any action', async ({
     page,
   }) => {
-    needs("HomeWidget", "ScansWidget", "LoggedMealWidget");
     await signedInOnHome(page);
     await vision.plan({ delayMs: 8_000, then: kSaladAnswer });
     await scanFromHome(page);
@@ -217,7 +186,6 @@ test.describe("scanning", () => {
   });
 
   test("the Home list and counters show the meal, and the Scans tab lists it", async ({ page }) => {
-    needs("HomeWidget", "ScansWidget", "LoggedMealWidget");
     await signedInOnHome(page);
     for (const label of [...en.counters, en.meals])
       await expect(page.getByText(label, { exact: true })).toBeVisible();
@@ -248,7 +216,6 @@ test.describe("scanning", () => {
   test('a workflow failure says "Something went wrong.", writes the log document and keeps the scan', async ({
     page,
   }) => {
-    needs("HomeWidget");
     await vision.answerAlways({ status: 500, message: "model down" });
     await signedInOnHome(page);
     const writes = recordWrites(page);
@@ -266,7 +233,6 @@ test.describe("scanning", () => {
   test('an unanalysed scan tapped on Home offers "Abort scanning"; "Yes" deletes it', async ({
     page,
   }) => {
-    needs("HomeWidget");
     await vision.answerAlways({ status: 500, message: "model down" });
     await signedInOnHome(page);
     const writes = recordWrites(page);
@@ -295,7 +261,6 @@ test.describe("scanning", () => {
   });
 
   test("a scan on yesterday's view asks for the meal time and uses it", async ({ page }) => {
-    needs("HomeWidget", "LoggedMealWidget");
     await signedInOnHome(page);
     const writes = recordWrites(page);
     await page.getByRole("button", { name: /previous day|poprzedni/i }).click();
@@ -325,7 +290,6 @@ test.describe("the result page", () => {
   }
 
   test("thumbs-up writes its feedback and says thanks", async ({ page }) => {
-    needs("HomeWidget", "LoggedMealWidget");
     await openScannedMeal(page);
     const writes = recordWrites(page);
     await expect(page.getByText(en.helpful)).toBeVisible();
@@ -339,7 +303,6 @@ test.describe("the result page", () => {
   });
 
   test("thumbs-down writes its feedback, then the form's note", async ({ page }) => {
-    needs("HomeWidget", "LoggedMealWidget");
     await openScannedMeal(page);
     const writes = recordWrites(page);
     await page.getByRole("button", { name: "Not helpful", exact: true }).click();
@@ -362,7 +325,6 @@ test.describe("the result page", () => {
   });
 
   test("delete asks first, then removes the scan", async ({ page }) => {
-    needs("HomeWidget", "LoggedMealWidget");
     await openScannedMeal(page);
     await page.getByRole("button", { name: "Delete" }).click();
     const dialog = page.getByRole("dialog", { name: "Delete" });
@@ -417,7 +379,6 @@ test.describe("logging by hand", () => {
   };
 
   test("a template meal logged by hand is listed on the day with its figures", async ({ page }) => {
-    needs("HomeWidget");
     await signedInOnHome(page);
     const asked = await vision.requestCount();
     const meal = await logTemplateMeal(page);
@@ -435,7 +396,6 @@ test.describe("logging by hand", () => {
   });
 
   test("the point of interest changes the figure line of each row", async ({ page }) => {
-    needs("HomeWidget");
     await signedInOnHome(page);
     const meal = await logTemplateMeal(page);
     const figures = {
@@ -459,7 +419,6 @@ test.describe("in Polish", () => {
   test.use({ locale: "pl-PL" });
 
   test("Home, its menu and the log sheet are in Polish", async ({ page }) => {
-    needs("HomeWidget");
     const pl = kTexts8.pl;
     await signedInOnHome(page, "pl");
     for (const label of [...pl.counters, pl.meals])
@@ -475,7 +434,6 @@ test.describe("in Polish", () => {
   });
 
   test("the result page is in Polish", async ({ page }) => {
-    needs("HomeWidget", "LoggedMealWidget");
     const pl = kTexts8.pl;
     await signedInOnHome(page, "pl");
     await scanFromHome(page, "pl");
