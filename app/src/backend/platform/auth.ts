@@ -7,6 +7,7 @@
  * by code, so both adapters must agree exactly.
  */
 
+import { AUTH_ERROR_MESSAGES as SERVICE_AUTH_ERROR_MESSAGES } from "@plateo/protocol";
 import type { Unsubscribe } from "./document_store";
 
 export interface AuthUserMetadata {
@@ -75,26 +76,17 @@ export function isAuthError(err: unknown): err is AuthError {
 }
 
 /**
- * The texts the hosted service gives for its common codes, for adapters whose SDK only gives a
- * generic "Firebase: Error (auth/…)" and for answers without a message.
+ * The texts the hosted service gives for its codes (the ones Plateo Local answers with, and those
+ * only a browser SDK meets), for adapters whose SDK only gives a generic "Firebase: Error
+ * (auth/…)" and for answers without a message.
  */
 export const AUTH_ERROR_MESSAGES: Readonly<Record<string, string>> = {
-  "email-already-in-use": "The email address is already in use by another account.",
-  INVALID_LOGIN_CREDENTIALS: "The supplied auth credential is incorrect, malformed or has expired.",
-  "invalid-email": "The email address is badly formatted.",
+  ...SERVICE_AUTH_ERROR_MESSAGES,
   "missing-email": "An email address must be provided.",
-  "missing-password": "A non-empty password must be provided.",
-  "weak-password": "Password should be at least 6 characters.",
-  "too-many-requests":
-    "We have blocked all requests from this device due to unusual activity. Try again later.",
-  "requires-recent-login":
-    "This operation is sensitive and requires recent authentication. Log in again before retrying this request.",
-  "user-not-found":
-    "There is no user record corresponding to this identifier. The user may have been deleted.",
   "user-disabled": "The user account has been disabled by an administrator.",
-  "operation-not-allowed": "The given sign-in provider is disabled for this project.",
   "network-request-failed":
     "A network error (such as timeout, interrupted connection or unreachable host) has occurred.",
+  // Said to the user, who need not know what a refresh token is.
   "invalid-refresh-token": "The session has expired. Sign in again.",
   "popup-blocked": "The sign-in window could not be opened.",
   "internal-error": "An internal error has occurred.",
