@@ -3,7 +3,7 @@
 import "./logged_meal.css";
 import { useEffect, useMemo, useRef, type ReactElement, type ReactNode } from "react";
 import type { DocumentRef } from "@plateo/protocol";
-import { useL10n } from "../../auth/auth_2_common/auth_frame";
+import { mainButtonOptions, useL10n } from "../../auth/auth_2_common/auth_frame";
 import { useScreenPorts } from "../../auth/auth_2_common/use_screen_ports";
 import { currentUserRecord } from "../../auth/firebase_auth/auth_state";
 import {
@@ -121,9 +121,11 @@ function LoggedMealPage({ scanRef }: LoggedMealWidgetProps): ReactElement {
       onPointerDown={(e) => blurOutsideControls(e.target)}
       style={{ minHeight: "100dvh", background: theme.secondaryBackground.css, overflowX: "clip" }}
     >
-      {model.scan === undefined && model.missing ? (
+      {model.scan !== undefined ? (
+        <LoggedMealContent model={model} />
+      ) : model.missing ? (
         <MissingMeal model={model} />
-      ) : model.scan === undefined ? (
+      ) : (
         <div
           style={{
             minHeight: "100dvh",
@@ -134,8 +136,6 @@ function LoggedMealPage({ scanRef }: LoggedMealWidgetProps): ReactElement {
         >
           <BrixelSpinner size={50} color={theme.primary} label={kLoadingLabel} />
         </div>
-      ) : (
-        <LoggedMealContent model={model} />
       )}
     </main>
   );
@@ -172,15 +172,8 @@ function MissingMeal({ model }: { model: LoggedMealModel }): ReactElement {
       <BxButtonWidget
         text={texts.home}
         options={{
-          height: 50,
+          ...mainButtonOptions(theme),
           padding: { top: 0, right: 24, bottom: 0, left: 24 },
-          color: theme.primary,
-          textStyle: theme.titleSmall.override({
-            fontFamily: "Roboto",
-            color: theme.secondaryBackground,
-          }),
-          elevation: 2,
-          borderRadius: 12,
         }}
         onPressed={() => model.goHome()}
       />
