@@ -141,11 +141,16 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
       log,
     });
     if (options.seed !== false) {
+      // The missing meals are gathered first and written in one transaction: one fsync for a
+      // fresh data folder instead of one per meal, and none at all when every meal is there.
+      const missing: { path: string; data: WritableData }[] = [];
       await seedTemplateMeals({
         exists: async (p) => (await store.admin.get(p)) !== null,
         // Plain JSON-like data: the interface only lacks an index signature.
-        set: (p, data) => store.admin.set(p, data as unknown as WritableData),
+        set: async (p, data) =>
+          void missing.push({ path: p, data: data as unknown as WritableData }),
       });
+      if (missing.length > 0) await store.admin.setAll(missing);
     }
     await options.register?.(app, { dataDir, store, hub, identity, log });
     await app.listen({ port: options.port ?? 8080, host: options.host ?? "127.0.0.1" });

@@ -3,15 +3,11 @@
  * index here has one there too.
  */
 
-import fs from "node:fs";
-import { fileURLToPath } from "node:url";
+// Imported rather than read at run time, so that the server's ahead-of-time bundle carries it.
+import indexFile from "../../../firebase/firestore.indexes.json";
 import type { IndexDef } from "./engine";
 import { parseIndexFile } from "./engine";
 
-export const INDEX_FILE = fileURLToPath(
-  new URL("../../../firebase/firestore.indexes.json", import.meta.url),
-);
-
-export function loadIndexes(file: string = INDEX_FILE): IndexDef[] {
-  return parseIndexFile(JSON.parse(fs.readFileSync(file, "utf8")));
+export function loadIndexes(): IndexDef[] {
+  return parseIndexFile(indexFile);
 }

@@ -474,6 +474,13 @@ export class AdminApi {
     return this.commit([{ op: "update", path: docPath, fields: encodeFields(data) }]);
   }
 
+  /** Sets every document in one atomic commit. */
+  async setAll(docs: readonly { path: string; data: WritableData }[]): Promise<void> {
+    return this.commit(
+      docs.map((d) => ({ op: "set", path: d.path, fields: encodeFields(d.data) })),
+    );
+  }
+
   async delete(docPath: string): Promise<void> {
     return this.commit([{ op: "delete", path: docPath }]);
   }
