@@ -29,7 +29,7 @@ async function fakeSmtp(options: { refuseRcpt?: boolean } = {}) {
           if (line === ".") {
             inData = false;
             socket.write("250 queued\r\n");
-          } else r.data += `${line}\n`;
+          } else r.data += `${line.startsWith(".") ? line.slice(1) : line}\n`;
           continue;
         }
         r.commands.push(line);
@@ -55,6 +55,28 @@ async function fakeSmtp(options: { refuseRcpt?: boolean } = {}) {
   };
 }
 
+/** The headers and the decoded text of a received message, as a mail reader would show them. */
+function readMessage(data: string): { headers: string; text: string } {
+  const split = data.indexOf("\n\n");
+  const headers = data.slice(0, split);
+  const raw = data.slice(split + 2).replace(/\n$/, "");
+  const encoding = /^Content-Transfer-Encoding: *(\S+)/im.exec(headers)?.[1]?.toLowerCase();
+  const text =
+    encoding === "base64"
+      ? Buffer.from(raw.replace(/\n/g, ""), "base64").toString("utf8")
+      : encoding === "quoted-printable"
+        ? Buffer.from(
+            raw
+              .replace(/=\n/g, "")
+              .replace(/=([0-9A-F]{2})/gi, (_, hex: string) =>
+                String.fromCharCode(parseInt(hex, 16)),
+              ),
+            "latin1",
+          ).toString("utf8")
+        : raw;
+  return { headers, text: text.replace(/\r\n/g, "\n") };
+}
+
 let h: ServicesHarness | undefined;
 let smtp: Awaited<ReturnType<typeof fakeSmtp>> | undefined;
 afterEach(async () => {
@@ -64,7 +86,7 @@ afterEach(async () => {
 });
 
 describe("SMTP", () => {
-  it("sends a message with authentication, dot-stuffing and a base64 body", async () => {
+  it("sends a message with authentication, an encoded subject and dot-stuffing", async () => {
     smtp = await fakeSmtp();
     const mailer = new SmtpMailer(
       `smtp://mailer:p%40ss@127.0.0.1:${smtp.port}?from=noreply@plateo.test`,
@@ -78,9 +100,10 @@ describe("SMTP", () => {
     expect(r.commands).toContain(`AUTH PLAIN ${Buffer.from("\0mailer\0p@ss").toString("base64")}`);
     expect(r.commands).toContain("MAIL FROM:<noreply@plateo.test>");
     expect(r.commands).toContain("RCPT TO:<ann@example.com>");
-    expect(r.data).toContain("Subject: =?UTF-8?B?");
-    const body = r.data.split("\n\n")[1]!.replace(/\n/g, "");
-    expect(Buffer.from(body, "base64").toString("utf8")).toBe(".leading dot\r\nsecond line");
+    const { headers, text } = readMessage(r.data);
+    const subject = /^Subject: =\?UTF-8\?B\?(\S+)\?=$/m.exec(headers)?.[1];
+    expect(Buffer.from(subject ?? "", "base64").toString("utf8")).toBe("Zażółć");
+    expect(text).toBe(".leading dot\nsecond line");
   });
 
   it("reports a refused recipient", async () => {
@@ -104,10 +127,7 @@ describe("SMTP", () => {
     for (let i = 0; i < 100 && !h.log.some((l) => l.includes("e-mail sent")); i++)
       await new Promise((r) => setTimeout(r, 20));
     expect(h.log).toContain("password reset e-mail sent to ann@example.com");
-    const text = Buffer.from(
-      smtp.received[0]!.data.split("\n\n")[1]!.replace(/\n/g, ""),
-      "base64",
-    ).toString("utf8");
+    const { text } = readMessage(smtp.received[0]!.data);
     expect(text).toMatch(/http:\/\/plateo\.test\/reset-password\?oobCode=\S+/);
     expect(h.log.some((l) => l.includes("oobCode"))).toBe(false);
     expect(readOutbox(h.dataDir)).toEqual([]);

@@ -2,12 +2,15 @@
  * Outgoing mail: an outbox file in the data folder (mail-outbox.jsonl, one message per line) for
  * the embedded default and the tests, or SMTP when PLATEO_SMTP_URL is set:
  * smtp://[user:password@]host[:port][?from=address] (STARTTLS when offered) or smtps://… (TLS).
+ * SMTP goes through nodemailer, which gets encodings, dot-stuffing, authentication methods and
+ * TLS upgrades right.
  */
 
 import fs from "node:fs";
-import net from "node:net";
 import path from "node:path";
-import tls from "node:tls";
+import type tls from "node:tls";
+import nodemailer from "nodemailer";
+import type { Transporter } from "nodemailer";
 
 export interface MailMessage {
   readonly to: string;
@@ -52,171 +55,53 @@ export class SmtpError extends Error {
 
 const TIMEOUT_MS = 20_000;
 
-/** Reads SMTP replies (a multi-line reply ends with "NNN " on its last line). */
-class ReplyReader {
-  private buffer = "";
-  private waiting: ((reply: { code: number; text: string }) => void) | null = null;
-  private failed: Error | null = null;
-  private onFail: ((err: Error) => void) | null = null;
-  private readonly lines: string[] = [];
-
-  attach(socket: net.Socket): void {
-    socket.setEncoding("utf8");
-    socket.on("data", (chunk: string) => {
-      this.buffer += chunk;
-      if (this.buffer.length > 1_000_000)
-        return this.fail(new SmtpError("The SMTP server sent too much."));
-      let i: number;
-      while ((i = this.buffer.indexOf("\n")) >= 0) {
-        this.lines.push(this.buffer.slice(0, i).replace(/\r$/, ""));
-        this.buffer = this.buffer.slice(i + 1);
-      }
-      this.deliver();
-    });
-    socket.on("error", (err) => this.fail(err));
-    socket.on("close", () => this.fail(new SmtpError("The SMTP server closed the connection.")));
-  }
-
-  private fail(err: Error): void {
-    this.failed ??= err;
-    this.onFail?.(err);
-  }
-
-  private deliver(): void {
-    if (!this.waiting) return;
-    const end = this.lines.findIndex((l) => /^\d{3}( |$)/.test(l));
-    if (end < 0) return;
-    const reply = this.lines.splice(0, end + 1);
-    const resolve = this.waiting;
-    this.waiting = null;
-    resolve({
-      code: Number(reply[end]!.slice(0, 3)),
-      text: reply.map((l) => l.slice(4)).join("\n"),
-    });
-  }
-
-  next(): Promise<{ code: number; text: string }> {
-    return new Promise((resolve, reject) => {
-      if (this.failed) return reject(this.failed);
-      this.waiting = resolve;
-      this.onFail = reject;
-      this.deliver();
-    });
-  }
-}
-
-function encodeHeader(value: string): string {
-  return /^[\x20-\x7e]*$/.test(value)
-    ? value
-    : `=?UTF-8?B?${Buffer.from(value).toString("base64")}?=`;
-}
-
-export function formatMessage(from: string, message: MailMessage, date: Date): string {
-  const body = Buffer.from(message.text.replace(/\r?\n/g, "\r\n"))
-    .toString("base64")
-    .replace(/.{76}/g, "$&\r\n");
-  return [
-    `From: ${from}`,
-    `To: ${message.to}`,
-    `Subject: ${encodeHeader(message.subject)}`,
-    `Date: ${date.toUTCString()}`,
-    "MIME-Version: 1.0",
-    "Content-Type: text/plain; charset=utf-8",
-    "Content-Transfer-Encoding: base64",
-    "",
-    body,
-  ].join("\r\n");
-}
-
 export class SmtpMailer implements Mailer {
-  private readonly url: URL;
   private readonly from: string;
-  private readonly tlsOptions: tls.ConnectionOptions;
+  private readonly transport: Transporter;
 
   constructor(smtpUrl: string, options: { from?: string; tls?: tls.ConnectionOptions } = {}) {
-    this.url = new URL(smtpUrl);
-    if (this.url.protocol !== "smtp:" && this.url.protocol !== "smtps:")
+    const url = new URL(smtpUrl);
+    if (url.protocol !== "smtp:" && url.protocol !== "smtps:")
       throw new SmtpError("PLATEO_SMTP_URL must start with smtp:// or smtps://.");
-    this.from = options.from ?? this.url.searchParams.get("from") ?? `plateo@${this.url.hostname}`;
-    this.tlsOptions = options.tls ?? {};
+    const secure = url.protocol === "smtps:";
+    this.from = options.from ?? url.searchParams.get("from") ?? `plateo@${url.hostname}`;
+    this.transport = nodemailer.createTransport({
+      host: url.hostname.replace(/^\[|\]$/g, ""),
+      port: Number(url.port || (secure ? 465 : 25)),
+      secure,
+      ...(url.username
+        ? {
+            auth: {
+              user: decodeURIComponent(url.username),
+              pass: decodeURIComponent(url.password),
+            },
+          }
+        : {}),
+      name: "plateo.local",
+      connectionTimeout: TIMEOUT_MS,
+      greetingTimeout: TIMEOUT_MS,
+      socketTimeout: TIMEOUT_MS,
+      ...(options.tls ? { tls: options.tls } : {}),
+    });
   }
 
   async send(message: MailMessage): Promise<void> {
     for (const address of [this.from, message.to])
       if (/[\r\n<>]/.test(address))
         throw new SmtpError("A mail address holds characters SMTP cannot carry.");
-    const secure = this.url.protocol === "smtps:";
-    const host = this.url.hostname.replace(/^\[|\]$/g, "");
-    const port = Number(this.url.port || (secure ? 465 : 25));
-    let socket: net.Socket = secure
-      ? tls.connect({
-          host,
-          port,
-          servername: net.isIP(host) ? undefined : host,
-          ...this.tlsOptions,
-        })
-      : net.connect({ host, port });
-    socket.setTimeout(TIMEOUT_MS, () =>
-      socket.destroy(new SmtpError("The SMTP server did not answer in time.")),
-    );
-    let reader = new ReplyReader();
-    reader.attach(socket);
-    const expect = async (ok: number[], what: string) => {
-      const reply = await reader.next();
-      if (!ok.includes(reply.code))
-        throw new SmtpError(`SMTP ${what} refused: ${reply.code} ${reply.text.split("\n")[0]}`);
-      return reply;
-    };
-    const command = (line: string) => socket.write(`${line}\r\n`);
     try {
-      await expect([220], "greeting");
-      command("EHLO plateo.local");
-      let ehlo = await expect([250], "EHLO");
-      if (!secure && /^STARTTLS$/im.test(ehlo.text)) {
-        command("STARTTLS");
-        await expect([220], "STARTTLS");
-        socket.removeAllListeners("data");
-        socket.removeAllListeners("close");
-        socket.removeAllListeners("error");
-        const plain = socket;
-        socket = tls.connect({
-          socket: plain,
-          servername: net.isIP(host) ? undefined : host,
-          ...this.tlsOptions,
-        });
-        socket.setTimeout(TIMEOUT_MS, () =>
-          socket.destroy(new SmtpError("The SMTP server did not answer in time.")),
-        );
-        reader = new ReplyReader();
-        reader.attach(socket);
-        await new Promise<void>((resolve, reject) => {
-          socket.once("secureConnect", () => resolve());
-          socket.once("error", reject);
-        });
-        command("EHLO plateo.local");
-        ehlo = await expect([250], "EHLO");
-      }
-      if (this.url.username) {
-        const user = decodeURIComponent(this.url.username);
-        const password = decodeURIComponent(this.url.password);
-        command(`AUTH PLAIN ${Buffer.from(`\u0000${user}\u0000${password}`).toString("base64")}`);
-        await expect([235], "AUTH");
-      }
-      command(`MAIL FROM:<${this.from}>`);
-      await expect([250], "MAIL FROM");
-      command(`RCPT TO:<${message.to}>`);
-      await expect([250, 251], "RCPT TO");
-      command("DATA");
-      await expect([354], "DATA");
-      const data = formatMessage(this.from, message, new Date())
-        .split("\r\n")
-        .map((l) => (l.startsWith(".") ? `.${l}` : l))
-        .join("\r\n");
-      socket.write(`${data}\r\n.\r\n`);
-      await expect([250], "message");
-      command("QUIT");
-    } finally {
-      socket.end();
+      await this.transport.sendMail({
+        from: this.from,
+        to: message.to,
+        subject: message.subject,
+        text: message.text,
+        // A reset link must reach the reader unwrapped, whatever the relays do to long lines.
+        textEncoding: "base64",
+      });
+    } catch (err) {
+      throw new SmtpError(
+        `SMTP delivery failed: ${err instanceof Error ? err.message : String(err)}`,
+      );
     }
   }
 }
