@@ -4,6 +4,7 @@ import type { KeyValueStore } from "../backend/platform/key_value_store";
 import {
   BrixelTheme,
   Color,
+  kMinTextContrast,
   DarkModeTheme,
   LightModeTheme,
   TextStyle,
@@ -99,6 +100,50 @@ describe("colours", () => {
     expect(light.secondary.withAlpha(0x4d).equals(light.accent2)).toBe(true);
     expect(light.primary.withOpacity(0.3).value).toBe(0x4d4b986c);
     expect(Color.fromARGB(300, -5, 128, 255).value).toBe(0xff0080ff);
+  });
+});
+
+describe("contrast", () => {
+  it("measures the extremes and known pairs", () => {
+    expect(new Color(0xff000000).contrastWith(new Color(0xffffffff))).toBeCloseTo(21, 5);
+    expect(light.carbs.contrastWith(light.secondaryBackground)).toBeLessThan(2);
+    expect(light.primary.contrastWith(light.primary)).toBe(1);
+  });
+
+  const nutrientRoles = [
+    "calories",
+    "protein",
+    "fats",
+    "carbs",
+    "solubleFiber",
+    "insolubleFiber",
+    "glycemicLoad",
+    "carbon",
+  ] as const;
+  // The light protein purple is a brand colour that no text colour lifts to 4.5:1; white comes
+  // closest.
+  const closestOnly = new Set(["light protein"]);
+  it.each(nutrientRoles)("text on the %s band reads in both themes", (role) => {
+    for (const [name, theme] of [
+      ["light", light],
+      ["dark", dark],
+    ] as const) {
+      const band = theme[role];
+      const ink = band.readableText(theme.secondaryBackground, theme.primaryText);
+      if (closestOnly.has(`${name} ${role}`)) {
+        expect(band.contrastWith(ink)).toBeGreaterThan(4.3);
+        expect(ink).toBe(theme.secondaryBackground);
+      } else expect(band.contrastWith(ink)).toBeGreaterThanOrEqual(kMinTextContrast);
+    }
+  });
+
+  it("keeps the first choice where it reads", () => {
+    expect(light.carbon.readableText(light.secondaryBackground, light.primaryText)).toBe(
+      light.secondaryBackground,
+    );
+    expect(light.carbs.readableText(light.secondaryBackground, light.primaryText)).toBe(
+      light.primaryText,
+    );
   });
 });
 

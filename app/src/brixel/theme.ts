@@ -6,6 +6,9 @@
 import type { KeyValueStore } from "../backend/platform/key_value_store";
 import { cssFontFamily } from "./font_family";
 
+/** The contrast that body text needs against its background to be readable. */
+export const kMinTextContrast = 4.5;
+
 /** A 32-bit colour, alpha first (0xAARRGGBB), usable in CSS through `css` or `String(color)`. */
 export class Color {
   readonly value: number;
@@ -54,6 +57,30 @@ export class Color {
 
   equals(other: Color): boolean {
     return this.value === other.value;
+  }
+
+  /** Relative luminance of the opaque colour, 0 (black) to 1 (white), as contrast checks use it. */
+  get luminance(): number {
+    const channel = (byte: number) => {
+      const c = byte / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    };
+    return 0.2126 * channel(this.red) + 0.7152 * channel(this.green) + 0.0722 * channel(this.blue);
+  }
+
+  /** Contrast ratio with `other`, from 1 (none) to 21 (black on white). */
+  contrastWith(other: Color): number {
+    const [hi, lo] = [this.luminance, other.luminance].sort((a, b) => b - a) as [number, number];
+    return (hi + 0.05) / (lo + 0.05);
+  }
+
+  /** The first of `preferred` that reads on this colour (4.5:1), else the one with most contrast. */
+  readableText(...preferred: readonly Color[]): Color {
+    const enough = preferred.find((c) => this.contrastWith(c) >= kMinTextContrast);
+    if (enough) return enough;
+    return preferred.reduce((best, c) =>
+      this.contrastWith(c) > this.contrastWith(best) ? c : best,
+    );
   }
 
   toString(): string {

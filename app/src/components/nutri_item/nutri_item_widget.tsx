@@ -17,9 +17,13 @@ export interface NutriItemProps {
 export function NutriItemWidget({ icon, label, color, valueText }: NutriItemProps): ReactElement {
   useCreateModel(NutriItemModel, () => new NutriItemModel());
   const theme = useBrixelTheme();
+  // The theme's secondary background when it reads on the nutrient's colour; on the light bands
+  // (carbs yellow, fats orange) the theme's text colour instead, which does.
+  const ink = color.readableText(theme.secondaryBackground, theme.primaryText);
   const text = {
     ...theme.labelSmall.toCss(),
-    color: theme.secondaryBackground.css,
+    fontWeight: 700,
+    color: ink.css,
     lineHeight: "20px",
     whiteSpace: "nowrap" as const,
   };
@@ -49,7 +53,7 @@ export function NutriItemWidget({ icon, label, color, valueText }: NutriItemProp
           background: color.css,
         }}
       >
-        <IconView glyph={icon} size={14} color="#ffffff" />
+        <IconView glyph={icon} size={14} color={ink.css} />
         <span style={{ ...text, overflow: "hidden", textOverflow: "ellipsis" }}>
           {label === "" ? "none" : label}
         </span>
