@@ -140,18 +140,33 @@ test.describe("profile", () => {
     await page.goto("/");
     await finishOnboarding(page);
     await tab(page, "Profile").click();
+    // Each row, its location, and the heading of the document of our own that its frame shows.
     const rows = [
-      ["Terms of Service", "/tos", "tos"],
-      ["Support", "/support", "support"],
-      ["Privacy", "/privacy", "privacy"],
-      ["License Agreement", "/eula", "eula"],
+      ["Terms of Service", "/tos", "tos", "Terms of Service"],
+      ["Support", "/support", "support", "Support"],
+      ["Privacy", "/privacy", "privacy", "Privacy Policy"],
+      ["License Agreement", "/eula", "eula", "Licence Agreement"],
     ] as const;
-    for (const [label, location, name] of rows) {
+    for (const [label, location, name, heading] of rows) {
       if (!(await page.getByRole("heading", { name: t.yourAccount }).isVisible()))
         await tab(page, "Profile").click();
       await page.getByRole("button", { name: label }).click();
       await expect(page).toHaveURL(new RegExp(`${location}$`));
       await page.waitForLoadState("networkidle");
+      const document = page.frameLocator("iframe");
+      await expect(document.getByRole("heading", { level: 1, name: heading })).toBeVisible();
+      // The document is set in the app's typeface, which it loads itself.
+      await expect
+        .poll(() =>
+          document
+            .locator("body")
+            .evaluate(() =>
+              [...window.document.fonts].some(
+                (f) => f.family.replace(/"/g, "") === "Roboto" && f.status === "loaded",
+              ),
+            ),
+        )
+        .toBe(true);
       await shot(page, "en", name);
       // The page's back arrow returns to where the user came from: the Profile tab.
       await page.getByRole("button", { name: "Back" }).click();

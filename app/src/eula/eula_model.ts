@@ -1,20 +1,20 @@
 /**
- * The licence-agreement page: Apple's standard licence agreement for licensed applications,
- * which stays at its external address. It holds no state.
+ * The licence-agreement page: Plateo's own licence, on the app's web site beside the other
+ * documents. Apple's standard agreement refuses to be framed, so the document links to it
+ * (in a new tab) for copies from Apple's store. It holds no state.
  */
 
 import {
   InformationPageModel,
   type InformationPageSpec,
 } from "../brixel/widgets/information_page_model";
-
-export const kEulaUrl = "https://www.apple.com/legal/internet-services/itunes/dev/stdeula/";
+import { webSiteUrl } from "../brixel/site_config";
 
 export const kEulaPageSpec: InformationPageSpec = {
   routeName: "eula",
   titleKey: "vn1jmfs7",
   backEvent: "EULA_PAGE_arrow_back_rounded_ICN_ON_TAP",
-  address: () => kEulaUrl,
+  address: () => webSiteUrl("/legal/licence.html"),
 };
 
 export class EulaModel extends InformationPageModel {

@@ -222,7 +222,11 @@ function RoutePage({
   return (
     <TransitionFrame info={TransitionInfo.of(extra)}>
       <PushNotificationsHandler>
-        <Suspense fallback={<PageFallback />}>{route.builder(params)}</Suspense>
+        {/* Keyed by the history entry, so that pushing the route already shown (a tab page's
+            "Home" from its Scans tab) opens it anew instead of leaving the old page as it was. */}
+        <Suspense key={location.key} fallback={<PageFallback />}>
+          {route.builder(params)}
+        </Suspense>
       </PushNotificationsHandler>
     </TransitionFrame>
   );

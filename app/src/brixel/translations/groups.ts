@@ -243,7 +243,8 @@ const logNewMealSheetTexts: TranslationGroup = {
   "3h38qiai": { en: "Choose size of Your meal", pl: "Wybierz wielkość swojego posiłku" },
   s59new14: { en: "Next", pl: "Dalej" },
   "0c5rsa4g": { en: "Meal Time", pl: "Czas posiłku" },
-  s71i4qi9: { en: "When you finished this meal?", pl: "Wybierz wielkość swojego posiłku" },
+  // The Polish once repeated the meal-size step's text, a copy slip: it asks when the meal ended.
+  s71i4qi9: { en: "When you finished this meal?", pl: "Kiedy skończyłeś ten posiłek?" },
   dpq8ub8n: { en: "Change time", pl: "Zmień" },
   oe56saw5: { en: "Log this meal", pl: "Dodaj posiłek" },
 };

@@ -52,7 +52,7 @@ const pages: [string, () => InformationPageModel, string, string][] = [
     "eula",
     () => new EulaModel(),
     "EULA_PAGE_arrow_back_rounded_ICN_ON_TAP",
-    "https://www.apple.com/legal/internet-services/itunes/dev/stdeula/",
+    "https://plateo.example/legal/licence.html",
   ],
 ];
 

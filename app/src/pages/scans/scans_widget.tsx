@@ -115,7 +115,8 @@ export function ScansWidget(): ReactElement {
             <BrixelSpinner size={50} color={theme.primary} label="Loading" />
           </div>
         ) : scans.length === 0 ? (
-          <div style={{ height: "30dvh" }}>
+          // At least 30 % of the screen, and as tall as its tips: a fixed box cut them off.
+          <div style={{ minHeight: "30dvh" }}>
             <EmptyListScansWidget />
           </div>
         ) : (
