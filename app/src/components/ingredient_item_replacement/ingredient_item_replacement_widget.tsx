@@ -1,6 +1,8 @@
 /**
  * An ingredient followed by its replacement suggestions for the four goals, each goal on its own
- * faint tint with its name as a large watermark behind the list.
+ * faint tint with its name as a large watermark. The watermark keeps a line of its own above the
+ * list and an outline in the goal's colour: behind the texts, white on a faint tint, neither the
+ * goal's name nor the texts could be read.
  */
 
 import type { ReactElement } from "react";
@@ -84,10 +86,7 @@ export function IngredientItemReplacementWidget(
         >
           <h3
             style={{
-              position: "absolute",
-              right: 8,
-              top: 0,
-              margin: 0,
+              margin: "-10px -4px 4px 0",
               ...theme.displaySmall.toCss(),
               fontWeight: 900,
               // Large, yet narrow screens keep the longest heading within the block.
@@ -96,6 +95,7 @@ export function IngredientItemReplacementWidget(
               whiteSpace: "nowrap",
               textAlign: "right",
               color: theme.secondaryBackground.css,
+              WebkitTextStroke: `1px ${block.tint.withAlpha(0xff).css}`,
               pointerEvents: "none",
               userSelect: "none",
             }}
@@ -104,7 +104,6 @@ export function IngredientItemReplacementWidget(
           </h3>
           <ul
             style={{
-              position: "relative",
               listStyle: "none",
               margin: 0,
               padding: 0,
