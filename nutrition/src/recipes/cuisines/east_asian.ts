@@ -409,4 +409,104 @@ export const EAST_ASIAN: Recipe[] = [
       ],
     ],
   }),
+  recipe({
+    id: "ea-sesame-tofu-noodle-salad",
+    cuisine,
+    mealType: "Lunch",
+    name: [
+      "Rice noodle salad with tofu, cucumber and sesame dressing",
+      "Sałatka z makaronem ryżowym, tofu, ogórkiem i sosem sezamowym",
+    ],
+    prepTime: 20,
+    servings: 2,
+    ingredients: {
+      rice_noodles_cooked: 300,
+      tofu_firm: 200,
+      cucumber: 150,
+      carrot_raw: 100,
+      spring_onion: 20,
+      sesame_oil: 10,
+      vinegar: 15,
+      sesame_seeds: 10,
+      ginger: 5,
+      chili_pepper: 3,
+    },
+    steps: [
+      [
+        "Cook the noodles, rinse them cold and drain well.",
+        "Ugotuj makaron, przelej zimną wodą i dobrze odsącz.",
+      ],
+      [
+        "Cut the tofu into cubes and the cucumber and carrot into thin sticks.",
+        "Pokrój tofu w kostkę, a ogórka i marchewkę w cienkie słupki.",
+      ],
+      [
+        "Whisk the sesame oil, vinegar, grated ginger, chili and a pinch of salt.",
+        "Wymieszaj olej sezamowy, ocet, starty imbir, chili i szczyptę soli.",
+      ],
+      [
+        "Toss everything with the dressing and scatter with spring onion and sesame.",
+        "Połącz wszystko z sosem i posyp dymką oraz sezamem.",
+      ],
+    ],
+    tips: [
+      [
+        "Soy sauce is left out because it is brewed with wheat.",
+        "Sosu sojowego nie ma, bo warzy się go z pszenicą.",
+      ],
+      [
+        "Toast the sesame in a dry pan until it smells nutty.",
+        "Upraż sezam na suchej patelni, aż zacznie pachnieć.",
+      ],
+    ],
+  }),
+  recipe({
+    id: "ea-miso-eggplant-rice",
+    cuisine,
+    mealType: "Dinner",
+    name: [
+      "Miso-glazed eggplant with rice and edamame",
+      "Bakłażan glazurowany miso z ryżem i edamame",
+    ],
+    prepTime: 35,
+    servings: 2,
+    ingredients: {
+      eggplant_raw: 400,
+      miso: 40,
+      sesame_oil: 10,
+      rapeseed_oil: 15,
+      white_rice_cooked: 300,
+      edamame: 150,
+      spring_onion: 15,
+      sesame_seeds: 5,
+    },
+    steps: [
+      [
+        "Halve the eggplants, score the flesh, brush with the rapeseed oil and roast cut side down at 200 °C for 20 minutes.",
+        "Przekrój bakłażany, natnij miąższ w kratkę, posmaruj olejem rzepakowym i piecz przekrojem w dół w 200 °C 20 minut.",
+      ],
+      [
+        "Stir the miso with the sesame oil and a spoon of water.",
+        "Wymieszaj miso z olejem sezamowym i łyżką wody.",
+      ],
+      [
+        "Turn the eggplants, spread with the miso and grill 5 minutes until bubbling.",
+        "Odwróć bakłażany, posmaruj miso i zapiekaj 5 minut, aż zacznie bulgotać.",
+      ],
+      [
+        "Serve with rice and the boiled edamame, topped with spring onion and sesame.",
+        "Podawaj z ryżem i ugotowanym edamame, posypane dymką i sezamem.",
+      ],
+    ],
+    tips: [
+      [
+        "Check the miso label: most are rice or soy based, some contain barley.",
+        "Sprawdź skład miso: zwykle jest z ryżu lub soi, ale bywa z jęczmieniem.",
+      ],
+      [
+        "The glaze needs no sugar; the miso caramelises on its own.",
+        "Glazura nie potrzebuje cukru, miso samo się karmelizuje.",
+      ],
+    ],
+  }),
 ];

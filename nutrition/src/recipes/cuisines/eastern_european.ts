@@ -424,4 +424,63 @@ export const EASTERN_EUROPEAN: Recipe[] = [
       ["The beans make it a full meal without meat.", "Fasola sprawia, że zupa syci bez mięsa."],
     ],
   }),
+  recipe({
+    id: "ee-draniki-applesauce",
+    cuisine,
+    mealType: "Breakfast",
+    name: [
+      "Draniki: potato pancakes with applesauce",
+      "Draniki: placki ziemniaczane z musem jabłkowym",
+    ],
+    prepTime: 35,
+    servings: 2,
+    ingredients: {
+      potato_raw: 500,
+      onion_raw: 60,
+      corn_starch: 20,
+      sunflower_oil: 30,
+      applesauce: 150,
+    },
+    steps: [
+      [
+        "Finely grate the potatoes and onion and pour off the liquid.",
+        "Zetrzyj drobno ziemniaki i cebulę i odlej sok.",
+      ],
+      ["Mix in the starch and a good pinch of salt.", "Wmieszaj skrobię i dużą szczyptę soli."],
+      [
+        "Fry spoonfuls in the hot oil for 3 minutes a side until crisp.",
+        "Smaż porcje nakładane łyżką na gorącym oleju po 3 minuty z każdej strony, aż będą chrupiące.",
+      ],
+      ["Serve hot with the applesauce.", "Podawaj gorące z musem jabłkowym."],
+    ],
+    tips: [
+      [
+        "The starch binds the batter in place of egg and flour; potato starch works just as well.",
+        "Skrobia wiąże ciasto zamiast jajka i mąki; równie dobrze sprawdzi się ziemniaczana.",
+      ],
+      ["Choose applesauce without added sugar.", "Wybierz mus jabłkowy bez dodatku cukru."],
+    ],
+  }),
+  recipe({
+    id: "ee-sunflower-seeds-apple",
+    cuisine,
+    mealType: "Snack",
+    name: ["Roasted sunflower seeds with an apple", "Prażone pestki słonecznika z jabłkiem"],
+    prepTime: 10,
+    servings: 1,
+    ingredients: { sunflower_seeds: 30, apple: 150 },
+    steps: [
+      [
+        "Toast the seeds in a dry pan for 5 minutes, stirring, with a pinch of salt.",
+        "Praż pestki na suchej patelni 5 minut, mieszając, ze szczyptą soli.",
+      ],
+      ["Serve with the apple cut into wedges.", "Podawaj z jabłkiem pokrojonym w ćwiartki."],
+    ],
+    tips: [
+      [
+        "Sunflower seeds are the classic street snack from Kyiv to Moscow.",
+        "Pestki słonecznika to klasyczna przekąska od Kijowa po Moskwę.",
+      ],
+    ],
+  }),
 ];

@@ -410,4 +410,91 @@ export const LATIN_AMERICAN: Recipe[] = [
     ],
     tips: [["Feta stands in for Mexican cotija.", "Feta zastępuje meksykański ser cotija."]],
   }),
+  recipe({
+    id: "la-gallo-pinto",
+    cuisine,
+    mealType: "Breakfast",
+    name: ["Gallo pinto with avocado and salsa", "Gallo pinto z awokado i salsą"],
+    prepTime: 20,
+    servings: 2,
+    ingredients: {
+      white_rice_cooked: 300,
+      black_beans_cooked: 250,
+      onion_raw: 60,
+      bell_pepper_red: 80,
+      garlic: 4,
+      coriander_leaves: 8,
+      sunflower_oil: 10,
+      salsa: 60,
+      avocado: 100,
+    },
+    steps: [
+      [
+        "Fry the chopped onion, pepper and garlic in the oil for 5 minutes.",
+        "Podsmaż posiekaną cebulę, paprykę i czosnek na oleju 5 minut.",
+      ],
+      [
+        "Add the beans with a little of their liquid, then the rice, and fry until hot and speckled.",
+        "Dodaj fasolę z odrobiną zalewy, potem ryż i smaż, aż się rozgrzeje i zabarwi.",
+      ],
+      [
+        "Stir in the coriander and serve with sliced avocado and salsa.",
+        "Wmieszaj kolendrę i podawaj z plasterkami awokado i salsą.",
+      ],
+    ],
+    tips: [
+      [
+        "Costa Rica's breakfast; day-old rice fries best.",
+        "Tak wygląda śniadanie w Kostaryce; najlepiej smaży się ryż z poprzedniego dnia.",
+      ],
+    ],
+  }),
+  recipe({
+    id: "la-sweet-potato-bean-tacos",
+    cuisine,
+    mealType: "Dinner",
+    name: [
+      "Sweet potato and black bean tacos with red cabbage",
+      "Tacos z batatem, czarną fasolą i czerwoną kapustą",
+    ],
+    prepTime: 35,
+    servings: 2,
+    ingredients: {
+      corn_tortilla: 120,
+      sweet_potato_raw: 400,
+      black_beans_cooked: 250,
+      red_cabbage: 100,
+      avocado: 100,
+      lime: 30,
+      chili_powder: 3,
+      cumin: 2,
+      olive_oil: 15,
+      coriander_leaves: 8,
+      salsa: 80,
+    },
+    steps: [
+      [
+        "Toss the diced sweet potato with the oil, chili and cumin and roast at 220 °C for 25 minutes.",
+        "Wymieszaj batata w kostce z oliwą, chili i kuminem i piecz w 220 °C 25 minut.",
+      ],
+      [
+        "Warm the beans; shred the cabbage and toss it with half the lime juice.",
+        "Podgrzej fasolę; poszatkuj kapustę i skrop ją połową soku z limonki.",
+      ],
+      [
+        "Warm the tortillas in a dry pan and fill with sweet potato, beans, cabbage, avocado, salsa and coriander.",
+        "Podgrzej tortille na suchej patelni i napełnij batatem, fasolą, kapustą, awokado, salsą i kolendrą.",
+      ],
+    ],
+    tips: [
+      [
+        "Corn tortillas keep the tacos gluten free; wheat ones do not.",
+        "Tortille kukurydziane są bezglutenowe, pszenne nie.",
+      ],
+      [
+        "Squeeze the rest of the lime over just before eating.",
+        "Resztę limonki wyciśnij tuż przed jedzeniem.",
+      ],
+    ],
+  }),
 ];

@@ -416,4 +416,48 @@ export const MEDITERRANEAN: Recipe[] = [
       ],
     ],
   }),
+  recipe({
+    id: "med-socca-tomato-olives",
+    cuisine,
+    mealType: "Breakfast",
+    name: [
+      "Socca chickpea pancake with tomato, olives and rocket",
+      "Socca, placek z mąki z ciecierzycy z pomidorem, oliwkami i rukolą",
+    ],
+    prepTime: 25,
+    servings: 2,
+    ingredients: {
+      chickpea_flour: 80,
+      water: 160,
+      olive_oil: 15,
+      tomato: 150,
+      olives_black: 30,
+      arugula: 30,
+      black_pepper: 1,
+    },
+    steps: [
+      [
+        "Whisk the chickpea flour with the water, a pinch of salt and half the oil; let it rest 10 minutes.",
+        "Wymieszaj mąkę z ciecierzycy z wodą, szczyptą soli i połową oliwy; odstaw na 10 minut.",
+      ],
+      [
+        "Heat the rest of the oil in a wide pan, pour in the batter and cook 4 minutes a side.",
+        "Rozgrzej resztę oliwy na szerokiej patelni, wlej ciasto i smaż po 4 minuty z każdej strony.",
+      ],
+      [
+        "Top with sliced tomato, halved olives, rocket and pepper, and cut into wedges.",
+        "Połóż na wierzchu plastry pomidora, połówki oliwek i rukolę, popieprz i pokrój na trójkąty.",
+      ],
+    ],
+    tips: [
+      [
+        "The batter can rest overnight in the fridge for a quicker morning.",
+        "Ciasto może postać noc w lodówce, rano pójdzie szybciej.",
+      ],
+      [
+        "Socca is naturally free of gluten, eggs and dairy.",
+        "Socca z natury nie zawiera glutenu, jajek ani nabiału.",
+      ],
+    ],
+  }),
 ];

@@ -443,4 +443,75 @@ export const MIDDLE_EASTERN: Recipe[] = [
       ["Charring over a flame adds a smoky taste.", "Opalenie nad ogniem doda dymnego smaku."],
     ],
   }),
+  recipe({
+    id: "me-msabbaha",
+    cuisine,
+    mealType: "Breakfast",
+    name: [
+      "Msabbaha: warm chickpeas with tahini, tomato and cucumber",
+      "Msabbaha: ciepła ciecierzyca z tahini, pomidorem i ogórkiem",
+    ],
+    prepTime: 15,
+    servings: 2,
+    ingredients: {
+      chickpeas_cooked: 300,
+      tahini: 30,
+      lemon: 30,
+      garlic: 3,
+      cumin: 1,
+      tomato: 150,
+      cucumber: 150,
+      parsley: 10,
+      olive_oil: 10,
+      paprika: 1,
+    },
+    steps: [
+      [
+        "Warm the chickpeas in a little water and lightly crush a third of them.",
+        "Podgrzej ciecierzycę w odrobinie wody i lekko rozgnieć jedną trzecią.",
+      ],
+      [
+        "Whisk the tahini with the lemon juice, crushed garlic, cumin and a few spoons of water.",
+        "Wymieszaj tahini z sokiem z cytryny, przeciśniętym czosnkiem, kuminem i kilkoma łyżkami wody.",
+      ],
+      [
+        "Pour the sauce over the chickpeas, drizzle with oil and sprinkle with paprika and parsley.",
+        "Polej ciecierzycę sosem i oliwą, posyp papryką i natką.",
+      ],
+      ["Serve with the chopped tomato and cucumber.", "Podawaj z pokrojonym pomidorem i ogórkiem."],
+    ],
+    tips: [
+      [
+        "Eaten warm for breakfast across the Levant.",
+        "W Lewancie je się ją na ciepło na śniadanie.",
+      ],
+      ["Sesame-based tahini carries no nuts.", "Tahini robi się z sezamu, nie z orzechów."],
+    ],
+  }),
+  recipe({
+    id: "me-dates-tahini",
+    cuisine,
+    mealType: "Snack",
+    name: ["Dates filled with tahini and sesame", "Daktyle nadziewane tahini z sezamem"],
+    prepTime: 5,
+    servings: 2,
+    ingredients: { dates: 80, tahini: 20, sesame_seeds: 5 },
+    steps: [
+      ["Slit the dates and take out the stones.", "Natnij daktyle i wyjmij pestki."],
+      [
+        "Fill each with a little tahini and dip it in sesame.",
+        "Napełnij każdy odrobiną tahini i obtocz w sezamie.",
+      ],
+    ],
+    tips: [
+      [
+        "Soft Medjool dates are the easiest to fill.",
+        "Najłatwiej nadziewa się miękkie daktyle Medjool.",
+      ],
+      [
+        "All the sweetness is the fruit's own: no sugar is added.",
+        "Cała słodycz pochodzi z owoców, bez dodatku cukru.",
+      ],
+    ],
+  }),
 ];

@@ -450,4 +450,161 @@ export const NORDIC: Recipe[] = [
     ],
     tips: [["Berries bring the sweetness; no sugar needed.", "Słodycz dają owoce, cukier zbędny."]],
   }),
+  recipe({
+    id: "nor-buckwheat-porridge-berries",
+    cuisine,
+    mealType: "Breakfast",
+    name: [
+      "Buckwheat porridge with apple, blueberries and sunflower seeds",
+      "Kaszka gryczana z jabłkiem, borówkami i słonecznikiem",
+    ],
+    prepTime: 15,
+    servings: 2,
+    ingredients: {
+      buckwheat_groats_cooked: 300,
+      rice_milk: 200,
+      apple: 150,
+      blueberries: 100,
+      sunflower_seeds: 20,
+      cinnamon: 2,
+    },
+    steps: [
+      [
+        "Warm the cooked buckwheat with the rice milk and cinnamon for 5 minutes, stirring.",
+        "Podgrzewaj ugotowaną kaszę z mlekiem ryżowym i cynamonem 5 minut, mieszając.",
+      ],
+      ["Grate in the apple and stir.", "Zetrzyj do środka jabłko i wymieszaj."],
+      [
+        "Serve topped with the blueberries and sunflower seeds.",
+        "Podawaj posypaną borówkami i pestkami słonecznika.",
+      ],
+    ],
+    tips: [
+      [
+        "Cook a pot of buckwheat in the evening; it keeps three days in the fridge.",
+        "Ugotuj garnek kaszy wieczorem, w lodówce wytrzyma trzy dni.",
+      ],
+      ["Buckwheat is not wheat: it has no gluten.", "Gryka to nie pszenica: nie zawiera glutenu."],
+    ],
+  }),
+  recipe({
+    id: "nor-potato-beet-bean-salad",
+    cuisine,
+    mealType: "Lunch",
+    name: [
+      "Dill potato salad with beetroot, white beans and pickles",
+      "Sałatka ziemniaczana z koperkiem, burakami, białą fasolą i ogórkiem",
+    ],
+    prepTime: 25,
+    servings: 2,
+    ingredients: {
+      potatoes_boiled: 400,
+      beetroot_cooked: 200,
+      white_beans_cooked: 200,
+      pickled_cucumber: 100,
+      onion_raw: 40,
+      rapeseed_oil: 25,
+      mustard: 10,
+      vinegar: 10,
+      dill: 10,
+    },
+    steps: [
+      [
+        "Dice the potatoes, beetroot and pickles; chop the onion finely.",
+        "Pokrój w kostkę ziemniaki, buraki i ogórki; drobno posiekaj cebulę.",
+      ],
+      [
+        "Whisk the oil, mustard and vinegar with salt and pepper.",
+        "Wymieszaj olej z musztardą i octem, dopraw solą i pieprzem.",
+      ],
+      [
+        "Fold everything together with the rinsed beans and plenty of dill.",
+        "Połącz wszystko z opłukaną fasolą i dużą ilością koperku.",
+      ],
+    ],
+    tips: [
+      [
+        "Dress the potatoes while still warm so they take in the dressing.",
+        "Polej ziemniaki sosem jeszcze ciepłe, lepiej go wchłoną.",
+      ],
+      [
+        "Add the beetroot last or the whole salad turns pink.",
+        "Buraki dodaj na końcu, inaczej cała sałatka zrobi się różowa.",
+      ],
+    ],
+  }),
+  recipe({
+    id: "nor-chanterelles-potatoes",
+    cuisine,
+    mealType: "Dinner",
+    name: [
+      "Chanterelles with new potatoes, dill and red cabbage",
+      "Kurki z młodymi ziemniakami, koperkiem i czerwoną kapustą",
+    ],
+    prepTime: 35,
+    servings: 2,
+    ingredients: {
+      potatoes_boiled: 500,
+      chanterelles: 250,
+      onion_raw: 80,
+      rapeseed_oil: 25,
+      red_cabbage: 200,
+      apple: 100,
+      vinegar: 10,
+      dill: 10,
+    },
+    steps: [
+      [
+        "Shred the red cabbage, grate the apple and toss both with the vinegar and a pinch of salt.",
+        "Poszatkuj czerwoną kapustę, zetrzyj jabłko i wymieszaj oba z octem i szczyptą soli.",
+      ],
+      [
+        "Fry the chopped onion in the oil, add the cleaned chanterelles and fry until their juice has gone.",
+        "Zeszklij posiekaną cebulę na oleju, dodaj oczyszczone kurki i smaż, aż odparuje sok.",
+      ],
+      [
+        "Toss the warm potatoes with the mushrooms and dill; serve with the cabbage.",
+        "Wymieszaj ciepłe ziemniaki z grzybami i koperkiem; podawaj z kapustą.",
+      ],
+    ],
+    tips: [
+      [
+        "Clean chanterelles with a brush, not under running water.",
+        "Kurki czyść pędzelkiem, nie pod bieżącą wodą.",
+      ],
+      [
+        "Out of season, white mushrooms or oyster mushrooms work too.",
+        "Poza sezonem sprawdzą się pieczarki lub boczniaki.",
+      ],
+    ],
+  }),
+  recipe({
+    id: "nor-baked-apple-blackcurrants",
+    cuisine,
+    mealType: "Snack",
+    name: [
+      "Baked apple with blackcurrants and cinnamon",
+      "Pieczone jabłko z czarną porzeczką i cynamonem",
+    ],
+    prepTime: 30,
+    servings: 2,
+    ingredients: { apple: 300, blackcurrants: 60, sunflower_seeds: 15, cinnamon: 2 },
+    steps: [
+      [
+        "Core the apples and set them in a small dish.",
+        "Wydrąż gniazda nasienne jabłek i ułóż je w naczyniu.",
+      ],
+      [
+        "Fill them with the blackcurrants, seeds and cinnamon.",
+        "Napełnij je porzeczkami, pestkami i cynamonem.",
+      ],
+      ["Bake at 180 °C for 25 minutes.", "Piecz w 180 °C przez 25 minut."],
+    ],
+    tips: [
+      [
+        "Tart apples keep their shape and need no sugar.",
+        "Kwaśne jabłka trzymają kształt i nie potrzebują cukru.",
+      ],
+    ],
+  }),
 ];

@@ -406,4 +406,101 @@ export const NORTH_AFRICAN: Recipe[] = [
       ],
     ],
   }),
+  recipe({
+    id: "na-bissara",
+    cuisine,
+    mealType: "Breakfast",
+    name: [
+      "Bissara: split pea soup with cumin and olive oil",
+      "Bissara: zupa z grochu łuskanego z kuminem i oliwą",
+    ],
+    prepTime: 20,
+    servings: 2,
+    ingredients: {
+      split_peas_cooked: 400,
+      water: 300,
+      garlic: 6,
+      cumin: 2,
+      paprika: 1,
+      olive_oil: 20,
+      lemon: 20,
+    },
+    steps: [
+      [
+        "Simmer the cooked split peas with the water and garlic for 10 minutes.",
+        "Gotuj ugotowany groch z wodą i czosnkiem przez 10 minut.",
+      ],
+      [
+        "Blend until smooth and season with cumin, salt and lemon juice.",
+        "Zmiksuj na gładko i dopraw kuminem, solą i sokiem z cytryny.",
+      ],
+      [
+        "Serve in bowls with a swirl of olive oil and a pinch of paprika.",
+        "Podawaj w miseczkach, polaną oliwą i oprószoną papryką.",
+      ],
+    ],
+    tips: [
+      [
+        "In Morocco bissara is a winter breakfast from street stalls.",
+        "W Maroku bissara to zimowe śniadanie z ulicznych straganów.",
+      ],
+      [
+        "It thickens as it cools; loosen it with hot water.",
+        "Stygnąc gęstnieje; rozrzedź ją gorącą wodą.",
+      ],
+    ],
+  }),
+  recipe({
+    id: "na-chickpea-tagine-millet",
+    cuisine,
+    mealType: "Dinner",
+    name: [
+      "Vegetable and chickpea tagine with apricots and millet",
+      "Tażin z warzyw i ciecierzycy z morelami i kaszą jaglaną",
+    ],
+    prepTime: 50,
+    servings: 4,
+    ingredients: {
+      chickpeas_cooked: 300,
+      carrot_raw: 200,
+      zucchini_raw: 200,
+      sweet_potato_raw: 250,
+      onion_raw: 100,
+      tomatoes_canned: 400,
+      dried_apricots: 60,
+      garlic: 6,
+      ginger: 5,
+      cumin: 3,
+      cinnamon: 2,
+      turmeric: 2,
+      olive_oil: 25,
+      coriander_leaves: 10,
+      millet_cooked: 400,
+    },
+    steps: [
+      [
+        "Soften the onion, garlic and ginger in the oil with the spices for 5 minutes.",
+        "Zeszklij cebulę, czosnek i imbir na oliwie z przyprawami przez 5 minut.",
+      ],
+      [
+        "Add the carrot and sweet potato in chunks, the tomatoes and a glass of water; simmer covered 20 minutes.",
+        "Dodaj pokrojone w kawałki marchewkę i batata, pomidory i szklankę wody; duś pod przykryciem 20 minut.",
+      ],
+      [
+        "Add the zucchini, chickpeas and halved apricots and cook 10 minutes more.",
+        "Dodaj cukinię, ciecierzycę i przekrojone morele, gotuj jeszcze 10 minut.",
+      ],
+      [
+        "Serve over the millet, scattered with coriander.",
+        "Podawaj na kaszy jaglanej, posypany kolendrą.",
+      ],
+    ],
+    tips: [
+      [
+        "Millet takes the place of couscous, which is made from wheat.",
+        "Kasza jaglana zastępuje kuskus, który robi się z pszenicy.",
+      ],
+      ["The apricots sweeten the sauce without sugar.", "Morele dosładzają sos bez cukru."],
+    ],
+  }),
 ];

@@ -378,4 +378,158 @@ export const NORTH_AMERICAN: Recipe[] = [
     ],
     tips: [["Nuts are energy-dense: 40 g is a portion.", "Orzechy są kaloryczne: porcja to 40 g."]],
   }),
+  recipe({
+    id: "nam-tofu-scramble-home-fries",
+    cuisine,
+    mealType: "Breakfast",
+    name: [
+      "Tofu scramble with peppers and home fries",
+      "Tofucznica z papryką i smażonymi ziemniakami",
+    ],
+    prepTime: 25,
+    servings: 2,
+    ingredients: {
+      tofu_firm: 300,
+      potato_raw: 250,
+      bell_pepper_red: 120,
+      onion_raw: 60,
+      spinach_raw: 50,
+      turmeric: 2,
+      paprika: 1,
+      rapeseed_oil: 15,
+      salsa: 60,
+    },
+    steps: [
+      [
+        "Fry the diced potatoes in two thirds of the oil for 15 minutes until browned.",
+        "Smaż ziemniaki w kostce na dwóch trzecich oleju 15 minut, aż się zrumienią.",
+      ],
+      [
+        "In another pan soften the onion and pepper in the rest of the oil.",
+        "Na drugiej patelni zeszklij cebulę i paprykę na reszcie oleju.",
+      ],
+      [
+        "Crumble in the tofu with the turmeric, paprika and salt, add the spinach and cook 5 minutes.",
+        "Pokrusz do środka tofu z kurkumą, papryką i solą, dodaj szpinak i smaż 5 minut.",
+      ],
+      ["Serve with the potatoes and salsa.", "Podawaj z ziemniakami i salsą."],
+    ],
+    tips: [
+      [
+        "Turmeric gives the scramble its egg-yellow colour.",
+        "Kurkuma nadaje tofu żółty kolor jajecznicy.",
+      ],
+    ],
+  }),
+  recipe({
+    id: "nam-stuffed-sweet-potato",
+    cuisine,
+    mealType: "Lunch",
+    name: [
+      "Baked sweet potato with black beans, corn and salsa",
+      "Pieczony batat z czarną fasolą, kukurydzą i salsą",
+    ],
+    prepTime: 50,
+    servings: 2,
+    ingredients: {
+      sweet_potato_baked: 450,
+      black_beans_cooked: 250,
+      sweet_corn_cooked: 100,
+      salsa: 100,
+      avocado: 100,
+      lime: 15,
+      coriander_leaves: 5,
+    },
+    steps: [
+      [
+        "Bake the sweet potatoes at 200 °C for 45 minutes until soft.",
+        "Piecz bataty w 200 °C przez 45 minut, aż zmiękną.",
+      ],
+      [
+        "Warm the beans and corn and mash the avocado with the lime juice and salt.",
+        "Podgrzej fasolę i kukurydzę, rozgnieć awokado z sokiem z limonki i solą.",
+      ],
+      [
+        "Split the potatoes and fill them with beans, corn, salsa, avocado and coriander.",
+        "Przekrój bataty i napełnij fasolą, kukurydzą, salsą, awokado i kolendrą.",
+      ],
+    ],
+    tips: [
+      [
+        "Microwave the potatoes for 10 minutes to save half an hour.",
+        "Bataty z mikrofalówki (10 minut) oszczędzą pół godziny.",
+      ],
+    ],
+  }),
+  recipe({
+    id: "nam-stuffed-peppers-rice-beans",
+    cuisine,
+    mealType: "Dinner",
+    name: [
+      "Stuffed peppers with brown rice, pinto beans and tomato",
+      "Papryki faszerowane brązowym ryżem, fasolą pinto i pomidorami",
+    ],
+    prepTime: 50,
+    servings: 2,
+    ingredients: {
+      bell_pepper_red: 500,
+      brown_rice_cooked: 300,
+      pinto_beans_cooked: 250,
+      tomatoes_canned: 400,
+      onion_raw: 80,
+      garlic: 6,
+      cumin: 2,
+      chili_powder: 2,
+      olive_oil: 15,
+    },
+    steps: [
+      [
+        "Cut the tops off the peppers and remove the seeds.",
+        "Odetnij wierzchy papryk i usuń gniazda nasienne.",
+      ],
+      [
+        "Soften the onion and garlic in the oil, add the spices, half the tomatoes, the rice and beans.",
+        "Zeszklij cebulę i czosnek na oliwie, dodaj przyprawy, połowę pomidorów, ryż i fasolę.",
+      ],
+      [
+        "Fill the peppers, stand them in a dish on the rest of the tomatoes and bake covered at 190 °C for 35 minutes.",
+        "Napełnij papryki, postaw je w naczyniu na reszcie pomidorów i piecz pod przykryciem w 190 °C 35 minut.",
+      ],
+    ],
+    tips: [
+      [
+        "Peppers of any colour work; red ones are the sweetest.",
+        "Nadają się papryki w każdym kolorze, czerwone są najsłodsze.",
+      ],
+      [
+        "Leftover filling makes a quick burrito bowl.",
+        "Z resztek farszu zrobisz szybką miskę burrito.",
+      ],
+    ],
+  }),
+  recipe({
+    id: "nam-paprika-popcorn",
+    cuisine,
+    mealType: "Snack",
+    name: ["Popcorn with smoked paprika", "Popcorn z wędzoną papryką"],
+    prepTime: 10,
+    servings: 1,
+    ingredients: { popcorn: 40, olive_oil: 5, paprika: 1 },
+    steps: [
+      [
+        "Pop the corn in a covered pot or an air popper.",
+        "Upraż kukurydzę w garnku pod przykryciem albo w maszynie do popcornu.",
+      ],
+      [
+        "Toss with the oil, paprika and a pinch of salt.",
+        "Wymieszaj z oliwą, papryką i szczyptą soli.",
+      ],
+    ],
+    tips: [
+      [
+        "Made at home it has none of the butter and sugar of cinema popcorn.",
+        "Domowy popcorn, w przeciwieństwie do kinowego, nie ma masła ani cukru.",
+      ],
+    ],
+  }),
 ];

@@ -340,4 +340,165 @@ export const POLISH: Recipe[] = [
       ],
     ],
   }),
+  recipe({
+    id: "pl-jaglanka",
+    cuisine,
+    mealType: "Breakfast",
+    name: [
+      "Millet porridge with apple, raspberries and pumpkin seeds",
+      "Jaglanka z jabłkiem, malinami i pestkami dyni",
+    ],
+    prepTime: 15,
+    servings: 2,
+    ingredients: {
+      millet_cooked: 300,
+      rice_milk: 250,
+      apple: 150,
+      raspberries: 100,
+      cinnamon: 2,
+      pumpkin_seeds: 15,
+    },
+    steps: [
+      [
+        "Simmer the cooked millet with the rice milk, cinnamon and diced apple for 5 minutes.",
+        "Gotuj ugotowaną kaszę jaglaną z mlekiem ryżowym, cynamonem i jabłkiem w kostce przez 5 minut.",
+      ],
+      [
+        "Blend half of it for a creamy porridge, or leave it as it is.",
+        "Połowę zmiksuj, by jaglanka była kremowa, albo zostaw ją w całości.",
+      ],
+      ["Serve with the raspberries and pumpkin seeds.", "Podawaj z malinami i pestkami dyni."],
+    ],
+    tips: [
+      [
+        "Rinse raw millet with boiling water before cooking to take away its bitterness.",
+        "Przed gotowaniem przelej surową kaszę wrzątkiem, straci gorycz.",
+      ],
+      ["Frozen raspberries are fine in winter.", "Zimą wystarczą mrożone maliny."],
+    ],
+  }),
+  recipe({
+    id: "pl-kapusniak-postny",
+    cuisine,
+    mealType: "Lunch",
+    name: [
+      "Lenten sauerkraut soup with potatoes and beans",
+      "Postny kapuśniak z ziemniakami i fasolą",
+    ],
+    prepTime: 45,
+    servings: 4,
+    ingredients: {
+      sauerkraut: 400,
+      potato_raw: 300,
+      carrot_raw: 100,
+      celeriac: 80,
+      onion_raw: 80,
+      white_beans_cooked: 200,
+      water: 1200,
+      sunflower_oil: 20,
+      dill: 8,
+      black_pepper: 1,
+    },
+    steps: [
+      ["Fry the chopped onion in the oil until golden.", "Zrumień posiekaną cebulę na oleju."],
+      [
+        "Simmer the diced potatoes, carrot and celeriac in the water for 15 minutes.",
+        "Gotuj pokrojone ziemniaki, marchewkę i seler w wodzie 15 minut.",
+      ],
+      [
+        "Add the chopped sauerkraut, the onion and the beans and cook 15 minutes more.",
+        "Dodaj posiekaną kiszoną kapustę, cebulę i fasolę, gotuj jeszcze 15 minut.",
+      ],
+      [
+        "Season with pepper and salt to taste and serve with dill.",
+        "Dopraw pieprzem i solą do smaku, podawaj z koperkiem.",
+      ],
+    ],
+    tips: [
+      [
+        "Taste the sauerkraut first: rinse it if it is very sour.",
+        "Najpierw spróbuj kapusty: jeśli jest bardzo kwaśna, przepłucz ją.",
+      ],
+      [
+        "A bay leaf and allspice give the soup its home taste.",
+        "Liść laurowy i ziele angielskie nadadzą zupie domowy smak.",
+      ],
+    ],
+  }),
+  recipe({
+    id: "pl-fasolka-po-bretonsku",
+    cuisine,
+    mealType: "Dinner",
+    name: [
+      "Beans in tomato sauce, Breton style, with potatoes",
+      "Fasolka po bretońsku z ziemniakami",
+    ],
+    prepTime: 35,
+    servings: 3,
+    ingredients: {
+      white_beans_cooked: 500,
+      tomatoes_canned: 400,
+      tomato_paste: 30,
+      onion_raw: 100,
+      garlic: 6,
+      paprika: 3,
+      oregano: 1,
+      sunflower_oil: 20,
+      potatoes_boiled: 400,
+    },
+    steps: [
+      [
+        "Fry the chopped onion and garlic in the oil until soft.",
+        "Zeszklij posiekaną cebulę i czosnek na oleju.",
+      ],
+      [
+        "Add the tomatoes, tomato paste, paprika and oregano and simmer 10 minutes.",
+        "Dodaj pomidory, koncentrat, paprykę i oregano, gotuj 10 minut.",
+      ],
+      [
+        "Stir in the beans and cook 10 minutes more; season with salt and pepper.",
+        "Wmieszaj fasolę i gotuj jeszcze 10 minut; dopraw solą i pieprzem.",
+      ],
+      ["Serve with the boiled potatoes.", "Podawaj z gotowanymi ziemniakami."],
+    ],
+    tips: [
+      [
+        "Smoked paprika makes up for the sausage of the classic version.",
+        "Wędzona papryka zastąpi kiełbasę z klasycznej wersji.",
+      ],
+      [
+        "Marjoram is the traditional herb, if you have it.",
+        "Tradycyjną przyprawą jest majeranek, jeśli go masz.",
+      ],
+    ],
+  }),
+  recipe({
+    id: "pl-surowka-z-kiszonej-kapusty",
+    cuisine,
+    mealType: "Snack",
+    name: [
+      "Sauerkraut salad with carrot and apple",
+      "Surówka z kiszonej kapusty z marchewką i jabłkiem",
+    ],
+    prepTime: 10,
+    servings: 2,
+    ingredients: { sauerkraut: 200, carrot_raw: 100, apple: 100, onion_raw: 20, rapeseed_oil: 10 },
+    steps: [
+      ["Squeeze the sauerkraut and chop it.", "Odciśnij kiszoną kapustę i posiekaj ją."],
+      [
+        "Grate the carrot and apple, chop the onion finely.",
+        "Zetrzyj marchewkę i jabłko, drobno posiekaj cebulę.",
+      ],
+      [
+        "Mix everything with the oil and a pinch of pepper.",
+        "Wymieszaj wszystko z olejem i szczyptą pieprzu.",
+      ],
+    ],
+    tips: [
+      [
+        "Real fermented sauerkraut is sour from fermentation, not vinegar.",
+        "Prawdziwa kiszona kapusta jest kwaśna od kiszenia, nie od octu.",
+      ],
+    ],
+  }),
 ];

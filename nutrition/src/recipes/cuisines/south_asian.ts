@@ -391,4 +391,51 @@ export const SOUTH_ASIAN: Recipe[] = [
     ],
     tips: [["Raita also cools a spicy curry.", "Raita łagodzi też ostre curry."]],
   }),
+  recipe({
+    id: "sa-besan-chilla",
+    cuisine,
+    mealType: "Breakfast",
+    name: [
+      "Besan chilla: chickpea flour pancakes with vegetables",
+      "Besan chilla: placki z mąki z ciecierzycy z warzywami",
+    ],
+    prepTime: 20,
+    servings: 2,
+    ingredients: {
+      chickpea_flour: 100,
+      water: 150,
+      onion_raw: 50,
+      tomato: 80,
+      spinach_raw: 40,
+      coriander_leaves: 5,
+      chili_pepper: 3,
+      cumin: 1,
+      turmeric: 1,
+      sunflower_oil: 10,
+    },
+    steps: [
+      [
+        "Whisk the chickpea flour with the water, cumin, turmeric and salt into a smooth batter.",
+        "Wymieszaj mąkę z ciecierzycy z wodą, kuminem, kurkumą i solą na gładkie ciasto.",
+      ],
+      [
+        "Stir in the finely chopped onion, tomato, spinach, chili and coriander.",
+        "Dodaj drobno posiekaną cebulę, pomidora, szpinak, chili i kolendrę.",
+      ],
+      [
+        "Fry thin pancakes in a lightly oiled pan, 2 minutes a side.",
+        "Smaż cienkie placki na lekko natłuszczonej patelni po 2 minuty z każdej strony.",
+      ],
+    ],
+    tips: [
+      [
+        "Serve with green chutney or a squeeze of lemon.",
+        "Podawaj z zielonym chutney albo skropione cytryną.",
+      ],
+      [
+        "The batter should pour like thin cream; add water if it is thick.",
+        "Ciasto powinno mieć konsystencję rzadkiej śmietany; jeśli jest gęste, dolej wody.",
+      ],
+    ],
+  }),
 ];

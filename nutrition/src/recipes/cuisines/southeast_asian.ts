@@ -468,4 +468,142 @@ export const SOUTHEAST_ASIAN: Recipe[] = [
       ],
     ],
   }),
+  recipe({
+    id: "sea-chao-tofu-ginger",
+    cuisine,
+    mealType: "Breakfast",
+    name: [
+      "Vietnamese rice porridge with tofu, shiitake and ginger",
+      "Wietnamska zupa ryżowa z tofu, shiitake i imbirem",
+    ],
+    prepTime: 35,
+    servings: 2,
+    ingredients: {
+      white_rice_cooked: 300,
+      water: 600,
+      tofu_firm: 150,
+      shiitake: 80,
+      ginger: 10,
+      spring_onion: 15,
+      coriander_leaves: 5,
+      sesame_oil: 5,
+      black_pepper: 1,
+    },
+    steps: [
+      [
+        "Simmer the rice with the water and sliced ginger for 25 minutes, stirring now and then, until creamy.",
+        "Gotuj ryż z wodą i plastrami imbiru 25 minut, od czasu do czasu mieszając, aż zgęstnieje.",
+      ],
+      [
+        "Add the sliced shiitake and diced tofu and cook 5 minutes more; season with salt.",
+        "Dodaj pokrojone shiitake i tofu w kostce, gotuj jeszcze 5 minut; posól.",
+      ],
+      [
+        "Serve with spring onion, coriander, pepper and a few drops of sesame oil.",
+        "Podawaj z dymką, kolendrą, pieprzem i kilkoma kroplami oleju sezamowego.",
+      ],
+    ],
+    tips: [
+      [
+        "Leftover rice from dinner makes the quickest porridge.",
+        "Najszybciej zrobisz ją z ryżu, który został z kolacji.",
+      ],
+      [
+        "A squeeze of lime and fresh chili wake it up.",
+        "Sok z limonki i świeże chili dodadzą jej wyrazu.",
+      ],
+    ],
+  }),
+  recipe({
+    id: "sea-bun-chay",
+    cuisine,
+    mealType: "Lunch",
+    name: [
+      "Rice noodle bowl with crispy tofu and herbs",
+      "Miska makaronu ryżowego z chrupiącym tofu i ziołami",
+    ],
+    prepTime: 25,
+    servings: 2,
+    ingredients: {
+      rice_noodles_cooked: 300,
+      tofu_fried: 150,
+      lettuce_romaine: 80,
+      cucumber: 120,
+      carrot_raw: 80,
+      bean_sprouts: 80,
+      mint: 10,
+      coriander_leaves: 10,
+      lime: 30,
+      chili_pepper: 5,
+      garlic: 4,
+      sunflower_oil: 10,
+    },
+    steps: [
+      [
+        "Cook the noodles, rinse them cold and drain.",
+        "Ugotuj makaron, przelej zimną wodą i odsącz.",
+      ],
+      [
+        "Crisp the tofu in the oil for 5 minutes and cut it into strips.",
+        "Podsmaż tofu na oleju 5 minut, aż będzie chrupiące, i pokrój w paski.",
+      ],
+      [
+        "Mix the lime juice with the chopped garlic and chili, a little water and salt.",
+        "Wymieszaj sok z limonki z posiekanym czosnkiem i chili, odrobiną wody i solą.",
+      ],
+      [
+        "Fill bowls with lettuce, noodles, the vegetables, sprouts, herbs and tofu and pour the dressing over.",
+        "Ułóż w miskach sałatę, makaron, warzywa, kiełki, zioła i tofu i polej sosem.",
+      ],
+    ],
+    tips: [
+      [
+        "The lime dressing stands in for fish sauce, so the bowl stays vegan.",
+        "Sos z limonki zastępuje sos rybny, więc danie pozostaje wegańskie.",
+      ],
+    ],
+  }),
+  recipe({
+    id: "sea-yellow-curry-tofu",
+    cuisine,
+    mealType: "Dinner",
+    name: ["Thai yellow curry with tofu and potatoes", "Tajskie żółte curry z tofu i ziemniakami"],
+    prepTime: 35,
+    servings: 3,
+    ingredients: {
+      tofu_firm: 250,
+      potato_raw: 300,
+      coconut_milk: 250,
+      onion_raw: 80,
+      carrot_raw: 100,
+      curry_powder: 8,
+      turmeric: 2,
+      garlic: 6,
+      ginger: 10,
+      sunflower_oil: 10,
+      lime: 20,
+      white_rice_cooked: 400,
+    },
+    steps: [
+      [
+        "Fry the onion, garlic and ginger in the oil with the curry powder and turmeric for 2 minutes.",
+        "Podsmaż cebulę, czosnek i imbir na oleju z curry i kurkumą przez 2 minuty.",
+      ],
+      [
+        "Add the diced potato and carrot, the coconut milk and a glass of water; simmer 15 minutes.",
+        "Dodaj pokrojone ziemniaki i marchewkę, mleko kokosowe i szklankę wody; gotuj 15 minut.",
+      ],
+      [
+        "Add the cubed tofu and cook 5 minutes; season with lime juice and salt.",
+        "Dodaj tofu w kostce i gotuj 5 minut; dopraw sokiem z limonki i solą.",
+      ],
+      ["Serve over the rice.", "Podawaj z ryżem."],
+    ],
+    tips: [
+      [
+        "Ready-made curry pastes often hide shrimp paste and sugar; the powder has neither.",
+        "Gotowe pasty curry często zawierają pastę krewetkową i cukier, proszek curry nie.",
+      ],
+    ],
+  }),
 ];

@@ -462,4 +462,128 @@ export const WESTERN_EUROPEAN: Recipe[] = [
       ["A bistro classic; good warm or cold.", "Bistrowy klasyk, dobry na ciepło i na zimno."],
     ],
   }),
+  recipe({
+    id: "we-rosti-mushrooms",
+    cuisine,
+    mealType: "Breakfast",
+    name: [
+      "Swiss rösti with mushrooms and tomatoes",
+      "Szwajcarskie rösti z pieczarkami i pomidorami",
+    ],
+    prepTime: 30,
+    servings: 2,
+    ingredients: {
+      potato_raw: 400,
+      rapeseed_oil: 20,
+      mushrooms_raw: 200,
+      tomato: 200,
+      chives: 5,
+      black_pepper: 1,
+    },
+    steps: [
+      [
+        "Coarsely grate the potatoes, squeeze out the water and season with salt and pepper.",
+        "Zetrzyj ziemniaki na grubych oczkach, odciśnij wodę, dopraw solą i pieprzem.",
+      ],
+      [
+        "Press them into a hot oiled pan and fry 8 to 10 minutes a side until golden.",
+        "Rozłóż je na rozgrzanej patelni z olejem, dociśnij i smaż 8–10 minut z każdej strony na złoto.",
+      ],
+      [
+        "Meanwhile fry the sliced mushrooms and halved tomatoes in a second pan.",
+        "W tym czasie usmaż na drugiej patelni pokrojone pieczarki i połówki pomidorów.",
+      ],
+      [
+        "Serve the rösti in wedges with the mushrooms, tomatoes and chives.",
+        "Podawaj rösti pokrojone na trójkąty z pieczarkami, pomidorami i szczypiorkiem.",
+      ],
+    ],
+    tips: [
+      [
+        "Turn the rösti by sliding it onto a plate and flipping it back into the pan.",
+        "Rösti odwróć, zsuwając je na talerz i przewracając z powrotem na patelnię.",
+      ],
+      [
+        "Waxy potatoes hold together without egg or flour.",
+        "Ziemniaki sałatkowe trzymają się razem bez jajka i mąki.",
+      ],
+    ],
+  }),
+  recipe({
+    id: "we-bean-cassoulet",
+    cuisine,
+    mealType: "Lunch",
+    name: ["Vegetable and white bean cassoulet", "Cassoulet z białej fasoli i warzyw"],
+    prepTime: 45,
+    servings: 3,
+    ingredients: {
+      white_beans_cooked: 400,
+      carrot_raw: 150,
+      celery: 100,
+      leek: 150,
+      tomatoes_canned: 400,
+      garlic: 8,
+      olive_oil: 25,
+      parsley: 10,
+      black_pepper: 1,
+    },
+    steps: [
+      [
+        "Soften the sliced leek, carrot and celery in the oil for 10 minutes.",
+        "Podduś na oliwie pokrojone pory, marchewkę i seler naciowy przez 10 minut.",
+      ],
+      [
+        "Add the garlic, tomatoes and beans and simmer 20 minutes.",
+        "Dodaj czosnek, pomidory i fasolę, gotuj na małym ogniu 20 minut.",
+      ],
+      [
+        "Bake uncovered at 200 °C for 10 minutes to form a crust; finish with parsley and pepper.",
+        "Zapiekaj bez przykrycia w 200 °C 10 minut, aż się przyrumieni; posyp natką i pieprzem.",
+      ],
+    ],
+    tips: [
+      ["It tastes even better the next day.", "Następnego dnia smakuje jeszcze lepiej."],
+      [
+        "Leave out breadcrumbs on top to keep it gluten free.",
+        "Bez bułki tartej na wierzchu danie pozostaje bezglutenowe.",
+      ],
+    ],
+  }),
+  recipe({
+    id: "we-crudites-bean-dip",
+    cuisine,
+    mealType: "Snack",
+    name: [
+      "Crudités with white bean and garlic dip",
+      "Surowe warzywa z pastą z białej fasoli i czosnku",
+    ],
+    prepTime: 10,
+    servings: 3,
+    ingredients: {
+      white_beans_cooked: 200,
+      olive_oil: 15,
+      lemon: 15,
+      garlic: 3,
+      carrot_raw: 150,
+      celery: 100,
+      radish: 100,
+    },
+    steps: [
+      [
+        "Blend the beans with the oil, lemon juice, garlic and salt until smooth.",
+        "Zmiksuj fasolę z oliwą, sokiem z cytryny, czosnkiem i solą na gładko.",
+      ],
+      [
+        "Cut the carrots and celery into sticks and halve the radishes.",
+        "Pokrój marchewkę i seler w słupki, rzodkiewki przekrój na pół.",
+      ],
+      ["Serve the vegetables around the dip.", "Podawaj warzywa dookoła pasty."],
+    ],
+    tips: [
+      [
+        "The dip keeps three days in a closed jar in the fridge.",
+        "Pasta wytrzyma trzy dni w zamkniętym słoiku w lodówce.",
+      ],
+    ],
+  }),
 ];
