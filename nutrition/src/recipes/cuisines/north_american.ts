@@ -511,7 +511,7 @@ export const NORTH_AMERICAN: Recipe[] = [
     id: "nam-paprika-popcorn",
     cuisine,
     mealType: "Snack",
-    name: ["Popcorn with smoked paprika", "Popcorn z wędzoną papryką"],
+    name: ["Popcorn with paprika", "Popcorn z papryką"],
     prepTime: 10,
     servings: 1,
     ingredients: { popcorn: 40, olive_oil: 5, paprika: 1 },

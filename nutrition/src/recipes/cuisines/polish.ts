@@ -463,8 +463,8 @@ export const POLISH: Recipe[] = [
     ],
     tips: [
       [
-        "Smoked paprika makes up for the sausage of the classic version.",
-        "Wędzona papryka zastąpi kiełbasę z klasycznej wersji.",
+        "Use smoked paprika if you have it: it makes up for the sausage of the classic version.",
+        "Jeśli masz, użyj papryki wędzonej: zastąpi kiełbasę z klasycznej wersji.",
       ],
       [
         "Marjoram is the traditional herb, if you have it.",
