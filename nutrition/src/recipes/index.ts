@@ -9,20 +9,35 @@ import type { FoodLookup } from "../calc/replacements";
 import { baseFood } from "../dishes";
 import type { Cuisine, Recipe } from "./types";
 import { CUISINES } from "./types";
-import { RECIPES_1 } from "./part1";
-import { RECIPES_2 } from "./part2";
-import { RECIPES_3 } from "./part3";
-import { RECIPES_4 } from "./part4";
-import { RECIPES_5 } from "./part5";
+import { EAST_ASIAN } from "./cuisines/east_asian";
+import { EASTERN_EUROPEAN } from "./cuisines/eastern_european";
+import { LATIN_AMERICAN } from "./cuisines/latin_american";
+import { MEDITERRANEAN } from "./cuisines/mediterranean";
+import { MIDDLE_EASTERN } from "./cuisines/middle_eastern";
+import { NORDIC } from "./cuisines/nordic";
+import { NORTH_AFRICAN } from "./cuisines/north_african";
+import { NORTH_AMERICAN } from "./cuisines/north_american";
+import { POLISH } from "./cuisines/polish";
+import { SOUTH_ASIAN } from "./cuisines/south_asian";
+import { SOUTHEAST_ASIAN } from "./cuisines/southeast_asian";
+import { WESTERN_EUROPEAN } from "./cuisines/western_european";
 
 export * from "./types";
 
+/** Every recipe, cuisine by cuisine in the order of the form's traditions. */
 export const RECIPES: readonly Recipe[] = [
-  ...RECIPES_1,
-  ...RECIPES_2,
-  ...RECIPES_3,
-  ...RECIPES_4,
-  ...RECIPES_5,
+  ...MEDITERRANEAN,
+  ...NORDIC,
+  ...EAST_ASIAN,
+  ...SOUTHEAST_ASIAN,
+  ...SOUTH_ASIAN,
+  ...MIDDLE_EASTERN,
+  ...NORTH_AFRICAN,
+  ...LATIN_AMERICAN,
+  ...WESTERN_EUROPEAN,
+  ...EASTERN_EUROPEAN,
+  ...NORTH_AMERICAN,
+  ...POLISH,
 ];
 
 /** The eight filters of the meal-plan form, keyed by tag, with the option texts it shows. */

@@ -32,6 +32,20 @@ const FORM_CUISINES = [
   "Eastern European",
   "North American",
 ];
+const TAGS = Object.keys(DIET_FILTERS) as DietTag[];
+/** Enough recipes of a meal type for a week of plans without the same one twice. */
+const WEEK = 7;
+/** The form lets a user tick any of the filters; plans must hold up to four of them at once. */
+const MAX_COMBINED_FILTERS = 4;
+
+function filterSets(tags: readonly DietTag[], maxSize: number): DietTag[][] {
+  const sets: DietTag[][] = [[]];
+  for (const tag of tags) {
+    for (const set of [...sets]) if (set.length < maxSize) sets.push([...set, tag]);
+  }
+  return sets;
+}
+
 const noFlags: DietFlags = {
   animal: false,
   dairy: false,
@@ -65,6 +79,7 @@ describe("the recipes", () => {
       expect(Number.isInteger(r.servings) && r.servings >= 1, r.id).toBe(true);
       expect(r.steps.length, r.id).toBeGreaterThan(0);
       expect(r.tips.length, r.id).toBeGreaterThan(0);
+      expect(r.tips.length, r.id).toBeLessThanOrEqual(5);
       for (const t of [r.name, ...r.steps, ...r.tips]) {
         expect(t.en.trim().length, r.id).toBeGreaterThan(0);
         expect(t.pl.trim().length, r.id).toBeGreaterThan(0);
@@ -85,13 +100,40 @@ describe("the recipes", () => {
 
   it("give every tradition a recipe for each single filter of the form", () => {
     for (const cuisine of Object.keys(CUISINES) as Cuisine[]) {
-      for (const tag of Object.keys(DIET_FILTERS) as DietTag[]) {
+      for (const tag of TAGS) {
         expect(
           RECIPES.some((r) => r.cuisine === cuisine && recipeDietTags(r)[tag]),
           `${cuisine} ${tag}`,
         ).toBe(true);
       }
     }
+  });
+
+  it("offer a week of different recipes of every meal type for any four filters or fewer", () => {
+    const tagged = RECIPES.map((r) => ({ r, tags: recipeDietTags(r) }));
+    const sets = filterSets(TAGS, MAX_COMBINED_FILTERS);
+    expect(sets).toHaveLength(1 + 8 + 28 + 56 + 70);
+    const short: string[] = [];
+    for (const type of RECIPE_MEAL_TYPES) {
+      for (const set of sets) {
+        const n = tagged.filter((x) => x.r.mealType === type && set.every((t) => x.tags[t])).length;
+        if (n < WEEK) short.push(`${type} [${set.join(", ")}]: ${n}`);
+      }
+    }
+    expect(short).toEqual([]);
+  });
+
+  it("give every tradition a recipe of each meal type that passes all eight filters at once", () => {
+    const missing: string[] = [];
+    for (const cuisine of Object.keys(CUISINES) as Cuisine[]) {
+      for (const type of RECIPE_MEAL_TYPES) {
+        const ok = RECIPES.some(
+          (r) => r.cuisine === cuisine && r.mealType === type && recipeMatchesFilters(r, TAGS),
+        );
+        if (!ok) missing.push(`${cuisine} ${type}`);
+      }
+    }
+    expect(missing).toEqual([]);
   });
 
   it("have a sensible energy per serving", () => {

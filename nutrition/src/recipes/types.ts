@@ -76,34 +76,3 @@ export const LIQUIDS: ReadonlySet<KnownFoodId> = new Set<KnownFoodId>([
   "beer",
   "coconut_water",
 ]);
-
-export type Amounts = Partial<Record<KnownFoodId, number>>;
-type Pair = [en: string, pl: string];
-
-export function recipe(
-  id: string,
-  cuisine: Cuisine,
-  mealType: RecipeMealType,
-  name: Pair,
-  prepTime: number,
-  servings: number,
-  amounts: Amounts,
-  steps: Pair[],
-  tips: Pair[],
-): Recipe {
-  return {
-    id,
-    cuisine,
-    mealType,
-    name: { en: name[0], pl: name[1] },
-    prepTime,
-    servings,
-    ingredients: Object.entries(amounts).map(([food, amount]) => ({
-      food: food as KnownFoodId,
-      amount: amount as number,
-      unit: LIQUIDS.has(food as KnownFoodId) ? "ml" : "g",
-    })),
-    steps: steps.map(([en, pl]) => ({ en, pl })),
-    tips: tips.map(([en, pl]) => ({ en, pl })),
-  };
-}

@@ -1,0 +1,486 @@
+import type { Recipe } from "../types";
+import { recipe } from "../builder";
+
+const cuisine = "EasternEuropean";
+
+export const EASTERN_EUROPEAN: Recipe[] = [
+  recipe({
+    id: "ee-syrniki",
+    cuisine,
+    mealType: "Breakfast",
+    name: ["Syrniki: farmer cheese pancakes", "Syrniki: placuszki z twarogu"],
+    prepTime: 25,
+    servings: 2,
+    ingredients: {
+      farmer_cheese: 300,
+      egg_raw: 50,
+      wheat_flour: 50,
+      sugar: 15,
+      rapeseed_oil: 15,
+      sour_cream: 60,
+      blueberries: 100,
+    },
+    steps: [
+      ["Mix the cheese with egg, flour and sugar.", "Wymieszaj twaróg z jajkiem, mąką i cukrem."],
+      ["Shape small patties and dust them with flour.", "Uformuj małe placuszki i oprósz mąką."],
+      [
+        "Fry 3 minutes a side and serve with sour cream and blueberries.",
+        "Smaż po 3 minuty z każdej strony, podawaj ze śmietaną i borówkami.",
+      ],
+    ],
+    tips: [["Dry farmer cheese holds the shape best.", "Suchy twaróg najlepiej trzyma kształt."]],
+  }),
+  recipe({
+    id: "ee-buckwheat-milk",
+    cuisine,
+    mealType: "Breakfast",
+    name: ["Buckwheat with milk", "Kasza gryczana na mleku"],
+    prepTime: 15,
+    servings: 2,
+    ingredients: { buckwheat_groats_cooked: 300, milk_semi_skimmed: 300, butter: 10, honey: 10 },
+    steps: [
+      ["Warm the buckwheat in the milk.", "Podgrzej kaszę w mleku."],
+      ["Add the butter and honey.", "Dodaj masło i miód."],
+    ],
+    tips: [["Buckwheat is naturally gluten free.", "Kasza gryczana jest naturalnie bezglutenowa."]],
+  }),
+  recipe({
+    id: "ee-kasha-mushroom-egg",
+    cuisine,
+    mealType: "Breakfast",
+    name: ["Buckwheat with mushrooms and egg", "Kasza gryczana z grzybami i jajkiem"],
+    prepTime: 20,
+    servings: 2,
+    ingredients: {
+      buckwheat_groats_cooked: 300,
+      mushrooms_raw: 200,
+      onion_raw: 60,
+      egg_raw: 100,
+      rapeseed_oil: 15,
+      dill: 4,
+    },
+    steps: [
+      ["Fry the onion and mushrooms until golden.", "Zrumień cebulę i pieczarki."],
+      ["Add the buckwheat and warm through.", "Dodaj kaszę i podgrzej."],
+      ["Top with fried eggs and dill.", "Podawaj z jajkiem sadzonym i koperkiem."],
+    ],
+    tips: [
+      ["Leftover buckwheat from dinner is perfect here.", "Idealna jest kasza pozostała z obiadu."],
+    ],
+  }),
+  recipe({
+    id: "ee-borscht-ukrainian",
+    cuisine,
+    mealType: "Lunch",
+    name: ["Ukrainian borscht", "Barszcz ukraiński"],
+    prepTime: 50,
+    servings: 4,
+    ingredients: {
+      beetroot_raw: 300,
+      cabbage_raw: 200,
+      potato_raw: 250,
+      carrot_raw: 100,
+      onion_raw: 100,
+      white_beans_cooked: 200,
+      tomato_paste: 30,
+      beef_broth: 1200,
+      vinegar: 10,
+      sour_cream: 80,
+      dill: 8,
+    },
+    steps: [
+      [
+        "Fry the onion, carrot and grated beetroot with tomato paste.",
+        "Podsmaż cebulę, marchewkę i starte buraki z koncentratem.",
+      ],
+      [
+        "Simmer the potatoes and cabbage in the broth for 15 minutes.",
+        "Gotuj ziemniaki i kapustę w bulionie 15 minut.",
+      ],
+      [
+        "Add the fried vegetables and beans and cook 10 minutes more; add vinegar.",
+        "Dodaj podsmażone warzywa i fasolę, gotuj jeszcze 10 minut; dodaj ocet.",
+      ],
+      ["Serve with sour cream and dill.", "Podawaj ze śmietaną i koperkiem."],
+    ],
+    tips: [["The vinegar keeps the deep red colour.", "Ocet utrzymuje głęboki czerwony kolor."]],
+  }),
+  recipe({
+    id: "ee-vinegret",
+    cuisine,
+    mealType: "Lunch",
+    name: ["Vinegret beetroot salad with herring", "Sałatka winegret ze śledziem"],
+    prepTime: 30,
+    servings: 2,
+    ingredients: {
+      beetroot_cooked: 200,
+      potatoes_boiled: 200,
+      carrot_cooked: 100,
+      pickled_cucumber: 100,
+      sauerkraut: 80,
+      rapeseed_oil: 20,
+      herring_pickled: 100,
+      onion_raw: 30,
+    },
+    steps: [
+      ["Dice the cooked vegetables and pickles.", "Pokrój w kostkę ugotowane warzywa i ogórki."],
+      ["Mix with sauerkraut, onion and oil.", "Wymieszaj z kapustą kiszoną, cebulą i olejem."],
+      ["Serve with the herring.", "Podawaj ze śledziem."],
+    ],
+    tips: [
+      [
+        "Mix the beetroot in last so it does not colour everything.",
+        "Buraki dodaj na końcu, by nie zabarwiły wszystkiego.",
+      ],
+    ],
+  }),
+  recipe({
+    id: "ee-buckwheat-chicken-soup",
+    cuisine,
+    mealType: "Lunch",
+    name: ["Chicken soup with buckwheat", "Zupa z kurczakiem i kaszą gryczaną"],
+    prepTime: 35,
+    servings: 4,
+    ingredients: {
+      chicken_broth: 1200,
+      chicken_breast_raw: 300,
+      buckwheat_groats_cooked: 250,
+      potato_raw: 200,
+      carrot_raw: 100,
+      onion_raw: 80,
+      dill: 8,
+    },
+    steps: [
+      [
+        "Simmer the chicken, potato, carrot and onion in the broth for 20 minutes.",
+        "Gotuj kurczaka, ziemniaki, marchewkę i cebulę w bulionie 20 minut.",
+      ],
+      [
+        "Shred the chicken and return it with the buckwheat.",
+        "Porwij kurczaka, włóż z powrotem razem z kaszą.",
+      ],
+      ["Serve with dill.", "Podawaj z koperkiem."],
+    ],
+    tips: [
+      [
+        "Buckwheat soup is a classic of Russian home cooking.",
+        "Zupa gryczana to klasyk rosyjskiej kuchni domowej.",
+      ],
+    ],
+  }),
+  recipe({
+    id: "ee-cabbage-salad-eggs",
+    cuisine,
+    mealType: "Lunch",
+    name: ["Cabbage salad with eggs and rye", "Surówka z kapusty z jajkami i chlebem"],
+    prepTime: 15,
+    servings: 2,
+    ingredients: {
+      cabbage_raw: 300,
+      carrot_raw: 100,
+      apple: 100,
+      rapeseed_oil: 15,
+      vinegar: 10,
+      egg_boiled: 100,
+      rye_bread: 80,
+    },
+    steps: [
+      [
+        "Shred the cabbage and grate the carrot and apple.",
+        "Poszatkuj kapustę, zetrzyj marchewkę i jabłko.",
+      ],
+      [
+        "Dress with oil and vinegar and rub with your hands to soften.",
+        "Skrop olejem i octem i pognieć dłońmi, by zmiękła.",
+      ],
+      ["Serve with eggs and rye bread.", "Podawaj z jajkami i chlebem żytnim."],
+    ],
+    tips: [["Rubbing the cabbage makes it juicy.", "Ugniecenie kapusty sprawia, że puszcza sok."]],
+  }),
+  recipe({
+    id: "ee-beef-stroganoff",
+    cuisine,
+    mealType: "Dinner",
+    name: ["Beef stroganoff with buckwheat", "Strogonow z kaszą gryczaną"],
+    prepTime: 30,
+    servings: 2,
+    ingredients: {
+      beef_tenderloin_raw: 300,
+      mushrooms_raw: 200,
+      onion_raw: 80,
+      sour_cream: 80,
+      mustard: 10,
+      rapeseed_oil: 15,
+      buckwheat_groats_cooked: 300,
+    },
+    steps: [
+      [
+        "Cut the beef into strips and sear quickly in hot oil.",
+        "Pokrój wołowinę w paski i szybko obsmaż na gorącym oleju.",
+      ],
+      [
+        "Fry the onion and mushrooms, return the beef.",
+        "Podsmaż cebulę i pieczarki, włóż z powrotem mięso.",
+      ],
+      [
+        "Stir in the sour cream and mustard, heat without boiling and serve with buckwheat.",
+        "Wmieszaj śmietanę i musztardę, podgrzej bez gotowania, podawaj z kaszą.",
+      ],
+    ],
+    tips: [
+      [
+        "Temper the sour cream with a spoon of sauce so it does not curdle.",
+        "Zahartuj śmietanę łyżką sosu, by się nie zważyła.",
+      ],
+    ],
+  }),
+  recipe({
+    id: "ee-baked-chicken-garlic-butter",
+    cuisine,
+    mealType: "Dinner",
+    name: ["Baked chicken with garlic butter", "Pieczony kurczak z masłem czosnkowym"],
+    prepTime: 40,
+    servings: 2,
+    ingredients: {
+      chicken_breast_raw: 300,
+      butter: 20,
+      garlic: 6,
+      dill: 6,
+      breadcrumbs: 30,
+      egg_raw: 50,
+      mashed_potatoes: 300,
+      cucumber: 150,
+    },
+    steps: [
+      [
+        "Mix the butter with garlic and dill and spread it into a pocket cut in each breast.",
+        "Wymieszaj masło z czosnkiem i koperkiem, włóż do kieszonek naciętych w piersiach.",
+      ],
+      [
+        "Dip in egg and breadcrumbs and bake at 200 °C for 25 minutes.",
+        "Obtocz w jajku i bułce tartej, piecz w 200 °C 25 minut.",
+      ],
+      ["Serve with mashed potatoes and cucumber.", "Podawaj z puree i ogórkiem."],
+    ],
+    tips: [
+      [
+        "Baking instead of frying saves a lot of fat.",
+        "Pieczenie zamiast smażenia oszczędza dużo tłuszczu.",
+      ],
+    ],
+  }),
+  recipe({
+    id: "ee-stuffed-cabbage",
+    cuisine,
+    mealType: "Dinner",
+    name: ["Cabbage rolls with rice and meat", "Gołąbki z ryżem i mięsem"],
+    prepTime: 60,
+    servings: 4,
+    ingredients: {
+      cabbage_raw: 800,
+      pork_ground_cooked: 300,
+      beef_ground_raw: 200,
+      white_rice_cooked: 300,
+      onion_raw: 100,
+      tomato_puree: 300,
+      sour_cream: 60,
+    },
+    steps: [
+      ["Blanch the cabbage leaves.", "Sparz liście kapusty."],
+      [
+        "Mix the meat, rice and fried onion and roll in the leaves.",
+        "Wymieszaj mięso, ryż i podsmażoną cebulę, zawiń w liście.",
+      ],
+      [
+        "Bake in the tomato purée at 180 °C for 40 minutes; serve with sour cream.",
+        "Piecz w przecierze pomidorowym w 180 °C 40 minut; podawaj ze śmietaną.",
+      ],
+    ],
+    tips: [["They freeze well.", "Dobrze się mrożą."]],
+  }),
+  recipe({
+    id: "ee-fish-dill-potatoes",
+    cuisine,
+    mealType: "Dinner",
+    name: ["Pike with dill sauce and potatoes", "Szczupak w sosie koperkowym z ziemniakami"],
+    prepTime: 35,
+    servings: 2,
+    ingredients: {
+      pike_cooked: 300,
+      sour_cream: 60,
+      dill: 8,
+      lemon: 15,
+      potatoes_boiled: 350,
+      beetroot_cooked: 150,
+    },
+    steps: [
+      ["Poach the fish in salted water for 10 minutes.", "Gotuj rybę w osolonej wodzie 10 minut."],
+      [
+        "Mix the sour cream with dill and lemon for the sauce.",
+        "Wymieszaj śmietanę z koperkiem i cytryną na sos.",
+      ],
+      ["Serve with potatoes and beetroot.", "Podawaj z ziemniakami i buraczkami."],
+    ],
+    tips: [
+      ["Cod or pollock can stand in for pike.", "Szczupaka można zastąpić dorszem lub mintajem."],
+    ],
+  }),
+  recipe({
+    id: "ee-pickles-rye",
+    cuisine,
+    mealType: "Snack",
+    name: ["Pickles on rye with sour cream", "Ogórki kiszone na chlebie ze śmietaną"],
+    prepTime: 5,
+    servings: 1,
+    ingredients: { rye_bread: 50, sour_cream: 20, pickled_cucumber: 80, dill: 2 },
+    steps: [
+      ["Spread the bread with sour cream.", "Posmaruj chleb śmietaną."],
+      ["Top with sliced pickles and dill.", "Ułóż plasterki ogórków i posyp koperkiem."],
+    ],
+    tips: [
+      ["Fermented pickles bring live bacteria.", "Ogórki kiszone dostarczają żywych bakterii."],
+    ],
+  }),
+  recipe({
+    id: "ee-buttermilk-berries",
+    cuisine,
+    mealType: "Snack",
+    name: ["Buttermilk with berries", "Maślanka z owocami"],
+    prepTime: 5,
+    servings: 1,
+    ingredients: { buttermilk: 250, raspberries: 80 },
+    steps: [
+      [
+        "Blend or mix the buttermilk with the raspberries.",
+        "Zmiksuj lub wymieszaj maślankę z malinami.",
+      ],
+    ],
+    tips: [["Drink it cold.", "Pij schłodzoną."]],
+  }),
+  recipe({
+    id: "ee-buckwheat-mushrooms-vegan",
+    cuisine,
+    mealType: "Dinner",
+    name: ["Buckwheat with mushrooms and onion", "Kasza gryczana z grzybami i cebulą"],
+    prepTime: 25,
+    servings: 2,
+    ingredients: {
+      buckwheat_groats_cooked: 350,
+      mushrooms_raw: 300,
+      onion_raw: 100,
+      rapeseed_oil: 20,
+      dill: 6,
+      pickled_cucumber: 100,
+    },
+    steps: [
+      ["Fry the onion in the oil until golden.", "Zrumień cebulę na oleju."],
+      [
+        "Add the sliced mushrooms and fry until their water evaporates.",
+        "Dodaj pokrojone grzyby i smaż, aż odparuje woda.",
+      ],
+      [
+        "Stir in the buckwheat and dill and serve with pickles.",
+        "Wmieszaj kaszę i koperek, podawaj z ogórkami kiszonymi.",
+      ],
+    ],
+    tips: [["A Lenten dish in Orthodox kitchens.", "W kuchniach prawosławnych to danie postne."]],
+  }),
+  recipe({
+    id: "ee-lenten-borscht",
+    cuisine,
+    mealType: "Lunch",
+    name: ["Lenten beetroot soup with beans", "Postny barszcz z fasolą"],
+    prepTime: 45,
+    servings: 4,
+    ingredients: {
+      beetroot_raw: 400,
+      cabbage_raw: 200,
+      potato_raw: 200,
+      carrot_raw: 100,
+      onion_raw: 100,
+      kidney_beans_cooked: 250,
+      tomato_paste: 30,
+      water: 1200,
+      vinegar: 10,
+      sunflower_oil: 20,
+      dill: 8,
+      garlic: 6,
+    },
+    steps: [
+      [
+        "Fry the onion, carrot and grated beetroot in the oil with tomato paste.",
+        "Podsmaż na oleju cebulę, marchewkę i starte buraki z koncentratem.",
+      ],
+      [
+        "Simmer the potatoes and cabbage in the water for 15 minutes.",
+        "Gotuj ziemniaki i kapustę w wodzie 15 minut.",
+      ],
+      [
+        "Add the fried vegetables, beans and garlic and cook 10 minutes; season with vinegar and dill.",
+        "Dodaj podsmażone warzywa, fasolę i czosnek, gotuj 10 minut; dopraw octem i koperkiem.",
+      ],
+    ],
+    tips: [
+      ["The beans make it a full meal without meat.", "Fasola sprawia, że zupa syci bez mięsa."],
+    ],
+  }),
+  recipe({
+    id: "ee-draniki-applesauce",
+    cuisine,
+    mealType: "Breakfast",
+    name: [
+      "Draniki: potato pancakes with applesauce",
+      "Draniki: placki ziemniaczane z musem jabłkowym",
+    ],
+    prepTime: 35,
+    servings: 2,
+    ingredients: {
+      potato_raw: 500,
+      onion_raw: 60,
+      corn_starch: 20,
+      sunflower_oil: 30,
+      applesauce: 150,
+    },
+    steps: [
+      [
+        "Finely grate the potatoes and onion and pour off the liquid.",
+        "Zetrzyj drobno ziemniaki i cebulę i odlej sok.",
+      ],
+      ["Mix in the starch and a good pinch of salt.", "Wmieszaj skrobię i dużą szczyptę soli."],
+      [
+        "Fry spoonfuls in the hot oil for 3 minutes a side until crisp.",
+        "Smaż porcje nakładane łyżką na gorącym oleju po 3 minuty z każdej strony, aż będą chrupiące.",
+      ],
+      ["Serve hot with the applesauce.", "Podawaj gorące z musem jabłkowym."],
+    ],
+    tips: [
+      [
+        "The starch binds the batter in place of egg and flour; potato starch works just as well.",
+        "Skrobia wiąże ciasto zamiast jajka i mąki; równie dobrze sprawdzi się ziemniaczana.",
+      ],
+      ["Choose applesauce without added sugar.", "Wybierz mus jabłkowy bez dodatku cukru."],
+    ],
+  }),
+  recipe({
+    id: "ee-sunflower-seeds-apple",
+    cuisine,
+    mealType: "Snack",
+    name: ["Roasted sunflower seeds with an apple", "Prażone pestki słonecznika z jabłkiem"],
+    prepTime: 10,
+    servings: 1,
+    ingredients: { sunflower_seeds: 30, apple: 150 },
+    steps: [
+      [
+        "Toast the seeds in a dry pan for 5 minutes, stirring, with a pinch of salt.",
+        "Praż pestki na suchej patelni 5 minut, mieszając, ze szczyptą soli.",
+      ],
+      ["Serve with the apple cut into wedges.", "Podawaj z jabłkiem pokrojonym w ćwiartki."],
+    ],
+    tips: [
+      [
+        "Sunflower seeds are the classic street snack from Kyiv to Moscow.",
+        "Pestki słonecznika to klasyczna przekąska od Kijowa po Moskwę.",
+      ],
+    ],
+  }),
+];
