@@ -118,12 +118,14 @@ export function ProfileWidget(): ReactElement {
         {animateOnPageLoad(
           <header
             style={{
-              height: 140,
+              // At least 140 high, and taller when a long address wraps, rather than letting it
+              // run off the top.
+              minHeight: 140,
               boxSizing: "border-box",
               background: `linear-gradient(to bottom, ${theme.accent1.css}, ${theme.primaryBackground.css})`,
               display: "flex",
               alignItems: "flex-end",
-              padding: "0 16px 16px",
+              padding: "max(16px, env(safe-area-inset-top)) 16px 16px",
             }}
           >
             <AuthUserStreamWidget
