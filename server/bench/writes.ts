@@ -4,18 +4,26 @@ import { encodeFields } from "@plateo/protocol";
 import { Identity } from "../src/identity";
 import { DocumentStore } from "../src/store/store";
 import { tempDir } from "../src/store/testing";
+import { rawSqliteWrites } from "./peers";
 import { ms, percentile, postJson, startServerProcess } from "./util";
 
 export async function benchWrites(seconds = 5, concurrency = 64): Promise<void> {
-  for (const sync of ["full", "normal"] as const) await overHttp(sync, seconds, concurrency);
-  await inProcess(concurrency);
+  const peer = await rawSqliteWrites(seconds, concurrency);
+  console.log(
+    `raw better-sqlite3 peer (WAL, synchronous=full, ${concurrency} writers, 32 per transaction): ${Math.round(peer)} writes/s`,
+  );
+  const full = await overHttp("full", seconds, concurrency);
+  console.log(`  ratio over HTTP to the raw peer: ${(full / peer).toFixed(2)} [target >= 0.7]`);
+  await overHttp("normal", seconds, concurrency);
+  const store = await inProcess(concurrency);
+  console.log(`  ratio in-process to the raw peer: ${(store / peer).toFixed(2)}`);
 }
 
 async function overHttp(
   sync: "full" | "normal",
   seconds: number,
   concurrency: number,
-): Promise<void> {
+): Promise<number> {
   const dataDir = tempDir("plateo-bench-writes-");
   const server = await startServerProcess(dataDir, { PLATEO_DB_SYNCHRONOUS: sync });
   const token = await (await Identity.open(dataDir)).mint("u1");
@@ -47,11 +55,12 @@ async function overHttp(
   console.log(
     `writes over HTTP (synchronous=${sync}): ${Math.round(count / elapsed)} acknowledged single-document writes/s ` +
       `(${concurrency} concurrent clients, ${elapsed.toFixed(1)} s, ${failed} failed; ` +
-      `latency p50 ${ms(percentile(latencies, 50))}, p99 ${ms(percentile(latencies, 99))}) [target >= 5000]`,
+      `latency p50 ${ms(percentile(latencies, 50))}, p99 ${ms(percentile(latencies, 99))})`,
   );
+  return count / elapsed;
 }
 
-async function inProcess(concurrency: number): Promise<void> {
+async function inProcess(concurrency: number): Promise<number> {
   const store = new DocumentStore({ dataDir: tempDir("plateo-bench-store-") });
   let n = 0;
   const storeEnd = performance.now() + 2000;
@@ -69,4 +78,5 @@ async function inProcess(concurrency: number): Promise<void> {
   console.log(
     `writes in-process (synchronous=full): ${Math.round(n / storeElapsed)} committed single-document writes/s (store API, no HTTP)`,
   );
+  return n / storeElapsed;
 }
