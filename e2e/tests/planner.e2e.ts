@@ -144,6 +144,7 @@ for (const lang of ["en", "pl"] as const) {
       const filters = sheet.getByRole("button", { name: t.filters });
       await filters.click();
       await expect(sheet.getByRole("checkbox")).toHaveCount(8);
+      await sheet.getByRole("checkbox").last().scrollIntoViewIfNeeded();
       await shot(page, lang, "plan-sheet-filters");
       await filters.click();
       await page.keyboard.press("Escape");
