@@ -141,6 +141,21 @@ for (const lang of ["en", "pl"] as const) {
           .evaluateAll((all: HTMLSelectElement[]) => all.map((s) => s.options.length)),
       ).toEqual([4, 6, 11]);
       await shot(page, lang, "plan-sheet");
+      // A single choice opens the platform's own picker, which a page screenshot cannot hold:
+      // for the picture each list is drawn open in the page, then closed again.
+      for (const field of ["people", "calories", "cuisine"]) {
+        const select = sheet.getByTestId(`plan-${field}`).locator("select");
+        await select.evaluate((s: HTMLSelectElement) => {
+          s.size = s.options.length;
+          s.parentElement!.style.height = "auto";
+        });
+        await select.scrollIntoViewIfNeeded();
+        await shot(page, lang, `plan-sheet-${field}`);
+        await select.evaluate((s: HTMLSelectElement) => {
+          s.size = 0;
+          s.parentElement!.style.height = "";
+        });
+      }
       const filters = sheet.getByRole("button", { name: t.filters });
       await filters.click();
       await expect(sheet.getByRole("checkbox")).toHaveCount(8);
@@ -228,7 +243,7 @@ for (const lang of ["en", "pl"] as const) {
       await shot(page, lang, "recipe");
       await page.getByTestId("recipie-step").first().scrollIntoViewIfNeeded();
       await shot(page, lang, "recipe-steps");
-      await page.getByTestId("planned-meal-tips").scrollIntoViewIfNeeded();
+      await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
       await shot(page, lang, "recipe-tips");
 
       // Sharing makes a link titled after the meal.

@@ -167,7 +167,7 @@ export function PlannedMealDetailsWidget({
         </header>,
         animations.header,
       )}
-      <div style={{ flex: 1, overflowY: "auto" }}>
+      <div style={{ flex: 1, overflowY: "auto", display: "flex", flexDirection: "column" }}>
         {section(
           l10n.getText("nzidfasq"),
           "planned-meal-nutrition",
@@ -288,6 +288,8 @@ export function PlannedMealDetailsWidget({
             background: theme.primary.css,
             padding: "16px 16px calc(32px + env(safe-area-inset-bottom))",
             marginTop: 8,
+            // The band reaches the bottom of the screen when the card is short.
+            flex: "1 0 auto",
           }}
         >
           <h2 style={{ ...theme.titleLarge.toCss(), color: white, margin: "0 0 12px" }}>
