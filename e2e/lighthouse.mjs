@@ -1,12 +1,13 @@
 #!/usr/bin/env node
 // Lighthouse (mobile settings, the system's Chromium) on the onboarding page and, signed in, on
-// the profile, Home and result pages of a freshly started Plateo Local; prints performance, accessibility and
-// best-practices scores and the gzipped size of the first page's initial JavaScript.
+// the profile, Home, result, meal planner and recipe pages of a freshly started Plateo Local;
+// prints performance, accessibility and best-practices scores and the gzipped size of the first
+// page's initial JavaScript.
 //
 //   node e2e/lighthouse.mjs [--check]     (--check: exit 1 when a figure misses its target)
 //
 // The profile needs a session: the script signs in anonymously through the onboarding in the
-// same browser, then drops the HTTP cache, the service worker and its caches (keeping the
+// same browser, starts a meal plan from the Plan tab and opens one of its recipes, then drops the HTTP cache, the service worker and its caches (keeping the
 // session in local storage) so the profile is measured on a cold load.
 
 import { register } from "tsx/esm/api";
@@ -118,6 +119,17 @@ async function signInAnonymously(port, baseURL) {
     await page.getByRole("navigation", { name: "Main" }).waitFor({ timeout: 20_000 });
     if (!(await page.evaluate(() => localStorage.getItem("plateo_auth_refresh_token"))))
       throw new Error("the anonymous sign-in kept no session");
+    // A plan with the sheet's defaults, so that the planner shows a full day and a recipe exists.
+    await page
+      .getByRole("navigation", { name: "Main" })
+      .getByRole("button", { name: "Plan" })
+      .click();
+    await page.getByRole("button", { name: "Start New Meal Plan" }).click();
+    await page.getByRole("button", { name: "Create Meal Plan!" }).click();
+    await page.getByTestId("planned-meal-row").first().waitFor({ timeout: 20_000 });
+    await page.getByTestId("planned-meal-row").first().click();
+    await page.getByTestId("planned-meal-title").waitFor();
+    const recipe = new URL(page.url());
     const cdp = await context.newCDPSession(page);
     await cdp.send("Network.clearBrowserCache");
     await cdp.send("Storage.clearDataForOrigin", {
@@ -125,6 +137,7 @@ async function signInAnonymously(port, baseURL) {
       storageTypes: "cache_storage,service_workers,shader_cache",
     });
     await page.close();
+    return `${recipe.pathname}${recipe.search}`;
   } finally {
     // Leaves the browser running: it belongs to chrome-launcher.
     await browser.close().catch(() => {});
@@ -208,7 +221,7 @@ try {
   chrome = await launch({ chromePath, chromeFlags, logLevel: "error" });
   const onboarding = await audit(`${system.baseURL}/`, chrome.port);
 
-  await signInAnonymously(chrome.port, system.baseURL);
+  const recipeLocation = await signInAnonymously(chrome.port, system.baseURL);
   const profile = await audit(`${system.baseURL}/profile`, chrome.port, {
     disableStorageReset: true,
   });
@@ -219,12 +232,21 @@ try {
     disableStorageReset: true,
   });
 
+  const planner = await audit(`${system.baseURL}/mealPlanner`, chrome.port, {
+    disableStorageReset: true,
+  });
+  const recipe = await audit(`${system.baseURL}${recipeLocation}`, chrome.port, {
+    disableStorageReset: true,
+  });
+
   const js = gzippedSize(onboarding.scripts);
   const rows = [
     ["onboarding (/)", onboarding],
     ["profile (/profile, signed in)", profile],
     ["home (/home, signed in)", home],
     ["result page (/loggedMeal, signed in)", result],
+    ["meal planner (/mealPlanner, signed in, a plan's first day)", planner],
+    ["recipe (/plannedMealDetails, signed in)", recipe],
   ];
   console.log("\nLighthouse 12, mobile settings, Chromium at", chromePath);
   for (const [name, r] of rows) {

@@ -172,7 +172,7 @@ describe("workflows mounted in Plateo Local", () => {
       });
     }
     expect(meals).toHaveLength(112);
-    const first = meals.find((m) => m.path === "plannedMeal/d1_d01_Breakfast")!;
+    const first = meals.find((m) => m.path === `plannedMeal/${uid}_d1_d01_Breakfast`)!;
     expect(first.data).toMatchObject({ UserID: uid, meal_type: "Breakfast", number_of_people: 2 });
     // 08:00 in Warsaw on 2 March 2026 is 07:00 UTC.
     expect((first.data["meal_date"] as { toDate(): Date }).toDate().toISOString()).toBe(

@@ -10,6 +10,7 @@
  */
 import { performance } from "node:perf_hooks";
 import { DocumentRef } from "@plateo/protocol";
+import { planKey } from "../src/index";
 import type { MealVisionResult, PlanRequest, ScanWorkflowDeps } from "../src/index";
 import { MemoryAdminStore } from "../src/testing/memory_admin_store";
 const t0 = performance.now();
@@ -63,6 +64,7 @@ const planRequest = (i: number): PlanRequest => {
   return {
     uid: "bench",
     dietId: body.diet_id,
+    key: planKey("bench", body.diet_id),
     start: parseStartDate(body.start_date)!,
     numberOfDays: 28,
     timeZone: body.time_zone,

@@ -318,14 +318,18 @@ describe("the meal-plan workflow through Plateo Local", () => {
       }),
     ).toBe(200);
     expect((await c.post("/mealplan", body(user.uid), user.token)).status).toBe(202);
-    expect((await server!.store.admin.get("mealPlanJobs/restart"))!["status"]).toBe("pending");
+    expect((await server!.store.admin.get(`mealPlanJobs/${user.uid}_restart`))!["status"]).toBe(
+      "pending",
+    );
     await server!.close();
     delete process.env.PLATEO_MEALPLAN_DELAY_MS;
 
     await start();
     let meals = await waitForMeals(112);
     expect(meals).toHaveLength(112);
-    expect((await server!.store.admin.get("mealPlanJobs/restart"))!["status"]).toBe("done");
+    expect((await server!.store.admin.get(`mealPlanJobs/${user.uid}_restart`))!["status"]).toBe(
+      "done",
+    );
     expect(meals.every((m) => m.data["UserID"] === user.uid)).toBe(true);
     const pacificDay = new Intl.DateTimeFormat("en-CA", { timeZone: "America/Los_Angeles" });
     const days = new Set(
@@ -338,7 +342,8 @@ describe("the meal-plan workflow through Plateo Local", () => {
     expect((await c.post("/mealplan", body(user.uid), user.token)).status).toBe(202);
     for (let i = 0; i < 200; i++) {
       await new Promise((r) => setTimeout(r, 25));
-      if ((await server!.store.admin.get("mealPlanJobs/restart"))!["status"] === "done") break;
+      if ((await server!.store.admin.get(`mealPlanJobs/${user.uid}_restart`))!["status"] === "done")
+        break;
     }
     meals = await c.list("", "plannedMeal");
     expect(meals.map((m) => m.path).sort()).toEqual(ids);

@@ -110,15 +110,15 @@ export const mealplan = onRequest({ cors: true }, (req, res) =>
  * "done" or "failed" write triggers it once more, and is ignored.
  */
 export const mealPlanJob = onDocumentWritten(
-  { document: `${JOBS_COLLECTION}/{dietId}`, retry: true, timeoutSeconds: 300, memory: "512MiB" },
+  { document: `${JOBS_COLLECTION}/{jobId}`, retry: true, timeoutSeconds: 300, memory: "512MiB" },
   async (event) => {
     const after = event.data?.after;
     if (!after?.exists || after.get("status") !== "pending") return;
     const deps = getPlanDeps();
-    const dietId = event.params.dietId;
-    await runJob(deps, dietId);
-    const job = await deps.store.get(`${JOBS_COLLECTION}/${dietId}`);
+    const jobId = event.params.jobId;
+    await runJob(deps, jobId);
+    const job = await deps.store.get(`${JOBS_COLLECTION}/${jobId}`);
     // runJob keeps a job pending when writing failed; failing the event makes the platform retry.
-    if (job?.["status"] === "pending") throw new Error(`meal plan ${dietId} not written yet`);
+    if (job?.["status"] === "pending") throw new Error(`meal plan ${jobId} not written yet`);
   },
 );

@@ -3,12 +3,15 @@ import type { TokenVerifier } from "../ports";
 import { MemoryAdminStore } from "../testing/memory_admin_store";
 import {
   handleMealPlanRequest,
+  planKey,
   resumePendingJobs,
   type MealPlanDeps,
   type PlanRequest,
 } from "./mealplan_handler";
+import { planDocuments } from "./planner";
 
-const tokens: TokenVerifier = { verify: async (t) => (t === "tok-alice" ? "alice" : null) };
+const users: Record<string, string> = { "tok-alice": "alice", "tok-bob": "bob" };
+const tokens: TokenVerifier = { verify: async (t) => users[t] ?? null };
 const body = (over: Record<string, unknown> = {}) => ({
   start_date: "2025-03-01 00:00:00.000",
   number_of_days: 28,
@@ -38,7 +41,7 @@ const req = (token: string | null, b: unknown = body()) => ({
 // Two meals a day stand in for the planner, which has its own tests.
 const plan = (r: PlanRequest) =>
   Array.from({ length: r.numberOfDays * 2 }, (_, i) => ({
-    id: `${r.dietId}_${i}`,
+    id: `${r.key}_${i}`,
     data: { UserID: r.uid, n: i },
   }));
 
@@ -56,11 +59,70 @@ describe("meal-plan workflow", () => {
   it("answers 202 once recorded, then writes the plan in the background", async () => {
     const res = await handleMealPlanRequest(req("tok-alice"), deps);
     expect(res.status).toBe(202);
-    expect(store.docs.get("mealPlanJobs/d1")?.["status"]).toBe("pending");
+    expect(store.docs.get("mealPlanJobs/alice_d1")?.["status"]).toBe("pending");
+    expect(store.docs.get("users/alice/diet/d1")).toMatchObject({ plan_status: "generating" });
     expect(await store.list("plannedMeal")).toHaveLength(0);
     await Promise.all(queued.map((w) => w()));
     expect(await store.list("plannedMeal")).toHaveLength(56);
-    expect(store.docs.get("mealPlanJobs/d1")?.["status"]).toBe("done");
+    expect(store.docs.get("mealPlanJobs/alice_d1")?.["status"]).toBe("done");
+    // The app's own keys stay as they were.
+    expect(store.docs.get("users/alice/diet/d1")).toEqual({
+      number_of_days: 28,
+      plan_status: "ready",
+      plan_status_reason: null,
+    });
+  });
+
+  it.each([
+    ["gives no meals", () => [], "No recipes match these choices."],
+    [
+      "throws",
+      () => {
+        throw new Error("bug");
+      },
+      "The plan could not be generated.",
+    ],
+  ])("records a failed plan on its diet when the planner %s", async (_l, failing, reason) => {
+    await handleMealPlanRequest(req("tok-alice"), { ...deps, plan: failing });
+    await Promise.all(queued.map((w) => w()));
+    expect(store.docs.get("users/alice/diet/d1")).toMatchObject({
+      plan_status: "failed",
+      plan_status_reason: reason,
+    });
+    expect(store.docs.get("mealPlanJobs/alice_d1")?.["status"]).toBe("failed");
+    expect(await store.list("plannedMeal")).toHaveLength(0);
+  });
+
+  it("never lets a second user's plan for a diet of the same identifier touch the first's", async () => {
+    const real = { ...deps, plan: planDocuments };
+    await handleMealPlanRequest(req("tok-alice"), real);
+    await Promise.all(queued.splice(0).map((w) => w()));
+    const alices = await store.list("plannedMeal");
+    expect(alices).toHaveLength(112);
+
+    // Bob learns the diet id from a planned meal and makes a diet of his own under it.
+    store.docs.set("users/bob/diet/d1", { number_of_days: 28 });
+    const res = await handleMealPlanRequest(
+      req("tok-bob", body({ created_by: "bob", daily_calories: "1250", lang: "English" })),
+      real,
+    );
+    expect(res.status).toBe(202);
+    await Promise.all(queued.splice(0).map((w) => w()));
+
+    expect(store.docs.get("mealPlanJobs/alice_d1")?.["uid"]).toBe("alice");
+    const after = await store.list("plannedMeal");
+    expect(after).toHaveLength(224);
+    for (const m of alices) expect(store.docs.get(m.path)).toEqual(m.data);
+    expect(after.filter((m) => m.data["UserID"] === "bob")).toHaveLength(112);
+  });
+
+  it.each([
+    ["alice", "d1", "alice_d1"],
+    ["a_b", "c", "a%5Fb_c"],
+    ["a", "b_c", "a_b_c"],
+    ["a%5Fb", "c", "a%255Fb_c"],
+  ])("names the plan of %s's diet %s %s, one key per owner and diet", (uid, diet, key) => {
+    expect(planKey(uid, diet)).toBe(key);
   });
 
   it("generates after a restart a plan accepted before it, and never duplicates meals", async () => {
@@ -78,9 +140,9 @@ describe("meal-plan workflow", () => {
     await handleMealPlanRequest(req("tok-alice"), deps);
     store.failNextCommit = new Error("disk full");
     await queued[0]!();
-    expect(store.docs.get("mealPlanJobs/d1")?.["status"]).toBe("pending");
+    expect(store.docs.get("mealPlanJobs/alice_d1")?.["status"]).toBe("pending");
     await resumePendingJobs(deps);
-    expect(store.docs.get("mealPlanJobs/d1")?.["status"]).toBe("done");
+    expect(store.docs.get("mealPlanJobs/alice_d1")?.["status"]).toBe("done");
   });
 
   it.each([
@@ -95,7 +157,7 @@ describe("meal-plan workflow", () => {
     ["no body", req("tok-alice", null), 400],
   ])("refuses %s and records nothing", async (_l, r, status) => {
     expect((await handleMealPlanRequest(r, deps)).status).toBe(status);
-    expect(store.docs.has("mealPlanJobs/d1")).toBe(false);
+    expect(store.docs.has("mealPlanJobs/alice_d1")).toBe(false);
     expect(queued).toHaveLength(0);
   });
 });

@@ -1,8 +1,13 @@
 /**
  * POST /mealplan: validates and records the request, answers 202, and generates the plan in the
  * background. The request is recorded as a job document first, so a plan accepted before a
- * restart is still generated after it; planned-meal identifiers derive from the diet, the day and
- * the meal type, so running a job twice rewrites the same documents instead of adding more.
+ * restart is still generated after it. The job and the planned meals are named by the owner and
+ * the diet together (see `planKey`), so a job run twice rewrites the same documents instead of
+ * adding more, and a request can never name another user's documents: diet identifiers are
+ * chosen by the client and show in every planned meal's path.
+ *
+ * The outcome of each plan is kept on its diet document under `PLAN_STATUS_KEY`, so that the app
+ * can tell a plan still being generated from one that will never come.
  */
 
 import { z } from "zod";
@@ -13,6 +18,20 @@ import { isValidTimeZone, parseStartDate, type CalendarDate } from "./local_time
 
 export const JOBS_COLLECTION = "mealPlanJobs";
 export const MAX_PLAN_DAYS = 28;
+
+/** Keys of our own on the diet document; the app's keys are left as they are. */
+export const PLAN_STATUS_KEY = "plan_status";
+export const PLAN_STATUS_REASON_KEY = "plan_status_reason";
+export type PlanStatus = "generating" | "ready" | "failed";
+
+/**
+ * The identity of one user's plan for one diet, shared by its job and its planned meals. The
+ * owner comes first with "%" and "_" escaped, so the first "_" ends it and no two (owner, diet)
+ * pairs give the same key.
+ */
+export function planKey(uid: string, dietId: string): string {
+  return `${uid.replace(/%/g, "%25").replace(/_/g, "%5F")}_${dietId}`;
+}
 
 const text = z.string().max(200);
 export const mealPlanBodySchema = z.object({
@@ -33,6 +52,8 @@ export type MealPlanBody = z.infer<typeof mealPlanBodySchema>;
 export interface PlanRequest {
   uid: string;
   dietId: string;
+  /** `planKey(uid, dietId)`: the prefix of every planned meal's identifier. */
+  key: string;
   start: CalendarDate;
   numberOfDays: number;
   timeZone: string;
@@ -58,7 +79,15 @@ function toPlanRequest(uid: string, body: MealPlanBody): PlanRequest | string {
   if (!start) return "start_date must be a date such as 2025-03-01 00:00:00.000.";
   const timeZone = body.time_zone?.trim() || "UTC";
   if (!isValidTimeZone(timeZone)) return "time_zone is not a known time zone or UTC offset.";
-  return { uid, dietId: body.diet_id, start, numberOfDays: body.number_of_days, timeZone, body };
+  return {
+    uid,
+    dietId: body.diet_id,
+    key: planKey(uid, body.diet_id),
+    start,
+    numberOfDays: body.number_of_days,
+    timeZone,
+    body,
+  };
 }
 
 export async function handleMealPlanRequest(
@@ -88,17 +117,19 @@ export async function handleMealPlanRequest(
     return errorResponse(403, "permission-denied", "created_by must be the caller.");
   const request = toPlanRequest(uid, body);
   if (typeof request === "string") return errorResponse(400, "invalid-argument", request);
-  if (!(await deps.store.get(`users/${uid}/diet/${body.diet_id}`)))
-    return errorResponse(404, "not-found", "No such diet.");
+  const dietPath = `users/${uid}/diet/${body.diet_id}`;
+  if (!(await deps.store.get(dietPath))) return errorResponse(404, "not-found", "No such diet.");
 
+  const jobId = request.key;
   await deps.store.commit([
     {
       op: "set",
-      path: `${JOBS_COLLECTION}/${body.diet_id}`,
+      path: `${JOBS_COLLECTION}/${jobId}`,
       data: { uid, body: JSON.stringify(body), status: "pending", created_at: new Date() },
     },
+    statusWrite(dietPath, "generating"),
   ]);
-  (deps.schedule ?? defaultSchedule)(() => runJob(deps, body.diet_id));
+  (deps.schedule ?? defaultSchedule)(() => runJob(deps, jobId));
   return { status: 202, body: { ok: true, diet_id: body.diet_id } };
 }
 
@@ -117,9 +148,21 @@ function defaultSchedule(work: () => Promise<void>): void {
   else setImmediate(() => void work());
 }
 
-/** Generates and writes the plan of one recorded job; safe to run again for the same job. */
-export async function runJob(deps: MealPlanDeps, dietId: string): Promise<void> {
-  const jobPath = `${JOBS_COLLECTION}/${dietId}`;
+function statusWrite(dietPath: string, status: PlanStatus, reason?: string): AdminWrite {
+  return {
+    op: "update",
+    path: dietPath,
+    data: { [PLAN_STATUS_KEY]: status, [PLAN_STATUS_REASON_KEY]: reason ?? null },
+  };
+}
+
+/**
+ * Generates and writes the plan of one recorded job; safe to run again for the same job. A job
+ * that cannot give a plan is marked failed on the job and on its diet; a write that fails leaves
+ * it pending (and its diet generating), for the next start of the host to resume.
+ */
+export async function runJob(deps: MealPlanDeps, jobId: string): Promise<void> {
+  const jobPath = `${JOBS_COLLECTION}/${jobId}`;
   try {
     const job = await deps.store.get(jobPath);
     if (!job || job["status"] !== "pending") return;
@@ -130,21 +173,48 @@ export async function runJob(deps: MealPlanDeps, dietId: string): Promise<void> 
       ]);
       return;
     }
-    const meals = deps.plan(request);
+    const dietPath = `users/${request.uid}/diet/${request.dietId}`;
+    const fail = (reason: string) =>
+      deps.store.commit([
+        { op: "update", path: jobPath, data: { status: "failed", error: reason } },
+        statusWrite(dietPath, "failed", reason),
+      ]);
+    // A diet deleted since the request (or with its account) wants no plan.
+    if (!(await deps.store.get(dietPath))) {
+      await deps.store.commit([
+        { op: "update", path: jobPath, data: { status: "failed", error: "The diet is gone." } },
+      ]);
+      return;
+    }
+    let meals: PlannedMealDoc[];
+    try {
+      meals = deps.plan(request);
+    } catch (err) {
+      deps.log?.(`meal plan ${jobId}: ${err instanceof Error ? err.message : String(err)}`);
+      await fail("The plan could not be generated.");
+      return;
+    }
+    if (meals.length === 0) {
+      await fail("No recipes match these choices.");
+      return;
+    }
     const writes: AdminWrite[] = meals.map((m) => ({
       op: "set",
       path: `plannedMeal/${m.id}`,
       data: m.data,
     }));
-    writes.push({
-      op: "update",
-      path: jobPath,
-      data: { status: "done", meals: meals.length, finished_at: new Date() },
-    });
+    writes.push(
+      {
+        op: "update",
+        path: jobPath,
+        data: { status: "done", meals: meals.length, finished_at: new Date() },
+      },
+      statusWrite(dietPath, "ready"),
+    );
     await deps.store.commit(writes);
   } catch (err) {
     // Left pending: the next start of the host resumes it.
-    deps.log?.(`meal plan ${dietId}: ${err instanceof Error ? err.message : String(err)}`);
+    deps.log?.(`meal plan ${jobId}: ${err instanceof Error ? err.message : String(err)}`);
   }
 }
 

@@ -9,7 +9,7 @@ import {
   type Food,
   type Recipe,
 } from "@plateo/nutrition";
-import type { PlanRequest } from "./mealplan_handler";
+import { planKey, type PlanRequest } from "./mealplan_handler";
 import { addDays, formatCalendarDate, parseStartDate, type CalendarDate } from "./local_time";
 import {
   PLAN_MEAL_TYPES,
@@ -40,6 +40,7 @@ const request = (
   return {
     uid: body.created_by,
     dietId: body.diet_id,
+    key: planKey(body.created_by, body.diet_id),
     start: parseStartDate(body.start_date)!,
     numberOfDays: body.number_of_days,
     timeZone,
@@ -321,7 +322,7 @@ describe("planned-meal documents", () => {
     const docs = planDocuments(request({ lang: "Polish", number_of_people: "dwóch osób" }));
     expect(docs).toHaveLength(112);
     expect(new Set(docs.map((d) => d.id)).size).toBe(112);
-    expect(docs[0]!.id).toBe("diet-1_d01_Breakfast");
+    expect(docs[0]!.id).toBe("alice_diet-1_d01_Breakfast");
     for (const { data } of docs) {
       expect(Object.keys(data).sort()).toEqual(
         [

@@ -230,8 +230,9 @@ function scaledTotals(recipe: Recipe, scale: number): MealTotals {
   return mealTotals(portions);
 }
 
-export function plannedMealId(dietId: string, day: number, mealType: RecipeMealType): string {
-  return `${dietId}_d${String(day + 1).padStart(2, "0")}_${mealType}`;
+/** `key` is the plan's `planKey`, which names the owner as well as the diet. */
+export function plannedMealId(key: string, day: number, mealType: RecipeMealType): string {
+  return `${key}_d${String(day + 1).padStart(2, "0")}_${mealType}`;
 }
 
 /** The plannedMeal documents of a recorded request. */
@@ -252,7 +253,7 @@ export function planDocuments(request: PlanRequest): PlannedMealDoc[] {
       })),
     };
     return {
-      id: plannedMealId(request.dietId, m.day, m.mealType),
+      id: plannedMealId(request.key, m.day, m.mealType),
       data: {
         servings: settings.people,
         tips: m.recipe.tips.map((tip) => tip[lang]),

@@ -1,7 +1,4 @@
-/**
- * Every page as its own chunk, loaded when first shown. Pages not built yet point at their
- * placeholders in pages/placeholder/; each issue that lands a page changes its line here.
- */
+/** Every page as its own chunk, loaded when first shown. */
 
 import { lazy } from "react";
 
@@ -32,10 +29,7 @@ export const HomeWidget = lazy(() => import("../../pages/home/home_widget"));
 export const ScansWidget = lazy(() => import("../../pages/scans/scans_widget"));
 export const LoggedMealWidget = lazy(() => import("../../pages/logged_meal/logged_meal_route"));
 
-// Placeholders until their issues land.
-export const MealPlannerWidget = lazy(
-  () => import("../../pages/placeholder/meal_planner_placeholder"),
-);
+export const MealPlannerWidget = lazy(() => import("../../pages/meal_planner/meal_planner_widget"));
 export const PlannedMealDetailsWidget = lazy(
-  () => import("../../pages/placeholder/planned_meal_details_placeholder"),
+  () => import("../../pages/planned_meal_details/planned_meal_details_route"),
 );

@@ -93,7 +93,7 @@ export function buildRouteTable(notifier: AppStateNotifier = AppStateNotifier.in
       name: "PlannedMealDetails",
       path: "/plannedMealDetails",
       documentLoaders: { plannedMealDoc: getDoc(["plannedMeal"], PlannedMealRecord.fromSnapshot) },
-      builder: () => <PlannedMealDetailsWidget />,
+      builder: (params) => <PlannedMealDetailsWidget params={params} />,
     }),
   ];
 }
