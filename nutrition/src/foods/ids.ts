@@ -2,9 +2,10 @@
  * Every food identifier of the knowledge base with its English name. Dishes and recipes refer to
  * foods by these identifiers, so entries are only ever added, never renamed or removed.
  *
- * Deliberately absent because neither USDA SR24 nor SR21 has an entry to take values from:
- * almond milk, oat milk, kefir, carrot cake, full-fat Caesar dressing, Greek yogurt, halloumi,
- * mascarpone, naan, sushi, pesto, halva, baklava, sorbet, hake, hemp seeds, kimchi.
+ * Foods neither USDA SR24 nor SR21 has an entry for are either composites computed from a
+ * recipe of base foods (composites.ts: kefir, Greek yogurt, naan, sushi, pesto, kimchi, full-fat
+ * Caesar dressing, …) or deliberately absent: almond milk, oat milk, carrot cake, halloumi,
+ * mascarpone, halva, baklava, sorbet, hake, hemp seeds.
  */
 export const FOOD_NAMES = {
   // Grains, breads and cereals
@@ -575,6 +576,78 @@ export const FOOD_NAMES = {
   milkshake_chocolate: "Chocolate milkshake",
   milkshake_vanilla: "Vanilla milkshake",
   cardamom: "Cardamom",
+  // Forms as eaten and foods photographed often
+  hamburger_bun: "Hamburger bun",
+  croutons: "Croutons",
+  garlic_bread: "Garlic bread",
+  white_toast: "White toast",
+  short_grain_rice_cooked: "Short-grain rice, cooked",
+  mayonnaise_light: "Mayonnaise, light",
+  sour_cream_light: "Sour cream, light",
+  acid_whey: "Acid whey",
+  tuna_cooked: "Tuna, cooked",
+  beef_patty_cooked: "Beef patty, pan-fried",
+  egg_poached: "Poached egg",
+  omelette_plain: "Omelette",
+  bell_pepper_sauteed: "Bell pepper, sauteed",
+  mushrooms_stir_fried: "Mushrooms, stir-fried",
+  // Composite foods, computed from a recipe of base foods (composites.ts)
+  greek_yogurt: "Greek yogurt",
+  kefir: "Kefir",
+  twarog_semi_fat: "Quark, semi-fat",
+  naan: "Naan bread",
+  ramen_noodles_cooked: "Ramen noodles, cooked",
+  sushi_rice: "Sushi rice",
+  porridge_milk: "Porridge with milk",
+  crepes: "Crêpes",
+  roasted_potatoes: "Roasted potatoes",
+  fried_potatoes: "Pan-fried potatoes",
+  kimchi: "Kimchi",
+  mizeria: "Cucumber salad with sour cream",
+  roasted_vegetables: "Roasted vegetables",
+  stir_fried_vegetables: "Stir-fried vegetables",
+  greek_salad: "Greek salad",
+  caprese_salad: "Caprese salad",
+  caesar_dressing_regular: "Caesar dressing",
+  pesto: "Basil pesto",
+  tzatziki: "Tzatziki",
+  guacamole: "Guacamole",
+  caesar_salad: "Caesar salad",
+  chicken_caesar_salad: "Chicken Caesar salad",
+  ham_sandwich: "Ham sandwich",
+  cheese_sandwich: "Cheese sandwich",
+  chicken_sandwich: "Chicken sandwich",
+  blt_sandwich: "BLT sandwich",
+  chicken_wrap: "Chicken wrap",
+  kebab: "Doner kebab in pita",
+  avocado_toast: "Avocado toast",
+  chicken_curry: "Chicken curry",
+  chicken_tikka_masala: "Chicken tikka masala",
+  chickpea_curry: "Chickpea curry",
+  thai_green_curry: "Thai green curry",
+  lentil_dal: "Lentil dal",
+  bigos: "Hunter's stew (bigos)",
+  pierogi_ruskie: "Pierogi with potato and cheese",
+  pierogi_meat: "Pierogi with meat",
+  pierogi_cabbage: "Pierogi with sauerkraut and mushrooms",
+  kotlet_schabowy: "Breaded pork cutlet",
+  kotlet_mielony: "Minced meat cutlet",
+  zurek: "Sour rye soup",
+  barszcz_czerwony: "Clear beetroot soup",
+  cucumber_soup: "Dill pickle soup",
+  pumpkin_soup: "Cream of pumpkin soup",
+  ramen_soup: "Ramen",
+  spaghetti_bolognese: "Spaghetti bolognese",
+  spaghetti_carbonara: "Spaghetti carbonara",
+  risotto: "Risotto",
+  sushi: "Sushi",
+  pad_thai: "Pad thai",
+  latte: "Caffè latte",
+  cappuccino: "Cappuccino",
+  flat_white: "Flat white",
+  caffe_mocha: "Caffè mocha",
+  coffee_with_milk: "Coffee with milk",
+  fruit_smoothie: "Fruit smoothie",
 } as const satisfies Record<string, string>;
 
 export type KnownFoodId = keyof typeof FOOD_NAMES;
