@@ -611,6 +611,7 @@ export const FOOD_NAMES = {
   caesar_dressing_regular: "Caesar dressing",
   pesto: "Basil pesto",
   tzatziki: "Tzatziki",
+  garlic_sauce: "Garlic sauce",
   guacamole: "Guacamole",
   caesar_salad: "Caesar salad",
   chicken_caesar_salad: "Chicken Caesar salad",
