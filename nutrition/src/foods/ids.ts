@@ -591,6 +591,7 @@ export const FOOD_NAMES = {
   omelette_plain: "Omelette",
   bell_pepper_sauteed: "Bell pepper, sauteed",
   mushrooms_stir_fried: "Mushrooms, stir-fried",
+  lamb_loin_cooked: "Lamb loin chop, broiled",
   // Composite foods, computed from a recipe of base foods (composites.ts)
   greek_yogurt: "Greek yogurt",
   kefir: "Kefir",
@@ -649,6 +650,11 @@ export const FOOD_NAMES = {
   caffe_mocha: "Caffè mocha",
   coffee_with_milk: "Coffee with milk",
   fruit_smoothie: "Fruit smoothie",
+  sweet_potato_fries: "Sweet potato fries",
+  golabki: "Cabbage rolls (gołąbki)",
+  carrots_and_peas: "Carrots and peas",
+  krupnik: "Barley soup (krupnik)",
+  zapiekanka: "Zapiekanka (baguette with mushrooms and cheese)",
 } as const satisfies Record<string, string>;
 
 export type KnownFoodId = keyof typeof FOOD_NAMES;

@@ -101,6 +101,7 @@ export const DISH_WORDS: readonly string[] = [
   "salad",
   "salatka",
   "surowka",
+  "salata",
   "sandwich",
   "kanapka",
   "burger",

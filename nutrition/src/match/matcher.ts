@@ -123,6 +123,8 @@ const CLASS_WORDS = new Map<string, string>([
   ["ryz", "Grains"],
   ["bread", "Grains"],
   ["chleb", "Grains"],
+  ["bean", "Legumes"],
+  ["fasola", "Legumes"],
   ["cheese", "Dairy"],
   ["ser", "Dairy"],
 ]);
@@ -213,7 +215,9 @@ export class FoodMatcher {
       // A synonym joins the index without its cooking words only where they are the food's own
       // form ("cooked red lentils"); elsewhere they name a dish ("smażony ser", fried cheese).
       const core = coreTokens(toks).join(" ");
-      if (core.length > 0 && (primary || formOf(toks) === t.form)) push(this.core, core, entry);
+      const form = formOf(toks);
+      if (core.length > 0 && (primary || form === undefined || form === t.form))
+        push(this.core, core, entry);
       const sorted = sortedMatchKey(name);
       const other = this.sortedExact.get(sorted);
       if (other === undefined) this.sortedExact.set(sorted, entry);
@@ -312,6 +316,39 @@ export class FoodMatcher {
       score: 1,
       kind: entry.primary ? "name" : "synonym",
     };
+  }
+
+  /**
+   * An exact match of the leading or trailing words when the others only repeat what that
+   * food's own names say ("hummus z ciecierzycy": its synonym "pasta z ciecierzycy" says
+   * chickpeas already; "rice with chicken" is no rice, chicken being no word of it).
+   */
+  private withoutRedundantWords(
+    q: Query,
+    state?: string,
+  ): (Candidate & { kind: MatchKind }) | undefined {
+    const t = q.tokens;
+    for (let n = t.length - 1; n >= 1; n--) {
+      for (const [head, rest] of [
+        [t.slice(0, n), t.slice(n)],
+        [t.slice(t.length - n), t.slice(0, t.length - n)],
+      ] as const) {
+        const found = this.exactFor(this.queryOf([...head], q.literalText, state));
+        if (found && rest.every((w) => this.vocabulary(found.food).has(w))) return found;
+      }
+    }
+    return undefined;
+  }
+
+  private readonly vocab = new Map<string, Set<string>>();
+  private vocabulary(food: Food): Set<string> {
+    let v = this.vocab.get(food.id);
+    if (!v) {
+      const names = [food.name.en, food.name.pl, ...food.synonyms.en, ...food.synonyms.pl];
+      v = new Set(names.flatMap((n) => tokens(n)));
+      this.vocab.set(food.id, v);
+    }
+    return v;
   }
 
   /** An exact match once the food's class word is dropped ("penne pasta" is penne). */
@@ -427,7 +464,8 @@ export class FoodMatcher {
    */
   match(query: string, threshold = FUZZY_THRESHOLD, state?: string): MatchResult {
     const q = this.query(query, state);
-    const exact = this.exactFor(q) ?? this.withoutClassWord(q, state);
+    const exact =
+      this.exactFor(q) ?? this.withoutClassWord(q, state) ?? this.withoutRedundantWords(q, state);
     if (exact) return { matched: true, query, ...exact };
     const best = this.bestFor(q);
     if (best && best.score >= threshold) return { matched: true, query, kind: "fuzzy", ...best };

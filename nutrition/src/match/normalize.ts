@@ -6,6 +6,8 @@
  * kept: they often decide between two foods of the base.
  */
 const NOISE = new Set([
+  "w",
+  "we",
   "stick",
   "sticks",
   "shaving",
@@ -168,6 +170,18 @@ const NOISE = new Set([
 /** Letters that Unicode decomposition does not reduce to a base letter. */
 const FOLD: Record<string, string> = { ł: "l", ß: "ss", æ: "ae", ø: "o", œ: "oe", đ: "d", ı: "i" };
 
+/**
+ * Words and phrases that say a food is a reduced version of another: less fat, sugar or
+ * energy. They change the values a lot (caesar dressing 480 kcal, fat-free 131), so a match
+ * that is not exact must agree on them: a name without one never lands on a reduced food, and
+ * a name with one never on a regular food. Matched on folded text.
+ */
+const REDUCED =
+  /\b(fat free|nonfat|non fat|low fat|lowfat|reduced fat|reduced calorie|low calorie|lite|light|diet|skim|skimmed|zero|sugar free|no sugar|no added sugar|0|chudy|chuda|chude|odtluszczony|odtluszczona|odtluszczone|lekki|lekka|lekkie|bez cukru|bez tluszczu|niskotluszczowy|niskotluszczowa|niskotluszczowe)\b/;
+
+const REDUCED_ALL = new RegExp(REDUCED.source, "g");
+const REDUCED_TOKEN = "lite";
+
 /** Lower case, no diacritics (ą→a, ł→l, é→e), letters and digits only, single blanks. */
 export function foldText(text: string): string {
   return text
@@ -192,9 +206,14 @@ export function stem(token: string): string {
   return token;
 }
 
-/** The comparable tokens of a name; noise words dropped unless nothing else is left. */
+/**
+ * The comparable tokens of a name; noise words dropped unless nothing else is left, and every
+ * way of saying "reduced" ("fat-free", "light", "0 %", "odtłuszczone") one token, so that they
+ * match each other.
+ */
 export function tokens(text: string): string[] {
   const all = foldText(text)
+    .replace(REDUCED_ALL, REDUCED_TOKEN)
     .split(" ")
     .filter((t) => t.length > 0);
   const kept = all.filter((t) => !NOISE.has(t));
@@ -265,6 +284,7 @@ const FORMS: Record<Form, string[]> = {
     "grilled",
     "broiled",
     "seared",
+    "grilla",
     "pieczony",
     "pieczona",
     "pieczone",
@@ -332,15 +352,6 @@ export function keptOf(toks: readonly string[]): string {
 export function coreTokens(toks: readonly string[]): string[] {
   return toks.filter((t) => !FORM_OF.has(t) && !(STATE_OF.get(t) === "kept" && !KEPT_OF.has(t)));
 }
-
-/**
- * Words and phrases that say a food is a reduced version of another: less fat, sugar or
- * energy. They change the values a lot (caesar dressing 480 kcal, fat-free 131), so a match
- * that is not exact must agree on them: a name without one never lands on a reduced food, and
- * a name with one never on a regular food. Matched on folded text.
- */
-const REDUCED =
-  /\b(fat free|nonfat|non fat|low fat|lowfat|reduced fat|reduced calorie|low calorie|lite|light|diet|skim|skimmed|zero|sugar free|no sugar|no added sugar|0|chudy|chuda|chude|odtluszczony|odtluszczona|odtluszczone|lekki|lekka|lekkie|bez cukru|bez tluszczu|niskotluszczowy|niskotluszczowa|niskotluszczowe)\b/;
 
 export function isReduced(text: string): boolean {
   return REDUCED.test(foldText(text));
