@@ -38,8 +38,10 @@ export function matchIngredient(name: string, state?: string): MatchResult {
 export interface ResolvedIngredient {
   food: Food;
   match: MatchResult;
-  /** True when `food` is the group estimate because the name matched no food. */
+  /** True when `food` is an estimate because the name matched no food. */
   estimated: boolean;
+  /** The estimate comes from foods named with the name's words, not from the whole group. */
+  byWords?: boolean;
 }
 
 /**
@@ -57,6 +59,7 @@ export function resolveIngredient(
   const match = matchIngredient(name, state);
   if (match.matched) return { food: match.food, match, estimated: false };
   const group = toFoodGroup(category);
-  const food = baseWordEstimates().estimate(name, group) ?? baseGroupEstimate(group);
-  return { food, match, estimated: true };
+  const like = baseWordEstimates().estimate(name, group);
+  if (like) return { food: like, match, estimated: true, byWords: true };
+  return { food: baseGroupEstimate(group), match, estimated: true };
 }

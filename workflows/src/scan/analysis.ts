@@ -27,6 +27,11 @@ const UNMATCHED_NOTE: Record<Lang, string> = {
   en: "estimated from its food group",
   pl: "oszacowano na podstawie grupy produktów",
 };
+/** For an estimate from the foods named with the ingredient's words ("lamb curry"). */
+const LIKE_NOTE: Record<Lang, string> = {
+  en: "estimated from foods named like it",
+  pl: "oszacowano na podstawie produktów o podobnej nazwie",
+};
 
 /**
  * Builds the name index and the food-group estimates (about 50 ms, once per process), so a host
@@ -48,7 +53,7 @@ export function analyseMeal(
 ): ScanAnalysis {
   const lang: Lang = language === "Polish" ? "pl" : "en";
   const items = result.ingredients.map((ing) => {
-    const resolved = resolveIngredient(ing.name, ing.category);
+    const resolved = resolveIngredient(ing.name, ing.category, ing.state);
     const grams = Math.max(0, Math.round(ing.grams));
     const portion: Portion = { food: resolved.food, grams };
     return { ing, resolved, grams, portion };
@@ -62,7 +67,7 @@ export function analyseMeal(
     const estimated = resolved.estimated;
     const category = estimated ? ing.category : food.group;
     const description = estimated
-      ? `${ingredientDescription(food, grams, lang)} (${UNMATCHED_NOTE[lang]})`
+      ? `${ingredientDescription(food, grams, lang)} (${(resolved.byWords ? LIKE_NOTE : UNMATCHED_NOTE)[lang]})`
       : ingredientDescription(food, grams, lang);
     // Replacements point at real foods, so an unmatched ingredient gets none.
     const replacements = (goal: "glycemic" | "keto" | "calories" | "carbon") =>
