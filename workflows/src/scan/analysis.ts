@@ -1,12 +1,14 @@
 /**
  * Turns the vision model's names and weights into the scan's analysis: every figure is computed
- * from the nutrition base. A name that matches no food is kept with the model's name and weight
- * and computed from a typical food of its group, and its description says so.
+ * from the nutrition base, with the state the model saw deciding the form where the name does not.
+ * A name that matches no food is kept with the model's name and weight and computed from the
+ * foods named like it, else from a typical food of its group, and its description says so.
  */
 
 import {
   baseGroupEstimate,
   baseMatcher,
+  baseWordEstimates,
   foodById,
   ingredientDescription,
   mealFacts,
@@ -40,6 +42,7 @@ const LIKE_NOTE: Record<Lang, string> = {
 export function prepareAnalysis(): void {
   baseMatcher();
   baseGroupEstimate("Other");
+  baseWordEstimates();
 }
 
 export function ingredientDocId(index: number): string {
