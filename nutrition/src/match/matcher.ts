@@ -210,8 +210,12 @@ export class FoodMatcher {
         kept: keptOf(toks),
       };
       this.entries.push(entry);
+      const literal = literalKey(name);
+      push(this.literal, literal, entry);
+      // A synonym that carries a serving word means it as written ("potato wedges" are not
+      // potatoes, "broccoli florets" are), so it is found only as written.
+      if (!primary && literal !== key) return;
       push(this.exact, key, entry);
-      push(this.literal, literalKey(name), entry);
       // A synonym joins the index without its cooking words only where they are the food's own
       // form ("cooked red lentils"); elsewhere they name a dish ("smażony ser", fried cheese).
       const core = coreTokens(toks).join(" ");
@@ -327,13 +331,23 @@ export class FoodMatcher {
     q: Query,
     state?: string,
   ): (Candidate & { kind: MatchKind }) | undefined {
-    const t = q.tokens;
+    for (const t of [q.tokens, q.literal.split(" ")]) {
+      const found = this.redundantIn(t, state);
+      if (found) return found;
+    }
+    return undefined;
+  }
+
+  private redundantIn(
+    t: readonly string[],
+    state?: string,
+  ): (Candidate & { kind: MatchKind }) | undefined {
     for (let n = t.length - 1; n >= 1; n--) {
       for (const [head, rest] of [
         [t.slice(0, n), t.slice(n)],
         [t.slice(t.length - n), t.slice(0, t.length - n)],
       ] as const) {
-        const found = this.exactFor(this.queryOf([...head], q.literalText, state));
+        const found = this.exactFor(this.queryOf([...head], head.join(" "), state));
         if (found && rest.every((w) => this.vocabulary(found.food).has(w))) return found;
       }
     }

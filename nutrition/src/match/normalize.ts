@@ -8,8 +8,6 @@
 const NOISE = new Set([
   "w",
   "we",
-  "stick",
-  "sticks",
   "shaving",
   "shavings",
   "shaved",
