@@ -77,7 +77,30 @@ const meal = [
 const totalsMs = perCall("meal totals (5 ingredients)", 200_000, () => mealTotals(meal));
 perCall("all template meal documents", 5, () => templateMealSeed());
 
+// A bare peer for the exact lookup: folding the name and one Map lookup, no form or qualifier rules.
+const bare = new Map(foods.map((f) => [nutrition.matchKey(f.name.en), f] as const));
+const bareMs = perCall("bare peer: fold + Map lookup", 100_000, (i) =>
+  bare.get(nutrition.matchKey(exact[i % exact.length]!)),
+);
+// Names as a model gives them, matched with the state it saw: the scan workflow's path.
+const seen: [string, string | undefined][] = [
+  ["parmesan shavings", undefined],
+  ["salmon fillet", "grilled"],
+  ["potatoes", "roasted"],
+  ["penne pasta", "boiled"],
+  ["hummus z ciecierzycy", undefined],
+];
+const asEatenMs = perCall("name lookup, as eaten with the model's state", 20_000, (i) =>
+  matcher.match(seen[i % seen.length]![0], undefined, seen[i % seen.length]![1]),
+);
+
 const ok = (ms: number, limit: number) => (ms < limit ? "ok" : "OVER");
+const ratio = (ms: number, peer: number) => `${(ms / peer).toPrecision(2)}×`;
 console.log(
-  `targets: lookup < 1 ms ${ok(exactMs, 1)} (fuzzy ${ok(fuzzyMs, 1)}), totals < 1 ms ${ok(totalsMs, 1)}, load < 100 ms ${ok(loadMs, 100)}`,
+  `exact lookup ${ratio(exactMs, bareMs)} its bare peer; as eaten ${ratio(asEatenMs, bareMs)}`,
+);
+console.log(
+  `limits: exact ${ratio(exactMs, 1)} of 1 ms ${ok(exactMs, 1)}, as eaten ${ratio(asEatenMs, 1)} ${ok(asEatenMs, 1)}, ` +
+    `fuzzy unseen ${ratio(fuzzyMs, 1)} ${ok(fuzzyMs, 1)}, totals ${ratio(totalsMs, 1)} ${ok(totalsMs, 1)}, ` +
+    `load ${ratio(loadMs, 100)} of 100 ms ${ok(loadMs, 100)}`,
 );

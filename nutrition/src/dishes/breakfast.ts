@@ -118,7 +118,7 @@ export const BREAKFASTS = dishes("Breakfast", [
     "Kanapki z twarożkiem i rzodkiewką",
     "Rye bread with farmer cheese, sour cream, radish and chives.",
     "Chleb żytni z twarożkiem, śmietaną, rzodkiewką i szczypiorkiem.",
-    { rye_bread: 70, farmer_cheese: 80, sour_cream: 20, radish: 40, chives: 5 },
+    { rye_bread: 70, twarog_semi_fat: 80, sour_cream: 20, radish: 40, chives: 5 },
   ],
   [
     "bread-with-pate",
@@ -288,7 +288,7 @@ export const BREAKFASTS = dishes("Breakfast", [
       wheat_flour: 50,
       milk_semi_skimmed: 100,
       egg_raw: 30,
-      farmer_cheese: 120,
+      twarog_semi_fat: 120,
       sugar: 10,
       sour_cream: 20,
       rapeseed_oil: 5,
@@ -425,11 +425,11 @@ export const BREAKFASTS = dishes("Breakfast", [
   ],
   [
     "greek-yogurt-honey-walnuts",
-    "Yogurt with honey and walnuts",
-    "Jogurt z miodem i orzechami włoskimi",
-    "Thick natural yogurt with honey and walnuts, the Greek way.",
-    "Gęsty jogurt naturalny z miodem i orzechami włoskimi, po grecku.",
-    { yogurt_natural: 200, honey: 15, walnuts: 20 },
+    "Greek yogurt with honey and walnuts",
+    "Jogurt grecki z miodem i orzechami włoskimi",
+    "Thick Greek yogurt with honey and walnuts.",
+    "Gęsty jogurt grecki z miodem i orzechami włoskimi.",
+    { greek_yogurt: 200, honey: 15, walnuts: 20 },
   ],
   [
     "turkish-breakfast",
@@ -625,6 +625,6 @@ export const BREAKFASTS = dishes("Breakfast", [
     "Twaróg z miodem i owocami",
     "Farmer cheese with natural yogurt, honey and strawberries.",
     "Twaróg z jogurtem naturalnym, miodem i truskawkami.",
-    { farmer_cheese: 150, yogurt_natural: 50, honey: 10, strawberries: 100 },
+    { twarog_semi_fat: 150, yogurt_natural: 50, honey: 10, strawberries: 100 },
   ],
 ]);

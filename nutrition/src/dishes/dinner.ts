@@ -336,17 +336,17 @@ export const DINNERS = dishes("Dinner", [
   ],
   [
     "butter-chicken-naan",
-    "Butter chicken with flatbread",
-    "Kurczak maślany z plackiem",
-    "Chicken thigh in a buttery tomato sauce with a flatbread.",
-    "Udko kurczaka w maślanym sosie pomidorowym z plackiem.",
+    "Butter chicken with naan",
+    "Kurczak maślany z chlebkiem naan",
+    "Chicken thigh in a buttery tomato sauce with naan bread.",
+    "Udko kurczaka w maślanym sosie pomidorowym z chlebkiem naan.",
     {
       chicken_thigh_cooked: 150,
       butter: 20,
       tomato_puree: 100,
       heavy_cream: 30,
       curry_powder: 5,
-      pita_bread: 80,
+      naan: 80,
     },
   ],
   [

@@ -62,7 +62,7 @@ export const LUNCHES = dishes("Lunch", [
       wheat_flour: 100,
       water: 45,
       potatoes_boiled: 90,
-      farmer_cheese: 60,
+      twarog_semi_fat: 60,
       onion_fried: 25,
       butter: 10,
     },
@@ -231,7 +231,7 @@ export const LUNCHES = dishes("Lunch", [
     "Pierogi leniwe",
     "Soft farmer cheese dumplings with butter, breadcrumbs and sugar.",
     "Kluski z twarogu z masłem, bułką tartą i cukrem.",
-    { farmer_cheese: 150, wheat_flour: 50, egg_raw: 25, butter: 10, breadcrumbs: 8, sugar: 8 },
+    { twarog_semi_fat: 150, wheat_flour: 50, egg_raw: 25, butter: 10, breadcrumbs: 8, sugar: 8 },
   ],
   [
     "nalesniki-ze-szpinakiem",
@@ -449,7 +449,7 @@ export const LUNCHES = dishes("Lunch", [
       potatoes_boiled: 60,
       chicken_broth: 200,
       heavy_cream: 20,
-      white_bread: 20,
+      croutons: 15,
     },
   ],
   [
@@ -462,8 +462,8 @@ export const LUNCHES = dishes("Lunch", [
       lettuce_romaine: 150,
       chicken_breast_cooked: 120,
       parmesan: 15,
-      white_bread: 25,
-      caesar_dressing: 30,
+      croutons: 20,
+      caesar_dressing_regular: 30,
     },
   ],
   [
@@ -801,9 +801,7 @@ export const LUNCHES = dishes("Lunch", [
     "Maki and nigiri with salmon, tuna and cucumber, with soy sauce.",
     "Maki i nigiri z łososiem, tuńczykiem i ogórkiem, z sosem sojowym.",
     {
-      rice_chinese_steamed: 200,
-      sugar: 5,
-      vinegar: 10,
+      sushi_rice: 215,
       salmon_raw: 50,
       tuna_raw: 30,
       cucumber: 30,

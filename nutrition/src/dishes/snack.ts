@@ -501,6 +501,6 @@ export const SNACKS = dishes("Snack", [
     "Pieczywo chrupkie z twarożkiem i rzodkiewką",
     "Crispbread topped with farmer cheese and radish.",
     "Pieczywo chrupkie z twarożkiem i rzodkiewką.",
-    { rye_crispbread: 20, farmer_cheese: 60, radish: 30 },
+    { rye_crispbread: 20, twarog_semi_fat: 60, radish: 30 },
   ],
 ]);

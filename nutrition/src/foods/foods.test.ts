@@ -1,9 +1,11 @@
 import { describe, expect, it } from "vitest";
 import { FOOD_GROUPS, FoodSchema, REPLACEMENT_GOALS, type Food } from "../schema";
-import { buildFoods } from "./build";
+import { buildComposite, buildFoods } from "./build";
+import { COMPOSITE_ROWS, type CompositeRow } from "./composites";
 import { FOOD_IDS, FOOD_NAMES } from "./ids";
 import { foodById, foods } from "./index";
 import { FOOD_ROWS } from "./usda_map";
+import type { Draft } from "./replacements";
 import { USDA_VALUES } from "./usda_values";
 
 /** 4·protein + 4·available carbohydrate + 9·fat + 2·fibre, plus 7·alcohol for drinks. */
@@ -127,7 +129,9 @@ describe("the food base", () => {
   });
 
   it("keeps the USDA composition unchanged: available carbohydrate is by difference minus fibre", () => {
+    const composites = new Set<string>(COMPOSITE_ROWS.map((r) => r[0]));
     for (const f of foods) {
+      if (composites.has(f.id)) continue;
       const v = USDA_VALUES[f.id];
       expect(v, f.id).toBeDefined();
       if (!v) continue;
@@ -214,5 +218,70 @@ describe("the food base", () => {
     const ms = performance.now() - t;
     console.log(`food base: ${foods.length} foods built and validated in ${ms.toFixed(1)} ms`);
     expect(ms).toBeLessThan(100);
+  });
+});
+
+describe("composite foods", () => {
+  const base = (id: string, over: Partial<Draft["per100g"]>, gi: number | null, flags = {}) =>
+    ({
+      ...foodById("water")!,
+      id,
+      name: { en: id, pl: id },
+      per100g: { ...foodById("water")!.per100g, ...over },
+      gi,
+      carbonKgPerKg: 2,
+      flags: { ...foodById("water")!.flags, ...flags },
+    }) as Draft;
+  const grain = base(
+    "grain",
+    { kcal: 350, protein: 10, carbs: 70, water: 10, insolubleFiber: 4 },
+    70,
+  );
+  const cheese = base("cheese", { kcal: 400, protein: 25, fat: 33, water: 40 }, null, {
+    animal: true,
+    dairy: true,
+  });
+  const lookup = new Map([
+    ["grain", grain],
+    ["cheese", cheese],
+  ]);
+  const row = (recipe: Record<string, number>, yieldGrams: number): CompositeRow =>
+    ["greek_yogurt", "pl", "", "", "Other", "dish", recipe, yieldGrams, "a test dish"] as never;
+
+  it("sums the ingredients by mass, takes cooking's water change from the water and scales to 100 g", () => {
+    // 100 g grain + 50 g cheese = 550 kcal in 150 g; boiled to 300 g, so 150 g water taken up.
+    const f = buildComposite(row({ grain: 100, cheese: 50 }, 300), FOOD_NAMES, lookup);
+    expect(f.per100g).toMatchObject({ kcal: 183, protein: 7.5, fat: 5.5, carbs: 23.33 });
+    expect(f.per100g.water).toBeCloseTo((10 + 20 + 150) / 3, 2);
+    expect(f.per100g.insolubleFiber).toBeCloseTo(4 / 3, 2);
+    // Only the grain has carbohydrate, so the meal's GI is the grain's.
+    expect(f.gi).toBe(70);
+    expect(f.carbonKgPerKg).toBe(1);
+    expect(f.flags).toMatchObject({ animal: true, dairy: true, gluten: false });
+    expect(f.sources.composition).toContain("100 g grain, 50 g cheese; 300 g as eaten");
+    expect(f.estimated).toEqual(expect.arrayContaining(["kcal", "protein", "gi", "carbonKgPerKg"]));
+  });
+
+  it("counts a drained-off ingredient against the sums but not in the diet flags", () => {
+    const f = buildComposite(row({ cheese: 250, grain: -150 }, 100), FOOD_NAMES, lookup);
+    expect(f.per100g.protein).toBeCloseTo(250 * 0.25 - 150 * 0.1, 2);
+    expect(f.sources.composition).toContain("less 150 g grain drained off");
+  });
+
+  it("refuses a recipe that loses more water than it has, or uses an unknown food", () => {
+    expect(() => buildComposite(row({ grain: 100 }, 50), FOOD_NAMES, lookup)).toThrow(/no water/);
+    expect(() => buildComposite(row({ rice: 100 }, 100), FOOD_NAMES, lookup)).toThrow(/rice/);
+  });
+
+  it("in the base, states its recipe, marks its computed values and keeps each recipe plausible", () => {
+    for (const [id, , , , , , recipe, yieldGrams] of COMPOSITE_ROWS) {
+      const f = foodById(id)!;
+      expect(f.sources.composition, id).toMatch(/^Recipe of base foods \(.+\): .+ g as eaten/);
+      expect(f.estimated, id).toEqual(expect.arrayContaining(["kcal", "protein", "fat", "carbs"]));
+      const mass = Object.values(recipe).reduce((a, g) => a + (g ?? 0), 0);
+      // Cooking may drive off or take up water, but not change the mass beyond recognition.
+      expect(yieldGrams / mass, id).toBeGreaterThan(0.6);
+      expect(yieldGrams / mass, id).toBeLessThan(3);
+    }
   });
 });

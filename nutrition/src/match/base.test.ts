@@ -45,13 +45,13 @@ describe("matching against the base", () => {
   });
 
   it("reports names of foods the base lacks as unmatched and estimates them by group", () => {
-    for (const name of ["kefir", "dragon fruit"])
+    for (const name of ["halloumi", "dragon fruit"])
       expect(matchIngredient(name).matched, name).toBe(false);
-    const r = resolveIngredient("kefir", "Dairy");
+    const r = resolveIngredient("halloumi", "Dairy");
     expect(r.estimated).toBe(true);
     expect(r.food.id).toBe("estimate_dairy");
     expect(r.food.flags.dairy).toBe(true);
-    expect(resolveIngredient("kefir", "not a category").food.group).toBe("Other");
+    expect(resolveIngredient("halloumi", "not a category").food.group).toBe("Other");
     const known = resolveIngredient("White rice, cooked", "Other");
     expect(known.estimated).toBe(false);
     expect(known.food.id).toBe("white_rice_cooked");

@@ -202,3 +202,73 @@ describe("group estimates", () => {
     expect(toFoodGroup(undefined)).toBe("Other");
   });
 });
+
+describe("matching the form a food is eaten in", () => {
+  const forms = new FoodMatcher([
+    makeFood(
+      "pasta_dry",
+      { kcal: 371 },
+      { group: "Grains", name: { en: "Pasta, dry", pl: "Makaron suchy" } },
+    ),
+    makeFood(
+      "pasta_cooked",
+      { kcal: 158 },
+      { group: "Grains", name: { en: "Pasta, cooked", pl: "Makaron gotowany" } },
+    ),
+    makeFood(
+      "salmon_raw",
+      { kcal: 208 },
+      { group: "Seafood", name: { en: "Salmon, raw", pl: "Łosoś surowy" } },
+    ),
+    makeFood(
+      "salmon_cooked",
+      { kcal: 206 },
+      { group: "Seafood", name: { en: "Salmon, baked", pl: "Łosoś pieczony" } },
+    ),
+    makeFood(
+      "salmon_fried",
+      { kcal: 230 },
+      { group: "Seafood", name: { en: "Salmon, fried", pl: "Łosoś smażony" } },
+    ),
+    makeFood(
+      "caesar_free",
+      { kcal: 131 },
+      { name: { en: "Caesar dressing, fat-free", pl: "Sos Cezar light" } },
+    ),
+    makeFood("caesar", { kcal: 480 }, { name: { en: "Caesar dressing", pl: "Sos Cezar" } }),
+    makeFood(
+      "mayo_light",
+      { kcal: 324 },
+      { name: { en: "Mayonnaise, light", pl: "Majonez light" } },
+    ),
+    makeFood("mango", { kcal: 60 }, { group: "Fruits", name: { en: "Mango", pl: "Mango" } }),
+    makeFood("penne", { kcal: 158 }, { group: "Grains", name: { en: "Penne", pl: "Penne" } }),
+    makeFood("coconut", { kcal: 354 }, { group: "Nuts", name: { en: "Coconut", pl: "Kokos" } }),
+  ]);
+
+  it.each<[string, string | undefined, string | null]>([
+    // A name without a state means the form as eaten; a stated one is kept either way.
+    ["pasta", undefined, "pasta_cooked"],
+    ["dry pasta", undefined, "pasta_dry"],
+    ["boiled pasta", undefined, "pasta_cooked"],
+    ["pasta", "raw", "pasta_dry"],
+    ["salmon", undefined, "salmon_cooked"],
+    ["salmon", "raw", "salmon_raw"],
+    ["salmon", "fried", "salmon_fried"],
+    ["grilled salmon", "raw", "salmon_cooked"],
+    ["łosoś", "grilled", "salmon_cooked"],
+    // Qualifiers that change the food must agree unless the name is the food's own.
+    ["caesar dressing", undefined, "caesar"],
+    ["light caesar dressing", undefined, "caesar_free"],
+    ["mayonnaise", undefined, null],
+    ["light mayo", undefined, null],
+    ["dried mango", undefined, null],
+    ["mango slices", undefined, "mango"],
+    // A class word is dropped only where what is left is a food of that class.
+    ["penne pasta", undefined, "penne"],
+    ["coconut rice", undefined, null],
+  ])("%j (state %s) lands on %s", (query, state, id) => {
+    const r = forms.match(query, FUZZY_THRESHOLD, state);
+    expect(r.matched ? r.food.id : null).toBe(id);
+  });
+});

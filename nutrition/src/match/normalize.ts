@@ -1,10 +1,77 @@
 /**
- * Words that describe how a food is cut, how much of it there is or how fresh it is, in both
- * languages. They do not change which food it is, and a vision model adds them freely
- * ("fresh sliced tomatoes"), so they are dropped before comparing. Cooking words ("cooked",
- * "raw", "fried") are kept: they often decide between two foods of the base.
+ * Words that describe how a food is cut, served, how much of it there is or how fresh it is, in
+ * both languages, and a few brand names. They do not change which food it is, and a vision
+ * model adds them freely ("fresh sliced tomatoes", "parmesan shavings", "a drizzle of olive
+ * oil"), so they are dropped before comparing. Cooking words ("cooked", "raw", "fried") are
+ * kept: they often decide between two foods of the base.
  */
 const NOISE = new Set([
+  "w",
+  "we",
+  "shaving",
+  "shavings",
+  "shaved",
+  "strip",
+  "strips",
+  "floret",
+  "florets",
+  "fillet",
+  "fillets",
+  "wedge",
+  "wedges",
+  "drizzle",
+  "drizzled",
+  "splash",
+  "dollop",
+  "sprinkle",
+  "sprinkled",
+  "sprinkling",
+  "garnish",
+  "topping",
+  "crumbled",
+  "cube",
+  "cubes",
+  "chunk",
+  "chunks",
+  "side",
+  "bowl",
+  "glass",
+  "mug",
+  "scoop",
+  "spoonful",
+  "tablespoon",
+  "teaspoon",
+  "tbsp",
+  "tsp",
+  "style",
+  "s",
+  "filet",
+  "filety",
+  "paski",
+  "paskach",
+  "rozyczki",
+  "plastry",
+  "plastrach",
+  "wiorki",
+  "odrobina",
+  "lyzka",
+  "lyzeczka",
+  "miseczka",
+  "szklanka",
+  "kubek",
+  "typu",
+  "heinz",
+  "hellmann",
+  "hellmanns",
+  "kraft",
+  "knorr",
+  "winiary",
+  "kotlin",
+  "pudliszki",
+  "barilla",
+  "danone",
+  "president",
+  "hochland",
   "a",
   "an",
   "the",
@@ -101,6 +168,18 @@ const NOISE = new Set([
 /** Letters that Unicode decomposition does not reduce to a base letter. */
 const FOLD: Record<string, string> = { ł: "l", ß: "ss", æ: "ae", ø: "o", œ: "oe", đ: "d", ı: "i" };
 
+/**
+ * Words and phrases that say a food is a reduced version of another: less fat, sugar or
+ * energy. They change the values a lot (caesar dressing 480 kcal, fat-free 131), so a match
+ * that is not exact must agree on them: a name without one never lands on a reduced food, and
+ * a name with one never on a regular food. Matched on folded text.
+ */
+const REDUCED =
+  /\b(fat free|nonfat|non fat|low fat|lowfat|reduced fat|reduced calorie|low calorie|lite|light|diet|skim|skimmed|zero|sugar free|no sugar|no added sugar|0|chudy|chuda|chude|odtluszczony|odtluszczona|odtluszczone|lekki|lekka|lekkie|bez cukru|bez tluszczu|niskotluszczowy|niskotluszczowa|niskotluszczowe)\b/;
+
+const REDUCED_ALL = new RegExp(REDUCED.source, "g");
+const REDUCED_TOKEN = "lite";
+
 /** Lower case, no diacritics (ą→a, ł→l, é→e), letters and digits only, single blanks. */
 export function foldText(text: string): string {
   return text
@@ -125,9 +204,14 @@ export function stem(token: string): string {
   return token;
 }
 
-/** The comparable tokens of a name; noise words dropped unless nothing else is left. */
+/**
+ * The comparable tokens of a name; noise words dropped unless nothing else is left, and every
+ * way of saying "reduced" ("fat-free", "light", "0 %", "odtłuszczone") one token, so that they
+ * match each other.
+ */
 export function tokens(text: string): string[] {
   const all = foldText(text)
+    .replace(REDUCED_ALL, REDUCED_TOKEN)
     .split(" ")
     .filter((t) => t.length > 0);
   const kept = all.filter((t) => !NOISE.has(t));
@@ -154,53 +238,87 @@ export function sortedMatchKey(text: string): string {
  * A name that leaves them out ("broccoli") still means that food, so in fuzzy scores they
  * weigh `STATE_WEIGHT` instead of 1, and two words of one group ("grilled", "cooked") count as
  * nearly the same word.
+ *
+ * Within "cooked" the form says how (boiled, fried, baked, roasted or grilled), which picks between two cooked
+ * foods ("fried potatoes", "roasted potatoes"); "dry" and "uncooked" mean raw. Preserving words
+ * ("dried", "canned", "smoked", "pickled") name a food of their own (dried mango is not mango)
+ * and must agree wherever a match is not exact; "frozen" changes nothing and is only a state.
  */
-const STATE_GROUPS: Record<string, string[]> = {
-  raw: ["raw", "surowy", "surowa", "surowe"],
-  cooked: [
-    "cooked",
+const FORMS: Record<Form, string[]> = {
+  raw: ["raw", "uncooked", "dry", "surowy", "surowa", "surowe", "suchy", "sucha", "suche"],
+  cooked: ["cooked", "ugotowany", "ugotowana", "ugotowane"],
+  boiled: [
     "boiled",
     "steamed",
-    "roasted",
-    "baked",
-    "grilled",
-    "fried",
-    "braised",
+    "poached",
     "stewed",
+    "braised",
+    "simmered",
     "gotowany",
     "gotowana",
     "gotowane",
-    "pieczony",
-    "pieczona",
-    "pieczone",
-    "smazony",
-    "smazona",
-    "smazone",
     "duszony",
     "duszona",
     "duszone",
+    "parze",
+  ],
+  fried: [
+    "fried",
+    "sauteed",
+    "pan",
+    "deep",
+    "stir",
+    "smazony",
+    "smazona",
+    "smazone",
+    "podsmazany",
+    "podsmazana",
+    "podsmazane",
+  ],
+  baked: ["baked", "toasted"],
+  roasted: [
+    "roasted",
+    "roast",
+    "grilled",
+    "broiled",
+    "seared",
+    "grilla",
+    "pieczony",
+    "pieczona",
+    "pieczone",
     "grillowany",
     "grillowana",
     "grillowane",
-    "parze",
-  ],
-  kept: [
-    "canned",
-    "dried",
-    "frozen",
-    "dry",
-    "suszony",
-    "suszona",
-    "suszone",
-    "mrozony",
-    "mrozona",
-    "mrozone",
-    "puszki",
+    "opiekany",
+    "opiekana",
+    "opiekane",
   ],
 };
+export type Form = "raw" | "cooked" | "boiled" | "fried" | "baked" | "roasted";
+
+const KEPT: Record<string, string[]> = {
+  dried: ["dried", "suszony", "suszona", "suszone"],
+  canned: ["canned", "tinned", "puszki", "konserwowy", "konserwowa", "konserwowe"],
+  smoked: ["smoked", "wedzony", "wedzona", "wedzone"],
+  pickled: ["pickled", "marynowany", "marynowana", "marynowane"],
+};
+const OTHER_STATE = ["frozen", "mrozony", "mrozona", "mrozone"];
+
+const FORM_OF = new Map<string, Form>();
+const KEPT_OF = new Map<string, string>();
 const STATE_OF = new Map<string, string>();
-for (const [group, words] of Object.entries(STATE_GROUPS))
-  for (const w of words) STATE_OF.set(stem(w), group);
+for (const [form, words] of Object.entries(FORMS) as [Form, string[]][])
+  for (const w of words) {
+    FORM_OF.set(stem(w), form);
+    STATE_OF.set(stem(w), form === "raw" ? "raw" : "cooked");
+  }
+for (const [kind, words] of Object.entries(KEPT))
+  for (const w of words) {
+    KEPT_OF.set(stem(w), kind);
+    STATE_OF.set(stem(w), "kept");
+  }
+for (const w of OTHER_STATE) STATE_OF.set(stem(w), "kept");
+
 export const STATE_WEIGHT = 0.1;
 /** Similarity of two different preparation words of one group. */
 export const SAME_STATE_SIMILARITY = 0.9;
@@ -212,6 +330,38 @@ export function stateOf(token: string): string | undefined {
 
 export function tokenWeight(token: string): number {
   return STATE_OF.has(token) ? STATE_WEIGHT : 1;
+}
+
+/** The form a list of tokens states: the first raw or cooking word, or undefined. */
+export function formOf(toks: readonly string[]): Form | undefined {
+  for (const t of toks) {
+    const f = FORM_OF.get(t);
+    if (f) return f;
+  }
+  return undefined;
+}
+
+/** The preserving words of a list of tokens, as a sorted key ("", "dried", "canned smoked"). */
+export function keptOf(toks: readonly string[]): string {
+  return [...new Set(toks.flatMap((t) => KEPT_OF.get(t) ?? []))].sort().join(" ");
+}
+
+/** The tokens without raw and cooking words (and "frozen"): what the food is, not how it was cooked. */
+export function coreTokens(toks: readonly string[]): string[] {
+  return toks.filter((t) => !FORM_OF.has(t) && !(STATE_OF.get(t) === "kept" && !KEPT_OF.has(t)));
+}
+
+export function isReduced(text: string): boolean {
+  return REDUCED.test(foldText(text));
+}
+
+/** The key of the text as written, plurals folded but no word dropped ("potato wedges"). */
+export function literalKey(text: string): string {
+  return foldText(text)
+    .split(" ")
+    .filter((t) => t.length > 0)
+    .map(stem)
+    .join(" ");
 }
 
 let rowA = new Int32Array(64);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { analyseMeal, ingredientDocId } from "./analysis";
 
-const meal = (ingredients: { name: string; grams: number; category: string }[]) =>
+const meal = (ingredients: { name: string; grams: number; category: string; state?: string }[]) =>
   ({ mealName: "Obiad", mealDescription: "Ziemniaki z mizerią", ingredients }) as Parameters<
     typeof analyseMeal
   >[0];
@@ -74,13 +74,13 @@ describe("scan analysis from names and weights", () => {
     const a = analyseMeal(
       meal([
         { name: "cucumber", grams: 100, category: "Vegetables" },
-        { name: "zzqx mystery sauce", grams: 40, category: "Other" },
+        { name: "zzqx mystery glop", grams: 40, category: "Other" },
       ]),
       "English",
     );
     const doc = a.ingredients[1]!.data;
     expect(doc).toMatchObject({
-      name: "zzqx mystery sauce",
+      name: "zzqx mystery glop",
       weight: 40,
       category: "Other",
       glycemicReplacements: [],
@@ -90,6 +90,24 @@ describe("scan analysis from names and weights", () => {
     expect(a.scanFields["totalCalories"] as number).toBeGreaterThan(
       known.scanFields["totalCalories"] as number,
     );
+  });
+
+  it("estimates a dish it does not know from the foods named like it, and takes the state the model saw", () => {
+    const a = analyseMeal(
+      meal([
+        { name: "lamb curry", grams: 100, category: "Meat" },
+        { name: "carrots", grams: 100, category: "Vegetables", state: "boiled" },
+        { name: "carrots", grams: 100, category: "Vegetables", state: "raw" },
+      ]),
+      "English",
+    );
+    const [curry, boiled, raw] = a.ingredients.map((i) => i.data);
+    expect(curry!["description"]).toContain("estimated from foods named like it");
+    // The base's curries run from about 100 to 150 kcal per 100 g; the Meat group's typical food is not a curry.
+    expect(curry!["calories"] as number).toBeGreaterThanOrEqual(90);
+    expect(curry!["calories"] as number).toBeLessThanOrEqual(160);
+    expect(boiled!["description"]).not.toEqual(raw!["description"]);
+    expect(boiled!["glycemicIndex"]).toBe(39);
   });
 
   it("handles a photo with no food", () => {

@@ -1,12 +1,14 @@
 /**
  * Turns the vision model's names and weights into the scan's analysis: every figure is computed
- * from the nutrition base. A name that matches no food is kept with the model's name and weight
- * and computed from a typical food of its group, and its description says so.
+ * from the nutrition base, with the state the model saw deciding the form where the name does not.
+ * A name that matches no food is kept with the model's name and weight and computed from the
+ * foods named like it, else from a typical food of its group, and its description says so.
  */
 
 import {
   baseGroupEstimate,
   baseMatcher,
+  baseWordEstimates,
   foodById,
   ingredientDescription,
   mealFacts,
@@ -27,6 +29,11 @@ const UNMATCHED_NOTE: Record<Lang, string> = {
   en: "estimated from its food group",
   pl: "oszacowano na podstawie grupy produktów",
 };
+/** For an estimate from the foods named with the ingredient's words ("lamb curry"). */
+const LIKE_NOTE: Record<Lang, string> = {
+  en: "estimated from foods named like it",
+  pl: "oszacowano na podstawie produktów o podobnej nazwie",
+};
 
 /**
  * Builds the name index and the food-group estimates (about 50 ms, once per process), so a host
@@ -35,6 +42,7 @@ const UNMATCHED_NOTE: Record<Lang, string> = {
 export function prepareAnalysis(): void {
   baseMatcher();
   baseGroupEstimate("Other");
+  baseWordEstimates();
 }
 
 export function ingredientDocId(index: number): string {
@@ -48,7 +56,7 @@ export function analyseMeal(
 ): ScanAnalysis {
   const lang: Lang = language === "Polish" ? "pl" : "en";
   const items = result.ingredients.map((ing) => {
-    const resolved = resolveIngredient(ing.name, ing.category);
+    const resolved = resolveIngredient(ing.name, ing.category, ing.state);
     const grams = Math.max(0, Math.round(ing.grams));
     const portion: Portion = { food: resolved.food, grams };
     return { ing, resolved, grams, portion };
@@ -62,7 +70,7 @@ export function analyseMeal(
     const estimated = resolved.estimated;
     const category = estimated ? ing.category : food.group;
     const description = estimated
-      ? `${ingredientDescription(food, grams, lang)} (${UNMATCHED_NOTE[lang]})`
+      ? `${ingredientDescription(food, grams, lang)} (${(resolved.byWords ? LIKE_NOTE : UNMATCHED_NOTE)[lang]})`
       : ingredientDescription(food, grams, lang);
     // Replacements point at real foods, so an unmatched ingredient gets none.
     const replacements = (goal: "glycemic" | "keto" | "calories" | "carbon") =>

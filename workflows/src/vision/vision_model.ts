@@ -3,13 +3,16 @@
  * model only names and weighs; every figure is computed from the nutrition base afterwards.
  */
 
-import { FOOD_GROUPS } from "@plateo/nutrition";
+import { FOOD_GROUPS, INGREDIENT_STATES } from "@plateo/nutrition";
 import { z } from "zod";
 
 /** The food groups the model may name; the nutrition base owns the list. */
 export const INGREDIENT_CATEGORIES = FOOD_GROUPS;
 
 export type IngredientCategoryName = (typeof INGREDIENT_CATEGORIES)[number];
+
+/** The states the model may report for an ingredient as it lies on the plate. */
+export { INGREDIENT_STATES };
 export type WorkflowLanguage = "English" | "Polish";
 
 export const mealVisionResultSchema = z.object({
@@ -21,6 +24,8 @@ export const mealVisionResultSchema = z.object({
         name: z.string().trim().min(1).max(200),
         grams: z.number().finite().nonnegative().max(5000),
         category: z.enum(INGREDIENT_CATEGORIES),
+        // Optional and forgiving: without a usable state the name alone decides the form.
+        state: z.enum(INGREDIENT_STATES).optional().catch(undefined),
       }),
     )
     .max(60),
@@ -41,7 +46,7 @@ export const MEAL_VISION_JSON_SCHEMA = {
       items: {
         type: "object",
         additionalProperties: false,
-        required: ["name", "grams", "category"],
+        required: ["name", "grams", "category", "state"],
         properties: {
           name: {
             type: "string",
@@ -49,6 +54,12 @@ export const MEAL_VISION_JSON_SCHEMA = {
           },
           grams: { type: "number", description: "Estimated edible weight in grams" },
           category: { type: "string", enum: [...INGREDIENT_CATEGORIES] },
+          state: {
+            type: "string",
+            enum: [...INGREDIENT_STATES],
+            description:
+              "How the ingredient is on the plate: raw, or how it was cooked or kept; 'as sold' for bread, cheese, drinks and sauces",
+          },
         },
       },
     },
@@ -79,7 +90,8 @@ export function visionPrompt(lang: WorkflowLanguage): string {
     "You are a nutrition assistant. Look at the photo of a meal.",
     "Name the dish and describe it briefly, then list every visible ingredient as a food",
     "(for example 'boiled potatoes', 'fried pork cutlet', 'cucumber salad with cream'),",
-    "with its estimated edible weight in grams and its food group.",
+    "with its estimated edible weight in grams, its food group and its state as you see it",
+    "(raw, boiled, fried, baked, roasted, grilled, …; 'as sold' for bread, cheese, drinks and sauces).",
     `Write mealName, mealDescription and the ingredient names in ${language}.`,
     "If the photo shows no food, return an empty ingredient list and mealName 'No meal'.",
   ].join(" ");
