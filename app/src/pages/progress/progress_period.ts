@@ -5,6 +5,7 @@
  */
 
 import type { ScansRecord } from "../../backend/schema";
+import { dayFromKey, dayKey } from "../home/home_day";
 import { kFigureKeys, kFigures, type FigureKey, type Targets } from "./progress_targets";
 
 export type PeriodKind = "week" | "month";
@@ -48,20 +49,7 @@ export function periodFor(kind: PeriodKind, offset: number, now: Date): Period {
   };
 }
 
-const pad = (n: number) => String(n).padStart(2, "0");
-
-/** The local calendar day of a date-time, "yyyy-MM-dd". */
-export function dayKey(date: Date): string {
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-}
-
-/** Local midnight of a "yyyy-MM-dd" text; undefined for anything else or a day that is not. */
-export function dayFromKey(text: string | undefined): Date | undefined {
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text ?? "");
-  if (!m) return undefined;
-  const day = localDay(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
-  return dayKey(day) === text ? day : undefined;
-}
+export { dayFromKey, dayKey };
 
 export type FigureTotals = Record<FigureKey, number>;
 
