@@ -176,6 +176,8 @@ export class ProgressModel extends BrixelModel {
       period.start,
       period.end,
     ).listen((list) => {
+      // The render benchmark measures from here to the drawn frame.
+      globalThis.performance?.mark?.("progress:data");
       this.meals = list;
       this.mealsKey = key;
       this.notifyListeners();

@@ -142,6 +142,12 @@ export function ProgressWidget(): ReactElement {
     model.watch();
   }, [model, periodKey]);
   const view = model.view(now);
+  useEffect(() => {
+    if (!view) return;
+    // The charts draw in this commit's effects; the next frame shows them (render benchmark).
+    const frame = requestAnimationFrame(() => globalThis.performance?.mark?.("progress:drawn"));
+    return () => cancelAnimationFrame(frame);
+  }, [view]);
   const swipe = useRef<{ x: number; y: number } | null>(null);
 
   return (
