@@ -1,6 +1,6 @@
 #!/usr/bin/env node
 // Lighthouse (mobile settings, the system's Chromium) on the onboarding page and, signed in, on
-// the profile, Home and result pages of a freshly started Plateo Local; prints performance, accessibility and
+// the profile, Home, progress and result pages of a freshly started Plateo Local; prints performance, accessibility and
 // best-practices scores and the gzipped size of the first page's initial JavaScript.
 //
 //   node e2e/lighthouse.mjs [--check]     (--check: exit 1 when a figure misses its target)
@@ -214,6 +214,9 @@ try {
   });
 
   const home = await audit(`${system.baseURL}/home`, chrome.port, { disableStorageReset: true });
+  const progress = await audit(`${system.baseURL}/progress`, chrome.port, {
+    disableStorageReset: true,
+  });
   const scanId = await loggedMeal(system.baseURL);
   const result = await audit(`${system.baseURL}/loggedMeal?scanRef=${scanId}`, chrome.port, {
     disableStorageReset: true,
@@ -224,6 +227,7 @@ try {
     ["onboarding (/)", onboarding],
     ["profile (/profile, signed in)", profile],
     ["home (/home, signed in)", home],
+    ["progress (/progress, signed in)", progress],
     ["result page (/loggedMeal, signed in)", result],
   ];
   console.log("\nLighthouse 12, mobile settings, Chromium at", chromePath);

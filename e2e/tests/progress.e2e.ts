@@ -193,6 +193,8 @@ test.describe("progress", () => {
     await page.getByTestId("figure-calories").getByText("Show as table").click();
     await expect(table.getByRole("cell", { name: "800 kcal", exact: true })).toHaveCount(7);
 
+    await page.getByTestId("export").scrollIntoViewIfNeeded();
+    await shot(page, "en", "progress-export");
     const download = page.waitForEvent("download");
     await page.getByTestId("export-csv").click();
     const file = await download;

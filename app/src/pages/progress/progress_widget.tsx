@@ -155,7 +155,8 @@ export function ProgressWidget(): ReactElement {
       className="plateo-progress"
       style={{ minHeight: "100dvh", background: theme.primaryBackground.css, paddingBottom: 32 }}
     >
-      <header style={{ background: theme.primary.css, color: theme.info.css }}>
+      {/* The darker brand green keeps white text readable (contrast above 4.5:1). */}
+      <header style={{ background: theme.success.css, color: theme.info.css }}>
         <div
           style={{ height: 56, display: "flex", alignItems: "center", gap: 4, padding: "0 4px" }}
         >
@@ -180,7 +181,7 @@ export function ProgressWidget(): ReactElement {
               onClick={() => model.setKind(kind)}
               style={{
                 ...theme.labelLarge.toCss(),
-                color: model.kind === kind ? theme.primary.css : theme.info.css,
+                color: model.kind === kind ? theme.primaryText.css : theme.info.css,
                 background: model.kind === kind ? theme.secondaryBackground.css : "transparent",
               }}
             >
@@ -234,9 +235,13 @@ export function ProgressWidget(): ReactElement {
             <BrixelSpinner size={50} color={theme.primary} label={l10n.getText("g7prqse2")} />
           </div>
         ) : (
-          <PeriodContent model={model} view={view} lang={lang} l10n={l10n} theme={theme} />
+          // Everything below the header appears at once with the data: nothing drawn earlier
+          // is pushed down (no layout shift).
+          <>
+            <PeriodContent model={model} view={view} lang={lang} l10n={l10n} theme={theme} />
+            <ExportCard model={model} l10n={l10n} theme={theme} />
+          </>
         )}
-        <ExportCard model={model} l10n={l10n} theme={theme} />
       </div>
     </main>
   );
@@ -396,7 +401,7 @@ function FigureCard({
       />
       <TargetField model={model} figure={figure} target={stats.target} l10n={l10n} theme={theme} />
       <details className="plateo-progress-table">
-        <summary style={{ ...theme.labelMedium.toCss(), color: theme.primary.css }}>
+        <summary style={{ ...theme.labelMedium.toCss(), color: theme.primaryText.css }}>
           {l10n.getText("7mc94qgy")}
         </summary>
         <table data-testid={`table-${figure}`} style={{ ...theme.bodySmall.toCss() }}>
@@ -545,7 +550,7 @@ function ExportCard({
       disabled={model.exporting}
       aria-busy={model.exporting || undefined}
       onClick={() => void model.exportLog(format)}
-      style={{ ...theme.titleSmall.toCss(), fontSize: "16px", background: theme.primary.css }}
+      style={{ ...theme.titleSmall.toCss(), fontSize: "16px", background: theme.success.css }}
     >
       {l10n.getText(key)}
     </button>
