@@ -234,13 +234,14 @@ test.describe("progress", () => {
   });
 });
 
-for (const [lang, locale, dark] of [
-  ["pl", "pl-PL", false],
-  ["en", "en-US", true],
-  ["pl", "pl-PL", true],
+for (const [lang, locale, dark, tablet] of [
+  ["pl", "pl-PL", false, false],
+  ["en", "en-US", true, false],
+  ["pl", "pl-PL", true, false],
+  ["en", "en-US", false, true],
 ] as const) {
-  test.describe(`progress in ${lang}${dark ? ", dark" : ""}`, () => {
-    test.use({ locale });
+  test.describe(`progress in ${lang}${dark ? ", dark" : ""}${tablet ? ", tablet" : ""}`, () => {
+    test.use({ locale, ...(tablet ? { viewport: { width: 820, height: 1180 } } : {}) });
     test("shows the week and month", async ({ page }) => {
       await signedInWithMeals(page, lang);
       if (dark) await page.evaluate(() => localStorage.setItem("__theme_mode__", "true"));
@@ -248,7 +249,7 @@ for (const [lang, locale, dark] of [
       const title = lang === "pl" ? "Postępy" : "Progress";
       await expect(page.getByRole("heading", { name: title, exact: true })).toBeVisible();
       await expect(page.getByTestId("chart-calories")).toHaveAttribute("data-bars", /^[1-7]$/);
-      const tag = `progress-${dark ? "dark-" : ""}`;
+      const tag = `progress-${dark ? "dark-" : ""}${tablet ? "tablet-" : ""}`;
       await shot(page, lang, `${tag}week`);
       await page.getByTestId("period-month").click();
       await expect(page.getByTestId("period-label")).toHaveText(

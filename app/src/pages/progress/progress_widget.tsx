@@ -119,6 +119,21 @@ function axisLabels(lang: string, period: Period): string[] {
   );
 }
 
+/** Food group names as the page shows them; the stored member name is the English one. */
+const kGroupNamesPl: Readonly<Record<string, string>> = {
+  Meat: "Mięso",
+  Seafood: "Owoce morza",
+  Dairy: "Nabiał",
+  Grains: "Zboża",
+  Vegetables: "Warzywa",
+  Fruits: "Owoce",
+  Nuts: "Orzechy",
+  Legumes: "Strączki",
+  Sweets: "Słodycze",
+  Beverages: "Napoje",
+  Other: "Inne",
+};
+
 /** A horizontal swipe of at least this many pixels moves one period. */
 const kSwipeMinPx = 60;
 
@@ -515,7 +530,12 @@ function FoodGroupsCard({ view, lang, l10n, theme }: Omit<ContentProps, "model">
         <ul className="plateo-progress-groups">
           {view.foodGroups.map((g) => (
             <li key={g.group}>
-              <span style={{ ...theme.bodySmall.toCss() }}>{g.group}</span>
+              <span style={{ ...theme.bodySmall.toCss() }}>
+                {l10n.getVariableText({
+                  enText: g.group,
+                  plText: kGroupNamesPl[g.group] ?? g.group,
+                })}
+              </span>
               <span
                 className="plateo-progress-groupbar"
                 style={{ background: theme.alternate.css }}
