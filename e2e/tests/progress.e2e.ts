@@ -13,6 +13,7 @@ import {
   finishOnboarding,
   shot,
   skipWithoutChromium,
+  tab,
   test,
   type Lang,
 } from "../support/app";
@@ -170,6 +171,17 @@ test.describe("progress", () => {
     await expect(table.getByText("No meals")).toHaveCount(7 - thisWeek.days);
     await shot(page, "en", "progress-week");
 
+    // A swipe to the right shows the week before, as the arrow does.
+    const label = await page.getByTestId("period-label").textContent();
+    const body = await page.getByTestId("figure-calories").boundingBox();
+    await page.mouse.move(body!.x + 40, body!.y + 60);
+    await page.mouse.down();
+    await page.mouse.move(body!.x + 200, body!.y + 70, { steps: 5 });
+    await page.mouse.up();
+    await expect(page.getByTestId("period-label")).not.toHaveText(label!);
+    await page.getByTestId("next-period").click();
+    await expect(page.getByTestId("period-label")).toHaveText(label!);
+
     await page.getByTestId("previous-period").click();
     const lastWeek = weekAverage(meals, 1);
     await expect(page.getByTestId("average-calories")).toHaveText(lastWeek.avg);
@@ -245,7 +257,12 @@ for (const [lang, locale, dark, tablet] of [
     test("shows the week and month", async ({ page }) => {
       await signedInWithMeals(page, lang);
       if (dark) await page.evaluate(() => localStorage.setItem("__theme_mode__", "true"));
-      await page.goto("/progress");
+      if (dark || tablet) await page.goto("/progress");
+      else {
+        // The profile page's row leads here too.
+        await tab(page, "Profile", lang).click();
+        await page.getByRole("button", { name: "Postępy", exact: true }).click();
+      }
       const title = lang === "pl" ? "Postępy" : "Progress";
       await expect(page.getByRole("heading", { name: title, exact: true })).toBeVisible();
       await expect(page.getByTestId("chart-calories")).toHaveAttribute("data-bars", /^[1-7]$/);
