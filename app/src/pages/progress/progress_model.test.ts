@@ -59,7 +59,7 @@ async function signedIn(now: Date) {
       mealTime,
       ...extra,
     });
-  return { uid, user, store, model, rec, meal };
+  return { uid, user, store, model, rec, meal, ports };
 }
 
 describe("the progress page model", () => {
@@ -170,11 +170,10 @@ describe("the progress page model", () => {
   });
 
   it("reports a failed export instead of downloading a partial file", async () => {
-    const { model, rec } = await signedIn(new Date(2026, 11, 20, 12));
+    const { ports, rec } = await signedIn(new Date(2026, 11, 20, 12));
     const failing = new ProgressModel({
-      ...(model as unknown as { ports: ProgressPorts }).ports,
+      ...ports,
       mealsOnce: () => Promise.reject(new Error("offline")),
-      download: (name, type, text) => void rec.files.push({ name, type, text }),
     });
     await failing.exportLog("csv");
     expect([failing.exportError, failing.exporting, rec.files]).toEqual([true, false, []]);
