@@ -202,7 +202,7 @@ test.describe("progress", () => {
     await expect
       .poll(async () => Number(await chart.getAttribute("data-target-y")))
       .toBeGreaterThan(before);
-    await page.getByTestId("figure-calories").getByText("Show as table").click();
+    // The open table stays open across the change of week.
     await expect(table.getByRole("cell", { name: "800 kcal", exact: true })).toHaveCount(7);
 
     await page.getByTestId("export").scrollIntoViewIfNeeded();
@@ -229,7 +229,6 @@ test.describe("progress", () => {
 
     // A day of the table opens Home on that day.
     await page.getByTestId("period-week").click();
-    await page.getByTestId("figure-calories").getByText("Show as table").click();
     await page.getByTestId("table-calories").getByRole("row").nth(1).getByRole("button").click();
     await expect(page).toHaveURL(/\/home\?day=\d{4}-\d\d-\d\d$/);
     const day = new URL(page.url()).searchParams.get("day")!;
@@ -273,6 +272,19 @@ for (const [lang, locale, dark, tablet] of [
         new RegExp(new Intl.DateTimeFormat(locale, { month: "long" }).format(new Date()), "i"),
       );
       await shot(page, lang, `${tag}month`);
+      if (tablet) {
+        // Tapping the chart over the last bar opens Home on today.
+        const box = (await page.getByTestId("chart-calories").boundingBox())!;
+        await page.getByTestId("period-week").click();
+        await expect(page.getByTestId("chart-calories")).toHaveAttribute("data-bars", /^[1-7]$/);
+        await page.mouse.click(box.x + box.width - 20, box.y + box.height / 2);
+        const today = await page.evaluate(() => {
+          const d = new Date();
+          const p = (n: number) => String(n).padStart(2, "0");
+          return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
+        });
+        await expect(page).toHaveURL(new RegExp(`/home\\?day=${today}$`));
+      }
     });
   });
 }

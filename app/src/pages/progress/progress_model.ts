@@ -134,6 +134,8 @@ export class ProgressModel extends BrixelModel {
   exportScope: ExportScope = "period";
   exporting = false;
   exportError = false;
+  /** Figures whose table is open; kept while the period changes. */
+  readonly openTables = new Set<FigureKey>();
   /** Targets typed on this page, shown at once while their write goes out. */
   private typedTargets: Partial<Record<FigureKey, number>> = {};
 
@@ -257,6 +259,13 @@ export class ProgressModel extends BrixelModel {
     } catch {
       return false;
     }
+  }
+
+  setTableOpen(figure: FigureKey, open: boolean): void {
+    if (open === this.openTables.has(figure)) return;
+    if (open) this.openTables.add(figure);
+    else this.openTables.delete(figure);
+    this.safeSetState();
   }
 
   setExportScope(scope: ExportScope): void {

@@ -415,7 +415,11 @@ function FigureCard({
         onDay={(i) => model.openDay(view.days[i]!.day)}
       />
       <TargetField model={model} figure={figure} target={stats.target} l10n={l10n} theme={theme} />
-      <details className="plateo-progress-table">
+      <details
+        className="plateo-progress-table"
+        open={model.openTables.has(figure)}
+        onToggle={(e) => model.setTableOpen(figure, e.currentTarget.open)}
+      >
         <summary style={{ ...theme.labelMedium.toCss(), color: theme.primaryText.css }}>
           {l10n.getText("7mc94qgy")}
         </summary>
