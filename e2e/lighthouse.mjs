@@ -1,8 +1,8 @@
 #!/usr/bin/env node
 // Lighthouse (mobile settings, the system's Chromium) on the onboarding page and, signed in, on
-// the profile, Home, result, meal planner and recipe pages of a freshly started Plateo Local;
-// prints performance, accessibility and best-practices scores and the gzipped size of the first
-// page's initial JavaScript.
+// the profile, Home, progress, result, meal planner and recipe pages of a freshly started Plateo
+// Local; prints performance, accessibility and best-practices scores and the gzipped size of the
+// first page's initial JavaScript.
 //
 //   node e2e/lighthouse.mjs [--check]     (--check: exit 1 when a figure misses its target)
 //
@@ -99,6 +99,15 @@ async function signInAnonymously(port, baseURL) {
   try {
     const context = browser.contexts()[0] ?? (await browser.newContext());
     const page = await context.newPage();
+    // The session as the app sends it with its writes, to give the user a log of meals.
+    let session;
+    page.on("request", (r) => {
+      if (session || !r.url().endsWith("/v1/store/commit")) return;
+      const token = (r.headers().authorization ?? "").replace(/^Bearer /, "");
+      const writes = JSON.parse(r.postData() ?? "{}").writes ?? [];
+      const uid = writes.map((w) => /^users\/([^/]+)$/.exec(w.path)?.[1]).find(Boolean);
+      if (token && uid) session = { token, uid };
+    });
     await page.goto(`${baseURL}/`);
     for (let i = 0; i < 3; i++) {
       const next = page.getByRole("button", { name: "Next", exact: true });
@@ -137,11 +146,45 @@ async function signInAnonymously(port, baseURL) {
       storageTypes: "cache_storage,service_workers,shader_cache",
     });
     await page.close();
-    return `${recipe.pathname}${recipe.search}`;
+    return { session, recipeLocation: `${recipe.pathname}${recipe.search}` };
   } finally {
     // Leaves the browser running: it belongs to chrome-launcher.
     await browser.close().catch(() => {});
   }
+}
+
+/** Two weeks of meals, three a day, for the progress page to chart. */
+async function twoWeeksOfMeals(baseURL, session) {
+  const writes = [];
+  const now = new Date();
+  for (let back = 0; back < 14; back++) {
+    for (const hour of [1, 8, 13]) {
+      const at = new Date(now.getFullYear(), now.getMonth(), now.getDate() - back, hour, 0);
+      if (at > now) continue;
+      writes.push({
+        op: "set",
+        path: `scans/${session.uid}p${back}h${hour}`,
+        fields: encodeFields({
+          user_id: new DocumentRef(`users/${session.uid}`),
+          created_at: at,
+          mealTime: at,
+          mealType: "Lunch",
+          mealName: `Meal ${back}/${hour}`,
+          totalCalories: 500 + 20 * back,
+          totalCarbohydrates: 60,
+          glycemicLoad: 25,
+          totalCarbonFootprint: 0.6,
+          ingredients: [{ name: "rice", weight: 150, category: "Grains" }],
+        }),
+      });
+    }
+  }
+  const res = await fetch(`${baseURL}/v1/store/commit`, {
+    method: "POST",
+    headers: { "content-type": "application/json", authorization: `Bearer ${session.token}` },
+    body: JSON.stringify({ writes }),
+  });
+  if (!res.ok) throw new Error(`seeding the progress page: ${res.status} ${await res.text()}`);
 }
 
 /**
@@ -221,12 +264,17 @@ try {
   chrome = await launch({ chromePath, chromeFlags, logLevel: "error" });
   const onboarding = await audit(`${system.baseURL}/`, chrome.port);
 
-  const recipeLocation = await signInAnonymously(chrome.port, system.baseURL);
+  const { session, recipeLocation } = await signInAnonymously(chrome.port, system.baseURL);
+  if (!session) throw new Error("the anonymous sign-in wrote nothing");
+  await twoWeeksOfMeals(system.baseURL, session);
   const profile = await audit(`${system.baseURL}/profile`, chrome.port, {
     disableStorageReset: true,
   });
 
   const home = await audit(`${system.baseURL}/home`, chrome.port, { disableStorageReset: true });
+  const progress = await audit(`${system.baseURL}/progress`, chrome.port, {
+    disableStorageReset: true,
+  });
   const scanId = await loggedMeal(system.baseURL);
   const result = await audit(`${system.baseURL}/loggedMeal?scanRef=${scanId}`, chrome.port, {
     disableStorageReset: true,
@@ -244,6 +292,7 @@ try {
     ["onboarding (/)", onboarding],
     ["profile (/profile, signed in)", profile],
     ["home (/home, signed in)", home],
+    ["progress (/progress, signed in, two weeks of meals)", progress],
     ["result page (/loggedMeal, signed in)", result],
     ["meal planner (/mealPlanner, signed in, a plan's first day)", planner],
     ["recipe (/plannedMealDetails, signed in)", recipe],

@@ -30,6 +30,14 @@ const CASES: [string, Auth, Action, boolean][] = [
     { update: ["users/u1", { totalScans: increment(1), userLang: "pl" }] },
     true,
   ],
+  [
+    "set own daily targets",
+    U1,
+    { update: ["users/u1", { target_calories: 1800, target_glycemic_load: 80.5 }] },
+    true,
+  ],
+  ["a daily target as text", U1, { update: ["users/u1", { target_calories: "1800" }] }, false],
+  ["a negative daily target", U1, { update: ["users/u1", { target_carbohydrates: -1 }] }, false],
   ["write another's users document", U2, { update: ["users/u1", { userLang: "pl" }] }, false],
   ["list users", U1, { list: { collectionId: "users" } }, false],
 

@@ -69,6 +69,28 @@ function isPhotographed(fields: WireFields): boolean {
   return v === undefined || ("stringValue" in v && v.stringValue === "Scan");
 }
 
+/** The daily targets of the progress page, kept on the user's own document. */
+export const USER_TARGET_KEYS: readonly string[] = [
+  "target_calories",
+  "target_carbohydrates",
+  "target_glycemic_load",
+  "target_carbon_footprint",
+];
+
+/**
+ * Every target present is a number of at least 0: the whole users document is decoded at once,
+ * so a text under one of these keys would make it unreadable everywhere.
+ */
+function targetsAreNumbers(fields: WireFields): boolean {
+  return USER_TARGET_KEYS.every((k) => {
+    const v = fields[k];
+    if (v === undefined) return true;
+    if ("integerValue" in v) return Number(v.integerValue) >= 0;
+    if ("doubleValue" in v) return typeof v.doubleValue === "number" && v.doubleValue >= 0;
+    return false;
+  });
+}
+
 type Segments = readonly string[];
 
 /** Whether `auth` may read the document at `path` (which holds `fields`, or is missing). */
@@ -137,7 +159,7 @@ export function canWrite(
   if (s.length === 2) {
     switch (s[0]) {
       case "users":
-        return s[1] === auth.uid;
+        return s[1] === auth.uid && (after === null || targetsAreNumbers(after));
       case "scans": {
         if (after === null) return ownsBy(before, "user_id", auth);
         if (!ownsBy(after, "user_id", auth)) return false;

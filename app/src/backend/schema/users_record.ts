@@ -8,6 +8,7 @@ import {
   createRecordData,
   dateTime,
   docRefList,
+  double,
   enumOf,
   int,
   readDocumentOnce,
@@ -32,6 +33,11 @@ const FIELDS = {
   interests: enumOf("interests", Interests),
   userLang: text("userLang"),
   userOS: text("userOS"),
+  // Daily targets of the progress page; 0 (or missing) means the documented default.
+  targetCalories: double("target_calories"),
+  targetCarbohydrates: double("target_carbohydrates"),
+  targetGlycemicLoad: double("target_glycemic_load"),
+  targetCarbonFootprint: double("target_carbon_footprint"),
 };
 
 /** A user's document in "users", named by the authentication uid. */
@@ -82,6 +88,18 @@ export class UsersRecord extends FirestoreRecord {
   get userOS(): string {
     return this.fields.userOS;
   }
+  get targetCalories(): number {
+    return this.fields.targetCalories;
+  }
+  get targetCarbohydrates(): number {
+    return this.fields.targetCarbohydrates;
+  }
+  get targetGlycemicLoad(): number {
+    return this.fields.targetGlycemicLoad;
+  }
+  get targetCarbonFootprint(): number {
+    return this.fields.targetCarbonFootprint;
+  }
 
   static get collection(): CollectionRef {
     return collectionAt("users");
@@ -116,6 +134,10 @@ export interface UsersRecordDataArgs {
   interests?: Interests | null;
   userLang?: string | null;
   userOS?: string | null;
+  targetCalories?: number | null;
+  targetCarbohydrates?: number | null;
+  targetGlycemicLoad?: number | null;
+  targetCarbonFootprint?: number | null;
 }
 
 const USERS_RECORD_DATA_KEYS = [
@@ -129,6 +151,10 @@ const USERS_RECORD_DATA_KEYS = [
   ["interests", "interests"],
   ["userLang", "userLang"],
   ["userOS", "userOS"],
+  ["targetCalories", "target_calories"],
+  ["targetCarbohydrates", "target_carbohydrates"],
+  ["targetGlycemicLoad", "target_glycemic_load"],
+  ["targetCarbonFootprint", "target_carbon_footprint"],
 ] as const;
 
 /** The map to write for the given arguments, in key order; absent arguments are left out. */

@@ -25,6 +25,7 @@ export const SupportWidget = lazy(() => import("../../support/support_widget"));
 export const EulaWidget = lazy(() => import("../../eula/eula_widget"));
 
 export const HomeWidget = lazy(() => import("../../pages/home/home_widget"));
+export const ProgressWidget = lazy(() => import("../../pages/progress/progress_widget"));
 
 export const ScansWidget = lazy(() => import("../../pages/scans/scans_widget"));
 export const LoggedMealWidget = lazy(() => import("../../pages/logged_meal/logged_meal_route"));

@@ -17,12 +17,14 @@ import {
   PlannedMealDetailsWidget,
   PrivacyWidget,
   ProfileWidget,
+  ProgressWidget,
   ScansWidget,
   SupportWidget,
   TosWidget,
 } from "./lazy_pages";
 import { bxRoute, type BxRoute } from "./router";
-import { getDoc, type BxParameters } from "./serialization";
+import { getDoc, ParamType, type BxParameters } from "./serialization";
+import { dayFromKey } from "../../pages/home/home_day";
 
 // The tab bar loads with the first tab page, so that the onboarding does not carry it.
 const NavBarPage = lazy(async () => ({ default: (await import("./nav_bar_page")).NavBarPage }));
@@ -30,6 +32,13 @@ const NavBarPage = lazy(async () => ({ default: (await import("./nav_bar_page"))
 /** A tab route: the tab bar on its tab when it carries no parameter, the bare page otherwise. */
 function tabPage(name: string, bare: () => ReactNode): (params: BxParameters) => ReactNode {
   return (params) => (params.isEmpty ? <NavBarPage initialPage={name} /> : bare());
+}
+
+/** Home in the tab bar; with "day" ("yyyy-MM-dd", from the progress page) open on that day. */
+function homePage(params: BxParameters): ReactNode {
+  const day = dayFromKey(params.getParam<string>("day", ParamType.String));
+  if (!day) return tabPage("Home", () => <HomeWidget />)(params);
+  return <NavBarPage initialPage="Home" page={<HomeWidget day={day} />} />;
 }
 
 /** Signed in: the tab bar; signed out: the onboarding screen. */
@@ -83,11 +92,17 @@ export function buildRouteTable(notifier: AppStateNotifier = AppStateNotifier.in
       path: "/authAnonymousaccount",
       builder: () => <AuthAnonymousaccountWidget />,
     }),
-    bxRoute({ name: "Home", path: "/home", builder: tabPage("Home", () => <HomeWidget />) }),
+    bxRoute({ name: "Home", path: "/home", builder: homePage }),
     bxRoute({
       name: "MealPlanner",
       path: "/mealPlanner",
       builder: tabPage("MealPlanner", () => <MealPlannerWidget />),
+    }),
+    bxRoute({
+      name: "Progress",
+      path: "/progress",
+      requiresSignIn: true,
+      builder: () => <ProgressWidget />,
     }),
     bxRoute({
       name: "PlannedMealDetails",

@@ -57,6 +57,13 @@ const screenKeys: Record<string, readonly string[]> = {
     "mpfail01", "mpsave01", "mpprevdy", "mpnextdy", "mploadng", "pmdback0", "pmdshare", "pmdgone0",
     "pmdplan0",
   ],
+  progress: [
+    "g7prqse2", "t3zzhqou", "wqx7jk9r", "kaehvbfr", "nyz2ghxl", "g56mr2n5", "s6qghfrr",
+    "hbk0h7f1", "4k8y3t53", "10gq4zp2", "5ej5r2bz", "1bwx4qwt", "7mc94qgy", "gcmtba6s",
+    "7wqhcjma", "oq6qlpnv", "sxc9k6mx", "5ypy89u5", "cp14vfqg", "imdjnq52", "i8ydgqx8",
+    "10i2ofjl", "jbow9c03", "r4uexd8g", "e1hdkeat", "ciyja235", "7bsfrps6", "a9pawhhz",
+    "y2swvbqi", "stn72be2",
+  ],
 };
 
 /** Texts that are empty by design; every other screen text exists in both languages. */

@@ -4,6 +4,7 @@
  */
 
 import { plannerTexts } from "./planner_texts";
+import { progressPageTexts } from "./progress_texts";
 
 export interface TranslationEntry {
   readonly en: string;
@@ -355,4 +356,5 @@ export const translationGroups: readonly TranslationGroup[] = [
   emptyMealPlanListTexts,
   newMealPlanFormTexts,
   plannerTexts,
+  progressPageTexts,
 ];

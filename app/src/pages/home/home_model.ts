@@ -26,6 +26,7 @@ import {
   type MealScanHost,
   type MealScanPorts,
 } from "../../custom_code/actions/meal_scan/meal_scan_action";
+import { dayOffsetFor } from "./home_day";
 
 export const kDayListLimit = 15;
 
@@ -98,8 +99,13 @@ export class HomeModel extends BrixelModel implements MealScanHost {
   private watchedKey: string | undefined;
   private subscription: Subscription | null = null;
 
-  constructor(private readonly ports: HomePorts) {
+  /** `day`: open on that calendar day instead of today. */
+  constructor(
+    private readonly ports: HomePorts,
+    day?: Date,
+  ) {
     super();
+    if (day) this.dayOffset = dayOffsetFor(ports.now(), day);
   }
 
   override initState(): void {
@@ -112,7 +118,7 @@ export class HomeModel extends BrixelModel implements MealScanHost {
 
   async onFirstFrame(): Promise<void> {
     this.ports.logEvent("HOME_PAGE_Home_ON_INIT_STATE");
-    this.selectedDay = this.ports.now();
+    this.selectedDay = dateChangeDay(this.ports.now(), this.dayOffset);
     this.safeSetState();
     this.ports.setLightMode();
     const user = this.ports.currentUserReference();

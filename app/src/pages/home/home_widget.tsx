@@ -40,6 +40,7 @@ import { MealItemWidget } from "../../components/meal_item/meal_item_widget";
 import type { Color } from "../../brixel/theme";
 import { HomeModel, dayTotals, kDayListLimit, mealItemProps, type HomePorts } from "./home_model";
 import { HomePortsContext } from "./home_ports_context";
+import { kProgressGlyph } from "../progress/progress_icons";
 import "./home.css";
 
 function useHomePorts(): HomePorts {
@@ -155,9 +156,10 @@ interface CounterSpec {
   value: number;
 }
 
-export function HomeWidget(): ReactElement {
+/** `day`: open on that calendar day (from the progress page) instead of today. */
+export function HomeWidget({ day }: { day?: Date } = {}): ReactElement {
   const ports = useHomePorts();
-  const model = useCreateModel(HomeModel, () => new HomeModel(ports));
+  const model = useCreateModel(HomeModel, () => new HomeModel(ports, day));
   useModel(model);
   const theme = useBrixelTheme();
   const l10n = useL10n();
@@ -312,6 +314,14 @@ export function HomeWidget(): ReactElement {
             buttonSize={44}
             borderRadius={22}
             onPressed={() => model.nextDay()}
+          />
+          <BrixelIconButton
+            icon={{ glyph: kProgressGlyph, size: 24, color: onBackground }}
+            ariaLabel={l10n.getText("g7prqse2")}
+            testId="open-progress"
+            buttonSize={44}
+            borderRadius={22}
+            onPressed={() => ports.navigation.pushNamed("Progress")}
           />
         </div>
       </header>

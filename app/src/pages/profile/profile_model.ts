@@ -37,6 +37,7 @@ export class ProfileModel extends BrixelModel {
   readonly menuButtonSupportModel = this.own(new MenuButtonIconModel());
   readonly menuButtonPrivacyModel = this.own(new MenuButtonIconModel());
   readonly menuButtonEULAModel = this.own(new MenuButtonIconModel());
+  readonly menuButtonProgressModel = this.own(new MenuButtonIconModel());
 
   constructor(private readonly ports: ProfilePorts) {
     super();
@@ -84,6 +85,10 @@ export class ProfileModel extends BrixelModel {
 
   openEula(): void {
     this.open("PROFILE_PAGE_menuButtonEULA_ON_TAP", "eula");
+  }
+
+  openProgress(): void {
+    this.open("PROFILE_PAGE_menuButtonProgress_ON_TAP", "Progress");
   }
 
   /** What the deleted-users document keeps of the account. */

@@ -28,6 +28,7 @@ import { useBrixelTheme } from "../../brixel/widgets/theme_context";
 import { MenuButtonIconWidget } from "../../components/menu_row/menu_row_widgets";
 import type { MenuButtonIconModel } from "../../components/menu_row/menu_row_models";
 import { ProfileModel, kInterestOptions, type ProfilePorts } from "./profile_model";
+import { kProgressGlyph } from "../progress/progress_icons";
 
 function useProfilePorts(): ProfilePorts {
   const ports = useScreenPorts();
@@ -178,6 +179,12 @@ export function ProfileWidget(): ReactElement {
             />
           </div>
         </div>
+        <MenuRow
+          model={model.menuButtonProgressModel}
+          label={l10n.getText("g7prqse2")}
+          glyph={kProgressGlyph}
+          onTap={() => model.openProgress()}
+        />
         <SectionLabel text={l10n.getText("z3o9335x")} />
         <MenuRow
           model={model.menuButtonToSModel}
