@@ -38,6 +38,7 @@ const kPlanTexts = {
     sections: ["Nurients facts for one serving", "Shopping list", "Recipie", "Tips"],
     share: "Share",
     back: "Back",
+    backToPlan: "Back to Meal Plan",
   },
   pl: {
     start: "Stwórz Nowy Plan Posiłków",
@@ -58,6 +59,7 @@ const kPlanTexts = {
     sections: ["Wartości odżywcze na jedną porcję", "Lista zakupów", "Przepis", "Porady"],
     share: "Udostępnij",
     back: "Wstecz",
+    backToPlan: "Wróć do planu posiłków",
   },
 } as const;
 
@@ -260,6 +262,12 @@ for (const lang of ["en", "pl"] as const) {
       await expect(page.getByTestId("planned-meal-title")).toHaveText(name, { timeout: 15_000 });
 
       await page.getByRole("button", { name: t.back, exact: true }).click();
+      await expect(page.getByTestId("meal-planner")).toBeVisible();
+
+      // A link to a meal that is not there says so, with the way back to the plan.
+      await page.goto("/plannedMealDetails?plannedMealDoc=no-such-meal");
+      await expect(page.getByTestId("planned-meal-missing")).toBeVisible({ timeout: 15_000 });
+      await page.getByRole("button", { name: t.backToPlan }).click();
       await expect(page.getByTestId("meal-planner")).toBeVisible();
     });
   });

@@ -5,6 +5,8 @@ import {
   handleMealPlanRequest,
   planKey,
   resumePendingJobs,
+  runJob,
+  settleJob,
   type MealPlanDeps,
   type PlanRequest,
 } from "./mealplan_handler";
@@ -139,10 +141,41 @@ describe("meal-plan workflow", () => {
   it("keeps a job pending when writing fails, so it is resumed later", async () => {
     await handleMealPlanRequest(req("tok-alice"), deps);
     store.failNextCommit = new Error("disk full");
-    await queued[0]!();
+    await runJob(deps, "alice_d1");
     expect(store.docs.get("mealPlanJobs/alice_d1")?.["status"]).toBe("pending");
     await resumePendingJobs(deps);
     expect(store.docs.get("mealPlanJobs/alice_d1")?.["status"]).toBe("done");
+  });
+
+  it("tries a job's write again in the same process, then says the plan failed", async () => {
+    await handleMealPlanRequest(req("tok-alice"), deps);
+    const waits: number[] = [];
+    const wait = async (ms: number) => void waits.push(ms);
+    // A write that fails once is done on the next attempt.
+    store.failNextCommit = new Error("busy");
+    await settleJob(deps, "alice_d1", [10, 20], wait);
+    expect(waits).toEqual([10]);
+    expect(store.docs.get("users/alice/diet/d1")?.["plan_status"]).toBe("ready");
+
+    // A store that keeps refusing the plan's write ends in a failed plan, not a waiting one.
+    store.docs.set("users/alice/diet/d2", { number_of_days: 28 });
+    await handleMealPlanRequest(req("tok-alice", body({ diet_id: "d2" })), deps);
+    const commit = store.commit.bind(store);
+    store.commit = async (writes) => {
+      if (writes.some((w) => w.path.startsWith("plannedMeal/"))) throw new Error("disk full");
+      return commit(writes);
+    };
+    waits.length = 0;
+    await settleJob(deps, "alice_d2", [10, 20], wait);
+    expect(waits).toEqual([10, 20]);
+    expect(store.docs.get("mealPlanJobs/alice_d2")).toMatchObject({
+      status: "failed",
+      error: "The plan could not be saved.",
+    });
+    expect(store.docs.get("users/alice/diet/d2")).toMatchObject({
+      plan_status: "failed",
+      plan_status_reason: "The plan could not be saved.",
+    });
   });
 
   it.each([

@@ -129,7 +129,7 @@ export async function handleMealPlanRequest(
     },
     statusWrite(dietPath, "generating"),
   ]);
-  (deps.schedule ?? defaultSchedule)(() => runJob(deps, jobId));
+  (deps.schedule ?? defaultSchedule)(() => settleJob(deps, jobId));
   return { status: 202, body: { ok: true, diet_id: body.diet_id } };
 }
 
@@ -138,6 +138,53 @@ export function jobDelayMs(env: NodeJS.ProcessEnv = process.env): number {
   const raw = env.PLATEO_MEALPLAN_DELAY_MS?.trim() ?? "";
   const ms = /^\d{1,9}$/.test(raw) ? Number(raw) : 0;
   return ms;
+}
+
+/**
+ * Waits before each further attempt of a job whose write failed in this process: a store that is
+ * briefly busy or full gets a chance to recover, and a user waits at most about a minute before
+ * the plan is said to have failed.
+ */
+export const JOB_RETRY_DELAYS_MS: readonly number[] = [5_000, 45_000];
+export const JOB_WRITE_FAILED_REASON = "The plan could not be saved.";
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms).unref());
+
+/**
+ * Runs a job, and again after each delay while it stays pending; a job still pending after the
+ * last attempt is marked failed on the job and its diet, so that nobody waits for it for ever.
+ */
+export async function settleJob(
+  deps: MealPlanDeps,
+  jobId: string,
+  delaysMs: readonly number[] = JOB_RETRY_DELAYS_MS,
+  wait: (ms: number) => Promise<void> = sleep,
+): Promise<void> {
+  const jobPath = `${JOBS_COLLECTION}/${jobId}`;
+  const pending = async () => (await deps.store.get(jobPath))?.["status"] === "pending";
+  try {
+    await runJob(deps, jobId);
+    for (const delay of delaysMs) {
+      if (!(await pending())) return;
+      await wait(delay);
+      await runJob(deps, jobId);
+    }
+    const job = await deps.store.get(jobPath);
+    if (job?.["status"] !== "pending") return;
+    const request = readJob(job);
+    const writes: AdminWrite[] = [
+      { op: "update", path: jobPath, data: { status: "failed", error: JOB_WRITE_FAILED_REASON } },
+    ];
+    if (typeof request !== "string") {
+      const dietPath = `users/${request.uid}/diet/${request.dietId}`;
+      if (await deps.store.get(dietPath))
+        writes.push(statusWrite(dietPath, "failed", JOB_WRITE_FAILED_REASON));
+    }
+    await deps.store.commit(writes);
+  } catch (err) {
+    // The store is gone altogether: the job stays pending for the next start to resume.
+    deps.log?.(`meal plan ${jobId}: ${err instanceof Error ? err.message : String(err)}`);
+  }
 }
 
 function defaultSchedule(work: () => Promise<void>): void {
