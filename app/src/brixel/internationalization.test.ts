@@ -10,6 +10,7 @@ import {
   kTranslationsMap,
   languages,
   mergeTranslationGroups,
+  registerTranslations,
   resolveLocale,
   watchDeviceLanguage,
 } from "./internationalization";
@@ -127,6 +128,16 @@ describe("translation map", () => {
     expect(() => {
       entry.en = "changed";
     }).toThrow();
+    expect(en.getText("w6au0rpl")).toBe("Sign In");
+  });
+
+  it("takes a later page's texts without replacing the first page's", () => {
+    expect(pl.getText("zzlater1")).toBe("");
+    registerTranslations({
+      zzlater1: { en: "Later", pl: "Później" },
+      w6au0rpl: { en: "Replaced", pl: "Zastąpiony" },
+    });
+    expect([en.getText("zzlater1"), pl.getText("zzlater1")]).toEqual(["Later", "Później"]);
     expect(en.getText("w6au0rpl")).toBe("Sign In");
   });
 });

@@ -74,8 +74,20 @@ export function mergeTranslationGroups(groups: readonly TranslationGroup[]): Tra
   return merged;
 }
 
-/** Key to language code to text; built once, never changed after. */
-export const kTranslationsMap: TranslationsMap = mergeTranslationGroups(translationGroups);
+const translations = new Map(mergeTranslationGroups(translationGroups));
+
+/** Key to language code to text: the groups of the first page, and those of the pages loaded. */
+export const kTranslationsMap: TranslationsMap = translations;
+
+/**
+ * Adds the texts of a page that loads later; its texts module calls this when the page's code
+ * arrives, so they travel with the page instead of weighing on the first page's script. A key
+ * already in the table keeps its text.
+ */
+export function registerTranslations(group: TranslationGroup): void {
+  for (const [key, entry] of mergeTranslationGroups([group]))
+    if (!translations.has(key)) translations.set(key, entry);
+}
 
 export interface VariableText {
   enText?: string | null;

@@ -3,7 +3,8 @@
 
 import type { ReactElement } from "react";
 import { useBrixelTheme } from "../widgets/theme_context";
-import splashLogoUrl from "./assets/plateo_logo_bg.svg";
+// A file of its own, not inlined into the first page's script: the splash shows for a second anyway.
+import splashLogoUrl from "./assets/plateo_logo_bg.svg?no-inline";
 
 export function SplashScreen(): ReactElement {
   return (

@@ -1,5 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { translationGroups } from "./groups";
+import { plannerTexts } from "./planner_texts";
+import { progressPageTexts } from "./progress_texts";
 
 /** Every key a screen looks up, by the screen that shows it. */
 // prettier-ignore
@@ -69,7 +71,10 @@ const screenKeys: Record<string, readonly string[]> = {
 /** Texts that are empty by design; every other screen text exists in both languages. */
 const emptyByDesign = new Set(["g84jx2fa/pl"]);
 
-const allEntries = translationGroups.flatMap((group) => Object.entries(group));
+// The first page's groups and those that load with their pages.
+const allEntries = [...translationGroups, plannerTexts, progressPageTexts].flatMap((group) =>
+  Object.entries(group),
+);
 const table = new Map(allEntries);
 
 describe("translation table", () => {

@@ -3,9 +3,6 @@
  * Polish under an eight-character key. An empty text is shown as nothing.
  */
 
-import { plannerTexts } from "./planner_texts";
-import { progressPageTexts } from "./progress_texts";
-
 export interface TranslationEntry {
   readonly en: string;
   readonly pl: string;
@@ -355,6 +352,4 @@ export const translationGroups: readonly TranslationGroup[] = [
   scanTimeSheetTexts,
   emptyMealPlanListTexts,
   newMealPlanFormTexts,
-  plannerTexts,
-  progressPageTexts,
 ];

@@ -1,5 +1,6 @@
 /** Texts of the meal-plan screens beyond their original ones: outcomes, and names of controls. */
 
+import { registerTranslations } from "../internationalization";
 import type { TranslationGroup } from "./groups";
 
 export const plannerTexts: TranslationGroup = {
@@ -22,3 +23,6 @@ export const plannerTexts: TranslationGroup = {
   },
   pmdplan0: { en: "Back to Meal Plan", pl: "Wróć do planu posiłków" },
 };
+
+// Loaded with the pages that show them, not with the first page.
+registerTranslations(plannerTexts);

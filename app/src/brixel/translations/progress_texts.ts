@@ -1,3 +1,4 @@
+import { registerTranslations } from "../internationalization";
 import type { TranslationGroup } from "./groups";
 
 /** Progress page, and its entries on Home and the profile page. */
@@ -39,3 +40,6 @@ export const progressPageTexts: TranslationGroup = {
   },
   stn72be2: { en: "Enter a number above 0.", pl: "Wpisz liczbę większą od 0." },
 };
+
+// Loaded with the pages that show them, not with the first page.
+registerTranslations(progressPageTexts);

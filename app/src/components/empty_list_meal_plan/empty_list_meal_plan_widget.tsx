@@ -24,6 +24,7 @@ import {
 } from "./empty_list_meal_plan_model";
 import { PlannerIcons } from "./planner_icons";
 import "./empty_list_meal_plan.css";
+import "../../brixel/translations/planner_texts";
 
 const kWhite = new Color(0xffffffff);
 

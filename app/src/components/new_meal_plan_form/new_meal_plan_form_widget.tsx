@@ -13,6 +13,7 @@ import {
   kPeopleOptionKeys,
   type NewMealPlanFormModel,
 } from "./new_meal_plan_form_model";
+import "../../brixel/translations/planner_texts";
 
 export interface NewMealPlanFormProps {
   model: NewMealPlanFormModel;

@@ -42,6 +42,7 @@ import { HomeModel, dayTotals, kDayListLimit, mealItemProps, type HomePorts } fr
 import { HomePortsContext } from "./home_ports_context";
 import { kProgressGlyph } from "../progress/progress_icons";
 import "./home.css";
+import "../../brixel/translations/progress_texts";
 
 function useHomePorts(): HomePorts {
   const logEvent = useLogEvent();

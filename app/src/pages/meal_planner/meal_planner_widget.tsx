@@ -33,6 +33,7 @@ import {
   plannerTotals,
   type MealPlannerPorts,
 } from "./meal_planner_model";
+import "../../brixel/translations/planner_texts";
 
 const headerAnimation = (slide: number) =>
   new AnimationInfo({

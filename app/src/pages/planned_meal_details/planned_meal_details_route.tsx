@@ -13,6 +13,7 @@ import { BxButtonWidget } from "../../brixel/widgets/bx_button_widget";
 import { BrixelSpinner } from "../../brixel/widgets/spinner";
 import { useBrixelTheme } from "../../brixel/widgets/theme_context";
 import { PlannedMealDetailsWidget } from "./planned_meal_details_widget";
+import "../../brixel/translations/planner_texts";
 
 export const kPlannedMealDocParam = "plannedMealDoc";
 

@@ -34,6 +34,7 @@ import {
   PlannedMealDetailsModel,
   type PlannedMealDetailsPorts,
 } from "./planned_meal_details_model";
+import "../../brixel/translations/planner_texts";
 
 /** Fades in while shrinking from three times its size, as the header and the tips do. */
 const popIn = () =>

@@ -29,6 +29,7 @@ import { MenuButtonIconWidget } from "../../components/menu_row/menu_row_widgets
 import type { MenuButtonIconModel } from "../../components/menu_row/menu_row_models";
 import { ProfileModel, kInterestOptions, type ProfilePorts } from "./profile_model";
 import { kProgressGlyph } from "../progress/progress_icons";
+import "../../brixel/translations/progress_texts";
 
 function useProfilePorts(): ProfilePorts {
   const ports = useScreenPorts();

@@ -24,6 +24,7 @@ import { ProgressModel, type PeriodView, type ProgressPorts } from "./progress_m
 import type { DayFigures, FigureStats, Period } from "./progress_period";
 import { kFigureKeys, kFigures, type FigureKey } from "./progress_targets";
 import "./progress.css";
+import "../../brixel/translations/progress_texts";
 
 /** Hands a built file to the browser as a download. */
 export function downloadFile(fileName: string, mimeType: string, text: string): void {
