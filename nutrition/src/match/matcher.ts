@@ -99,7 +99,6 @@ interface Query {
   tokens: string[];
   key: string;
   literal: string;
-  literalText: string;
   sorted: string;
   core: string;
   kept: string;
@@ -297,7 +296,6 @@ export class FoodMatcher {
       form: stated ?? seen,
       // Only a state that names a form counts; "as sold" or "dried" leave the name to decide.
       hinted: stated === undefined && seen !== undefined,
-      literalText: text,
     };
   }
 
@@ -387,7 +385,7 @@ export class FoodMatcher {
     if (groups.size !== 1) return undefined;
     const rest = q.tokens.filter((t) => !CLASS_WORDS.has(t));
     if (coreTokens(rest).length === 0) return undefined;
-    const found = this.exactFor(this.queryOf(rest, q.literalText, state));
+    const found = this.exactFor(this.queryOf(rest, rest.join(" "), state));
     return found && groups.has(found.food.group) ? found : undefined;
   }
 
