@@ -655,6 +655,12 @@ export const FOOD_NAMES = {
   carrots_and_peas: "Carrots and peas",
   krupnik: "Barley soup (krupnik)",
   zapiekanka: "Zapiekanka (baguette with mushrooms and cheese)",
+  meatballs: "Meatballs",
+  kopytka: "Potato dumplings (kopytka)",
+  kluski_slaskie: "Silesian potato dumplings",
+  miso_soup: "Miso soup",
+  mushroom_soup: "Mushroom soup",
+  pasta_tomato_sauce: "Pasta with tomato sauce",
 } as const satisfies Record<string, string>;
 
 export type KnownFoodId = keyof typeof FOOD_NAMES;

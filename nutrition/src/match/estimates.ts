@@ -189,7 +189,10 @@ export class WordEstimates {
       id: `estimate_like_${word}`,
       name: { en: `Like "${word}" (estimate)`, pl: `Jak „${word}” (szacunek)` },
       group,
-      source: `Estimate: median of the ${members.length} foods${scope} named with "${word}" in this base`,
+      source:
+        members.length === 1
+          ? `Estimate: the one food${scope} named with "${word}" in this base`
+          : `Estimate: median of the ${members.length} foods${scope} named with "${word}" in this base`,
     });
     this.cache.set(key, food);
     return food;

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { makeFood } from "../calc/testing";
 import { FoodMatcher, FUZZY_THRESHOLD } from "./matcher";
 import { editDistance, foldText, matchKey, sortedMatchKey } from "./normalize";
-import { groupEstimate, toFoodGroup } from "./estimates";
+import { groupEstimate, toFoodGroup, WordEstimates } from "./estimates";
 
 const foods = [
   makeFood(
@@ -270,5 +270,53 @@ describe("matching the form a food is eaten in", () => {
   ])("%j (state %s) lands on %s", (query, state, id) => {
     const r = forms.match(query, FUZZY_THRESHOLD, state);
     expect(r.matched ? r.food.id : null).toBe(id);
+  });
+});
+
+describe("estimates from foods named like an unmatched name", () => {
+  const named = [
+    makeFood(
+      "chicken_curry",
+      { kcal: 100 },
+      { name: { en: "Chicken curry", pl: "Kurczak curry" } },
+    ),
+    makeFood(
+      "chickpea_curry",
+      { kcal: 140 },
+      { name: { en: "Chickpea curry", pl: "Curry z ciecierzycą" } },
+    ),
+    makeFood(
+      "lamb_roast",
+      { kcal: 260 },
+      { group: "Meat", name: { en: "Lamb, roast", pl: "Jagnięcina" } },
+    ),
+    makeFood(
+      "lamb_mince",
+      { kcal: 280 },
+      { group: "Meat", name: { en: "Lamb mince", pl: "Mielona jagnięcina" } },
+    ),
+    makeFood(
+      "lamb_sauce",
+      { kcal: 90 },
+      { group: "Other", name: { en: "Lamb gravy", pl: "Sos z jagnięciny" } },
+    ),
+  ];
+  const words = new WordEstimates(named);
+
+  it.each<[string, string, number | undefined]>([
+    // The dish word decides whatever group the model gave: a curry is a dish.
+    ["lamb curry", "Meat", 120],
+    // Otherwise the group's foods that share the word.
+    ["spicy lamb thing", "Meat", 270],
+    ["lamb thing", "Other", 90],
+    ["zzqx glop", "Meat", undefined],
+  ])("%j in %s is estimated at %s kcal", (name, group, kcal) => {
+    const e = words.estimate(name, group as never);
+    expect(e?.per100g.kcal).toBe(kcal);
+    if (e) {
+      expect(e.estimated).toContain("kcal");
+      expect(e.group).toBe(group);
+      expect(e.sources.composition).toMatch(/^Estimate: (median of the \d+ foods|the one food)/);
+    }
   });
 });

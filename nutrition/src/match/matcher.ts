@@ -10,7 +10,6 @@ import {
   matchKey,
   SAME_STATE_SIMILARITY,
   similarity,
-  sortedMatchKey,
   stateOf,
   tokens,
   tokenWeight,
@@ -74,6 +73,8 @@ const FORM_OF_STATE: Partial<Record<string, Form>> = {
   grilled: "roasted",
 };
 
+const KEPT_STATES = new Set<string>(["smoked", "dried", "canned", "pickled"]);
+
 /** A food's form: as its names state it, "dry" for raw grains and legumes, or none. */
 type FoodForm = Form | "dry" | undefined;
 
@@ -98,7 +99,6 @@ interface Query {
   tokens: string[];
   key: string;
   literal: string;
-  literalText: string;
   sorted: string;
   core: string;
   kept: string;
@@ -192,6 +192,7 @@ export class FoodMatcher {
       if (list) list.push(entry);
       else map.set(key, [entry]);
     };
+    const deferred: Entry[] = [];
     const add = (food: Food, name: string, lang: Lang, primary: boolean) => {
       const key = matchKey(name);
       if (key.length === 0) return;
@@ -210,22 +211,7 @@ export class FoodMatcher {
         kept: keptOf(toks),
       };
       this.entries.push(entry);
-      const literal = literalKey(name);
-      push(this.literal, literal, entry);
-      // A synonym that carries a serving word means it as written ("potato wedges" are not
-      // potatoes, "broccoli florets" are), so it is found only as written.
-      if (!primary && literal !== key) return;
-      push(this.exact, key, entry);
-      // A synonym joins the index without its cooking words only where they are the food's own
-      // form ("cooked red lentils"); elsewhere they name a dish ("smażony ser", fried cheese).
-      const core = coreTokens(toks).join(" ");
-      const form = formOf(toks);
-      if (core.length > 0 && (primary || form === undefined || form === t.form))
-        push(this.core, core, entry);
-      const sorted = sortedMatchKey(name);
-      const other = this.sortedExact.get(sorted);
-      if (other === undefined) this.sortedExact.set(sorted, entry);
-      else if (other !== null && other.food.id !== food.id) this.sortedExact.set(sorted, null);
+      push(this.literal, literalKey(name), entry);
       for (const t of new Set(entry.tokens)) {
         const list = this.tokenEntries.get(t);
         if (list) list.push(entry.order);
@@ -234,6 +220,22 @@ export class FoodMatcher {
           (this.byLength[t.length] ??= []).push(t);
         }
       }
+      if (!primary && literalKey(name) !== key) deferred.push(entry);
+      else indexKeys(entry);
+    };
+    const indexKeys = (entry: Entry) => {
+      push(this.exact, entry.key, entry);
+      // A synonym joins the index without its cooking words only where they are the food's own
+      // form ("cooked red lentils"); elsewhere they name a dish ("smażony ser", fried cheese).
+      const core = coreTokens(entry.tokens).join(" ");
+      const form = formOf(entry.tokens);
+      if (core.length > 0 && (entry.primary || form === undefined || form === entry.form))
+        push(this.core, core, entry);
+      const sorted = [...entry.tokens].sort().join(" ");
+      const other = this.sortedExact.get(sorted);
+      if (other === undefined) this.sortedExact.set(sorted, entry);
+      else if (other !== null && other.food.id !== entry.food.id)
+        this.sortedExact.set(sorted, null);
     };
     for (const food of foods) {
       add(food, food.name.en, "en", true);
@@ -242,6 +244,14 @@ export class FoodMatcher {
     for (const food of foods) {
       for (const s of food.synonyms.en) add(food, s, "en", false);
       for (const s of food.synonyms.pl) add(food, s, "pl", false);
+    }
+    // A synonym with a serving word ("potato wedges", "plain yogurt") also stands for the food
+    // without that word, unless another food already goes by it: potato wedges are not the
+    // base's boiled "potatoes", but plain yogurt is yogurt.
+    for (const e of deferred) {
+      const core = coreTokens(e.tokens).join(" ");
+      const taken = [...(this.exact.get(e.key) ?? []), ...(this.core.get(core) ?? [])];
+      if (taken.every((o) => o.food.id === e.food.id)) indexKeys(e);
     }
   }
 
@@ -274,6 +284,7 @@ export class FoodMatcher {
 
   private queryOf(toks: string[], text: string, state?: string): Query {
     const stated = formOf(toks);
+    const seen = state ? FORM_OF_STATE[state.trim().toLowerCase()] : undefined;
     return {
       tokens: toks,
       key: toks.join(" "),
@@ -282,9 +293,9 @@ export class FoodMatcher {
       core: coreTokens(toks).join(" "),
       kept: keptOf(toks),
       reduced: isReduced(text),
-      form: stated ?? (state ? FORM_OF_STATE[state.trim().toLowerCase()] : undefined),
-      hinted: stated === undefined && state !== undefined,
-      literalText: text,
+      form: stated ?? seen,
+      // Only a state that names a form counts; "as sold" or "dried" leave the name to decide.
+      hinted: stated === undefined && seen !== undefined,
     };
   }
 
@@ -374,7 +385,7 @@ export class FoodMatcher {
     if (groups.size !== 1) return undefined;
     const rest = q.tokens.filter((t) => !CLASS_WORDS.has(t));
     if (coreTokens(rest).length === 0) return undefined;
-    const found = this.exactFor(this.queryOf(rest, q.literalText, state));
+    const found = this.exactFor(this.queryOf(rest, rest.join(" "), state));
     return found && groups.has(found.food.group) ? found : undefined;
   }
 
@@ -477,6 +488,12 @@ export class FoodMatcher {
    * is exact. Anything else is reported unmatched with its best candidate, never guessed.
    */
   match(query: string, threshold = FUZZY_THRESHOLD, state?: string): MatchResult {
+    // A preserved state the name leaves out names the food ("salmon" seen smoked).
+    if (state && KEPT_STATES.has(state) && keptOf(tokens(query)) === "") {
+      const kept = this.query(`${state} ${query}`);
+      const found = this.exactFor(kept) ?? this.withoutRedundantWords(kept);
+      if (found) return { matched: true, query, ...found };
+    }
     const q = this.query(query, state);
     const exact =
       this.exactFor(q) ?? this.withoutClassWord(q, state) ?? this.withoutRedundantWords(q, state);

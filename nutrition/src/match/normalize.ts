@@ -72,6 +72,13 @@ const NOISE = new Set([
   "danone",
   "president",
   "hochland",
+  "lurpak",
+  "activia",
+  "muller",
+  "alpro",
+  "tesco",
+  "lidl",
+  "biedronka",
   "a",
   "an",
   "the",
@@ -207,7 +214,7 @@ export function stem(token: string): string {
 /**
  * The comparable tokens of a name; noise words dropped unless nothing else is left, and every
  * way of saying "reduced" ("fat-free", "light", "0 %", "odtłuszczone") one token, so that they
- * match each other.
+ * match each other; likewise each kind of preserving word.
  */
 export function tokens(text: string): string[] {
   const all = foldText(text)
@@ -215,7 +222,9 @@ export function tokens(text: string): string[] {
     .split(" ")
     .filter((t) => t.length > 0);
   const kept = all.filter((t) => !NOISE.has(t));
-  return (kept.length > 0 ? kept : all).map(stem);
+  // Preserving words in one word per kind ("kiszony" is "pickled"), so that they match across
+  // languages and spellings.
+  return (kept.length > 0 ? kept : all).map(stem).map((t) => KEPT_OF.get(t) ?? t);
 }
 
 /** The key under which a name is looked up exactly. */
@@ -242,7 +251,7 @@ export function sortedMatchKey(text: string): string {
  * Within "cooked" the form says how (boiled, fried, baked, roasted or grilled), which picks between two cooked
  * foods ("fried potatoes", "roasted potatoes"); "dry" and "uncooked" mean raw. Preserving words
  * ("dried", "canned", "smoked", "pickled") name a food of their own (dried mango is not mango)
- * and must agree wherever a match is not exact; "frozen" changes nothing and is only a state.
+ * and must agree wherever a match is not exact; "frozen" is only a state, weighing little.
  */
 const FORMS: Record<Form, string[]> = {
   raw: ["raw", "uncooked", "dry", "surowy", "surowa", "surowe", "suchy", "sucha", "suche"],
@@ -300,7 +309,7 @@ const KEPT: Record<string, string[]> = {
   dried: ["dried", "suszony", "suszona", "suszone"],
   canned: ["canned", "tinned", "puszki", "konserwowy", "konserwowa", "konserwowe"],
   smoked: ["smoked", "wedzony", "wedzona", "wedzone"],
-  pickled: ["pickled", "marynowany", "marynowana", "marynowane"],
+  pickled: ["pickled", "marynowany", "marynowana", "marynowane", "kiszony", "kiszona", "kiszone"],
 };
 const OTHER_STATE = ["frozen", "mrozony", "mrozona", "mrozone"];
 
@@ -346,9 +355,12 @@ export function keptOf(toks: readonly string[]): string {
   return [...new Set(toks.flatMap((t) => KEPT_OF.get(t) ?? []))].sort().join(" ");
 }
 
-/** The tokens without raw and cooking words (and "frozen"): what the food is, not how it was cooked. */
+/**
+ * The tokens without raw and cooking words: what the food is, not how it was cooked. "Frozen"
+ * stays: it changes nothing for peas but names frozen yogurt.
+ */
 export function coreTokens(toks: readonly string[]): string[] {
-  return toks.filter((t) => !FORM_OF.has(t) && !(STATE_OF.get(t) === "kept" && !KEPT_OF.has(t)));
+  return toks.filter((t) => !FORM_OF.has(t));
 }
 
 export function isReduced(text: string): boolean {
