@@ -1,0 +1,4 @@
+export * from "./parse";
+export * from "./portions";
+export * from "./quantity";
+export * from "./units";
