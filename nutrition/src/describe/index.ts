@@ -2,3 +2,4 @@ export * from "./parse";
 export * from "./portions";
 export * from "./quantity";
 export * from "./units";
+export * from "./search";

@@ -38,6 +38,10 @@ export const SCAN_WORKFLOW_ONLY_KEYS: readonly string[] = [
   "ai_description",
   "glycemicIndex",
   "ingredientsCount",
+  // Our own: the note the user gave the model, and a described meal's text and unplaced words.
+  "correctionNote",
+  "describedText",
+  "unmatchedWords",
 ];
 
 const userRef = (auth: AuthContext): WireValue => ({ referenceValue: `users/${auth.uid}` });

@@ -22,11 +22,15 @@ import {
   type WorkflowLanguage,
 } from "../vision/vision_model";
 
+export const NOTE_MAX_LENGTH = 300;
+
 const scanBodySchema = z.object({
   image_url: z.string().min(1).max(4096),
   scan_id: z.string().min(1).max(1500),
   lang: z.string().max(40),
   user_id: z.string().min(1).max(128),
+  /** The user's correction of an earlier analysis ("the drink is oat milk"), for the model. */
+  note: z.string().trim().max(NOTE_MAX_LENGTH).optional(),
 });
 
 export interface ScanAnalysis {
@@ -107,11 +111,14 @@ export async function handleScanRequest(
   const lang = readLanguage(body.lang);
   let result: MealVisionResult;
   try {
-    result = await withRetries((signal) => vision.analyseMeal(photo, lang, signal), {
-      retries: 2,
-      deadlineMs: deps.deadlineMs ?? 60_000,
-      baseDelayMs: deps.retryBaseDelayMs ?? 500,
-    });
+    result = await withRetries(
+      (signal) => vision.analyseMeal(photo, lang, signal, body.note || undefined),
+      {
+        retries: 2,
+        deadlineMs: deps.deadlineMs ?? 60_000,
+        baseDelayMs: deps.retryBaseDelayMs ?? 500,
+      },
+    );
   } catch (err) {
     const reason =
       err instanceof DeadlineExceededError
@@ -138,7 +145,12 @@ export async function handleScanRequest(
       path: `${ingredientCollection}/${i.id}`,
       data: i.data,
     })),
-    { op: "update", path: scanPath, data: analysis.scanFields },
+    {
+      op: "update",
+      path: scanPath,
+      // The note is kept with the analysis it produced.
+      data: body.note ? { ...analysis.scanFields, correctionNote: body.note } : analysis.scanFields,
+    },
   ];
   try {
     await deps.store.commit(writes);
