@@ -134,7 +134,6 @@ function fieldStyle(borderColor: string): CSSProperties {
     borderRadius: 8,
     border: `1px solid ${borderColor}`,
     outline: "none",
-    font: "inherit",
     background: "#ffffff",
     color: "#0b191e",
   };
