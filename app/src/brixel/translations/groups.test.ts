@@ -53,6 +53,11 @@ const screenKeys: Record<string, readonly string[]> = {
     "0c5rsa4g", "s71i4qi9", "dpq8ub8n", "oe56saw5",
   ],
   informationPages: ["2z3pwxde", "kz2jp6gb", "47c5ps53", "vn1jmfs7"],
+  mealEdit: [
+    "dsc0menu", "dsc0titl", "dsc0subt", "dsc0hint", "dsc0anlz", "dsc0none", "edt0edit",
+    "edt0save", "edt0cncl", "edt0undo", "edt0name", "edt0grms", "edt0rmve", "edt0srch",
+    "edt0shnt", "edt0unmt", "edt0wrng", "edt0note", "edt0send", "edt0nown",
+  ],
 };
 
 /** Texts that are empty by design; every other screen text exists in both languages. */
