@@ -1,3 +1,4 @@
+import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { DISHES, dishPortions } from "../dishes";
 import { foodById } from "../foods";
@@ -84,7 +85,10 @@ const PHRASES: Row[] = [
       ["milk_semi_skimmed", 50],
     ],
   ],
-  ["200 g chicken curry with rice", [["chicken_and_rice", 200]]],
+  // one food of the base, and the word it does not account for
+  ["200 g chicken curry with rice", [["chicken_and_rice", 200]], ["curry"]],
+  ["cooked broccoli", [["broccoli_cooked", 180]]],
+  ["a grilled chicken breast", [["chicken_breast_cooked", 172]]],
   // words that name no food are kept
   ["2 eggs, xyzzy flarg", [["egg_raw", 88]], ["xyzzy flarg"]],
   ["rye bread with blorp", [["rye_bread", 32]], ["blorp"]],
@@ -118,6 +122,37 @@ describe("describeMeal", () => {
       ingredients: [],
       unmatched: [],
     });
+  });
+
+  it("reads any text without failing, into whole non-negative grams", () => {
+    const word = fc.constantFrom(
+      "2",
+      "½",
+      "1/0",
+      "pół",
+      "a",
+      "of",
+      "z",
+      "with",
+      "g",
+      "slice",
+      "egg",
+      "mleka",
+      ",",
+      "\n",
+      "x",
+    );
+    fc.assert(
+      fc.property(
+        fc.array(fc.oneof(word, fc.string({ maxLength: 8 })), { maxLength: 12 }),
+        (parts) => {
+          const meal = describeMeal(parts.join(" "), "en");
+          for (const i of meal.ingredients)
+            expect(Number.isInteger(i.grams) && i.grams >= 0).toBe(true);
+        },
+      ),
+      { numRuns: 300 },
+    );
   });
 
   it("gives the same foods and grams for the same text every time", () => {

@@ -8,7 +8,7 @@
 import type { Lang } from "../calc/format";
 import { DISHES, type Dish } from "../dishes";
 import { foodById } from "../foods";
-import { baseMatcher, FoodMatcher } from "../match";
+import { baseMatcher, FoodMatcher, similarity, stateOf, tokens as matchTokens } from "../match";
 import type { Food } from "../schema";
 import {
   additionPortion,
@@ -138,7 +138,7 @@ function inflectionVariants(keys: string[]): string[] {
   return variants.slice(1).map((v) => v.join(" "));
 }
 
-type Resolved = { food: Food; name: string } | { dish: Dish } | null;
+type Resolved = { food: Food; name: string; fuzzy?: true } | { dish: Dish; fuzzy?: true } | null;
 
 function resolveExact(keys: string[], foods: FoodMatcher): Resolved {
   const text = keys.join(" ");
@@ -160,8 +160,8 @@ function resolveFuzzy(keys: string[], foods: FoodMatcher): Resolved {
   const food = foods.match(text);
   const dish = dishes().match(text);
   if (dish.matched && (!food.matched || dish.score > food.score))
-    return { dish: dishOf(dish.food.id) };
-  if (food.matched) return { food: food.food, name: food.matchedName };
+    return { dish: dishOf(dish.food.id), fuzzy: true };
+  if (food.matched) return { food: food.food, name: food.matchedName, fuzzy: true };
   return null;
 }
 
@@ -259,6 +259,27 @@ function nameOf(r: NonNullable<Resolved>, lang: Lang): string {
 
 const words = (tokens: Token[]) => tokens.map((t) => t.raw).join(" ");
 
+/** A similar word in the matched name accounts for a word of the query ("brocoli", "broccoli"). */
+const ACCOUNTED_SIMILARITY = 0.7;
+
+/**
+ * The words a fuzzy match leaves unexplained: "rye bread blorp" is rye bread, and "blorp" must
+ * still be shown. Descriptive words the matcher ignores and cooking words do not count.
+ */
+function unexplained(name: Token[], r: NonNullable<Resolved>): string[] {
+  if (!r.fuzzy) return [];
+  const names = "food" in r ? [r.name] : [r.dish.name.en, r.dish.name.pl];
+  const known = names.flatMap((n) => matchTokens(n));
+  return name
+    .filter((t) => {
+      // A lone word the matcher keeps only because nothing else is left is one of its noise words.
+      const [own] = matchTokens(`${t.raw} q`).length === 1 ? [] : matchTokens(t.raw);
+      if (own === undefined || stateOf(own) !== undefined) return false;
+      return !known.some((k) => similarity(own, k) >= ACCOUNTED_SIMILARITY);
+    })
+    .map((t) => t.raw);
+}
+
 interface ItemResult {
   items: DescribedIngredient[];
   unmatched: string[];
@@ -267,9 +288,10 @@ interface ItemResult {
 }
 
 function resolvedItem(r: NonNullable<Resolved>, head: Head, text: string, lang: Lang): ItemResult {
+  const extra = unexplained(head.name, r);
   return {
     items: itemsOf(r, head, text, false),
-    unmatched: [],
+    unmatched: extra.length ? [extra.join(" ")] : [],
     names: [nameOf(r, lang)],
     dish: "dish" in r ? r.dish : undefined,
   };
@@ -308,6 +330,8 @@ function readItem(text: string, lang: Lang, foods: FoodMatcher): ItemResult {
     if (r) {
       out.items.push(...itemsOf(r, partHead, words(part), index > 0));
       out.names.push(nameOf(r, lang));
+      const extra = unexplained(partHead.name, r);
+      if (extra.length) out.unmatched.push(extra.join(" "));
     } else out.unmatched.push(words(part));
   });
   if (out.unmatched.length > 0) {

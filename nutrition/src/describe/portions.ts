@@ -30,7 +30,7 @@ type MeasureClass = "volume" | "weight" | "serving" | "slice" | "count" | "conta
 
 /** Measures that name a pack rather than a portion of the food. */
 const CONTAINERS =
-  /^(package|container|can|packet|stick|box|drink box|jar|bottle|pint|quart|fruit yields)/;
+  /^(package|container|can|packet|stick|box|drink box|jar|bottle|pint|quart|fruit yields|unit)/;
 
 function classOf(name: string): MeasureClass {
   const n = name.toLowerCase();
@@ -92,14 +92,18 @@ export function volumePortion(food: Food, ml: number, what: string): PortionWeig
 
 const round2 = (x: number) => Math.round(x * 100) / 100;
 
+/** "stalk, medium" and "medium (7\" long)" are medium; "extra large" is not large. */
+const ofSize = (name: string, size: string) =>
+  !name.includes("extra") && new RegExp(`(^|[ ,(])${size}\\b`).test(name);
+
 /** One item of the food when it is counted ("2 eggs", "a banana", "a medium apple"). */
 function countPortion(food: Food, size?: string): PortionWeight | undefined {
   if (size) {
-    const sized = find(food, (n) => n.startsWith(size) && classOf(n) === "count");
+    const sized = find(food, (n) => ofSize(n, size) && classOf(n) === "count");
     if (sized) return sized;
   }
   return (
-    find(food, (n) => n.startsWith("medium") && classOf(n) === "count") ??
+    find(food, (n) => ofSize(n, "medium") && classOf(n) === "count") ??
     find(food, (n) => classOf(n) === "count")
   );
 }
