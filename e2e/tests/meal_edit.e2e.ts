@@ -107,13 +107,17 @@ test.describe("with no vision model configured", () => {
       "Egg, Rye bread, Butter, Coffee with milk",
     );
     await expect(page.getByText(t.unmatched)).toBeVisible();
-    expect(await shownCalories(page, "en")).toBeGreaterThan(200);
+    const kcal = await shownCalories(page, "en");
+    expect(kcal).toBeGreaterThan(200);
     await expect(page.getByText("Rye bread", { exact: true }).first()).toBeVisible();
     await shot(page, "en", "described-meal");
 
     await page.getByTestId("logged-meal-back").click();
     const row = page.getByRole("main").getByRole("listitem").filter({ hasText: "Rye bread" });
     await expect(row).toBeVisible();
+    // The day's calories counter is this meal's.
+    const counter = page.getByText("Calories", { exact: true }).locator("xpath=..");
+    await expect(counter).toContainText(String(kcal));
     await shot(page, "en", "home-described-meal");
   });
 
