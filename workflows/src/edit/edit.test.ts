@@ -299,6 +299,18 @@ describe("editing an analysed meal", () => {
   });
 });
 
+describe("searching foods", () => {
+  it("answers Polish names in Polish, and refuses a missing token and a bad body", async () => {
+    const res = await post("/foodsearch", { query: "jabko", lang: "Polish" }, alice.token);
+    expect(res.status).toBe(200);
+    expect((res.json["foods"] as { name: string }[])[0]).toMatchObject({ name: "Jabłko" });
+    expect((await post("/foodsearch", { query: "apple", lang: "English" })).status).toBe(401);
+    expect((await post("/foodsearch", { query: 5, lang: "English" }, alice.token)).status).toBe(
+      400,
+    );
+  });
+});
+
 describe("correcting a photo scan with a note", () => {
   it("sends the note to the model and keeps it on the scan", async () => {
     const upload = await fetch(
