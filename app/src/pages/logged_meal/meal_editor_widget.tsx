@@ -96,7 +96,7 @@ export function MealEditSection({ scan, children }: MealEditSectionProps): React
 
   return (
     <>
-      {unmatched.length > 0 && (
+      {unmatched.length > 0 && !editor.editing && (
         <p
           data-testid="unmatched-words"
           style={{ ...theme.bodySmall.toCss(), color: theme.error.css, margin: "0 0 8px" }}
@@ -105,7 +105,7 @@ export function MealEditSection({ scan, children }: MealEditSectionProps): React
           {unmatched.join(", ")}
         </p>
       )}
-      {editor.editing ? <EditForm model={editor} scan={scan} /> : children}
+      {editor.editing ? <EditForm model={editor} scan={scan} unmatched={unmatched} /> : children}
       {owner && analysed && !editor.editing && (
         <div style={{ display: "flex", flexWrap: "wrap", gap: 8, marginTop: 12 }}>
           {small(l10n.getText("edt0edit"), () => editor.start(scan), "edit-meal")}
@@ -139,7 +139,16 @@ function fieldStyle(borderColor: string): CSSProperties {
   };
 }
 
-function EditForm({ model, scan }: { model: MealEditorModel; scan: ScansRecord }): ReactElement {
+function EditForm({
+  model,
+  scan,
+  unmatched,
+}: {
+  model: MealEditorModel;
+  scan: ScansRecord;
+  /** Words of the description that named no food: each one starts a search for it. */
+  unmatched: string[];
+}): ReactElement {
   const theme = useBrixelTheme();
   const l10n = useL10n();
   const border = theme.alternate.css;
@@ -226,6 +235,34 @@ function EditForm({ model, scan }: { model: MealEditorModel; scan: ScansRecord }
           style={{ ...theme.bodyMedium.toCss(), ...fieldStyle(border) }}
         />
       </label>
+      {unmatched.length > 0 && (
+        <div
+          data-testid="unmatched-words"
+          style={{ display: "flex", flexWrap: "wrap", alignItems: "center", gap: 6 }}
+        >
+          <span style={{ ...theme.bodySmall.toCss(), color: theme.error.css }}>
+            {l10n.getText("edt0unmt")}
+          </span>
+          {unmatched.map((word) => (
+            <button
+              key={word}
+              type="button"
+              className="bx-pressable"
+              onClick={() => model.setQuery(word)}
+              style={{
+                ...theme.bodySmall.toCss(),
+                padding: "4px 10px",
+                borderRadius: 12,
+                border: `1px solid ${theme.error.css}`,
+                background: "transparent",
+                cursor: "pointer",
+              }}
+            >
+              {word}
+            </button>
+          ))}
+        </div>
+      )}
       {model.results.length > 0 && (
         <ul
           data-testid="edit-results"
