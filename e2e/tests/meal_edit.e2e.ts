@@ -111,6 +111,10 @@ test.describe("with no vision model configured", () => {
     expect(kcal).toBeGreaterThan(200);
     await expect(page.getByText("Rye bread", { exact: true }).first()).toBeVisible();
     await shot(page, "en", "described-meal");
+    await page.getByText("How the weights were found").click();
+    await expect(page.getByText("Egg: 2 × USDA SR24 01123: 1 medium = 44 g")).toBeVisible();
+    await page.getByTestId("portion-sources").scrollIntoViewIfNeeded();
+    await shot(page, "en", "described-meal-weights");
 
     await page.getByTestId("logged-meal-back").click();
     const row = page.getByRole("main").getByRole("listitem").filter({ hasText: "Rye bread" });

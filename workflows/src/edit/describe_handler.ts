@@ -103,6 +103,8 @@ export async function handleDescribeRequest(
     mealTime,
     describedText: meal.mealDescription,
     unmatchedWords: meal.unmatched,
+    // How each weight was found, so the page can say why "a slice" became 32 g.
+    portionSources: meal.ingredients.map((i) => `${i.food.name[lang]}: ${i.source}`),
   });
   await deps.store.commit(writes);
   return { status: 200, body: { ok: true, scan_id: scanId, unmatched: meal.unmatched } };

@@ -109,6 +109,7 @@ describe("describing a meal in words", () => {
       "2026-03-01T08:30:00.000Z",
     );
     expect(doc).toMatchObject({ describedText: BREAKFAST, unmatchedWords: ["blorptastic goo"] });
+    expect(doc["portionSources"]).toContain("Egg: 2 × USDA SR24 01123: 1 medium = 44 g");
 
     const meal = describeMeal(BREAKFAST, "en");
     const want = expected(
@@ -239,6 +240,7 @@ describe("editing an analysed meal", () => {
     ]);
     const doc = (await server.store.admin.get(`scans/${scanId}`))!;
     expect(doc["mealName"]).toBe("My breakfast");
+    expect(doc["portionSources"]).toEqual([]);
     expect((doc["nutritionistsOpinion"] as string[]).join(" ")).toMatch(/[ąęłśżźćńó]/);
   });
 

@@ -38,8 +38,11 @@ export interface ReanalyseDeps {
   analyse: (result: MealVisionResult, lang: WorkflowLanguage) => ScanAnalysis;
 }
 
-/** Keys of our own that an edit clears: the words a description could not place are handled. */
-const CLEARED_BY_EDIT = { unmatchedWords: [] };
+/**
+ * Keys of our own that an edit clears: the words a description could not place are handled, and
+ * the weights are now the user's own.
+ */
+const CLEARED_BY_EDIT = { unmatchedWords: [], portionSources: [] };
 
 export async function handleReanalyseRequest(
   req: WorkflowRequest,

@@ -56,7 +56,7 @@ const screenKeys: Record<string, readonly string[]> = {
   mealEdit: [
     "dsc0menu", "dsc0titl", "dsc0subt", "dsc0hint", "dsc0anlz", "dsc0none", "edt0edit",
     "edt0save", "edt0cncl", "edt0undo", "edt0name", "edt0grms", "edt0rmve", "edt0srch",
-    "edt0shnt", "edt0unmt", "edt0wrng", "edt0note", "edt0send", "edt0nown",
+    "edt0shnt", "edt0unmt", "edt0wrng", "edt0note", "edt0send", "edt0nown", "edt0srcs",
   ],
 };
 

@@ -32,4 +32,5 @@ export const mealEditTexts: TranslationGroup = {
   },
   edt0send: { en: "Analyse again", pl: "Przeanalizuj ponownie" },
   edt0nown: { en: "Your note: ", pl: "Twoja uwaga: " },
+  edt0srcs: { en: "How the weights were found", pl: "Skąd pochodzą wagi" },
 };

@@ -53,10 +53,17 @@ function usePorts(): MealEditorPorts {
   );
 }
 
+const texts = (v: unknown): string[] =>
+  Array.isArray(v) ? v.filter((w): w is string => typeof w === "string") : [];
+
 /** The words of a described meal that named no food. */
 export function unmatchedWords(scan: ScansRecord): string[] {
-  const v = scan.data["unmatchedWords"];
-  return Array.isArray(v) ? v.filter((w): w is string => typeof w === "string") : [];
+  return texts(scan.data["unmatchedWords"]);
+}
+
+/** Where each weight of a described meal came from ("Egg: 2 × USDA SR24 01123: …"). */
+export function portionSources(scan: ScansRecord): string[] {
+  return texts(scan.data["portionSources"]);
 }
 
 export interface MealEditSectionProps {
@@ -106,6 +113,18 @@ export function MealEditSection({ scan, children }: MealEditSectionProps): React
         </p>
       )}
       {editor.editing ? <EditForm model={editor} scan={scan} unmatched={unmatched} /> : children}
+      {!editor.editing && portionSources(scan).length > 0 && (
+        <details data-testid="portion-sources" style={{ marginTop: 8 }}>
+          <summary style={{ ...theme.bodySmall.toCss(), color: theme.secondaryText.css }}>
+            {l10n.getText("edt0srcs")}
+          </summary>
+          <ul style={{ ...theme.bodySmall.toCss(), margin: "4px 0 0", paddingLeft: 18 }}>
+            {portionSources(scan).map((source, i) => (
+              <li key={i}>{source}</li>
+            ))}
+          </ul>
+        </details>
+      )}
       {owner && analysed && !editor.editing && (
         <div style={{ display: "flex", flexWrap: "wrap", gap: 8, marginTop: 12 }}>
           {small(l10n.getText("edt0edit"), () => editor.start(scan), "edit-meal")}
