@@ -109,16 +109,14 @@ export async function handleScanRequest(
   }
 
   const lang = readLanguage(body.lang);
+  const note = body.note || undefined;
   let result: MealVisionResult;
   try {
-    result = await withRetries(
-      (signal) => vision.analyseMeal(photo, lang, signal, body.note || undefined),
-      {
-        retries: 2,
-        deadlineMs: deps.deadlineMs ?? 60_000,
-        baseDelayMs: deps.retryBaseDelayMs ?? 500,
-      },
-    );
+    result = await withRetries((signal) => vision.analyseMeal(photo, lang, signal, note), {
+      retries: 2,
+      deadlineMs: deps.deadlineMs ?? 60_000,
+      baseDelayMs: deps.retryBaseDelayMs ?? 500,
+    });
   } catch (err) {
     const reason =
       err instanceof DeadlineExceededError
@@ -149,7 +147,7 @@ export async function handleScanRequest(
       op: "update",
       path: scanPath,
       // The note is kept with the analysis it produced.
-      data: body.note ? { ...analysis.scanFields, correctionNote: body.note } : analysis.scanFields,
+      data: note ? { ...analysis.scanFields, correctionNote: note } : analysis.scanFields,
     },
   ];
   try {
