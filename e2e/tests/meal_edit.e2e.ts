@@ -134,7 +134,12 @@ test.describe("with no vision model configured", () => {
     const before = await shownCalories(page, "en");
 
     await page.getByRole("button", { name: t.edit }).click();
+    const preview = page.getByTestId("edit-kcal");
+    const kcalOf = async () => Number(/(\d+)/.exec(await preview.innerText())?.[1] ?? NaN);
+    const previewBefore = await kcalOf();
     await page.getByRole("textbox", { name: `${t.grams}: Rye bread` }).fill("96");
+    // The form's estimate follows the typing, before anything is saved.
+    await expect.poll(kcalOf).toBeGreaterThan(previewBefore + 120);
     await shot(page, "en", "meal-edit-mode");
     await saveEdit(page);
     // Two more slices of bread: about 2 × 32 g × 2.6 kcal/g more.

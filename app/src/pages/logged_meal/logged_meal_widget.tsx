@@ -372,7 +372,7 @@ function SummaryTab({ model }: { model: LoggedMealModel }): ReactElement {
       <div>
         <Heading>{l10n.getText("alnkah3r")}</Heading>
         {scan && (
-          <MealEditSection scan={scan}>
+          <MealEditSection scan={scan} ingredients={model.ingredients ?? []}>
             <div style={{ display: "flex", flexDirection: "column", gap: 8, alignItems: "center" }}>
               {model.summaryIngredients.map((ingredient, i) => (
                 <button

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { DocumentRef } from "@plateo/protocol";
 import { ApiCallResponse } from "../../backend/api_requests/api_manager";
 import type { FoundFood, ReanalyseArgs } from "../../backend/api_requests/meal_edit_calls";
-import { ScansRecord } from "../../backend/schema";
+import { IngredientRecord, ScansRecord } from "../../backend/schema";
 import { CorrectionNoteModel } from "./correction_note_model";
 import { MealEditorModel, kSearchDelayMs, kSomethingWrong } from "./meal_editor_model";
 
@@ -72,6 +72,23 @@ describe("MealEditorModel", () => {
       ],
     });
     expect(model.undo).toBeUndefined();
+  });
+
+  it("previews the energy as grams change, until a food's energy is unknown", () => {
+    const { model } = setUp();
+    const doc = (name: string, weight: number, calories: number) =>
+      IngredientRecord.getDocumentFromData(
+        { name, weight, calories },
+        new DocumentRef(`scans/s1/ingredient/${name}`),
+      );
+    model.start(breakfast, [doc("Egg", 88, 126), doc("Rye bread", 32, 83)]);
+    expect(model.previewKcal).toBe(209);
+    model.setGrams(model.rows[1]!.key, "64");
+    expect(model.previewKcal).toBe(292);
+    model.add({ name: "Banana", category: "Fruits", kcalPer100g: 89 });
+    expect(model.previewKcal).toBe(381);
+    model.start(breakfast, [doc("Egg", 88, 126)]);
+    expect(model.previewKcal).toBeUndefined();
   });
 
   it.each([

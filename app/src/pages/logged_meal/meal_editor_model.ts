@@ -11,7 +11,7 @@ import type {
   FoundFood,
   ReanalyseArgs,
 } from "../../backend/api_requests/meal_edit_calls";
-import type { ScansRecord } from "../../backend/schema";
+import type { IngredientRecord, ScansRecord } from "../../backend/schema";
 import { BrixelModel } from "../../brixel/brixel_model";
 
 export const kSomethingWrong = "Something went wrong.";
@@ -39,6 +39,8 @@ export interface EditRow extends EditedIngredient {
   key: string;
   /** The grams as typed; `grams` follows it when it reads as a whole number in range. */
   gramsText: string;
+  /** Energy density for the preview while editing; unknown for a name without its document. */
+  kcalPer100g?: number;
 }
 
 interface Saved {
@@ -80,10 +82,14 @@ export class MealEditorModel extends BrixelModel {
     clearTimeout(this.searchTimer);
   }
 
-  start(scan: ScansRecord): void {
+  /** Opens the form on the scan's list; `docs` (its ingredient documents) feed the preview. */
+  start(scan: ScansRecord, docs: readonly IngredientRecord[] = []): void {
     this.ports.logEvent("LOGGED_MEAL_EditMeal_ON_TAP");
     this.mealName = scan.mealName;
-    this.rows = ingredientsOf(scan).map((i) => this.row(i));
+    this.rows = ingredientsOf(scan).map((i) => {
+      const d = docs.find((doc) => doc.name === i.name && doc.weight > 0);
+      return { ...this.row(i), kcalPer100g: d ? (d.calories / d.weight) * 100 : undefined };
+    });
     this.query = "";
     this.results = [];
     this.editing = true;
@@ -114,6 +120,19 @@ export class MealEditorModel extends BrixelModel {
     this.safeSetState();
   }
 
+  /**
+   * The meal's energy as edited so far, from each ingredient's own energy per gram; undefined
+   * while an ingredient's is unknown. The saved figures come from the recompute.
+   */
+  get previewKcal(): number | undefined {
+    let sum = 0;
+    for (const r of this.rows) {
+      if (r.kcalPer100g === undefined) return undefined;
+      sum += (r.kcalPer100g * r.grams) / 100;
+    }
+    return Math.round(sum);
+  }
+
   /** A grams field that does not read as a weight from 0 to 5000. */
   invalidGrams(row: EditRow): boolean {
     const n = Number(row.gramsText.trim().replace(",", "."));
@@ -137,7 +156,10 @@ export class MealEditorModel extends BrixelModel {
   add(food: FoundFood): void {
     this.rows = [
       ...this.rows,
-      this.row({ name: food.name, grams: kAddedGrams, category: food.category }),
+      {
+        ...this.row({ name: food.name, grams: kAddedGrams, category: food.category }),
+        kcalPer100g: food.kcalPer100g,
+      },
     ];
     this.query = "";
     this.results = [];

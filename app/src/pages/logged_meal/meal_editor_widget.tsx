@@ -17,7 +17,7 @@ import {
   searchFoodsCall,
 } from "../../backend/api_requests/meal_edit_calls";
 import { authPort } from "../../backend/platform/services";
-import type { ScansRecord } from "../../backend/schema";
+import type { IngredientRecord, ScansRecord } from "../../backend/schema";
 import { useCreateModel, useModel } from "../../brixel/brixel_model";
 import { BrixelIconButton } from "../../brixel/widgets/brixel_icon_button";
 import { BxButtonWidget } from "../../brixel/widgets/bx_button_widget";
@@ -68,11 +68,17 @@ export function portionSources(scan: ScansRecord): string[] {
 
 export interface MealEditSectionProps {
   scan: ScansRecord;
+  /** The scan's ingredient documents, for the energy preview while editing. */
+  ingredients: readonly IngredientRecord[];
   /** The ingredient list as the page shows it; replaced by the form while editing. */
   children: ReactNode;
 }
 
-export function MealEditSection({ scan, children }: MealEditSectionProps): ReactElement {
+export function MealEditSection({
+  scan,
+  ingredients,
+  children,
+}: MealEditSectionProps): ReactElement {
   const ports = usePorts();
   const scanId = scan.reference.id;
   const editor = useCreateModel(MealEditorModel, () => new MealEditorModel(scanId, ports));
@@ -127,7 +133,7 @@ export function MealEditSection({ scan, children }: MealEditSectionProps): React
       )}
       {owner && analysed && !editor.editing && (
         <div style={{ display: "flex", flexWrap: "wrap", gap: 8, marginTop: 12 }}>
-          {small(l10n.getText("edt0edit"), () => editor.start(scan), "edit-meal")}
+          {small(l10n.getText("edt0edit"), () => editor.start(scan, ingredients), "edit-meal")}
           {editor.undo && small(l10n.getText("edt0undo"), () => editor.undoLast(), "undo-edit")}
           {scan.imageUrl !== "" &&
             small(l10n.getText("edt0wrng"), () => note.toggle(scan), "not-right")}
@@ -323,7 +329,15 @@ function EditForm({
           ))}
         </ul>
       )}
-      <div style={{ display: "flex", gap: 8, justifyContent: "flex-end" }}>
+      <div style={{ display: "flex", gap: 8, justifyContent: "flex-end", alignItems: "center" }}>
+        {model.previewKcal !== undefined && (
+          <span
+            data-testid="edit-kcal"
+            style={{ ...theme.titleSmall.toCss(), color: theme.calories.css, marginRight: "auto" }}
+          >
+            ≈ {model.previewKcal} kcal
+          </span>
+        )}
         <BxButtonWidget
           text={l10n.getText("edt0cncl")}
           testId="edit-cancel"
