@@ -5,3 +5,4 @@ export * from "./match";
 export * from "./dishes";
 export * from "./recipes";
 export * from "./seed";
+export * from "./describe";

@@ -10,7 +10,10 @@ import {
   prepareAnalysis,
   PhotoRefusedError,
   analyseMeal,
+  handleDescribeRequest,
+  handleFoodSearchRequest,
   handleMealPlanRequest,
+  handleReanalyseRequest,
   handleScanRequest,
   planDocuments,
   resumePendingJobs,
@@ -125,6 +128,26 @@ export function registerWorkflowRoutes(
   // The app's calls use the doubled slash; the single one is accepted too.
   app.post("//scan", scan);
   app.post("/scan", scan);
+  // Editing and describing meals need no model: they compute from the nutrition base alone.
+  const editDeps = { store: admin, tokens, analyse: analyseMeal };
+  app.post("/reanalyse", async (request, reply) =>
+    send(
+      reply,
+      await handleReanalyseRequest({ headers: request.headers, body: request.body }, editDeps),
+    ),
+  );
+  app.post("/describe", async (request, reply) =>
+    send(
+      reply,
+      await handleDescribeRequest({ headers: request.headers, body: request.body }, editDeps),
+    ),
+  );
+  app.post("/foodsearch", async (request, reply) =>
+    send(
+      reply,
+      await handleFoodSearchRequest({ headers: request.headers, body: request.body }, editDeps),
+    ),
+  );
   app.post("/mealplan", async (request, reply) =>
     send(
       reply,

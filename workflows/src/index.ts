@@ -9,3 +9,7 @@ export * from "./mealplan/choices";
 export * from "./mealplan/local_time";
 export * from "./mealplan/mealplan_handler";
 export * from "./mealplan/planner";
+export * from "./edit/own_scan";
+export * from "./edit/reanalyse_handler";
+export * from "./edit/describe_handler";
+export * from "./edit/food_search";

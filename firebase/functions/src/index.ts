@@ -85,4 +85,4 @@ export const removeDeletedUserData = functionsV1.auth.user().onDelete(async (use
   logger.info(`data of deleted user ${user.uid} removed`);
 });
 
-export { mealPlanJob, mealplan, scan } from "./workflows";
+export { describe, foodsearch, mealPlanJob, mealplan, reanalyse, scan } from "./workflows";

@@ -15,12 +15,16 @@ import {
   JOBS_COLLECTION,
   OpenAIVisionModel,
   analyseMeal,
+  handleDescribeRequest,
+  handleFoodSearchRequest,
   handleMealPlanRequest,
+  handleReanalyseRequest,
   handleScanRequest,
   planDocuments,
   prepareAnalysis,
   runJob,
   type MealPlanDeps,
+  type ReanalyseDeps,
   type ScanWorkflowDeps,
   type WorkflowRequest,
   type WorkflowResponse,
@@ -60,6 +64,20 @@ function getScanDeps(): ScanWorkflowDeps {
   return scanDeps;
 }
 
+let editDeps: ReanalyseDeps | null = null;
+
+function getEditDeps(): ReanalyseDeps {
+  if (!editDeps) {
+    prepareAnalysis();
+    editDeps = {
+      store: firestoreAdminStore(getFirestore()),
+      tokens: authTokenVerifier((t) => getAuth().verifyIdToken(t)),
+      analyse: analyseMeal,
+    };
+  }
+  return editDeps;
+}
+
 function getPlanDeps(): MealPlanDeps {
   planDeps ??= {
     store: firestoreAdminStore(getFirestore()),
@@ -97,6 +115,21 @@ async function serve(
  */
 export const scan = onRequest({ cors: true, timeoutSeconds: 120, memory: "512MiB" }, (req, res) =>
   serve("scan", req, res, (r) => handleScanRequest(r, getScanDeps())),
+);
+
+/** POST …/reanalyse: recomputes an edited meal from the nutrition base. */
+export const reanalyse = onRequest({ cors: true, memory: "512MiB" }, (req, res) =>
+  serve("reanalyse", req, res, (r) => handleReanalyseRequest(r, getEditDeps())),
+);
+
+/** POST …/describe: analyses a meal described in words, with no model. */
+export const describe = onRequest({ cors: true, memory: "512MiB" }, (req, res) =>
+  serve("describe", req, res, (r) => handleDescribeRequest(r, getEditDeps())),
+);
+
+/** POST …/foodsearch: foods of the base for the edit form's search box. */
+export const foodsearch = onRequest({ cors: true, memory: "512MiB" }, (req, res) =>
+  serve("foodsearch", req, res, (r) => handleFoodSearchRequest(r, getEditDeps())),
 );
 
 /** POST …/mealplan: validates and records the job, then answers 202. */

@@ -38,6 +38,12 @@ export const SCAN_WORKFLOW_ONLY_KEYS: readonly string[] = [
   "ai_description",
   "glycemicIndex",
   "ingredientsCount",
+  // Our own: the note the user gave the model, and a described meal's text, unplaced words and
+  // the sources of its weights.
+  "correctionNote",
+  "describedText",
+  "unmatchedWords",
+  "portionSources",
 ];
 
 const userRef = (auth: AuthContext): WireValue => ({ referenceValue: `users/${auth.uid}` });

@@ -22,11 +22,15 @@ import {
   type WorkflowLanguage,
 } from "../vision/vision_model";
 
+export const NOTE_MAX_LENGTH = 300;
+
 const scanBodySchema = z.object({
   image_url: z.string().min(1).max(4096),
   scan_id: z.string().min(1).max(1500),
   lang: z.string().max(40),
   user_id: z.string().min(1).max(128),
+  /** The user's correction of an earlier analysis ("the drink is oat milk"), for the model. */
+  note: z.string().trim().max(NOTE_MAX_LENGTH).optional(),
 });
 
 export interface ScanAnalysis {
@@ -105,9 +109,10 @@ export async function handleScanRequest(
   }
 
   const lang = readLanguage(body.lang);
+  const note = body.note || undefined;
   let result: MealVisionResult;
   try {
-    result = await withRetries((signal) => vision.analyseMeal(photo, lang, signal), {
+    result = await withRetries((signal) => vision.analyseMeal(photo, lang, signal, note), {
       retries: 2,
       deadlineMs: deps.deadlineMs ?? 60_000,
       baseDelayMs: deps.retryBaseDelayMs ?? 500,
@@ -138,7 +143,12 @@ export async function handleScanRequest(
       path: `${ingredientCollection}/${i.id}`,
       data: i.data,
     })),
-    { op: "update", path: scanPath, data: analysis.scanFields },
+    {
+      op: "update",
+      path: scanPath,
+      // The note is kept with the analysis it produced.
+      data: note ? { ...analysis.scanFields, correctionNote: note } : analysis.scanFields,
+    },
   ];
   try {
     await deps.store.commit(writes);

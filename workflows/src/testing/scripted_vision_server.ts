@@ -23,6 +23,8 @@ export interface RecordedRequest {
   schemaName: string | null;
   strict: boolean;
   systemPrompt: string;
+  /** The text parts of the user's message, joined. */
+  userText: string;
 }
 
 export interface ScriptedVisionServer {
@@ -51,12 +53,14 @@ function inspect(body: unknown): RecordedRequest {
   const messages = Array.isArray(b.messages) ? (b.messages as Record<string, unknown>[]) : [];
   let image: string | null = null;
   let systemPrompt = "";
+  const userText: string[] = [];
   for (const m of messages) {
     if (m.role === "system" && typeof m.content === "string") systemPrompt = m.content;
     if (Array.isArray(m.content)) {
       for (const part of m.content as Record<string, unknown>[]) {
         const url = (part.image_url as Record<string, unknown> | undefined)?.url;
         if (part.type === "image_url" && typeof url === "string") image = url;
+        if (part.type === "text" && typeof part.text === "string") userText.push(part.text);
       }
     }
   }
@@ -71,6 +75,7 @@ function inspect(body: unknown): RecordedRequest {
     schemaName: rf.type === "json_schema" && typeof js.name === "string" ? js.name : null,
     strict: js.strict === true,
     systemPrompt,
+    userText: userText.join(" "),
   };
 }
 

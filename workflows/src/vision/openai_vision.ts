@@ -8,6 +8,7 @@ import {
   MEAL_VISION_JSON_SCHEMA,
   parseVisionAnswer,
   visionPrompt,
+  visionUserText,
   type MealVisionResult,
   type PhotoInput,
   type VisionModel,
@@ -38,6 +39,7 @@ export class OpenAIVisionModel implements VisionModel {
     photo: PhotoInput,
     lang: WorkflowLanguage,
     signal: AbortSignal,
+    note?: string,
   ): Promise<MealVisionResult> {
     const dataUrl = `data:${photo.contentType};base64,${Buffer.from(photo.bytes).toString("base64")}`;
     const completion = await this.client.chat.completions.create(
@@ -49,7 +51,7 @@ export class OpenAIVisionModel implements VisionModel {
           {
             role: "user",
             content: [
-              { type: "text", text: "Analyse this meal." },
+              { type: "text", text: visionUserText(note) },
               { type: "image_url", image_url: { url: dataUrl } },
             ],
           },

@@ -76,7 +76,19 @@ export interface VisionModel {
     photo: PhotoInput,
     lang: WorkflowLanguage,
     signal: AbortSignal,
+    /** The user's correction of an earlier analysis of the same photo. */
+    note?: string,
   ): Promise<MealVisionResult>;
+}
+
+/** The request text for the photo, with the user's correction when there is one. */
+export function visionUserText(note?: string): string {
+  if (!note) return "Analyse this meal.";
+  return [
+    "Analyse this meal.",
+    `The user corrects an earlier analysis of this photo: "${note.replace(/"/g, "'")}".`,
+    "Their correction of what the meal contains takes precedence over what the photo suggests.",
+  ].join(" ");
 }
 
 /** The model answered, but not with a usable analysis. */

@@ -37,11 +37,11 @@ function requestHeaders(idToken: string | null | undefined): Record<string, stri
 }
 
 /** "English" or "Polish"; an empty interface-language text is sent as "English". */
-function languageText(lang: string): string {
+export function languageText(lang: string): string {
   return lang === "" ? "English" : lang;
 }
 
-async function callWorkflow(
+export async function callWorkflow(
   callName: string,
   path: string,
   idToken: string | null | undefined,

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { translationGroups } from "./groups";
+import { mealEditTexts } from "./meal_edit_texts";
 import { plannerTexts } from "./planner_texts";
 import { progressPageTexts } from "./progress_texts";
 
@@ -66,14 +67,19 @@ const screenKeys: Record<string, readonly string[]> = {
     "10i2ofjl", "jbow9c03", "r4uexd8g", "e1hdkeat", "ciyja235", "7bsfrps6", "a9pawhhz",
     "y2swvbqi", "stn72be2",
   ],
+  mealEdit: [
+    "dsc0menu", "dsc0titl", "dsc0subt", "dsc0hint", "dsc0anlz", "dsc0none", "edt0edit",
+    "edt0save", "edt0cncl", "edt0undo", "edt0name", "edt0grms", "edt0rmve", "edt0srch",
+    "edt0shnt", "edt0unmt", "edt0wrng", "edt0note", "edt0send", "edt0nown", "edt0srcs",
+  ],
 };
 
 /** Texts that are empty by design; every other screen text exists in both languages. */
 const emptyByDesign = new Set(["g84jx2fa/pl"]);
 
 // The first page's groups and those that load with their pages.
-const allEntries = [...translationGroups, plannerTexts, progressPageTexts].flatMap((group) =>
-  Object.entries(group),
+const allEntries = [...translationGroups, plannerTexts, progressPageTexts, mealEditTexts].flatMap(
+  (group) => Object.entries(group),
 );
 const table = new Map(allEntries);
 

@@ -3,7 +3,7 @@
  * scan or the manual log sheet.
  */
 
-import type { DocumentRef, Query } from "@plateo/protocol";
+import { doc, type DocumentRef, type Query } from "@plateo/protocol";
 import type { ApiCallResponse } from "../../backend/api_requests/api_manager";
 import { queryScansRecord } from "../../backend/backend";
 import { documentStore } from "../../backend/platform/registry";
@@ -21,6 +21,7 @@ import type { Stream, Subscription } from "../../brixel/stream";
 import type { MealItemProps } from "../../components/meal_item/meal_item_widget";
 import { CounterCardModel } from "../../components/counter_card/counter_card_model";
 import {
+  loggedMealParams,
   openOrAbortScan,
   runMealScan,
   type MealScanHost,
@@ -33,6 +34,8 @@ export const kDayListLimit = 15;
 export interface HomePorts extends MealScanPorts {
   /** The manual log sheet over the page; resolves when it has closed. */
   showLogNewMealSheet(mealDay: Date): Promise<void>;
+  /** The describe-meal sheet; resolves with the new scan's identifier, or nothing. */
+  showDescribeMealSheet?(mealDay: Date): Promise<string | undefined>;
   /** The light theme, stored as the device's choice. */
   setLightMode(): void;
   /** The live list of the user's meals with a meal time strictly inside (start, end). */
@@ -215,6 +218,17 @@ export class HomeModel extends BrixelModel implements MealScanHost {
     this.safeSetState();
     await this.ports.showLogNewMealSheet(this.selectedDay ?? this.ports.now());
     this.safeSetState();
+  }
+
+  /** "Describe Meal": the meal told in words is analysed, and its result page opens. */
+  async describeMeal(): Promise<void> {
+    this.ports.logEvent("HOME_PAGE_RowDescribeMeal_ON_TAP");
+    this.menuOpen = !this.menuOpen;
+    this.safeSetState();
+    const scanId = await this.ports.showDescribeMealSheet?.(this.selectedDay ?? this.ports.now());
+    this.safeSetState();
+    if (scanId)
+      this.ports.navigation.goNamed("LoggedMeal", loggedMealParams(doc(`scans/${scanId}`)));
   }
 
   override dispose(): void {

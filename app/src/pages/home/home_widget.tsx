@@ -32,6 +32,7 @@ import { BrixelSpinner } from "../../brixel/widgets/spinner";
 import { useBrixelTheme } from "../../brixel/widgets/theme_context";
 import { CounterCardWidget } from "../../components/counter_card/counter_card_widget";
 import type { CounterCardModel } from "../../components/counter_card/counter_card_model";
+import { DescribeMealSheetWidget } from "../../components/describe_meal_sheet/describe_meal_sheet_widget";
 import { EmptyListScansWidget } from "../../components/empty_list_scans/empty_list_scans_widget";
 import { LogNewMealSheetWidget } from "../../components/log_new_meal_sheet/log_new_meal_sheet_widget";
 import { LogScanChangeTimeSheetWidget } from "../../components/log_scan_change_time_sheet/log_scan_change_time_sheet_widget";
@@ -43,6 +44,7 @@ import { HomePortsContext } from "./home_ports_context";
 import { kProgressGlyph } from "../progress/progress_icons";
 import "./home.css";
 import "../../brixel/translations/progress_texts";
+import "../../brixel/translations/meal_edit_texts";
 
 function useHomePorts(): HomePorts {
   const logEvent = useLogEvent();
@@ -82,6 +84,11 @@ function useHomePorts(): HomePorts {
           { label: BxLocalizations.of().getText("xbglvs2w"), fullHeight: true, transparent: true },
         );
       },
+      showDescribeMealSheet: (mealDay) =>
+        showModalBottomSheet<string>(
+          (close) => <DescribeMealSheetWidget mealDay={mealDay} close={close} />,
+          { label: BxLocalizations.of().getText("dsc0titl"), fullHeight: true, transparent: true },
+        ),
       setLightMode: () => app?.setThemeMode("light"),
       currentUserReference: () => currentUserReference,
       currentUserUid: () => currentUserUid,
@@ -444,6 +451,12 @@ function AddMealMenu({ model }: { model: HomeModel }): ReactElement {
             l10n.getText("wfdku24r"),
             () => model.logMealManually(),
             "log-manually",
+          )}
+          {menuRow(
+            MealLogIcons.utensils,
+            l10n.getText("dsc0menu"),
+            () => model.describeMeal(),
+            "describe-meal",
           )}
         </div>
       )}

@@ -42,6 +42,7 @@ import { LoggedMealIcons } from "./logged_meal_icons";
 import { LoggedMealModel, type LoggedMealPorts } from "./logged_meal_model";
 import { loggedMealStorePorts } from "./logged_meal_ports";
 import { MarkdownText } from "./markdown_text";
+import { MealEditSection } from "./meal_editor_widget";
 
 function useLoggedMealPorts(): LoggedMealPorts {
   const screen = useScreenPorts();
@@ -370,28 +371,32 @@ function SummaryTab({ model }: { model: LoggedMealModel }): ReactElement {
       {wrapWithModel(model.nutriSummaryListModel, <NutriSummaryListWidget {...model.nutrition} />)}
       <div>
         <Heading>{l10n.getText("alnkah3r")}</Heading>
-        <div style={{ display: "flex", flexDirection: "column", gap: 8, alignItems: "center" }}>
-          {model.summaryIngredients.map((ingredient, i) => (
-            <button
-              key={i}
-              type="button"
-              className="bx-pressable"
-              onClick={() => model.tapIngredient()}
-              style={{
-                display: "block",
-                width: "100%",
-                maxWidth: 570,
-                padding: 0,
-                border: "none",
-                background: "transparent",
-                textAlign: "left",
-                cursor: "pointer",
-              }}
-            >
-              <IngredientItemWidget {...ingredient} />
-            </button>
-          ))}
-        </div>
+        {scan && (
+          <MealEditSection scan={scan} ingredients={model.ingredients ?? []}>
+            <div style={{ display: "flex", flexDirection: "column", gap: 8, alignItems: "center" }}>
+              {model.summaryIngredients.map((ingredient, i) => (
+                <button
+                  key={i}
+                  type="button"
+                  className="bx-pressable"
+                  onClick={() => model.tapIngredient()}
+                  style={{
+                    display: "block",
+                    width: "100%",
+                    maxWidth: 570,
+                    padding: 0,
+                    border: "none",
+                    background: "transparent",
+                    textAlign: "left",
+                    cursor: "pointer",
+                  }}
+                >
+                  <IngredientItemWidget {...ingredient} />
+                </button>
+              ))}
+            </div>
+          </MealEditSection>
+        )}
       </div>
       <div>
         <Heading>{l10n.getText("9m7r9b8n")}</Heading>
