@@ -62,7 +62,7 @@ describe("backend configuration", () => {
     [{ VITE_PLATEO_BACKEND: "firebase", VITE_FIREBASE_CONFIG: '{"apiKey":"k"}' }],
     [{ VITE_PLATEO_BASE_URL: "not a url" }],
     ...['{"auth":"http://127.0.0.1:9099"}', '{"database":"127.0.0.1:9000"}', '["auth"]', "{"].map(
-      (emulators) => [
+      (emulators): [Record<string, string>] => [
         {
           VITE_PLATEO_BACKEND: "firebase",
           VITE_FIREBASE_CONFIG: '{"apiKey":"k","projectId":"p"}',
