@@ -9,8 +9,9 @@
 // on any failure, on a missing count line and when the whole run exceeds its time limit.
 //
 // The emulators take their settings from firebase/firebase.json, but on free ports: a copy of
-// the file in a temporary folder points back at the functions source and at the temporary build,
-// so a second run or a busy default port on the same machine does not break this one.
+// the file in a temporary folder points at a staged copy of the built functions and at the
+// temporary build of the app, so a second run or a busy default port on the same machine does
+// not break this one, and nothing is written into the repository.
 import { spawn, spawnSync } from "node:child_process";
 import fs from "node:fs";
 import { createRequire } from "node:module";
@@ -101,18 +102,37 @@ async function freePorts(n) {
   }
 }
 
+// The functions' parameters and secret for the run: scanning off, and a key that is never used.
+// Without them the CLI would prompt, write into the package's folder and ask Secret Manager.
+const FUNCTION_PARAMS = "PLATEO_VISION_BASE_URL=\nPLATEO_VISION_MODEL=\n";
+const FUNCTION_SECRETS = "PLATEO_VISION_API_KEY=unused-on-the-emulators\n";
+
 /**
- * firebase/firebase.json for `dir`: the emulated products only, free ports, sources resolved,
- * Hosting serving `publicDir`.
+ * A copy of the built functions package in `target`, with this run's parameters and secrets, so
+ * that nothing is written into the package's own folder. Its packages are the repository's.
+ */
+function stageFunctions(source, target) {
+  fs.mkdirSync(target, { recursive: true });
+  fs.copyFileSync(path.join(source, "package.json"), path.join(target, "package.json"));
+  fs.cpSync(path.join(source, "lib"), path.join(target, "lib"), { recursive: true });
+  fs.symlinkSync(path.join(root, "node_modules"), path.join(target, "node_modules"), "dir");
+  fs.writeFileSync(path.join(target, ".env.local"), FUNCTION_PARAMS);
+  fs.writeFileSync(path.join(target, ".secret.local"), FUNCTION_SECRETS);
+}
+
+/**
+ * firebase/firebase.json for `dir`: the emulated products only, free ports, the functions staged
+ * in `dir`, Hosting serving `publicDir`.
  */
 async function emulatorConfig(dir, publicDir) {
   const config = JSON.parse(fs.readFileSync(path.join(firebaseDir, "firebase.json"), "utf8"));
   const functions = (Array.isArray(config.functions) ? config.functions : [config.functions]).map(
-    (f) => ({
-      ...f,
+    (f) => {
       // firebase-tools joins the source to the config's folder, so it has to be relative.
-      source: path.relative(dir, path.resolve(firebaseDir, f.source)),
-    }),
+      const staged = `functions-${f.codebase ?? "default"}`;
+      stageFunctions(path.resolve(firebaseDir, f.source), path.join(dir, staged));
+      return { ...f, source: staged };
+    },
   );
   const ports = await freePorts(EMULATORS.length);
   const emulators = { ...config.emulators };
