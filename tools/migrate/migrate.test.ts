@@ -1,0 +1,314 @@
+import crypto from "node:crypto";
+import fs from "node:fs";
+import path from "node:path";
+import type { UserImportOptions, UserImportRecord } from "firebase-admin/auth";
+import { GeoPoint as AdminGeoPoint, Timestamp as AdminTimestamp } from "firebase-admin/firestore";
+import type { DocumentData as AdminDocumentData } from "firebase-admin/firestore";
+import { describe, expect, it } from "vitest";
+import { DocumentRef, GeoPoint, Timestamp, encodeFields } from "@plateo/protocol";
+import { AccountsDb } from "../../server/src/auth/accounts";
+import { hashPassword } from "../../server/src/auth/passwords";
+import { FileStore } from "../../server/src/files/file_store";
+import { DocumentStore } from "../../server/src/store/store";
+import { tempDir } from "../../server/src/store/testing";
+import {
+  DOCUMENTS_FILE,
+  USERS_FILE,
+  readJsonLines,
+  type ExportedDocument,
+  type ExportedUser,
+} from "./export_format";
+import { ExportError, exportDataFolder } from "./export_local";
+import { firebaseDownloadUrl, importExport, type ImportTarget } from "./import_firebase";
+
+const PASSWORD = "correct horse battery";
+const PNG = Buffer.from(
+  "89504e470d0a1a0a0000000d4948445200000001000000010806000000" +
+    "1f15c4890000000d49444154789c6360f8ffff3f0005fe02fea7d605" +
+    "0000000049454e44ae426082",
+  "hex",
+);
+const CREATED = Date.UTC(2025, 4, 1, 12, 0, 0);
+const SERVER = "http://192.0.2.1:8080"; // how the app reached the server; never contacted
+
+interface Seeded {
+  dataDir: string;
+  uids: { password: string; google: string; guest: string };
+  photoUrl: string;
+  docPaths: string[];
+}
+
+/** A data folder as a running Plateo Local leaves it, written through the server's own stores. */
+async function seed(extraDocs = 0): Promise<Seeded> {
+  const dataDir = tempDir("plateo-migrate-");
+  const accounts = new AccountsDb(dataDir);
+  const password = accounts.create({
+    email: "ann@example.com",
+    passwordHash: await hashPassword(PASSWORD),
+    displayName: "Ann",
+    now: CREATED,
+  })!;
+  const google = accounts.create({ email: "bob@example.com", googleSub: "g-123", now: CREATED })!;
+  const guest = accounts.create({ now: CREATED + 1000 })!;
+  accounts.touchSignIn(password.uid, CREATED + 60_000);
+  accounts.close();
+
+  const files = new FileStore(dataDir);
+  const upload = await files.upload(
+    password.uid,
+    `users/${password.uid}/uploads/1700000000000.png`,
+    "image/png",
+    PNG,
+  );
+  files.close();
+  const photoUrl = SERVER + upload.downloadPath;
+
+  const store = new DocumentStore({ dataDir });
+  const userRef = new DocumentRef(`users/${password.uid}`);
+  const docs: Record<string, Record<string, unknown>> = {
+    [`users/${password.uid}`]: {
+      email: "ann@example.com",
+      created_time: new Timestamp(1746100800, 123456789),
+      photo_url: photoUrl,
+    },
+    "scans/s1": {
+      user_id: userRef,
+      image: photoUrl,
+      time: new Timestamp(1746100900, 5),
+      place: new GeoPoint(52.2297, 21.0122),
+      ingredients: [{ name: "rice", weight: 150, cateogry: "Grains" }],
+      totalCalories: 512.5,
+      // A link whose token is not the file's: nobody could open it, so it stays as it was.
+      stale: `${SERVER}/v1/files/download/users/${password.uid}/uploads/1700000000000.png?token=wrong`,
+    },
+    "scans/s1/ingredient/i1": { name: "rice", weight: 150 },
+    [`users/${password.uid}/diet/d1`]: { number_of_days: 28, excluded_ingredients: [] },
+    [`users/${guest.uid}`]: { created_time: new Timestamp(1746100801, 0) },
+  };
+  for (let i = 0; i < extraDocs; i++) docs[`feedback/f${i}`] = { user_id: userRef, n: i };
+  const paths = Object.keys(docs);
+  for (let i = 0; i < paths.length; i += 400)
+    await store.admin.commit(
+      paths.slice(i, i + 400).map((p) => ({
+        op: "set" as const,
+        path: p,
+        fields: encodeFields(docs[p] as never),
+      })),
+    );
+  store.close();
+  return {
+    dataDir,
+    uids: { password: password.uid, google: google.uid, guest: guest.uid },
+    photoUrl,
+    docPaths: paths,
+  };
+}
+
+/** Firestore, Auth and Storage of the tests, with the limits the real ones enforce. */
+class MemoryAdmin implements ImportTarget {
+  readonly docs = new Map<string, AdminDocumentData>();
+  readonly batchSizes: number[] = [];
+  readonly imports: { records: UserImportRecord[]; options?: UserImportOptions }[] = [];
+  readonly files = new Map<string, { bytes: Buffer; contentType: string; token: string }>();
+
+  readonly auth = {
+    importUsers: async (records: UserImportRecord[], options?: UserImportOptions) => {
+      if (records.length > 1000) throw new Error("At most 1000 users per import.");
+      if (records.some((r) => r.passwordHash) && !options?.hash)
+        throw new Error("Password hashes need hash options.");
+      this.imports.push({ records, options });
+      return { successCount: records.length, failureCount: 0, errors: [] };
+    },
+  };
+
+  readonly db = {
+    doc: (p: string) => ({ path: p }) as never,
+    batch: () => {
+      const writes: [string, AdminDocumentData][] = [];
+      return {
+        set: (ref: { path: string }, data: AdminDocumentData) => void writes.push([ref.path, data]),
+        commit: async () => {
+          if (writes.length > 500) throw new Error("A batch holds at most 500 writes.");
+          this.batchSizes.push(writes.length);
+          for (const [p, data] of writes) this.docs.set(p, data);
+        },
+      };
+    },
+  };
+
+  readonly bucket = {
+    name: "demo-plateo.appspot.com",
+    file: (p: string) => ({
+      save: async (
+        bytes: Buffer,
+        o: { metadata: { contentType: string; metadata: Record<string, string> } },
+      ) => {
+        const token = o.metadata.metadata.firebaseStorageDownloadTokens!;
+        this.files.set(p, { bytes, contentType: o.metadata.contentType, token });
+      },
+    }),
+  };
+}
+
+describe("exporting a Plateo Local data folder", () => {
+  it("writes every document, account and file as the server keeps them", async () => {
+    const s = await seed();
+    const out = path.join(tempDir(), "export");
+    const summary = exportDataFolder(s.dataDir, out);
+    expect(summary.counts).toEqual({ users: 3, documents: s.docPaths.length, files: 1 });
+    expect(summary.skipped).toEqual([]);
+
+    const store = new DocumentStore({ dataDir: s.dataDir });
+    try {
+      const exported = [...readJsonLines<ExportedDocument>(path.join(out, DOCUMENTS_FILE))];
+      expect(exported.map((d) => d.path).sort()).toEqual([...s.docPaths].sort());
+      for (const d of exported) expect(d.fields).toEqual(store.get(d.path)!.fields);
+    } finally {
+      store.close();
+    }
+
+    const accounts = new AccountsDb(s.dataDir);
+    try {
+      const users = [...readJsonLines<ExportedUser>(path.join(out, USERS_FILE))];
+      expect(users.map((u) => u.uid).sort()).toEqual(Object.values(s.uids).sort());
+      for (const u of users) {
+        const a = accounts.byUid(u.uid)!;
+        expect(u).toMatchObject({
+          email: a.email,
+          googleSub: a.googleSub,
+          createdAt: new Date(a.createdAt).toISOString(),
+          lastSignInAt: new Date(a.lastSignInAt).toISOString(),
+        });
+        if (a.passwordHash)
+          expect(
+            [
+              "scrypt",
+              u.password!.N,
+              u.password!.r,
+              u.password!.p,
+              u.password!.salt,
+              u.password!.hash,
+            ].join("$"),
+          ).toBe(a.passwordHash);
+        else expect(u.password).toBeNull();
+      }
+    } finally {
+      accounts.close();
+    }
+    const storagePath = `users/${s.uids.password}/uploads/1700000000000.png`;
+    expect(fs.readFileSync(path.join(out, "files", ...storagePath.split("/")))).toEqual(PNG);
+  });
+
+  it("refuses a folder a server is using, a target that is not empty and a folder with no store", async () => {
+    const s = await seed();
+    const server = new DocumentStore({ dataDir: s.dataDir });
+    try {
+      expect(() => exportDataFolder(s.dataDir, path.join(tempDir(), "x"))).toThrow(
+        /in use by a running server/,
+      );
+    } finally {
+      server.close();
+    }
+    const busy = tempDir();
+    fs.writeFileSync(path.join(busy, "keep.txt"), "x");
+    expect(() => exportDataFolder(s.dataDir, busy)).toThrow(/not empty/);
+    expect(() => exportDataFolder(tempDir(), path.join(tempDir(), "x"))).toThrow(ExportError);
+  });
+});
+
+describe("importing an export with the Admin SDK", () => {
+  it("keeps uids, document ids, value kinds and timestamps, and moves the photos", async () => {
+    const s = await seed();
+    const out = path.join(tempDir(), "export");
+    exportDataFolder(s.dataDir, out);
+    const admin = new MemoryAdmin();
+    const summary = await importExport(out, admin);
+    expect(summary).toMatchObject({ users: 3, files: 1, documents: s.docPaths.length });
+
+    expect([...admin.docs.keys()].sort()).toEqual([...s.docPaths].sort());
+    const scan = admin.docs.get("scans/s1")!;
+    expect(scan.user_id).toEqual({ path: `users/${s.uids.password}` });
+    expect(scan.time).toBeInstanceOf(AdminTimestamp);
+    expect([scan.time.seconds, scan.time.nanoseconds]).toEqual([1746100900, 5]);
+    expect(admin.docs.get(`users/${s.uids.password}`)!.created_time.nanoseconds).toBe(123456789);
+    expect(scan.place).toEqual(new AdminGeoPoint(52.2297, 21.0122));
+    expect(scan.ingredients).toEqual([{ name: "rice", weight: 150, cateogry: "Grains" }]);
+    expect(scan.totalCalories).toBe(512.5);
+
+    // The photo is in the bucket at its path, and the documents link to it there.
+    const storagePath = `users/${s.uids.password}/uploads/1700000000000.png`;
+    const file = admin.files.get(storagePath)!;
+    expect(file.bytes).toEqual(PNG);
+    expect(file.contentType).toBe("image/png");
+    const url = firebaseDownloadUrl(admin.bucket.name, storagePath, file.token);
+    expect(scan.image).toBe(url);
+    expect(admin.docs.get(`users/${s.uids.password}`)!.photo_url).toBe(url);
+    expect(summary.links).toBe(2);
+    expect(scan.stale).toMatch(/token=wrong$/);
+    expect(summary.problems).toEqual([expect.stringMatching(/token=wrong: not a valid link/)]);
+  });
+
+  it("imports accounts so that passwords, Google links and sign-in times keep working", async () => {
+    const s = await seed();
+    const out = path.join(tempDir(), "export");
+    exportDataFolder(s.dataDir, out);
+    const admin = new MemoryAdmin();
+    await importExport(out, admin);
+    const records = admin.imports.flatMap((i) => i.records.map((r) => [r, i.options] as const));
+    const byUid = new Map(records.map(([r, o]) => [r.uid, { r, o }]));
+    expect([...byUid.keys()].sort()).toEqual(Object.values(s.uids).sort());
+
+    const ann = byUid.get(s.uids.password)!;
+    expect(ann.r).toMatchObject({
+      email: "ann@example.com",
+      displayName: "Ann",
+      metadata: {
+        creationTime: new Date(CREATED).toISOString(),
+        lastSignInTime: new Date(CREATED + 60_000).toISOString(),
+      },
+    });
+    // What Firebase Auth computes at sign-in with these options must be the stored hash.
+    const h = ann.o!.hash;
+    expect(h.algorithm).toBe("STANDARD_SCRYPT");
+    const key = crypto.scryptSync(PASSWORD, ann.r.passwordSalt!, h.derivedKeyLength!, {
+      N: h.memoryCost!,
+      r: h.blockSize!,
+      p: h.parallelization!,
+      maxmem: 64 * 1024 * 1024,
+    });
+    expect(key.equals(ann.r.passwordHash!)).toBe(true);
+
+    const bob = byUid.get(s.uids.google)!;
+    expect(bob.r.providerData).toEqual([
+      { uid: "g-123", providerId: "google.com", email: "bob@example.com" },
+    ]);
+    expect(bob.r.passwordHash).toBeUndefined();
+    const guest = byUid.get(s.uids.guest)!;
+    expect(guest.r).toEqual({
+      uid: s.uids.guest,
+      metadata: {
+        creationTime: new Date(CREATED + 1000).toISOString(),
+        lastSignInTime: new Date(CREATED + 1000).toISOString(),
+      },
+    });
+  });
+
+  it("commits documents in batches Firestore accepts", async () => {
+    const s = await seed(1100);
+    const out = path.join(tempDir(), "export");
+    exportDataFolder(s.dataDir, out);
+    const admin = new MemoryAdmin();
+    const summary = await importExport(out, admin);
+    expect(summary.documents).toBe(s.docPaths.length);
+    expect(admin.docs.size).toBe(s.docPaths.length);
+    expect(Math.max(...admin.batchSizes)).toBeLessThanOrEqual(500);
+    expect(admin.docs.get("feedback/f1099")).toEqual({
+      user_id: { path: `users/${s.uids.password}` },
+      n: 1099,
+    });
+  });
+
+  it("refuses a folder that is not an export", async () => {
+    await expect(importExport(tempDir(), new MemoryAdmin())).rejects.toThrow(/no readable export/);
+  });
+});
