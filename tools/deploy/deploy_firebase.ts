@@ -187,9 +187,9 @@ export function deployPlan(env: Env, extraArgs: string[] = []): Plan {
           path.join(staged, "package.json"),
           `${JSON.stringify(deployedFunctionsPackage(pkg), null, 2)}\n`,
         );
-        const params = path.join(staged, `.env.${project}`);
-        if (keptParams) fs.copyFileSync(paramsFile, params);
-        else fs.writeFileSync(params, functionParams(env));
+        // The parameter file stays beside the package, so a later deploy without them keeps them.
+        if (!keptParams) fs.writeFileSync(paramsFile, functionParams(env));
+        fs.copyFileSync(paramsFile, path.join(staged, `.env.${project}`));
         for (const file of DEPLOYED_FILES)
           fs.copyFileSync(path.join(firebaseDir, file), path.join(dir, file));
         const config = JSON.parse(fs.readFileSync(path.join(firebaseDir, "firebase.json"), "utf8"));
