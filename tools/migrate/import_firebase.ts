@@ -212,9 +212,10 @@ export function userRecord(
   };
 }
 
-async function importUsers(
+/** The accounts alone; the whole import runs this after moving the files. */
+export async function importAccounts(
   exportDir: string,
-  target: ImportTarget,
+  target: Pick<ImportTarget, "auth">,
   links: LinkRewriter,
   problems: string[],
 ): Promise<number> {
@@ -318,7 +319,7 @@ export async function importExport(
   const problems: string[] = [];
   const moved = await importFiles(exportDir, target, problems);
   const links = new LinkRewriter(moved);
-  const users = await importUsers(exportDir, target, links, problems);
+  const users = await importAccounts(exportDir, target, links, problems);
   const documents = await importDocuments(exportDir, target, links, problems);
   for (const link of links.stale)
     problems.push(`link ${link}: not a valid link of an exported file; kept as it was`);
