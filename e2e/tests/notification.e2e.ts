@@ -31,3 +31,42 @@ test("a notification that launches the app opens the page it names, once", async
   await expect(tabBar(page)).toBeVisible({ timeout: 15_000 });
   await expect(page.getByText(t.yourAccount)).toHaveCount(0);
 });
+
+test.describe("in the app's service worker", () => {
+  test.use({ serviceWorkers: "allow" });
+
+  test("opening a notification the app showed brings the open app to the page it names", async ({
+    page,
+    context,
+  }) => {
+    await context.grantPermissions(["notifications"]);
+    await page.goto("/");
+    await finishOnboarding(page);
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    const worker = context.serviceWorkers()[0] ?? (await context.waitForEvent("serviceworker"));
+
+    // The worker shows a notification as the app does; the user opens it (the browser's click,
+    // dispatched in the worker as the browser would).
+    await worker.evaluate(async () => {
+      const sw = self as unknown as {
+        registration: {
+          showNotification(title: string, o: object): Promise<void>;
+          getNotifications(): Promise<Notification[]>;
+        };
+        dispatchEvent(e: Event): boolean;
+      };
+      await sw.registration.showNotification("Plateo", {
+        data: { plateoMessage: { messageId: "sw-1", data: { initialPageName: "tos" } } },
+      });
+      const [notification] = await sw.registration.getNotifications();
+      const NotificationEvent = (
+        globalThis as unknown as { NotificationEvent: new (t: string, o: object) => Event }
+      ).NotificationEvent;
+      sw.dispatchEvent(new NotificationEvent("notificationclick", { notification }));
+    });
+    await expect(page.getByRole("heading", { name: "Terms of Service" })).toBeVisible({
+      timeout: 15_000,
+    });
+    expect(new URL(page.url()).pathname).toBe("/tos");
+  });
+});
