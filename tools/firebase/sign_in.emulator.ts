@@ -1,8 +1,9 @@
 /**
  * The Firebase build in Chromium at a phone's size, served by the Hosting emulator and signed in
  * by the Auth emulator: the onboarding's "Let's Scan!" signs in anonymously through the Firebase
- * adapter, and the emulator holds that user. What the app does next needs Firestore, whose
- * emulator does not run here.
+ * adapter, and the emulator holds that user (what the app does next needs Firestore, whose
+ * emulator does not run here); and its messaging worker runs and hands an opened push to the
+ * page.
  */
 
 import fs from "node:fs";
@@ -57,7 +58,7 @@ function storedUid(): Promise<string | null> {
   });
 }
 
-describe.skipIf(!executablePath)("the Firebase build's onboarding", () => {
+describe.skipIf(!executablePath)("the Firebase build in Chromium", () => {
   it("signs in anonymously through the Auth emulator", async () => {
     const before = new Set((await emulatedAccounts(e.auth)).map((a) => a.localId));
     const context = await browser!.newContext({
@@ -106,6 +107,60 @@ describe.skipIf(!executablePath)("the Firebase build's onboarding", () => {
       expect(pageErrors.filter((m) => m.includes("(auth/"))).toEqual([]);
       if (pageErrors.length > 0)
         console.log(`page errors after sign-in: ${pageErrors.join(" | ")}`);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it("runs its messaging worker, whose notification click reaches the page before the SDK's", async () => {
+    const context = await browser!.newContext({
+      viewport: { width: 390, height: 844 },
+      locale: "en-US",
+      serviceWorkers: "allow",
+    });
+    try {
+      await context.grantPermissions(["notifications"]);
+      const page = await context.newPage();
+      await page.goto(`${e.hosting}/`);
+      await page.getByRole("heading", { name: onboardingTitles[0] }).waitFor({ timeout: 20_000 });
+      // Registered as Firebase Messaging registers it for a token.
+      await page.evaluate(async () => {
+        const registration = await navigator.serviceWorker.register("/firebase-messaging-sw.js", {
+          scope: "/firebase-cloud-messaging-push-scope",
+        });
+        const worker = registration.installing ?? registration.waiting ?? registration.active;
+        if (worker && worker.state !== "activated")
+          await new Promise<void>((resolve, reject) =>
+            worker.addEventListener("statechange", () => {
+              if (worker.state === "activated") resolve();
+              if (worker.state === "redundant") reject(new Error("the worker failed to install"));
+            }),
+          );
+      });
+      const worker = context
+        .serviceWorkers()
+        .find((w) => w.url().endsWith("/firebase-messaging-sw.js"));
+      expect(worker).toBeDefined();
+      // A push as the SDK shows it (its payload under "FCM_MSG"), then opened by the user.
+      await worker!.evaluate(async () => {
+        const sw = self as unknown as {
+          registration: {
+            showNotification(title: string, o: object): Promise<void>;
+            getNotifications(): Promise<Notification[]>;
+          };
+          dispatchEvent(e: Event): boolean;
+        };
+        await sw.registration.showNotification("Plateo", {
+          data: { FCM_MSG: { fcmMessageId: "fcm-1", data: { initialPageName: "tos" } } },
+        });
+        const [notification] = await sw.registration.getNotifications();
+        const NotificationEvent = (
+          globalThis as unknown as { NotificationEvent: new (t: string, o: object) => Event }
+        ).NotificationEvent;
+        sw.dispatchEvent(new NotificationEvent("notificationclick", { notification }));
+      });
+      await page.getByRole("heading", { name: "Terms of Service" }).waitFor({ timeout: 15_000 });
+      expect(new URL(page.url()).pathname).toBe("/tos");
     } finally {
       await context.close();
     }
