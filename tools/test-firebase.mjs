@@ -190,6 +190,8 @@ async function main() {
     cwd: dir,
     detached: true,
     stdio: ["ignore", "pipe", "pipe"],
+    // The CLI fetches its message of the day from the internet unless it runs as in CI.
+    env: { ...process.env, CI: process.env.CI || "true" },
   });
   const killGroup = (signal) => {
     try {
