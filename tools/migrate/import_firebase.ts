@@ -7,6 +7,9 @@
  * link of an exported file becomes that file's Firebase download URL: the old token exists only
  * as a hash, and the old server will be gone.
  *
+ * The devices registered with Plateo Local stay behind: their identifiers are not Cloud
+ * Messaging tokens, and each device registers its token again when the app starts.
+ *
  * Writes are sets, so running an import again puts the same state back.
  */
 
@@ -17,6 +20,7 @@ import type { UserImportOptions, UserImportRecord, UserImportResult } from "fire
 import type { DocumentData as AdminDocumentData } from "firebase-admin/firestore";
 import {
   DOWNLOAD_PATH_PREFIX,
+  FCM_TOKENS_COLLECTION,
   decodeFields,
   isPlainObject,
   type DocumentData,
@@ -79,6 +83,8 @@ export interface ImportSummary {
   readonly documents: number;
   /** Download links rewritten to the files' Firebase URLs. */
   readonly links: number;
+  /** Device registrations left behind. */
+  readonly deviceTokens: number;
   /** What could not be imported, or was imported with less. */
   readonly problems: string[];
 }
@@ -275,12 +281,15 @@ async function importFiles(
   return moved;
 }
 
+const isDeviceToken = (docPath: string) => docPath.split("/").at(-2) === FCM_TOKENS_COLLECTION;
+
 async function importDocuments(
   exportDir: string,
   target: ImportTarget,
   links: LinkRewriter,
   problems: string[],
-): Promise<number> {
+): Promise<{ imported: number; deviceTokens: number }> {
+  let deviceTokens = 0;
   let batch = target.db.batch();
   let writes = 0;
   let bytes = 0;
@@ -294,6 +303,10 @@ async function importDocuments(
     bytes = 0;
   };
   for (const doc of readJsonLines<ExportedDocument>(path.join(exportDir, DOCUMENTS_FILE))) {
+    if (isDeviceToken(doc.path)) {
+      deviceTokens++;
+      continue;
+    }
     let data: AdminDocumentData;
     try {
       data = toFirestoreData(links.data(decodeFields(doc.fields)), target.db);
@@ -308,7 +321,7 @@ async function importDocuments(
     bytes += size;
   }
   await flush();
-  return imported;
+  return { imported, deviceTokens };
 }
 
 export async function importExport(
@@ -320,8 +333,13 @@ export async function importExport(
   const moved = await importFiles(exportDir, target, problems);
   const links = new LinkRewriter(moved);
   const users = await importAccounts(exportDir, target, links, problems);
-  const documents = await importDocuments(exportDir, target, links, problems);
+  const { imported: documents, deviceTokens } = await importDocuments(
+    exportDir,
+    target,
+    links,
+    problems,
+  );
   for (const link of links.stale)
     problems.push(`link ${link}: not a valid link of an exported file; kept as it was`);
-  return { users, files: moved.size, documents, links: links.rewritten, problems };
+  return { users, files: moved.size, documents, links: links.rewritten, deviceTokens, problems };
 }

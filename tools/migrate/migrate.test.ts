@@ -137,9 +137,10 @@ describe("importing an export with the Admin SDK", () => {
     exportDataFolder(s.dataDir, out);
     const admin = new MemoryAdmin();
     const summary = await importExport(out, admin);
-    expect(summary).toMatchObject({ users: 3, files: 1, documents: s.docPaths.length });
+    const moved = s.docPaths.filter((p) => !p.includes("/fcm_tokens/"));
+    expect(summary).toMatchObject({ users: 3, files: 1, documents: moved.length, deviceTokens: 1 });
 
-    expect([...admin.docs.keys()].sort()).toEqual([...s.docPaths].sort());
+    expect([...admin.docs.keys()].sort()).toEqual(moved.sort());
     const scan = admin.docs.get("scans/s1")!;
     expect(scan.user_id).toEqual({ path: `users/${s.uids.password}` });
     expect(scan.time).toBeInstanceOf(AdminTimestamp);
@@ -213,8 +214,8 @@ describe("importing an export with the Admin SDK", () => {
     exportDataFolder(s.dataDir, out);
     const admin = new MemoryAdmin();
     const summary = await importExport(out, admin);
-    expect(summary.documents).toBe(s.docPaths.length);
-    expect(admin.docs.size).toBe(s.docPaths.length);
+    expect(summary.documents).toBe(s.docPaths.length - 1);
+    expect(admin.docs.size).toBe(s.docPaths.length - 1);
     expect(Math.max(...admin.batchSizes)).toBeLessThanOrEqual(500);
     expect(admin.docs.get("feedback/f1099")).toEqual({
       user_id: { path: `users/${s.uids.password}` },

@@ -59,7 +59,7 @@ async function main(argv: string[]): Promise<number> {
         bucket: getStorage(app).bucket(),
       });
       console.log(
-        `Imported ${summary.users} accounts, ${summary.files} files and ${summary.documents} documents into ${settings.projectId} (${summary.links} links to files rewritten).`,
+        `Imported ${summary.users} accounts, ${summary.files} files and ${summary.documents} documents into ${settings.projectId} (${summary.links} links to files rewritten, ${summary.deviceTokens} device registrations left behind).`,
       );
       for (const p of summary.problems) console.log(`problem: ${p}`);
       return summary.problems.length > 0 ? 1 : 0;

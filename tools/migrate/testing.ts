@@ -72,6 +72,8 @@ export async function seed(extraDocs = 0): Promise<Seeded> {
     "scans/s1/ingredient/i1": { name: "rice", weight: 150 },
     [`users/${password.uid}/diet/d1`]: { number_of_days: 28, excluded_ingredients: [] },
     [`users/${guest.uid}`]: { created_time: new Timestamp(1746100801, 0) },
+    // A device Plateo Local knows; its identifier is no Cloud Messaging token.
+    [`users/${password.uid}/fcm_tokens/t1`]: { fcm_token: "local-1", device_type: "Android" },
   };
   for (let i = 0; i < extraDocs; i++) docs[`feedback/f${i}`] = { user_id: userRef, n: i };
   const paths = Object.keys(docs);
