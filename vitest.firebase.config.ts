@@ -1,7 +1,7 @@
 import { defineConfig } from "vitest/config";
 
 /**
- * The contract suites against the Firebase emulators; run through `npm run test:firebase`
+ * The contract suites against the Firebase emulators, and Hosting with the Firebase build there; run through `npm run test:firebase`
  * (tools/test-firebase.mjs), which starts the emulators around it.
  */
 export default defineConfig({
@@ -9,7 +9,11 @@ export default defineConfig({
   resolve: { conditions: ["module"] },
   test: {
     name: "firebase",
-    include: ["app/src/backend/platform/firebase/*.contract.test.ts"],
+    include: [
+      "app/src/backend/platform/firebase/*.contract.test.ts",
+      // Hosting and the Firebase build on the emulators; they run only inside that run.
+      "tools/firebase/*.emulator.ts",
+    ],
     environment: "node",
     // Without the emulators the runners fail rather than skip.
     env: { PLATEO_FIREBASE_EMULATORS: "required" },

@@ -2,6 +2,7 @@ import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { kMessagingWorker, kNotificationWorker, serviceWorkerScripts } from "./src/sw/build_plugin";
 
 const root = fileURLToPath(new URL(".", import.meta.url));
 
@@ -16,10 +17,16 @@ export default defineConfig({
   },
   plugins: [
     react(),
+    serviceWorkerScripts(),
     VitePWA({
       registerType: "autoUpdate",
       injectRegister: "script-defer",
-      includeAssets: ["icons/icon.svg", "icons/apple-touch-icon.png", "legal/*.html", "legal/*.css"],
+      includeAssets: [
+        "icons/icon.svg",
+        "icons/apple-touch-icon.png",
+        "legal/*.html",
+        "legal/*.css",
+      ],
       manifest: {
         name: "Plateo",
         short_name: "Plateo",
@@ -46,6 +53,10 @@ export default defineConfig({
         // The app shell (scripts, styles, fonts, icons, the documents) is cached for offline use;
         // any in-app location opens the shell, which then routes by itself.
         globPatterns: ["**/*.{js,css,html,svg,png,woff2}"],
+        // Worker scripts are not the shell: the browser keeps them itself and checks for updates.
+        globIgnores: [kNotificationWorker, kMessagingWorker],
+        // Opening a notification the app showed reaches the app through this worker.
+        importScripts: [`/${kNotificationWorker}`],
         navigateFallback: "/index.html",
         // Server paths are never answered by the shell: the API, files, share links, documents.
         navigateFallbackDenylist: [

@@ -1,14 +1,17 @@
 #!/usr/bin/env node
 // `npm run test:firebase`: the auth and functions contract suites against the Firebase Auth and
-// Functions emulators. Builds the Cloud Functions bundle, starts only `auth,functions` (the
-// Firestore emulator is not available here) for the demo project "demo-plateo", so nothing real
-// is reached, runs vitest inside `firebase emulators:exec`, and ends with the runner's
-// "N passed, N failed" line. Exits non-zero on any failure, on a missing count line and when
-// the whole run exceeds its time limit.
+// Functions emulators, and the Firebase build served by the Hosting emulator: its routes to the
+// functions over HTTP, and its onboarding's sign-in in Chromium. Builds the Cloud Functions
+// bundle and the Firebase build of the app (pointed at the emulators), starts only
+// `auth,functions,hosting` (the Firestore and Storage emulators need Java, which is not here) for
+// the demo project "demo-plateo", so nothing real is reached, runs vitest inside
+// `firebase emulators:exec`, and ends with the runner's "N passed, N failed" line. Exits non-zero
+// on any failure, on a missing count line and when the whole run exceeds its time limit.
 //
 // The emulators take their settings from firebase/firebase.json, but on free ports: a copy of
-// the file in a temporary folder points back at the functions source, so a second run or a busy
-// default port on the same machine does not break this one.
+// the file in a temporary folder points at a staged copy of the built functions and at the
+// temporary build of the app, so a second run or a busy default port on the same machine does
+// not break this one, and nothing is written into the repository.
 import { spawn, spawnSync } from "node:child_process";
 import fs from "node:fs";
 import { createRequire } from "node:module";
@@ -27,8 +30,18 @@ const SCRIPT_EXIT = /Script exited (?:successfully|unsuccessfully) \(code (\d+)\
 // After the suite, the CLI waits up to a minute for running functions: here that is the
 // account-deletion trigger retrying a Firestore that does not exist, which cannot finish.
 const SHUTDOWN_GRACE_MS = 10_000;
-// Every emulator `--only auth,functions` starts, including those the functions emulator brings.
-const EMULATORS = ["hub", "logging", "auth", "functions", "eventarc", "tasks"];
+// Every emulator `--only auth,functions,hosting` starts, including those the functions emulator brings.
+const EMULATORS = ["hub", "logging", "auth", "functions", "eventarc", "tasks", "hosting"];
+const ONLY = "auth,functions,hosting";
+// The demo project's web configuration: "demo-" projects never reach a real service.
+const WEB_CONFIG = {
+  apiKey: "demo-api-key",
+  authDomain: `${PROJECT}.firebaseapp.com`,
+  projectId: PROJECT,
+  storageBucket: `${PROJECT}.appspot.com`,
+  messagingSenderId: "1",
+  appId: "1:1:web:1",
+};
 
 function finish(summary, ok, note) {
   if (note) process.stderr.write(`\ntest:firebase: ${note}\n`);
@@ -50,6 +63,27 @@ function build() {
     fail(`building the functions bundle failed (${r.error?.message ?? `exit ${r.status}`}).`);
 }
 
+/** The Firebase build of the app into `outDir`, talking to the emulators at `ports`. */
+function buildApp(outDir, ports) {
+  const vite = path.join(root, "node_modules", "vite", "bin", "vite.js");
+  const r = spawnSync(process.execPath, [vite, "build", "--outDir", outDir, "--logLevel", "warn"], {
+    cwd: path.join(root, "app"),
+    stdio: "inherit",
+    timeout: BUILD_TIMEOUT_MS,
+    env: {
+      ...process.env,
+      VITE_PLATEO_BACKEND: "firebase",
+      VITE_FIREBASE_CONFIG: JSON.stringify(WEB_CONFIG),
+      VITE_FIREBASE_EMULATORS: JSON.stringify({
+        auth: `127.0.0.1:${ports.auth}`,
+        functions: `127.0.0.1:${ports.functions}`,
+      }),
+    },
+  });
+  if (r.error || r.status !== 0)
+    fail(`building the Firebase app failed (${r.error?.message ?? `exit ${r.status}`}).`);
+}
+
 /** Distinct free ports on 127.0.0.1 (held together while chosen, so none repeats). */
 async function freePorts(n) {
   const servers = [];
@@ -68,22 +102,46 @@ async function freePorts(n) {
   }
 }
 
-/** firebase/firebase.json for `dir`: the emulated products only, free ports, sources resolved. */
-async function emulatorConfig(dir) {
+// The functions' parameters and secret for the run: scanning off, and a key that is never used.
+// Without them the CLI would prompt, write into the package's folder and ask Secret Manager.
+const FUNCTION_PARAMS = "PLATEO_VISION_BASE_URL=\nPLATEO_VISION_MODEL=\n";
+const FUNCTION_SECRETS = "PLATEO_VISION_API_KEY=unused-on-the-emulators\n";
+
+/**
+ * A copy of the built functions package in `target`, with this run's parameters and secrets, so
+ * that nothing is written into the package's own folder. Its packages are the repository's.
+ */
+function stageFunctions(source, target) {
+  fs.mkdirSync(target, { recursive: true });
+  fs.copyFileSync(path.join(source, "package.json"), path.join(target, "package.json"));
+  fs.cpSync(path.join(source, "lib"), path.join(target, "lib"), { recursive: true });
+  fs.symlinkSync(path.join(root, "node_modules"), path.join(target, "node_modules"), "dir");
+  fs.writeFileSync(path.join(target, ".env.local"), FUNCTION_PARAMS);
+  fs.writeFileSync(path.join(target, ".secret.local"), FUNCTION_SECRETS);
+}
+
+/**
+ * firebase/firebase.json for `dir`: the emulated products only, free ports, the functions staged
+ * in `dir`, Hosting serving `publicDir`.
+ */
+async function emulatorConfig(dir, publicDir) {
   const config = JSON.parse(fs.readFileSync(path.join(firebaseDir, "firebase.json"), "utf8"));
   const functions = (Array.isArray(config.functions) ? config.functions : [config.functions]).map(
-    (f) => ({
-      ...f,
+    (f) => {
       // firebase-tools joins the source to the config's folder, so it has to be relative.
-      source: path.relative(dir, path.resolve(firebaseDir, f.source)),
-    }),
+      const staged = `functions-${f.codebase ?? "default"}`;
+      stageFunctions(path.resolve(firebaseDir, f.source), path.join(dir, staged));
+      return { ...f, source: staged };
+    },
   );
   const ports = await freePorts(EMULATORS.length);
   const emulators = { ...config.emulators };
   EMULATORS.forEach((name, i) => {
     emulators[name] = { ...emulators[name], host: "127.0.0.1", port: ports[i] };
   });
-  return { functions, emulators };
+  // Like the functions source, the public folder is taken relative to the config's folder.
+  const hosting = { ...config.hosting, public: path.relative(dir, publicDir) };
+  return { functions, hosting, emulators };
 }
 
 /** The firebase CLI of the functions workspace, run by this Node (no npx look-ups). */
@@ -102,7 +160,12 @@ async function main() {
   build();
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), "plateo-firebase-emulators-"));
   const configPath = path.join(dir, "firebase.json");
-  const config = await emulatorConfig(dir);
+  const publicDir = path.join(dir, "public");
+  const config = await emulatorConfig(dir, publicDir);
+  buildApp(publicDir, {
+    auth: config.emulators.auth.port,
+    functions: config.emulators.functions.port,
+  });
   fs.writeFileSync(configPath, `${JSON.stringify(config, null, 2)}\n`);
   const vitest = path.join(root, "node_modules", "vitest", "vitest.mjs");
   const script = [
@@ -113,7 +176,7 @@ async function main() {
     firebaseCli(),
     "emulators:exec",
     "--only",
-    "auth,functions",
+    ONLY,
     "--project",
     PROJECT,
     "--config",
@@ -127,6 +190,8 @@ async function main() {
     cwd: dir,
     detached: true,
     stdio: ["ignore", "pipe", "pipe"],
+    // The CLI fetches its message of the day from the internet unless it runs as in CI.
+    env: { ...process.env, CI: process.env.CI || "true" },
   });
   const killGroup = (signal) => {
     try {

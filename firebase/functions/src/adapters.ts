@@ -1,7 +1,7 @@
 /**
  * The workflows' ports over firebase-admin: the admin store over Firestore, the photo reader over
- * Cloud Storage, the token verifier over Firebase Auth, and the vision settings from the
- * function's environment.
+ * Cloud Storage, the token verifier over Firebase Auth, and the vision settings read from the
+ * function's parameters (params.ts).
  */
 
 import type { Firestore } from "firebase-admin/firestore";
@@ -174,7 +174,7 @@ export interface VisionSettings {
  * Null when not configured (the scan workflow then answers 503 naming these settings), and also
  * when only half configured, with the reason, so that a deployment fails loudly in its log.
  */
-export function readVisionSettings(env: NodeJS.ProcessEnv): {
+export function readVisionSettings(env: Readonly<Record<string, string | undefined>>): {
   settings: VisionSettings | null;
   problem: string | null;
 } {

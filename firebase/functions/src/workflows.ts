@@ -35,6 +35,7 @@ import {
   readVisionSettings,
   storagePhotoReader,
 } from "./adapters";
+import { visionApiKey, visionEnv } from "./params";
 
 type Response = Parameters<Parameters<typeof onRequest>[0]>[1];
 
@@ -46,7 +47,7 @@ let planDeps: MealPlanDeps | null = null;
 
 function getScanDeps(): ScanWorkflowDeps {
   if (!scanDeps) {
-    const { settings, problem } = readVisionSettings(process.env);
+    const { settings, problem } = readVisionSettings(visionEnv());
     if (problem) logger.error(`scan workflow: ${problem}`);
     prepareAnalysis();
     scanDeps = {
@@ -113,8 +114,9 @@ async function serve(
  * POST …//scan. Called as the function itself (its URL, or a Hosting rewrite of "/scan" and
  * "//scan"), so the path is not inspected. The model may take up to the workflow's 60 s deadline.
  */
-export const scan = onRequest({ cors: true, timeoutSeconds: 120, memory: "512MiB" }, (req, res) =>
-  serve("scan", req, res, (r) => handleScanRequest(r, getScanDeps())),
+export const scan = onRequest(
+  { cors: true, timeoutSeconds: 120, memory: "512MiB", secrets: [visionApiKey] },
+  (req, res) => serve("scan", req, res, (r) => handleScanRequest(r, getScanDeps())),
 );
 
 /** POST …/reanalyse: recomputes an edited meal from the nutrition base. */

@@ -2,10 +2,10 @@
 
 import { initializeApp } from "firebase/app";
 import type { FirebaseOptions } from "firebase/app";
-import { getAuth } from "firebase/auth";
-import { getFirestore } from "firebase/firestore";
-import { getFunctions } from "firebase/functions";
-import { getStorage } from "firebase/storage";
+import { connectAuthEmulator, getAuth } from "firebase/auth";
+import { connectFirestoreEmulator, getFirestore } from "firebase/firestore";
+import { connectFunctionsEmulator, getFunctions } from "firebase/functions";
+import { connectStorageEmulator, getStorage } from "firebase/storage";
 import { FirebaseAnalytics } from "../platform/firebase/analytics";
 import { FirebaseAuthAdapter } from "../platform/firebase/auth";
 import { webCrashReports } from "../platform/firebase/crash_reports";
@@ -16,17 +16,33 @@ import { FirebaseRemoteConfig } from "../platform/firebase/remote_config";
 import { installPlatform } from "../platform/registry";
 import { UnavailableReviewPrompt } from "../platform/review_prompt";
 import { installServices } from "../platform/services";
+import type { FirebaseEmulators } from "./firebase_config";
+
+function hostPort(address: string): [string, number] {
+  const at = address.lastIndexOf(":");
+  return [address.slice(0, at), Number(address.slice(at + 1))];
+}
 
 export function startFirebaseBackend(
   options: FirebaseOptions,
   crashSinkUrl: string | undefined,
+  emulators: FirebaseEmulators = {},
 ): void {
   const app = initializeApp(options);
-  installPlatform({ store: new FirebaseDocumentStore(getFirestore(app)) });
+  const auth = getAuth(app);
+  const firestore = getFirestore(app);
+  const storage = getStorage(app);
+  const functions = getFunctions(app);
+  if (emulators.auth)
+    connectAuthEmulator(auth, `http://${emulators.auth}`, { disableWarnings: true });
+  if (emulators.firestore) connectFirestoreEmulator(firestore, ...hostPort(emulators.firestore));
+  if (emulators.storage) connectStorageEmulator(storage, ...hostPort(emulators.storage));
+  if (emulators.functions) connectFunctionsEmulator(functions, ...hostPort(emulators.functions));
+  installPlatform({ store: new FirebaseDocumentStore(firestore) });
   installServices({
-    auth: new FirebaseAuthAdapter(getAuth(app)),
-    files: new FirebaseFileStorage(getStorage(app)),
-    functions: new FirebaseFunctions(getFunctions(app)),
+    auth: new FirebaseAuthAdapter(auth),
+    files: new FirebaseFileStorage(storage),
+    functions: new FirebaseFunctions(functions),
     analytics: new FirebaseAnalytics(app),
     crashReports: webCrashReports(crashSinkUrl),
     remoteConfig: new FirebaseRemoteConfig(app),

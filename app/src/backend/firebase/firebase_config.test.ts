@@ -41,6 +41,18 @@ describe("backend configuration", () => {
       firebaseOptions: { apiKey: "k", projectId: "p" },
       crashSinkUrl: undefined,
     });
+    const emulated = backendConfigFromEnv(
+      {
+        VITE_PLATEO_BACKEND: "firebase",
+        VITE_FIREBASE_CONFIG: '{"apiKey":"k","projectId":"p"}',
+        VITE_FIREBASE_EMULATORS: '{"auth":"127.0.0.1:9099","firestore":"localhost:8080"}',
+      },
+      undefined,
+    );
+    expect(emulated.backend === "firebase" && emulated.emulators).toEqual({
+      auth: "127.0.0.1:9099",
+      firestore: "localhost:8080",
+    });
   });
 
   it.each([
@@ -49,6 +61,15 @@ describe("backend configuration", () => {
     [{ VITE_PLATEO_BACKEND: "firebase", VITE_FIREBASE_CONFIG: "{apiKey" }],
     [{ VITE_PLATEO_BACKEND: "firebase", VITE_FIREBASE_CONFIG: '{"apiKey":"k"}' }],
     [{ VITE_PLATEO_BASE_URL: "not a url" }],
+    ...['{"auth":"http://127.0.0.1:9099"}', '{"database":"127.0.0.1:9000"}', '["auth"]', "{"].map(
+      (emulators): [Record<string, string>] => [
+        {
+          VITE_PLATEO_BACKEND: "firebase",
+          VITE_FIREBASE_CONFIG: '{"apiKey":"k","projectId":"p"}',
+          VITE_FIREBASE_EMULATORS: emulators,
+        },
+      ],
+    ),
   ])("refuses %j before anything starts", (env) => {
     expect(() => backendConfigFromEnv(env, "https://plateo.example")).toThrow(BackendConfigError);
   });

@@ -7,6 +7,8 @@
  *   VITE_PLATEO_BASE_URL  the Plateo Local server (default: the page's own origin)
  *   VITE_FIREBASE_CONFIG  the Firebase web configuration as JSON (required for "firebase")
  *   VITE_PLATEO_CRASH_SINK_URL  where production crash reports go (default: the console)
+ *   VITE_FIREBASE_EMULATORS  for a build run against the Firebase emulators: their "host:port"
+ *                         by service as JSON ({"auth": "127.0.0.1:9099", "firestore": …})
  */
 
 import type { FirebaseOptions } from "firebase/app";
@@ -29,7 +31,42 @@ export type BackendConfig =
       readonly backend: "firebase";
       readonly firebaseOptions: FirebaseOptions;
       readonly crashSinkUrl?: string;
+      readonly emulators?: FirebaseEmulators;
     };
+
+/** The emulated services' "host:port"; the others are the project's real ones. */
+export interface FirebaseEmulators {
+  readonly auth?: string;
+  readonly firestore?: string;
+  readonly storage?: string;
+  readonly functions?: string;
+}
+
+const kEmulatedServices = ["auth", "firestore", "storage", "functions"] as const;
+
+function emulatorsFromEnv(env: Env): FirebaseEmulators | undefined {
+  const json = setting(env, "VITE_FIREBASE_EMULATORS");
+  if (!json) return undefined;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(json);
+  } catch (err) {
+    throw new BackendConfigError(`VITE_FIREBASE_EMULATORS is not JSON: ${(err as Error).message}`);
+  }
+  if (parsed === null || typeof parsed !== "object" || Array.isArray(parsed))
+    throw new BackendConfigError("VITE_FIREBASE_EMULATORS must be a JSON object.");
+  const out: Record<string, string> = {};
+  for (const [service, address] of Object.entries(parsed)) {
+    if (!(kEmulatedServices as readonly string[]).includes(service))
+      throw new BackendConfigError(
+        `VITE_FIREBASE_EMULATORS names an unknown service "${service}".`,
+      );
+    if (typeof address !== "string" || !/^[^:/\s]+:\d+$/.test(address))
+      throw new BackendConfigError(`VITE_FIREBASE_EMULATORS.${service} must be "host:port".`);
+    out[service] = address;
+  }
+  return out;
+}
 
 export class BackendConfigError extends Error {
   override readonly name = "BackendConfigError";
@@ -80,6 +117,7 @@ export function backendConfigFromEnv(env: Env, pageOrigin: string | undefined): 
       backend,
       firebaseOptions: o as FirebaseOptions,
       crashSinkUrl: setting(env, "VITE_PLATEO_CRASH_SINK_URL"),
+      emulators: emulatorsFromEnv(env),
     };
   }
   throw new BackendConfigError(
@@ -127,7 +165,7 @@ export function initFirebase(options: InitFirebaseOptions = {}): Promise<void> {
     } else {
       // Loaded only for a Firebase build, so Plateo Local's first page carries none of the SDK.
       const { startFirebaseBackend } = await import("./firebase_backend");
-      startFirebaseBackend(config.firebaseOptions, config.crashSinkUrl);
+      startFirebaseBackend(config.firebaseOptions, config.crashSinkUrl, config.emulators);
     }
   })();
   return started;

@@ -2,8 +2,9 @@
  * The messaging port: the device token that lets the backend send this device notifications,
  * and the notifications the user opens. On the web an opened notification reaches the page from
  * the service worker (a "plateo:notification-opened" message) or from a notification the page
- * showed itself; the web has no "message that launched the app", so `getInitialMessage` of the
- * web adapters answers null.
+ * showed itself. A notification opened while no window of the app is open launches the app with
+ * the message in its address (`kLaunchNotificationParam`); that is the web adapters' "message
+ * that launched the app".
  */
 
 import type { Unsubscribe } from "./document_store";
@@ -36,6 +37,35 @@ export function messagingPort(): MessagingPort | null {
 }
 
 export const kNotificationOpenedType = "plateo:notification-opened";
+
+/** The query parameter of the address a notification launches the app with. */
+export const kLaunchNotificationParam = "plateo_notification";
+
+/**
+ * The message the app was launched with, taken out of the address so that a reload or a shared
+ * address does not open it again. Read before the router first looks at the address.
+ */
+export function takeLaunchMessage(
+  location: Pick<Location, "href"> | undefined = globalThis.location,
+  history: Pick<History, "replaceState" | "state"> | undefined = globalThis.history,
+): RemoteMessage | null {
+  if (!location) return null;
+  let url: URL;
+  try {
+    url = new URL(location.href);
+  } catch {
+    return null;
+  }
+  const text = url.searchParams.get(kLaunchNotificationParam);
+  if (text === null) return null;
+  url.searchParams.delete(kLaunchNotificationParam);
+  history?.replaceState(history.state, "", url.pathname + url.search + url.hash);
+  try {
+    return openedMessageOf({ type: kNotificationOpenedType, ...JSON.parse(text) });
+  } catch {
+    return null;
+  }
+}
 
 /** A message of the service worker about an opened notification, or null for any other. */
 export function openedMessageOf(data: unknown): RemoteMessage | null {

@@ -3,7 +3,8 @@
  * (VITE_FIREBASE_VAPID_KEY) and the messaging service worker the deployment serves
  * ("/firebase-messaging-sw.js"); without them there is no token. A message that arrives while
  * the page is in front is shown as a notification by the page, and opening it counts as opening
- * the notification; notifications opened from the background come from the service worker.
+ * the notification; notifications opened from the background come from the service worker, which
+ * opens the app with the notification in its address when no window of it is open.
  */
 
 import type { FirebaseApp } from "firebase/app";
@@ -14,17 +15,21 @@ import {
   onMessage,
   type MessagePayload,
 } from "firebase/messaging";
-import { onServiceWorkerOpenedNotification } from "../messaging";
+import { onServiceWorkerOpenedNotification, takeLaunchMessage } from "../messaging";
 import type { MessagingPort, RemoteMessage } from "../messaging";
 
 export class FirebaseMessaging implements MessagingPort {
   constructor(
     private readonly app: FirebaseApp,
     private readonly vapidKey: string | undefined,
+    private launch: RemoteMessage | null = takeLaunchMessage(),
   ) {}
 
+  /** The notification that launched the app, once (the service worker put it in the address). */
   getInitialMessage(): Promise<RemoteMessage | null> {
-    return Promise.resolve(null);
+    const message = this.launch;
+    this.launch = null;
+    return Promise.resolve(message);
   }
 
   onMessageOpenedApp(listener: (message: RemoteMessage) => void): () => void {

@@ -2,11 +2,15 @@
  * Messaging on Plateo Local. There is no push service behind it, so it never asks the user for
  * permission; when the browser already grants notifications it registers a stable identifier of
  * this device (kept in the device store) so the server knows the device. Opened notifications
- * come from the service worker.
+ * come from the service worker, and the one that launched the app from the page's address.
  */
 
 import type { KeyValueStore } from "../key_value_store";
-import { notificationsGranted, onServiceWorkerOpenedNotification } from "../messaging";
+import {
+  notificationsGranted,
+  onServiceWorkerOpenedNotification,
+  takeLaunchMessage,
+} from "../messaging";
 import type { MessagingPort, RemoteMessage } from "../messaging";
 
 export const kLocalDeviceTokenKey = "plateo_local_device_token";
@@ -23,10 +27,13 @@ export class LocalMessaging implements MessagingPort {
   constructor(
     private readonly store: KeyValueStore,
     private readonly granted: () => boolean = notificationsGranted,
+    private launch: RemoteMessage | null = takeLaunchMessage(),
   ) {}
 
   getInitialMessage(): Promise<RemoteMessage | null> {
-    return Promise.resolve(null);
+    const message = this.launch;
+    this.launch = null;
+    return Promise.resolve(message);
   }
 
   onMessageOpenedApp(listener: (message: RemoteMessage) => void): () => void {
