@@ -3,6 +3,8 @@
  * Polish under an eight-character key. An empty text is shown as nothing.
  */
 
+import { offpathTexts } from "./offpath_texts";
+
 export interface TranslationEntry {
   readonly en: string;
   readonly pl: string;
@@ -351,4 +353,5 @@ export const translationGroups: readonly TranslationGroup[] = [
   scanTimeSheetTexts,
   emptyMealPlanListTexts,
   newMealPlanFormTexts,
+  offpathTexts,
 ];

@@ -1,0 +1,66 @@
+/**
+ * Texts of the states off the happy path: failed scans and uploads, the offline notice, a session
+ * the server refused, and the account rows of the profile page.
+ */
+
+import type { TranslationGroup } from "./groups";
+
+export const kOffpathKeys = {
+  scanFailed: "op1scfai",
+  scanNotConfigured: "op1scnoc",
+  tryAgain: "op1tryag",
+  remove: "op1remov",
+  notConfiguredSnack: "op1nocsn",
+  notAnImage: "op1notim",
+  tooLarge: "op1toolg",
+  uploadOffline: "op1upoff",
+  uploadFailed: "op1upfai",
+  offlineNotice: "op2offln",
+  sessionEnded: "op3sesen",
+  createAccount: "op5creac",
+  signIn: "op5signi",
+  signOut: "op5signo",
+  emailTaken: "op5emtak",
+} as const;
+
+export const offpathTexts: TranslationGroup = {
+  op1scfai: { en: "Analysis failed", pl: "Analiza nie powiodła się" },
+  op1scnoc: { en: "Photo analysis is not set up", pl: "Analiza zdjęć nie jest skonfigurowana" },
+  op1tryag: { en: "Try again", pl: "Spróbuj ponownie" },
+  op1remov: { en: "Remove", pl: "Usuń" },
+  op1nocsn: {
+    en: "Photo analysis is not set up on this server. Log the meal by hand with Log New Meal.",
+    pl: "Analiza zdjęć nie jest skonfigurowana na tym serwerze. Dodaj posiłek ręcznie przez Dodaj nowy posiłek.",
+  },
+  op1notim: {
+    en: "This file is not a photo. Choose a JPEG, PNG or GIF picture.",
+    pl: "Ten plik nie jest zdjęciem. Wybierz obraz JPEG, PNG lub GIF.",
+  },
+  op1toolg: {
+    en: "This photo is larger than 10 MB. Choose a smaller one.",
+    pl: "To zdjęcie ma ponad 10 MB. Wybierz mniejsze.",
+  },
+  op1upoff: {
+    en: "No connection: the photo was not uploaded. Try again when you are online.",
+    pl: "Brak połączenia: zdjęcie nie zostało wysłane. Spróbuj ponownie, gdy będziesz online.",
+  },
+  op1upfai: {
+    en: "The photo could not be uploaded. Try again.",
+    pl: "Nie udało się wysłać zdjęcia. Spróbuj ponownie.",
+  },
+  op2offln: {
+    en: "Offline: showing what was last loaded",
+    pl: "Brak połączenia: widzisz ostatnio wczytane dane",
+  },
+  op3sesen: {
+    en: "You were signed out: this account is no longer known to the server.",
+    pl: "Wylogowano: serwer nie zna już tego konta.",
+  },
+  op5creac: { en: "Create account", pl: "Utwórz konto" },
+  op5signi: { en: "Sign in", pl: "Zaloguj się" },
+  op5signo: { en: "Sign out", pl: "Wyloguj się" },
+  op5emtak: {
+    en: "This e-mail already has an account. Sign in instead.",
+    pl: "Ten adres e-mail ma już konto. Zaloguj się.",
+  },
+};
