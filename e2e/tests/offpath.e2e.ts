@@ -5,6 +5,9 @@
  * act on.
  */
 
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
 import type { Page } from "@playwright/test";
 import {
   expect,
@@ -15,6 +18,7 @@ import {
   test,
   type Lang,
 } from "../support/app";
+import { freePort, startSystem, type RunningSystem } from "../support/system";
 import { kSaladAnswer, vision } from "../support/vision";
 
 skipWithoutChromium();
@@ -30,6 +34,7 @@ const kOff = {
     notAPhoto: "This file is not a photo. Choose a JPEG, PNG or GIF picture.",
     notConfiguredSnack: "Photo analysis is not set up on this server.",
     emptyHeading: "Live longer through smarter choices",
+    sessionEnded: "You were signed out: this account is no longer known to the server.",
   },
   pl: {
     logNewMeal: "Dodaj nowy posiłek",
@@ -41,6 +46,7 @@ const kOff = {
     notAPhoto: "Ten plik nie jest zdjęciem. Wybierz obraz JPEG, PNG lub GIF.",
     notConfiguredSnack: "Analiza zdjęć nie jest skonfigurowana na tym serwerze.",
     emptyHeading: "Żyj dłużej dzięki mądrzejszym wyborom",
+    sessionEnded: "Wylogowano: serwer nie zna już tego konta.",
   },
 } as const;
 
@@ -156,3 +162,53 @@ for (const lang of ["en", "pl"] as const) {
     });
   });
 }
+
+test.describe("a server of its own, without a vision model or Google sign-in", () => {
+  // Restarted in place below: one flow at a time on it.
+  test.describe.configure({ mode: "serial" });
+  let system: RunningSystem;
+  let port: number;
+  let dir: string;
+  test.beforeAll(async () => {
+    test.setTimeout(300_000);
+    port = await freePort();
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), "plateo-e2e-own-"));
+    system = await startSystem({ vision: false, port, dataDir: dir });
+  });
+  test.afterAll(async () => {
+    await system?.stop();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  test("a scan says that photo analysis is not set up and points to logging by hand", async ({
+    page,
+  }) => {
+    await page.goto(`${system.baseURL}/`);
+    await finishOnboarding(page);
+    await scanPhoto(page);
+    await expect(snackBar(page)).toContainText(kOff.en.notConfiguredSnack, { timeout: 30_000 });
+    await expect(snackBar(page)).toContainText("Log New Meal");
+    await expect(mealRows(page).first()).toContainText(kOff.en.notConfigured);
+    await shot(page, "en", "home-scan-not-configured");
+    expect(fs.readFileSync(system.logFile, "utf8")).toMatch(
+      /scanning is off; set PLATEO_VISION_BASE_URL and PLATEO_VISION_MODEL/,
+    );
+  });
+
+  test("a session the server no longer knows (its data folder was reset) ends on the onboarding with a message", async ({
+    page,
+  }) => {
+    await page.goto(`${system.baseURL}/`);
+    await finishOnboarding(page);
+    await system.stop();
+    for (const entry of fs.readdirSync(dir)) fs.rmSync(path.join(dir, entry), { recursive: true });
+    system = await startSystem({ vision: false, port, dataDir: dir });
+
+    await page.reload();
+    await expect(page.getByText(kOff.en.sessionEnded)).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByRole("heading", { name: "Scan Food, Not Barcodes" })).toBeVisible();
+    await shot(page, "en", "onboarding-session-ended");
+    // A new start works on the fresh server.
+    await finishOnboarding(page);
+  });
+});
