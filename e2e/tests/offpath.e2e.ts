@@ -12,6 +12,10 @@ import type { Page } from "@playwright/test";
 import {
   expect,
   finishOnboarding,
+  freshEmail,
+  kTexts,
+  signUpByApi,
+  tab,
   shot,
   skipWithoutChromium,
   snackBar,
@@ -35,6 +39,10 @@ const kOff = {
     notConfiguredSnack: "Photo analysis is not set up on this server.",
     emptyHeading: "Live longer through smarter choices",
     sessionEnded: "You were signed out: this account is no longer known to the server.",
+    createAccount: "Create account",
+    signIn: "Sign in",
+    signOut: "Sign out",
+    emailTaken: "This e-mail already has an account. Sign in instead.",
   },
   pl: {
     logNewMeal: "Dodaj nowy posiłek",
@@ -47,6 +55,10 @@ const kOff = {
     notConfiguredSnack: "Analiza zdjęć nie jest skonfigurowana na tym serwerze.",
     emptyHeading: "Żyj dłużej dzięki mądrzejszym wyborom",
     sessionEnded: "Wylogowano: serwer nie zna już tego konta.",
+    createAccount: "Utwórz konto",
+    signIn: "Zaloguj się",
+    signOut: "Wyloguj się",
+    emailTaken: "Ten adres e-mail ma już konto. Zaloguj się.",
   },
 } as const;
 
@@ -162,6 +174,94 @@ for (const lang of ["en", "pl"] as const) {
     });
   });
 }
+
+test.describe("a guest's account", () => {
+  const t = kTexts.en;
+  test("a guest who creates an account keeps its meals, also after signing out and in again; no Google button without its setting", async ({
+    page,
+  }) => {
+    const email = freshEmail("guest");
+    await page.goto("/");
+    await finishOnboarding(page);
+    await scanPhoto(page);
+    await expect(page.getByRole("heading", { name: "Chicken salad" })).toBeVisible({
+      timeout: 30_000,
+    });
+    await page.getByRole("button", { name: "Back" }).click();
+
+    await tab(page, "Profile").click();
+    await expect(page.getByRole("button", { name: kOff.en.signOut })).toBeVisible();
+    await shot(page, "en", "profile-guest-rows");
+    await page.getByRole("button", { name: kOff.en.createAccount }).click();
+    await expect(page.getByRole("heading", { name: t.createTitle })).toBeVisible();
+    // Google sign-in is not configured on this server: it is not offered.
+    await expect(page.getByRole("button", { name: "Continue with Google" })).toHaveCount(0);
+    await page.getByLabel(t.email, { exact: true }).fill(email);
+    await page.getByLabel(t.password, { exact: true }).fill("secret-123");
+    await page.getByRole("button", { name: t.createAccount, exact: true }).click();
+    await page
+      .getByRole("dialog", { name: "Important Notice" })
+      .getByRole("button", { name: "Confirm" })
+      .click();
+    await expect(page).toHaveURL(/\/scans$/);
+    await expect(mealRows(page).filter({ hasText: "Chicken salad" })).toHaveCount(1);
+
+    await tab(page, "Profile").click();
+    await expect(page.getByRole("heading", { name: email })).toBeVisible();
+    // No longer a guest: only the sign-out row.
+    await expect(page.getByRole("button", { name: kOff.en.createAccount })).toHaveCount(0);
+    await shot(page, "en", "profile-account-rows");
+    await page.getByRole("button", { name: kOff.en.signOut }).click();
+    await expect(page.getByRole("heading", { name: t.onboardingTitles[0] })).toBeVisible();
+
+    // Back in: through a fresh start and the profile's "Sign in".
+    await finishOnboarding(page);
+    await tab(page, "Profile").click();
+    await page.getByRole("button", { name: kOff.en.signIn, exact: true }).click();
+    await expect(page.getByRole("heading", { name: t.signInTitle })).toBeVisible();
+    await expect(page.getByRole("button", { name: "Continue with Google" })).toHaveCount(0);
+    await page.getByLabel(t.email, { exact: true }).fill(email);
+    await page.getByLabel(t.password, { exact: true }).fill("secret-123");
+    await page.getByRole("button", { name: t.signIn, exact: true }).click();
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(mealRows(page).filter({ hasText: "Chicken salad" })).toHaveCount(1, {
+      timeout: 15_000,
+    });
+  });
+
+  test("creating an account with an e-mail that has one asks to sign in instead", async ({
+    page,
+  }) => {
+    const email = freshEmail("taken");
+    await signUpByApi(email, "secret-123");
+    await page.goto("/");
+    await finishOnboarding(page);
+    await tab(page, "Profile").click();
+    await page.getByRole("button", { name: kOff.en.createAccount }).click();
+    await page.getByLabel(t.email, { exact: true }).fill(email);
+    await page.getByLabel(t.password, { exact: true }).fill("secret-123");
+    await page.getByRole("button", { name: t.createAccount, exact: true }).click();
+    await page
+      .getByRole("dialog", { name: "Important Notice" })
+      .getByRole("button", { name: "Confirm" })
+      .click();
+    await expect(snackBar(page)).toContainText(kOff.en.emailTaken);
+    await shot(page, "en", "create-account-email-taken");
+    await expect(page).toHaveURL(/\/auth2Create$/);
+  });
+});
+
+test.describe("a guest's account in Polish", () => {
+  test.use({ locale: "pl-PL" });
+  test("the profile offers the account rows in Polish", async ({ page }) => {
+    await page.goto("/");
+    await finishOnboarding(page, "pl");
+    await tab(page, "Profile", "pl").click();
+    for (const row of [kOff.pl.createAccount, kOff.pl.signIn, kOff.pl.signOut])
+      await expect(page.getByRole("button", { name: row, exact: true })).toBeVisible();
+    await shot(page, "pl", "profile-guest-rows");
+  });
+});
 
 test.describe("a server of its own, without a vision model or Google sign-in", () => {
   // Restarted in place below: one flow at a time on it.

@@ -26,6 +26,9 @@ export interface ProfilePorts extends ScreenPorts {
   currentUserUid(): string;
   addDocument(collection: CollectionRef, data: WritableData): Promise<unknown>;
   now(): Date;
+  /** Signed in as a guest: an account with no sign-in method of its own. */
+  isGuest(): boolean;
+  signOut(): Promise<void>;
 }
 
 export const kInterestOptions: readonly Interests[] = Interests.values;
@@ -37,6 +40,9 @@ export class ProfileModel extends BrixelModel {
   readonly menuButtonSupportModel = this.own(new MenuButtonIconModel());
   readonly menuButtonPrivacyModel = this.own(new MenuButtonIconModel());
   readonly menuButtonEULAModel = this.own(new MenuButtonIconModel());
+  readonly menuButtonCreateAccountModel = this.own(new MenuButtonIconModel());
+  readonly menuButtonSignInModel = this.own(new MenuButtonIconModel());
+  readonly menuButtonSignOutModel = this.own(new MenuButtonIconModel());
 
   constructor(private readonly ports: ProfilePorts) {
     super();
@@ -84,6 +90,25 @@ export class ProfileModel extends BrixelModel {
 
   openEula(): void {
     this.open("PROFILE_PAGE_menuButtonEULA_ON_TAP", "eula");
+  }
+
+  /** A guest creates an account (linked to the guest, keeping its meals) or signs in. */
+  get showsGuestRows(): boolean {
+    return this.ports.isGuest();
+  }
+
+  openCreateAccount(): void {
+    this.open("PROFILE_PAGE_menuButtonCreateAccount_ON_TAP", "auth_2_Create");
+  }
+
+  openSignIn(): void {
+    this.open("PROFILE_PAGE_menuButtonSignIn_ON_TAP", "auth_2_Login");
+  }
+
+  async signOut(): Promise<void> {
+    this.ports.logEvent("PROFILE_PAGE_menuButtonSignOut_ON_TAP");
+    await this.ports.signOut();
+    this.ports.navigation.goNamed("auth_Anonymousaccount");
   }
 
   /** What the deleted-users document keeps of the account. */
