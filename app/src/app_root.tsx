@@ -53,6 +53,7 @@ import { BrixelThemeProvider, OverlayHost, SnackBarHost } from "./brixel/widgets
 import "./brixel/widgets/widgets.css";
 import { defaultStartUpSteps, runStartUp } from "./main_sequence";
 import { sessionWatch } from "./auth/session_ending";
+import { OfflineNoticeWidget } from "./components/offline_notice/offline_notice_widget";
 import { BxLocalizations } from "./brixel/internationalization";
 import type { BxNavigation } from "./brixel/nav/nav";
 import { kOffpathKeys } from "./brixel/translations/offpath_texts";
@@ -225,6 +226,7 @@ export function MyApp({
               <RouterProvider router={router.router} />
             </DynamicLinksHandler>
             <SnackBarHost />
+            <OfflineNoticeWidget />
             <OverlayHost />
           </BxNavigationProvider>
         </BrixelThemeProvider>

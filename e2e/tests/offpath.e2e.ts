@@ -43,6 +43,7 @@ const kOff = {
     signIn: "Sign in",
     signOut: "Sign out",
     emailTaken: "This e-mail already has an account. Sign in instead.",
+    offline: "Offline: this updates by itself when the connection is back",
   },
   pl: {
     logNewMeal: "Dodaj nowy posiłek",
@@ -59,6 +60,7 @@ const kOff = {
     signIn: "Zaloguj się",
     signOut: "Wyloguj się",
     emailTaken: "Ten adres e-mail ma już konto. Zaloguj się.",
+    offline: "Brak połączenia: odświeży się samo po jego powrocie",
   },
 } as const;
 
@@ -174,6 +176,97 @@ for (const lang of ["en", "pl"] as const) {
     });
   });
 }
+
+/**
+ * The server out of reach while the page's own files still load (as from the installed app's
+ * cache): every request and socket to the server fails until `restore` is called.
+ */
+async function cutOffServer(page: Page): Promise<{ restore(): Promise<void> }> {
+  let cut = true;
+  await page.route(/\/v1\//, (route) =>
+    cut ? route.abort("internetdisconnected") : route.fallback(),
+  );
+  await page.routeWebSocket(/\/v1\/store\/listen/, (ws) => {
+    if (cut) ws.close({ code: 1006 });
+    else ws.connectToServer();
+  });
+  return {
+    async restore() {
+      cut = false;
+      // What the device says when its connection is back.
+      await page.evaluate(() => dispatchEvent(new Event("online")));
+    },
+  };
+}
+
+test.describe("a lost connection", () => {
+  test("started while the server cannot be reached, the app keeps the user signed in, says it is offline, and catches up by itself once it answers", async ({
+    page,
+  }) => {
+    await page.goto("/");
+    await finishOnboarding(page);
+    await scanPhoto(page);
+    await expect(page.getByRole("heading", { name: "Chicken salad" })).toBeVisible({
+      timeout: 30_000,
+    });
+    await page.getByRole("button", { name: "Back" }).click();
+    await expect(mealRows(page).filter({ hasText: "Chicken salad" })).toHaveCount(1);
+
+    const server = await cutOffServer(page);
+    await page.reload();
+    // The last known user: the tab bar, not the onboarding.
+    await expect(tab(page, "Home")).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByText(kOff.en.offline)).toBeVisible({ timeout: 15_000 });
+    await shot(page, "en", "home-offline");
+
+    await server.restore();
+    await expect(mealRows(page).filter({ hasText: "Chicken salad" })).toHaveCount(1, {
+      timeout: 20_000,
+    });
+    await expect(page.getByText(kOff.en.offline)).toHaveCount(0);
+  });
+
+  test("a connection lost on a page keeps what it shows, and another tab answers with what was last loaded", async ({
+    page,
+  }) => {
+    await page.goto("/");
+    await finishOnboarding(page);
+    await scanPhoto(page);
+    await expect(page.getByRole("heading", { name: "Chicken salad" })).toBeVisible({
+      timeout: 30_000,
+    });
+    await page.getByRole("button", { name: "Back" }).click();
+    await tab(page, "Scans").click();
+    await expect(mealRows(page).filter({ hasText: "Chicken salad" })).toHaveCount(1);
+    await tab(page, "Home").click();
+    await expect(mealRows(page).filter({ hasText: "Chicken salad" })).toHaveCount(1);
+
+    const server = await cutOffServer(page);
+    // Existing sockets do not see routes: the server drops this one, as a lost network would.
+    await page.evaluate(() => dispatchEvent(new Event("offline")));
+    await page.context().setOffline(true);
+    await tab(page, "Scans").click();
+    await expect(mealRows(page).filter({ hasText: "Chicken salad" })).toHaveCount(1);
+    await expect(page.getByText(kOff.en.offline)).toBeVisible({ timeout: 15_000 });
+    await page.context().setOffline(false);
+    await server.restore();
+    await expect(page.getByText(kOff.en.offline)).toHaveCount(0, { timeout: 20_000 });
+  });
+});
+
+test.describe("a lost connection in Polish", () => {
+  test.use({ locale: "pl-PL" });
+  test("the offline notice is in Polish", async ({ page }) => {
+    await page.goto("/");
+    await finishOnboarding(page, "pl");
+    const server = await cutOffServer(page);
+    await page.reload();
+    await expect(page.getByText(kOff.pl.offline)).toBeVisible({ timeout: 15_000 });
+    await shot(page, "pl", "home-offline");
+    await server.restore();
+    await expect(page.getByText(kOff.pl.offline)).toHaveCount(0, { timeout: 20_000 });
+  });
+});
 
 test.describe("a guest's account", () => {
   const t = kTexts.en;

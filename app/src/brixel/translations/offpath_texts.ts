@@ -49,8 +49,8 @@ export const offpathTexts: TranslationGroup = {
     pl: "Nie udało się wysłać zdjęcia. Spróbuj ponownie.",
   },
   op2offln: {
-    en: "Offline: showing what was last loaded",
-    pl: "Brak połączenia: widzisz ostatnio wczytane dane",
+    en: "Offline: this updates by itself when the connection is back",
+    pl: "Brak połączenia: odświeży się samo po jego powrocie",
   },
   op3sesen: {
     en: "You were signed out: this account is no longer known to the server.",

@@ -173,7 +173,14 @@ export class LocalAuth implements AuthPort {
     this.ready = this.restore().finally(() => {
       this.restoring = false;
     });
+    globalThis.addEventListener?.("online", this.onOnline);
   }
+
+  /** Back online with a session restored offline (no ID token yet): renew it now. */
+  private readonly onOnline = () => {
+    const session = this.session;
+    if (session && !this.closed && this.now() >= session.expiresAt) this.refresh().catch(() => {});
+  };
 
   onSessionRefused(next: () => void): Unsubscribe {
     const listener = () => next();
@@ -597,6 +604,7 @@ export class LocalAuth implements AuthPort {
 
   /** Stops the refresh timer (tests, shutdown); the session stays stored. */
   close(): void {
+    globalThis.removeEventListener?.("online", this.onOnline);
     this.closed = true;
     this.clearTimer();
   }

@@ -346,3 +346,75 @@ describe("HTTP failures", () => {
     ).toBeUndefined();
   });
 });
+
+describe("while the server cannot be reached", () => {
+  it("a listen answers at once with its target's last result", async () => {
+    const { server, store } = await setup();
+    const first: QuerySnapshot[] = [];
+    const stopFirst = store.onQuerySnapshot(Query.of(diets), (s) => first.push(s));
+    await server.until(() => server.connections[0]?.received.length === 2);
+    const id = (server.last().received[1] as { id: number }).id;
+    server
+      .last()
+      .socket.send(
+        JSON.stringify({ type: "query", id, docs: [{ path: "users/u1/diet/a", fields: {} }] }),
+      );
+    await server.until(() => first.length === 1);
+    stopFirst();
+
+    // The server goes away for good: no connection gets through any more.
+    await server.close();
+    await server.until(() => !store.serverReachable);
+    const later: QuerySnapshot[] = [];
+    const errors: Error[] = [];
+    const stop = store.onQuerySnapshot(
+      Query.of(diets),
+      (s) => later.push(s),
+      (e) => errors.push(e),
+    );
+    await server.until(() => later.length === 1);
+    expect(later[0]!.docs.map((d) => d.ref.path)).toEqual(["users/u1/diet/a"]);
+    // Another target was never seen: nothing to answer with, and no failure either.
+    const other: QuerySnapshot[] = [];
+    const stopOther = store.onQuerySnapshot(Query.of(collection("users/u1/other")), (s) =>
+      other.push(s),
+    );
+    await new Promise((r) => setTimeout(r, 100));
+    expect(other).toEqual([]);
+    expect(errors).toEqual([]);
+    stop();
+    stopOther();
+  });
+
+  it("keeps its listens while no ID token can be had, and listens once one can", async () => {
+    const server = await ScriptedServer.start();
+    let tokenFails = true;
+    const store = new LocalDocumentStore({
+      baseUrl: server.baseUrl,
+      getIdToken: () => (tokenFails ? Promise.reject(new Error("network")) : Promise.resolve("t9")),
+      WebSocket: WS,
+      initialBackoffMs: 20,
+      maxBackoffMs: 40,
+      random: () => 1,
+    });
+    cleanups.push(
+      () => server.close(),
+      () => store.close(),
+    );
+    const errors: Error[] = [];
+    const stop = store.onDocSnapshot(
+      doc("users/u1"),
+      () => {},
+      (e) => errors.push(e),
+    );
+    await new Promise((r) => setTimeout(r, 120));
+    expect(errors).toEqual([]);
+    expect(server.connections).toHaveLength(0);
+    expect(store.serverReachable).toBe(false);
+    tokenFails = false;
+    await server.until(() => server.connections[0]?.received.length === 2);
+    expect(server.last().received[0]).toEqual({ type: "auth", token: "t9" });
+    expect(store.serverReachable).toBe(true);
+    stop();
+  });
+});

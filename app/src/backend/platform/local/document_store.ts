@@ -105,6 +105,8 @@ interface ActiveListen {
 }
 
 const OPEN = 1;
+/** How many listen targets keep their last result (a handful of screens). */
+const kLastResultsKept = 50;
 
 /**
  * The schemas that check the server's answers load with the first answer, so that a page which
@@ -135,6 +137,15 @@ export class LocalDocumentStore implements DocumentStore {
   private sentToken: string | null = null;
   private closed = false;
   private schemas: WireSchemas | null = null;
+  /**
+   * The last result of each target this client listened to, so that a listen made while the
+   * server cannot be reached answers at once with what was last seen instead of waiting for ever.
+   * In memory only, for the signed-in user; emptied when the user changes.
+   */
+  private readonly lastResults = new Map<string, ServerMessage>();
+  private reachable = true;
+  private readonly reachabilityListeners = new Set<(reachable: boolean) => void>();
+  private readonly onOnline = () => this.reconnectNow();
 
   constructor(options: LocalDocumentStoreOptions) {
     this.baseUrl = options.baseUrl.replace(/\/+$/, "");
@@ -149,6 +160,36 @@ export class LocalDocumentStore implements DocumentStore {
     this.maxBackoffMs = options.maxBackoffMs ?? 30_000;
     this.idleCloseMs = options.idleCloseMs ?? 2_000;
     this.random = options.random ?? Math.random;
+    // Back online: no need to sit out the backoff.
+    globalThis.addEventListener?.("online", this.onOnline);
+  }
+
+  /** Whether the server answered the last time it was asked (socket or request). */
+  get serverReachable(): boolean {
+    return this.reachable;
+  }
+
+  /** Called on every change of `serverReachable`. */
+  onReachabilityChange(next: (reachable: boolean) => void): Unsubscribe {
+    this.reachabilityListeners.add(next);
+    return () => {
+      this.reachabilityListeners.delete(next);
+    };
+  }
+
+  private setReachable(reachable: boolean): void {
+    if (reachable === this.reachable) return;
+    this.reachable = reachable;
+    for (const l of [...this.reachabilityListeners]) l(reachable);
+  }
+
+  /** Tries the server again at once (the device says it is back online). */
+  reconnectNow(): void {
+    if (this.closed || this.socket || this.connecting) return;
+    if (this.reconnectTimer !== null) clearTimeout(this.reconnectTimer);
+    this.reconnectTimer = null;
+    this.attempt = 0;
+    if (this.listens.size > 0) this.ensureConnected();
   }
 
   // --- HTTP ------------------------------------------------------------------------------------
@@ -172,8 +213,10 @@ export class LocalDocumentStore implements DocumentStore {
         body: JSON.stringify(body),
       });
     } catch (e) {
+      this.setReachable(false);
       throw new StoreError("unavailable", `Plateo Local is unreachable: ${String(e)}`);
     }
+    this.setReachable(true);
     const [text, schemas] = await Promise.all([response.text(), this.wireSchemas()]);
     let json: unknown = undefined;
     try {
@@ -306,6 +349,7 @@ export class LocalDocumentStore implements DocumentStore {
 
   /** Stops every listen and closes the socket; the store is unusable for live reads after. */
   close(): void {
+    globalThis.removeEventListener?.("online", this.onOnline);
     this.closed = true;
     this.listens.clear();
     this.clearTimers();
@@ -330,11 +374,27 @@ export class LocalDocumentStore implements DocumentStore {
     if (this.closed)
       return this.failLater(new StoreError("cancelled", "The store is closed."), error);
     const id = this.nextListenId++;
+    const key = JSON.stringify(target);
     this.listens.set(id, {
       target,
-      deliver,
+      deliver: (m) => {
+        this.remember(key, m);
+        deliver(m);
+      },
       fail: (err) => error?.(err),
     });
+    const last = this.lastResults.get(key);
+    if (last && !this.socketReady) {
+      // Answered from what was last seen; the server's own answer follows once it is reachable.
+      queueMicrotask(() => {
+        if (!this.listens.has(id) || this.socketReady) return;
+        try {
+          deliver(last);
+        } catch (e) {
+          console.error("A store listener failed:", e);
+        }
+      });
+    }
     if (this.idleTimer !== null) {
       clearTimeout(this.idleTimer);
       this.idleTimer = null;
@@ -342,6 +402,16 @@ export class LocalDocumentStore implements DocumentStore {
     if (this.socketReady) this.send({ type: "listen", id, target });
     else this.ensureConnected();
     return () => this.removeListen(id);
+  }
+
+  /** Bounded: the targets of the screens seen lately. */
+  private remember(key: string, message: ServerMessage): void {
+    this.lastResults.delete(key);
+    this.lastResults.set(key, message);
+    if (this.lastResults.size > kLastResultsKept) {
+      const oldest = this.lastResults.keys().next().value;
+      if (oldest !== undefined) this.lastResults.delete(oldest);
+    }
   }
 
   private removeListen(id: number): void {
@@ -381,7 +451,12 @@ export class LocalDocumentStore implements DocumentStore {
     try {
       token = await this.getIdToken();
     } catch {
-      token = null;
+      // No token for now (the server cannot renew it): not signed out. Keep every listen and
+      // try again; failing them would leave their screens waiting for ever.
+      this.connecting = false;
+      this.setReachable(false);
+      this.scheduleReconnect();
+      return;
     }
     this.connecting = false;
     if (this.closed || this.listens.size === 0 || this.socket) return;
@@ -401,6 +476,7 @@ export class LocalDocumentStore implements DocumentStore {
     this.socket = socket;
     socket.onopen = () => {
       if (this.socket !== socket) return;
+      this.setReachable(true);
       this.socketReady = true;
       this.sentToken = null;
       this.sendAuth(token);
@@ -418,6 +494,8 @@ export class LocalDocumentStore implements DocumentStore {
       this.socket = null;
       this.socketReady = false;
       this.sentToken = null;
+      // A clean close (the server restarting, the user leaving) says nothing of reachability.
+      if (event.code !== 1000 && event.code !== CLOSE_UNAUTHENTICATED) this.setReachable(false);
       if (this.closed || this.listens.size === 0) return;
       // A refused token is retried at once with a fresh one, then backs off like any drop.
       this.scheduleReconnect(
