@@ -10,12 +10,15 @@ import os from "node:os";
 import path from "node:path";
 import type { Page } from "@playwright/test";
 import {
+  anonymousSessionByApi,
+  baseURL,
   expect,
   finishOnboarding,
   freshEmail,
   kTexts,
   signUpByApi,
   tab,
+  tapWhenIdle,
   shot,
   skipWithoutChromium,
   snackBar,
@@ -266,6 +269,81 @@ test.describe("a lost connection in Polish", () => {
     await server.restore();
     await expect(page.getByText(kOff.pl.offline)).toHaveCount(0, { timeout: 20_000 });
   });
+});
+
+test.describe("shared links", () => {
+  test("someone signed out who opens a meal link goes through the onboarding and lands on that meal", async ({
+    page,
+    browser,
+  }) => {
+    await page.goto("/");
+    await finishOnboarding(page);
+    await scanPhoto(page);
+    await expect(page.getByRole("heading", { name: "Chicken salad" })).toBeVisible({
+      timeout: 30_000,
+    });
+    const location = new URL(page.url()).pathname + new URL(page.url()).search;
+    expect(location).toMatch(/^\/loggedMeal\?scanRef=/);
+    const sharer = await anonymousSessionByApi();
+    const res = await fetch(`${baseURL()}/v1/links`, {
+      method: "POST",
+      headers: { "content-type": "application/json", authorization: `Bearer ${sharer.idToken}` },
+      body: JSON.stringify({ location, title: "Chicken salad", description: "A meal" }),
+    });
+    expect(res.ok).toBe(true);
+    const link = new URL(((await res.json()) as { url: string }).url);
+
+    const recipient = await browser.newContext({ locale: "en-US" });
+    try {
+      const other = await recipient.newPage();
+      await other.goto(`${baseURL()}${link.pathname}`);
+      await expect(other.getByRole("heading", { name: kTexts.en.onboardingTitles[0] })).toBeVisible(
+        { timeout: 15_000 },
+      );
+      // The onboarding's steps; its end goes on to the remembered meal, not to the tab bar.
+      for (const title of kTexts.en.onboardingTitles) {
+        await expect(other.getByRole("heading", { name: title })).toBeVisible();
+        await tapWhenIdle(other.getByRole("button", { name: kTexts.en.next, exact: true }));
+      }
+      await tapWhenIdle(other.getByRole("button", { name: kTexts.en.letsScan, exact: true }));
+      await expect(other).toHaveURL(new RegExp(`${location.replace(/[?]/g, "\\?")}$`));
+      await expect(other.getByRole("heading", { name: "Chicken salad" })).toBeVisible();
+      await expect(other.getByText("This meal is no longer available.")).toHaveCount(0);
+    } finally {
+      await recipient.close();
+    }
+  });
+
+  for (const lang of ["en", "pl"] as const) {
+    test(`a link that does not exist gets the app's own page with the way in (${lang})`, async ({
+      browser,
+    }) => {
+      const context = await browser.newContext({
+        locale: lang === "pl" ? "pl-PL" : "en-US",
+        viewport: { width: 390, height: 844 },
+        deviceScaleFactor: 3,
+      });
+      try {
+        const page = await context.newPage();
+        const res = await page.goto(`${baseURL()}/l/mistyped-link`);
+        expect(res?.status()).toBe(404);
+        const heading = lang === "pl" ? "Ten link nie istnieje" : "This link does not exist";
+        await expect(page.getByRole("heading", { name: heading })).toBeVisible();
+        // Styled: the button has the app's green.
+        const open = page.getByRole("link", {
+          name: lang === "pl" ? "Otwórz Plateo" : "Open Plateo",
+        });
+        await expect(open).toHaveCSS("background-color", "rgb(75, 152, 108)");
+        await shot(page, lang, "link-not-found");
+        await open.click();
+        await expect(
+          page.getByRole("heading", { name: kTexts[lang].onboardingTitles[0] }),
+        ).toBeVisible({ timeout: 15_000 });
+      } finally {
+        await context.close();
+      }
+    });
+  }
 });
 
 test.describe("a guest's account", () => {
