@@ -257,6 +257,28 @@ test.describe("a lost connection", () => {
   });
 });
 
+test.describe("the template meals without the server", () => {
+  test("a category asked for while the server is out of reach fills in by itself once it answers", async ({
+    page,
+  }) => {
+    await page.goto("/");
+    await finishOnboarding(page);
+    await page.getByRole("button", { name: kOff.en.logNewMeal }).click();
+    await page.getByRole("button", { name: "Log Meal Manually" }).click();
+    const sheet = page.getByRole("dialog");
+    await expect(sheet.getByText("Choose Category")).toBeVisible();
+    const server = await cutOffServer(page);
+    await sheet.getByRole("button", { name: "Lunch", exact: true }).click();
+    await expect(sheet.getByText("Choose Meal")).toBeVisible();
+    await expect(page.getByText(kOff.en.offline)).toBeVisible({ timeout: 15_000 });
+    await server.restore();
+    await expect(sheet.getByRole("button").filter({ hasText: /\S/ }).nth(1)).toBeVisible({
+      timeout: 20_000,
+    });
+    await expect(page.getByText(kOff.en.offline)).toHaveCount(0, { timeout: 20_000 });
+  });
+});
+
 test.describe("a lost connection in Polish", () => {
   test.use({ locale: "pl-PL" });
   test("the offline notice is in Polish", async ({ page }) => {

@@ -417,4 +417,30 @@ describe("while the server cannot be reached", () => {
     expect(store.serverReachable).toBe(true);
     stop();
   });
+
+  it("a one-shot query answers with the last answer to the same query; an unseen one fails", async () => {
+    let down = false;
+    const store = new LocalDocumentStore({
+      baseUrl: "http://127.0.0.1:9",
+      getIdToken: () => Promise.resolve("t1"),
+      WebSocket: WS,
+      fetch: () =>
+        down
+          ? Promise.reject(new TypeError("fetch failed"))
+          : Promise.resolve(
+              new Response('{"docs":[{"path":"templateMeal/t1","fields":{}}]}', { status: 200 }),
+            ),
+    });
+    cleanups.push(() => store.close());
+    const templates = Query.of(collection("templateMeal")).where("mealType", "==", "Lunch");
+    expect((await store.getQuery(templates)).docs).toHaveLength(1);
+    down = true;
+    expect((await store.getQuery(templates)).docs.map((d) => d.ref.path)).toEqual([
+      "templateMeal/t1",
+    ]);
+    expect(store.serverReachable).toBe(false);
+    await expect(
+      store.getQuery(Query.of(collection("templateMeal")).where("mealType", "==", "Snack")),
+    ).rejects.toMatchObject({ code: "unavailable" });
+  });
 });

@@ -288,9 +288,21 @@ export class LocalDocumentStore implements DocumentStore {
     } catch (e) {
       throw toStoreError(e);
     }
-    const json = await this.post("/v1/store/query", { query: wire });
+    const key = `get:${JSON.stringify(wire)}`;
+    let json: unknown;
+    try {
+      json = await this.post("/v1/store/query", { query: wire });
+    } catch (e) {
+      // Out of reach: the last answer to the same query, as the hosted store answers from its
+      // cache; never seen, the failure stands.
+      const last = this.lastResults.get(key);
+      if (e instanceof StoreError && e.code === "unavailable" && last?.type === "query")
+        return querySnapshot(last.docs);
+      throw e;
+    }
     const parsed = (await this.wireSchemas()).queryResponseSchema.safeParse(json);
     if (!parsed.success) throw new StoreError("internal", "Malformed answer to a query.");
+    this.remember(key, { type: "query", id: 0, docs: parsed.data.docs } as ServerMessage);
     return querySnapshot(parsed.data.docs);
   }
 
