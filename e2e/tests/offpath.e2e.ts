@@ -385,6 +385,13 @@ test.describe("a guest's account", () => {
     await tab(page, "Profile").click();
     await expect(page.getByRole("button", { name: kOff.en.signOut })).toBeVisible();
     await shot(page, "en", "profile-guest-rows");
+    // A guest is warned before signing out: its meals could not be reached again.
+    await page.getByRole("button", { name: kOff.en.signOut }).click();
+    const warning = page.getByRole("dialog", { name: "Sign out of this guest account?" });
+    await expect(warning).toBeVisible();
+    await shot(page, "en", "profile-guest-sign-out");
+    await warning.getByRole("button", { name: "Cancel" }).click();
+    await expect(warning).toBeHidden();
     await page.getByRole("button", { name: kOff.en.createAccount }).click();
     await expect(page.getByRole("heading", { name: t.createTitle })).toBeVisible();
     // Google sign-in is not configured on this server: it is not offered.
@@ -453,6 +460,12 @@ test.describe("a guest's account in Polish", () => {
     for (const row of [kOff.pl.createAccount, kOff.pl.signIn, kOff.pl.signOut])
       await expect(page.getByRole("button", { name: row, exact: true })).toBeVisible();
     await shot(page, "pl", "profile-guest-rows");
+    await page.getByRole("button", { name: kOff.pl.signOut, exact: true }).click();
+    const warning = page.getByRole("dialog", { name: "Wylogować się z konta gościa?" });
+    await expect(warning).toBeVisible();
+    await shot(page, "pl", "profile-guest-sign-out");
+    await warning.getByRole("button", { name: "Anuluj" }).click();
+    await expect(warning).toBeHidden();
   });
 });
 

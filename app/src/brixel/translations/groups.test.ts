@@ -34,6 +34,7 @@ const screenKeys: Record<string, readonly string[]> = {
   offpath: [
     "op1scfai", "op1scnoc", "op1tryag", "op1remov", "op1nocsn", "op1notim", "op1toolg", "op1upoff",
     "op1upfai", "op2offln", "op3sesen", "op5creac", "op5signi", "op5signo", "op5emtak",
+    "op5gsott", "op5gsotx", "op5cancl",
   ],
   emptyScansList: ["awpovvba", "3q8rinbj"],
   nutritionSummaryList: [

@@ -21,6 +21,9 @@ export const kOffpathKeys = {
   signIn: "op5signi",
   signOut: "op5signo",
   emailTaken: "op5emtak",
+  guestSignOutTitle: "op5gsott",
+  guestSignOutText: "op5gsotx",
+  cancel: "op5cancl",
 } as const;
 
 export const offpathTexts: TranslationGroup = {
@@ -59,6 +62,12 @@ export const offpathTexts: TranslationGroup = {
   op5creac: { en: "Create account", pl: "Utwórz konto" },
   op5signi: { en: "Sign in", pl: "Zaloguj się" },
   op5signo: { en: "Sign out", pl: "Wyloguj się" },
+  op5gsott: { en: "Sign out of this guest account?", pl: "Wylogować się z konta gościa?" },
+  op5gsotx: {
+    en: "A guest account has no e-mail or password: once signed out, its meals cannot be reached again. Create an account first to keep them.",
+    pl: "Konto gościa nie ma adresu e-mail ani hasła: po wylogowaniu jego posiłki będą niedostępne. Aby je zachować, najpierw utwórz konto.",
+  },
+  op5cancl: { en: "Cancel", pl: "Anuluj" },
   op5emtak: {
     en: "This e-mail already has an account. Sign in instead.",
     pl: "Ten adres e-mail ma już konto. Zaloguj się.",

@@ -41,6 +41,7 @@ function profilePorts(
     now: () => now,
     isGuest: () => options.guest ?? true,
     signOut: () => (rec.auth.push(["signOut"]), Promise.resolve()),
+    text: (key) => key,
   };
   return { ports: profile, rec, added, appState };
 }
@@ -137,8 +138,22 @@ describe("account rows", () => {
     expect(show(new ProfileModel(profilePorts({ guest }).ports)).showsGuestRows).toBe(shown);
   });
 
+  it.each([
+    [true, undefined, []],
+    [true, true, [["signOut"]]],
+    [false, undefined, [["signOut"]]],
+  ])(
+    "a guest (%s) is asked before signing out; answer %s signs out: %j",
+    async (guest, answer, out) => {
+      const { ports, rec } = profilePorts({ guest, dialogAnswer: answer });
+      await show(new ProfileModel(ports)).signOut();
+      expect(rec.dialogs).toHaveLength(guest ? 1 : 0);
+      expect(rec.auth).toEqual(out);
+    },
+  );
+
   it("opens the account screens, and signs out onto the onboarding", async () => {
-    const { ports, rec } = profilePorts();
+    const { ports, rec } = profilePorts({ guest: false });
     const model = show(new ProfileModel(ports));
     model.openCreateAccount();
     model.openSignIn();

@@ -15,6 +15,7 @@ import {
 import { BrixelModel } from "../../brixel/brixel_model";
 import { FormFieldController } from "../../brixel/widgets/form_field_controller";
 import { MenuButtonIconModel } from "../../components/menu_row/menu_row_models";
+import { kOffpathKeys } from "../../brixel/translations/offpath_texts";
 
 export const kDeleteDialogTitle = "Delete Account?";
 export const kDeleteDialogText =
@@ -29,6 +30,8 @@ export interface ProfilePorts extends ScreenPorts {
   /** Signed in as a guest: an account with no sign-in method of its own. */
   isGuest(): boolean;
   signOut(): Promise<void>;
+  /** A text of the interface language by key. */
+  text(key: string): string;
 }
 
 export const kInterestOptions: readonly Interests[] = Interests.values;
@@ -105,8 +108,23 @@ export class ProfileModel extends BrixelModel {
     this.open("PROFILE_PAGE_menuButtonSignIn_ON_TAP", "auth_2_Login");
   }
 
+  /**
+   * Signs out; a guest is asked first, since a guest account has no way back in and its meals
+   * would be out of reach for good.
+   */
   async signOut(): Promise<void> {
     this.ports.logEvent("PROFILE_PAGE_menuButtonSignOut_ON_TAP");
+    if (this.ports.isGuest()) {
+      const answer = await this.ports.showDialog<boolean>({
+        title: this.ports.text(kOffpathKeys.guestSignOutTitle),
+        content: this.ports.text(kOffpathKeys.guestSignOutText),
+        actions: [
+          { label: this.ports.text(kOffpathKeys.cancel), value: false },
+          { label: this.ports.text(kOffpathKeys.signOut), value: true },
+        ],
+      });
+      if (answer !== true) return;
+    }
     await this.ports.signOut();
     this.ports.navigation.goNamed("auth_Anonymousaccount");
   }

@@ -31,6 +31,7 @@ import { ProfileModel, kInterestOptions, type ProfilePorts } from "./profile_mod
 import { authPort } from "../../backend/platform/services";
 import { authManager } from "../../auth/firebase_auth/auth_util";
 import { kOffpathKeys } from "../../brixel/translations/offpath_texts";
+import { BxLocalizations } from "../../brixel/internationalization";
 
 function useProfilePorts(): ProfilePorts {
   const ports = useScreenPorts();
@@ -44,6 +45,7 @@ function useProfilePorts(): ProfilePorts {
       now: () => new Date(),
       isGuest: () => authPort().currentUser?.isAnonymous === true,
       signOut: () => authManager.signOut(),
+      text: (key) => BxLocalizations.of().getText(key),
     }),
     [ports],
   );
