@@ -501,6 +501,38 @@ test.describe("a server of its own, without a vision model or Google sign-in", (
     );
   });
 
+  test("in Polish: photo analysis not set up, and a session the server no longer knows", async ({
+    browser,
+  }) => {
+    const context = await browser.newContext({
+      locale: "pl-PL",
+      timezoneId: "Europe/Warsaw",
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 3,
+      isMobile: true,
+      hasTouch: true,
+    });
+    try {
+      const page = await context.newPage();
+      await page.goto(`${system.baseURL}/`);
+      await finishOnboarding(page, "pl");
+      await scanPhoto(page, "pl");
+      await expect(snackBar(page)).toContainText(kOff.pl.notConfiguredSnack, { timeout: 30_000 });
+      await expect(mealRows(page).first()).toContainText(kOff.pl.notConfigured);
+      await shot(page, "pl", "home-scan-not-configured");
+
+      await system.stop();
+      for (const entry of fs.readdirSync(dir))
+        fs.rmSync(path.join(dir, entry), { recursive: true });
+      system = await startSystem({ vision: false, port, dataDir: dir });
+      await page.reload();
+      await expect(page.getByText(kOff.pl.sessionEnded)).toBeVisible({ timeout: 20_000 });
+      await shot(page, "pl", "onboarding-session-ended");
+    } finally {
+      await context.close();
+    }
+  });
+
   test("a session the server no longer knows (its data folder was reset) ends on the onboarding with a message", async ({
     page,
   }) => {
