@@ -130,8 +130,11 @@ test.describe("failed scans", () => {
 
     await page.reload();
     await expect(mealRows(page).first()).toContainText(kOff.en.failed, { timeout: 15_000 });
-    // No progress text cycles on a failed row.
+    // No progress text cycles on a failed row, here or on the Scans tab.
     await expect(mealRows(page).first().locator("[data-progress-card]")).toHaveCount(0);
+    await tab(page, "Scans").click();
+    await expect(mealRows(page).first()).toContainText(kOff.en.failed);
+    await tab(page, "Home").click();
 
     await vision.answerAlways(kSaladAnswer);
     await mealRows(page).first().getByRole("button", { name: kOff.en.tryAgain }).click();

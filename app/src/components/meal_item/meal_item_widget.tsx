@@ -35,10 +35,13 @@ export interface MealItemProps {
 
 export interface MealItemFailure {
   text: string;
-  tryAgainLabel: string;
-  removeLabel: string;
-  onTryAgain(): Promise<void>;
-  onRemove(): Promise<void>;
+  /** The row's two ways on; a list that only shows the state leaves them out. */
+  actions?: {
+    tryAgainLabel: string;
+    removeLabel: string;
+    onTryAgain(): Promise<void>;
+    onRemove(): Promise<void>;
+  };
 }
 
 function FailureButton({
@@ -119,10 +122,20 @@ function FailureCard({
         >
           {failure.text}
         </span>
-        <span style={{ display: "flex", gap: 8, flexWrap: "wrap" }}>
-          <FailureButton label={failure.tryAgainLabel} onTap={failure.onTryAgain} primary />
-          <FailureButton label={failure.removeLabel} onTap={failure.onRemove} primary={false} />
-        </span>
+        {failure.actions && (
+          <span style={{ display: "flex", gap: 8, flexWrap: "wrap" }}>
+            <FailureButton
+              label={failure.actions.tryAgainLabel}
+              onTap={failure.actions.onTryAgain}
+              primary
+            />
+            <FailureButton
+              label={failure.actions.removeLabel}
+              onTap={failure.actions.onRemove}
+              primary={false}
+            />
+          </span>
+        )}
       </div>
     </div>
   );

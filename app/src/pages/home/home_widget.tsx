@@ -378,10 +378,12 @@ export function HomeWidget(): ReactElement {
                                 ? kOffpathKeys.scanFailed
                                 : kOffpathKeys.scanNotConfigured,
                             ),
-                            tryAgainLabel: l10n.getText(kOffpathKeys.tryAgain),
-                            removeLabel: l10n.getText(kOffpathKeys.remove),
-                            onTryAgain: () => model.retryScan(scan),
-                            onRemove: () => model.removeScan(scan),
+                            actions: {
+                              tryAgainLabel: l10n.getText(kOffpathKeys.tryAgain),
+                              removeLabel: l10n.getText(kOffpathKeys.remove),
+                              onTryAgain: () => model.retryScan(scan),
+                              onRemove: () => model.removeScan(scan),
+                            },
                           }}
                         />
                       ) : (
