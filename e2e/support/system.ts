@@ -116,6 +116,8 @@ function tail(file: string, lines = 40): string {
 
 export interface SystemOptions {
   vision?: boolean;
+  /** Google sign-in configured (with a client id of the tests'; nothing signs in with it). */
+  google?: boolean;
   /** A port and a data folder of the caller's (a restart in place); fresh ones otherwise. */
   port?: number;
   dataDir?: string;
@@ -137,6 +139,9 @@ export async function startSystem(options: SystemOptions = {}): Promise<RunningS
     PLATEO_DATA_DIR: dataDir,
     ...options.env,
   };
+  delete env.PLATEO_GOOGLE_CLIENT_ID;
+  if (options.google !== false)
+    env.PLATEO_GOOGLE_CLIENT_ID = "plateo-e2e.apps.googleusercontent.com";
   delete env.PLATEO_VISION_BASE_URL;
   delete env.PLATEO_VISION_MODEL;
   delete env.PLATEO_VISION_API_KEY;

@@ -373,7 +373,7 @@ test.describe("shared links", () => {
 
 test.describe("a guest's account", () => {
   const t = kTexts.en;
-  test("a guest who creates an account keeps its meals, also after signing out and in again; no Google button without its setting", async ({
+  test("a guest who creates an account keeps its meals, also after signing out and in again", async ({
     page,
   }) => {
     const email = freshEmail("guest");
@@ -397,8 +397,8 @@ test.describe("a guest's account", () => {
     await expect(warning).toBeHidden();
     await page.getByRole("button", { name: kOff.en.createAccount }).click();
     await expect(page.getByRole("heading", { name: t.createTitle })).toBeVisible();
-    // Google sign-in is not configured on this server: it is not offered.
-    await expect(page.getByRole("button", { name: "Continue with Google" })).toHaveCount(0);
+    // This server has Google sign-in configured (the server of its own below has not).
+    await expect(page.getByRole("button", { name: "Continue with Google" })).toBeVisible();
     await page.getByLabel(t.email, { exact: true }).fill(email);
     await page.getByLabel(t.password, { exact: true }).fill("secret-123");
     await page.getByRole("button", { name: t.createAccount, exact: true }).click();
@@ -422,7 +422,6 @@ test.describe("a guest's account", () => {
     await tab(page, "Profile").click();
     await page.getByRole("button", { name: kOff.en.signIn, exact: true }).click();
     await expect(page.getByRole("heading", { name: t.signInTitle })).toBeVisible();
-    await expect(page.getByRole("button", { name: "Continue with Google" })).toHaveCount(0);
     await page.getByLabel(t.email, { exact: true }).fill(email);
     await page.getByLabel(t.password, { exact: true }).fill("secret-123");
     await page.getByRole("button", { name: t.signIn, exact: true }).click();
@@ -482,11 +481,27 @@ test.describe("a server of its own, without a vision model or Google sign-in", (
     test.setTimeout(300_000);
     port = await freePort();
     dir = fs.mkdtempSync(path.join(os.tmpdir(), "plateo-e2e-own-"));
-    system = await startSystem({ vision: false, port, dataDir: dir });
+    system = await startSystem({ vision: false, google: false, port, dataDir: dir });
   });
   test.afterAll(async () => {
     await system?.stop();
     fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  test("Continue with Google is not offered without its setting", async ({ page }) => {
+    for (const [screen, heading] of [
+      ["/auth2Create", kTexts.en.createTitle],
+      ["/auth2Login", kTexts.en.signInTitle],
+    ] as const) {
+      const config = page.waitForResponse((r) => r.url().endsWith("/v1/auth/config"));
+      await page.goto(`${system.baseURL}${screen}`);
+      await expect(page.getByRole("heading", { name: heading })).toBeVisible();
+      // Once the config endpoint has answered, the form is complete: without the button.
+      expect(await (await config).json()).toEqual({ googleClientId: null });
+      await expect(page.getByRole("button", { name: "Continue with Google" })).toHaveCount(0);
+      await expect(page.getByText("Or sign")).toHaveCount(0);
+    }
+    await shot(page, "en", "sign-in-without-google");
   });
 
   test("a scan says that photo analysis is not set up and points to logging by hand", async ({
@@ -527,7 +542,7 @@ test.describe("a server of its own, without a vision model or Google sign-in", (
       await system.stop();
       for (const entry of fs.readdirSync(dir))
         fs.rmSync(path.join(dir, entry), { recursive: true });
-      system = await startSystem({ vision: false, port, dataDir: dir });
+      system = await startSystem({ vision: false, google: false, port, dataDir: dir });
       await page.reload();
       await expect(page.getByText(kOff.pl.sessionEnded)).toBeVisible({ timeout: 20_000 });
       await shot(page, "pl", "onboarding-session-ended");
@@ -543,7 +558,7 @@ test.describe("a server of its own, without a vision model or Google sign-in", (
     await finishOnboarding(page);
     await system.stop();
     for (const entry of fs.readdirSync(dir)) fs.rmSync(path.join(dir, entry), { recursive: true });
-    system = await startSystem({ vision: false, port, dataDir: dir });
+    system = await startSystem({ vision: false, google: false, port, dataDir: dir });
 
     await page.reload();
     await expect(page.getByText(kOff.en.sessionEnded)).toBeVisible({ timeout: 20_000 });
