@@ -567,4 +567,17 @@ test.describe("a server of its own, without a vision model or Google sign-in", (
     // A new start works on the fresh server.
     await finishOnboarding(page);
   });
+
+  test("a page left open while the server's data folder is reset signs out by itself, without a reload", async ({
+    page,
+  }) => {
+    await page.goto(`${system.baseURL}/`);
+    await finishOnboarding(page);
+    await system.stop();
+    for (const entry of fs.readdirSync(dir)) fs.rmSync(path.join(dir, entry), { recursive: true });
+    system = await startSystem({ vision: false, google: false, port, dataDir: dir });
+    // The page's socket reconnects with a token the new server does not know.
+    await expect(page.getByText(kOff.en.sessionEnded)).toBeVisible({ timeout: 45_000 });
+    await expect(page.getByRole("heading", { name: "Scan Food, Not Barcodes" })).toBeVisible();
+  });
 });

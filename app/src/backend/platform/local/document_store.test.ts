@@ -8,7 +8,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { WebSocket as NodeWebSocket, WebSocketServer } from "ws";
 import type { WebSocket as ServerSocket } from "ws";
-import { Query, collection, doc } from "@plateo/protocol";
+import { CLOSE_UNAUTHENTICATED, Query, collection, doc } from "@plateo/protocol";
 import type { ClientMessage } from "@plateo/protocol";
 import { StoreError } from "../document_store";
 import type { QuerySnapshot } from "../document_store";
@@ -442,5 +442,45 @@ describe("while the server cannot be reached", () => {
     await expect(
       store.getQuery(Query.of(collection("templateMeal")).where("mealType", "==", "Snack")),
     ).rejects.toMatchObject({ code: "unavailable" });
+  });
+
+  it("renews a token the server refuses, once, for a request and for the socket", async () => {
+    const server = await ScriptedServer.start();
+    const asked: boolean[] = [];
+    let renewed = false;
+    const store = new LocalDocumentStore({
+      baseUrl: server.baseUrl,
+      getIdToken: (force) => {
+        asked.push(force === true);
+        if (force) renewed = true;
+        return Promise.resolve(renewed ? "fresh" : "stale");
+      },
+      WebSocket: WS,
+      fetch: (_url, init) =>
+        Promise.resolve(
+          new Headers(init.headers).get("authorization") === "Bearer fresh"
+            ? new Response('{"docs":[]}', { status: 200 })
+            : new Response('{"code":"unauthenticated","message":"bad token"}', { status: 401 }),
+        ),
+      initialBackoffMs: 20,
+      random: () => 1,
+    });
+    cleanups.push(
+      () => server.close(),
+      () => store.close(),
+    );
+    expect((await store.getQuery(Query.of(diets))).docs).toEqual([]);
+    expect(asked).toEqual([false, true]);
+
+    renewed = false;
+    asked.length = 0;
+    const stop = store.onDocSnapshot(doc("users/u1"), () => {});
+    await server.until(() => server.connections[0]?.received.length === 2);
+    expect(server.last().received[0]).toEqual({ type: "auth", token: "stale" });
+    server.last().socket.close(CLOSE_UNAUTHENTICATED, "unauthenticated");
+    await server.until(() => server.connections[1]?.received.length === 2);
+    expect(server.last().received[0]).toEqual({ type: "auth", token: "fresh" });
+    expect(asked).toEqual([false, true]);
+    stop();
   });
 });

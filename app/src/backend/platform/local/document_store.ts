@@ -41,7 +41,7 @@ export interface LocalDocumentStoreOptions {
   /** The server's origin, e.g. "http://127.0.0.1:8080". */
   baseUrl: string;
   /** The signed-in user's current ID token, or null when signed out. */
-  getIdToken: () => Promise<string | null>;
+  getIdToken: (forceRefresh?: boolean) => Promise<string | null>;
   /** Defaults to the browser's WebSocket. */
   WebSocket?: WebSocketConstructor;
   /** Defaults to the global fetch. */
@@ -117,7 +117,9 @@ type WireSchemas = Awaited<ReturnType<typeof loadWireSchemas>>;
 
 export class LocalDocumentStore implements DocumentStore {
   private readonly baseUrl: string;
-  private readonly getIdToken: () => Promise<string | null>;
+  private readonly getIdToken: (forceRefresh?: boolean) => Promise<string | null>;
+  /** The server refused the socket's token: renew it before the next connection. */
+  private renewToken = false;
   private readonly WebSocketImpl: WebSocketConstructor;
   private readonly fetchImpl: FetchFunction;
   private readonly initialBackoffMs: number;
@@ -194,10 +196,10 @@ export class LocalDocumentStore implements DocumentStore {
 
   // --- HTTP ------------------------------------------------------------------------------------
 
-  private async post(route: string, body: unknown): Promise<unknown> {
+  private async post(route: string, body: unknown, renewed = false): Promise<unknown> {
     let token: string | null;
     try {
-      token = await this.getIdToken();
+      token = await this.getIdToken(renewed);
     } catch (e) {
       throw new StoreError("unauthenticated", `No ID token: ${String(e)}`);
     }
@@ -217,6 +219,9 @@ export class LocalDocumentStore implements DocumentStore {
       throw new StoreError("unavailable", `Plateo Local is unreachable: ${String(e)}`);
     }
     this.setReachable(true);
+    // A token the server no longer accepts (its keys or the account changed): renewed once, so
+    // that a session the server refuses for good ends (and says so) instead of failing quietly.
+    if (response.status === 401 && token !== null && !renewed) return this.post(route, body, true);
     const [text, schemas] = await Promise.all([response.text(), this.wireSchemas()]);
     let json: unknown = undefined;
     try {
@@ -460,8 +465,10 @@ export class LocalDocumentStore implements DocumentStore {
       return;
     }
     let token: string | null;
+    const renew = this.renewToken;
+    this.renewToken = false;
     try {
-      token = await this.getIdToken();
+      token = await this.getIdToken(renew);
     } catch {
       // No token for now (the server cannot renew it): not signed out. Keep every listen and
       // try again; failing them would leave their screens waiting for ever.
@@ -506,6 +513,7 @@ export class LocalDocumentStore implements DocumentStore {
       this.socket = null;
       this.socketReady = false;
       this.sentToken = null;
+      if (event.code === CLOSE_UNAUTHENTICATED) this.renewToken = true;
       // A clean close (the server restarting, the user leaving) says nothing of reachability.
       if (event.code !== 1000 && event.code !== CLOSE_UNAUTHENTICATED) this.setReachable(false);
       if (this.closed || this.listens.size === 0) return;
