@@ -5,7 +5,13 @@
  */
 
 import { z } from "zod";
-import { DocumentRef, validateSegment, type WritableData } from "@plateo/protocol";
+import {
+  ANALYSIS_ERROR_KEY,
+  AnalysisError,
+  DocumentRef,
+  validateSegment,
+  type WritableData,
+} from "@plateo/protocol";
 import { bearerToken, errorResponse, type WorkflowRequest, type WorkflowResponse } from "../http";
 import {
   PhotoRefusedError,
@@ -21,6 +27,7 @@ import {
   type VisionModel,
   type WorkflowLanguage,
 } from "../vision/vision_model";
+import { markAnalysisFailed } from "./scan_failure";
 
 export const NOTE_MAX_LENGTH = 300;
 
@@ -96,15 +103,20 @@ export async function handleScanRequest(
   if (body.image_url !== imageUrl)
     return errorResponse(400, "invalid-argument", "image_url differs from the scan's own photo.");
 
-  if (!deps.vision) return errorResponse(503, "unavailable", VISION_SETTINGS_MESSAGE);
+  if (!deps.vision) {
+    await markAnalysisFailed(deps.store, scanPath, AnalysisError.notConfigured, deps.log);
+    return errorResponse(503, "unavailable", VISION_SETTINGS_MESSAGE);
+  }
   const vision = deps.vision;
 
   let photo;
   try {
     photo = await deps.photos.read(imageUrl, uid);
   } catch (err) {
-    if (err instanceof PhotoRefusedError)
+    if (err instanceof PhotoRefusedError) {
+      await markAnalysisFailed(deps.store, scanPath, AnalysisError.photoUnreadable, deps.log);
       return errorResponse(400, "failed-precondition", err.message);
+    }
     throw err;
   }
 
@@ -127,6 +139,7 @@ export async function handleScanRequest(
     deps.log?.(
       `scan ${body.scan_id}: vision model failed: ${err instanceof Error ? err.message : String(err)}`,
     );
+    await markAnalysisFailed(deps.store, scanPath, AnalysisError.modelFailed, deps.log);
     return errorResponse(502, "bad-gateway", reason);
   }
 
@@ -146,8 +159,13 @@ export async function handleScanRequest(
     {
       op: "update",
       path: scanPath,
-      // The note is kept with the analysis it produced.
-      data: note ? { ...analysis.scanFields, correctionNote: note } : analysis.scanFields,
+      // The note is kept with the analysis it produced; a retry that succeeds clears the mark of
+      // the failure before it.
+      data: {
+        ...analysis.scanFields,
+        ...(note ? { correctionNote: note } : {}),
+        ...(ANALYSIS_ERROR_KEY in scan ? { [ANALYSIS_ERROR_KEY]: "" } : {}),
+      },
     },
   ];
   try {
