@@ -18,6 +18,7 @@ export default defineConfig({
           name: "app",
           include: ["app/src/**/*.test.{ts,tsx}"],
           environment: "happy-dom",
+          setupFiles: ["app/src/testing/setup.ts"],
         },
       },
       {

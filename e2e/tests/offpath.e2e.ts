@@ -134,6 +134,10 @@ test.describe("failed scans", () => {
     await expect(mealRows(page).first().locator("[data-progress-card]")).toHaveCount(0);
     await tab(page, "Scans").click();
     await expect(mealRows(page).first()).toContainText(kOff.en.failed);
+    // Opened from there, the result page says so too rather than "Analizing...." for ever.
+    await mealRows(page).first().click();
+    await expect(page.getByTestId("logged-meal-title")).toHaveText(kOff.en.failed);
+    await page.getByRole("button", { name: "Back" }).click();
     await tab(page, "Home").click();
 
     await vision.answerAlways(kSaladAnswer);

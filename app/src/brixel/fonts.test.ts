@@ -5,6 +5,7 @@ import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
 import { LightModeTheme, textStyleNames } from "./theme";
 import { translationGroups } from "./translations/groups";
+import { pageTranslationGroups } from "./translations/page_texts";
 
 const require = createRequire(import.meta.url);
 const here = dirname(fileURLToPath(import.meta.url));
@@ -102,7 +103,9 @@ describe("bundled fonts", () => {
 
   it("cover every character of the English and Polish texts", () => {
     const chars = new Set(
-      translationGroups.flatMap((g) => Object.values(g).flatMap((e) => [...e.en, ...e.pl])),
+      [...translationGroups, ...pageTranslationGroups].flatMap((g) =>
+        Object.values(g).flatMap((e) => [...e.en, ...e.pl]),
+      ),
     );
     for (const familyWeight of used) {
       const [family, weight] = familyWeight.split("/");

@@ -1,7 +1,6 @@
 /** The application's routes: the one list of route names, paths and page parameters. */
 
 import { lazy, type ReactNode } from "react";
-import { PlannedMealRecord } from "../../backend/schema";
 import { AppStateNotifier } from "./nav";
 import {
   Auth2CreateProfileWidget,
@@ -21,13 +20,16 @@ import {
   ScansWidget,
   SupportWidget,
   TosWidget,
+  withPageTexts,
 } from "./lazy_pages";
 import { bxRoute, type BxRoute } from "./router";
 import { getDoc, ParamType, type BxParameters } from "./serialization";
 import { dayFromKey } from "../../pages/home/home_day";
 
 // The tab bar loads with the first tab page, so that the onboarding does not carry it.
-const NavBarPage = lazy(async () => ({ default: (await import("./nav_bar_page")).NavBarPage }));
+const NavBarPage = lazy(() =>
+  withPageTexts(async () => ({ default: (await import("./nav_bar_page")).NavBarPage })),
+);
 
 /** A tab route: the tab bar on its tab when it carries no parameter, the bare page otherwise. */
 function tabPage(name: string, bare: () => ReactNode): (params: BxParameters) => ReactNode {
@@ -110,7 +112,13 @@ export function buildRouteTable(notifier: AppStateNotifier = AppStateNotifier.in
     bxRoute({
       name: "PlannedMealDetails",
       path: "/plannedMealDetails",
-      documentLoaders: { plannedMealDoc: getDoc(["plannedMeal"], PlannedMealRecord.fromSnapshot) },
+      documentLoaders: {
+        // The record's code loads with the page that needs it, not with the first page.
+        plannedMealDoc: async (text) => {
+          const { PlannedMealRecord } = await import("../../backend/schema/planned_meal_record");
+          return getDoc(["plannedMeal"], PlannedMealRecord.fromSnapshot)(text);
+        },
+      },
       builder: (params) => <PlannedMealDetailsWidget params={params} />,
     }),
   ];

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { translationGroups } from "./groups";
 import { mealEditTexts } from "./meal_edit_texts";
+import { pageTranslationGroups } from "./page_texts";
 import { plannerTexts } from "./planner_texts";
 import { progressPageTexts } from "./progress_texts";
 
@@ -83,9 +84,13 @@ const screenKeys: Record<string, readonly string[]> = {
 const emptyByDesign = new Set(["g84jx2fa/pl"]);
 
 // The first page's groups and those that load with their pages.
-const allEntries = [...translationGroups, plannerTexts, progressPageTexts, mealEditTexts].flatMap(
-  (group) => Object.entries(group),
-);
+const allEntries = [
+  ...translationGroups,
+  ...pageTranslationGroups,
+  plannerTexts,
+  progressPageTexts,
+  mealEditTexts,
+].flatMap((group) => Object.entries(group));
 const table = new Map(allEntries);
 
 describe("translation table", () => {

@@ -3,10 +3,13 @@ import { doc, type DocumentRef, type WritableData } from "@plateo/protocol";
 import { ApiCallResponse } from "../../backend/api_requests/api_manager";
 import type { NewMealPlanArgs } from "../../backend/api_requests/api_calls";
 import { translationGroups } from "../../brixel/translations/groups";
+import { pageTranslationGroups } from "../../brixel/translations/page_texts";
 import { NewMealPlanBottomSheetModel } from "../new_meal_plan_bottom_sheet/new_meal_plan_bottom_sheet_model";
 import type { NewMealPlanFormPorts } from "./new_meal_plan_form_model";
 
-const table = new Map(translationGroups.flatMap((g) => Object.entries(g)));
+const table = new Map(
+  [...translationGroups, ...pageTranslationGroups].flatMap((g) => Object.entries(g)),
+);
 
 function sheetFor(lang: "en" | "pl", over: Partial<NewMealPlanFormPorts> = {}) {
   const rec = {

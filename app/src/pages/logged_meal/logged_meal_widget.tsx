@@ -43,6 +43,8 @@ import { LoggedMealModel, type LoggedMealPorts } from "./logged_meal_model";
 import { loggedMealStorePorts } from "./logged_meal_ports";
 import { MarkdownText } from "./markdown_text";
 import { MealEditSection } from "./meal_editor_widget";
+import { scanRowState } from "../../custom_code/actions/meal_scan/scan_failure";
+import { kOffpathKeys } from "../../brixel/translations/offpath_texts";
 
 function useLoggedMealPorts(): LoggedMealPorts {
   const screen = useScreenPorts();
@@ -187,6 +189,15 @@ function LoggedMealContent({ model }: { model: LoggedMealModel }): ReactElement 
   const shareAnchor = useRef<HTMLDivElement>(null);
   const scan = model.scan;
   const imageUrl = scan?.imageUrl ?? "";
+  const l10n = useL10n();
+  // A scan whose analysis failed says so here too, instead of "Analizing...." for ever.
+  const state = scan ? scanRowState(scan, new Date(), false) : "analysing";
+  const failedTitle =
+    state === "failed"
+      ? l10n.getText(kOffpathKeys.scanFailed)
+      : state === "not-configured"
+        ? l10n.getText(kOffpathKeys.scanNotConfigured)
+        : undefined;
   return (
     <>
       <div style={{ position: "relative", width: "100%", height: 340 }}>
@@ -264,7 +275,7 @@ function LoggedMealContent({ model }: { model: LoggedMealModel }): ReactElement 
             overflow: "hidden",
           }}
         >
-          {model.title}
+          {failedTitle ?? model.title}
         </h1>
         {model.ingredients === undefined ? (
           <div style={{ display: "flex", justifyContent: "center", padding: 24 }}>
