@@ -22,7 +22,7 @@ import {
   type WorkflowResponse,
 } from "@plateo/workflows";
 import { ConfigError } from "./config";
-import type { Identity } from "./identity";
+import type { SessionVerifier } from "./auth/sessions";
 import type { StoredFile } from "./services";
 import { FileRefusedError } from "./services";
 import type { DocumentStore } from "./store/store";
@@ -73,7 +73,8 @@ export function adminStoreOf(store: DocumentStore): AdminStore {
 
 export interface WorkflowMountDeps {
   store: DocumentStore;
-  identity: Identity;
+  /** The server's one session check: a revoked or deleted session runs no workflow. */
+  sessions: SessionVerifier;
   readOwnFile: (downloadUrl: string, ownerUid: string) => Promise<StoredFile>;
   vision: VisionModel | null;
   log: (line: string) => void;
@@ -94,7 +95,7 @@ export function registerWorkflowRoutes(
   const tokens: TokenVerifier = {
     verify: async (token) => {
       try {
-        return (await deps.identity.verify(token)).uid;
+        return (await deps.sessions.verify(token)).uid;
       } catch {
         return null;
       }

@@ -9,7 +9,7 @@
 import type { WireValue } from "@plateo/protocol";
 import type { NormalizedQuery } from "./engine";
 import { collectionOf, matches } from "./engine";
-import { permissionDenied, type StoreError } from "./errors";
+import { permissionDenied, StoreError } from "./errors";
 import { getField } from "./fields";
 import { valueKey } from "./keys";
 import type { Auth } from "./rules";
@@ -26,6 +26,8 @@ export interface DocSink {
 export interface QuerySink {
   /** `docsJson` is the result as a JSON array of {path, fields}. */
   query(docsJson: string, docs: readonly StoredDoc[]): void;
+  /** The listen has ended: its target could not be recomputed. */
+  error?(err: StoreError): void;
 }
 
 interface DocTarget {
@@ -53,6 +55,12 @@ export function docsToJson(docs: readonly StoredDoc[]): string {
 }
 
 const keyHex = (v: WireValue) => valueKey(v).toString("hex");
+
+/**
+ * The largest result a live query may hold: its memory stays with the server for as long as
+ * anyone listens, and every change to it is sent again in full.
+ */
+export const MAX_LIVE_RESULT_BYTES = 8 * 1024 * 1024;
 
 export class LiveHub {
   private readonly docTargets = new Map<string, DocTarget>();
@@ -93,7 +101,7 @@ export class LiveHub {
   listenQuery(q: NormalizedQuery, sink: QuerySink): () => void {
     let target = this.queryTargets.get(q.canonical);
     if (!target) {
-      const docs = this.store.runQuery(q);
+      const docs = this.store.runQuery(q, MAX_LIVE_RESULT_BYTES);
       const first = q.filters.find((f) => f.op === "==");
       target = {
         q,
@@ -170,6 +178,28 @@ export class LiveHub {
     }
   }
 
+  /** A sink that throws is its listener's fault; it must not keep the others from their news. */
+  private deliver(what: string, send: () => void): void {
+    try {
+      send();
+    } catch (err) {
+      this.onSinkError(`${what}: ${(err as Error).message}`);
+    }
+  }
+
+  /** Reported failures of single listens (logged by the server). */
+  onSinkError: (message: string) => void = () => {};
+
+  private dropQueryTarget(t: QueryTarget, err: unknown): void {
+    this.onSinkError(`live query ${t.q.canonical} failed: ${(err as Error).message}`);
+    if (this.queryTargets.get(t.q.canonical) === t) this.queryTargets.delete(t.q.canonical);
+    this.removeFromBucket(t);
+    const refusal =
+      err instanceof StoreError ? err : new StoreError("internal", "The listen failed.");
+    for (const sink of t.sinks) this.deliver("query error", () => sink.error?.(refusal));
+    t.sinks.clear();
+  }
+
   private apply(changes: readonly Change[]): void {
     const affected = new Set<QueryTarget>();
     for (const change of changes) {
@@ -177,12 +207,14 @@ export class LiveHub {
       if (docTarget) {
         docTarget.current = change.after;
         for (const sink of [...docTarget.sinks]) {
-          if (canGet(sink.auth(), change.path, change.after?.fields ?? null)) {
-            sink.doc(change.path, change.after);
-          } else {
-            docTarget.sinks.delete(sink);
-            sink.error(permissionDenied());
-          }
+          this.deliver("document listen", () => {
+            if (canGet(sink.auth(), change.path, change.after?.fields ?? null)) {
+              sink.doc(change.path, change.after);
+            } else {
+              docTarget.sinks.delete(sink);
+              sink.error(permissionDenied());
+            }
+          });
         }
         if (docTarget.sinks.size === 0) this.docTargets.delete(change.path);
       }
@@ -194,22 +226,34 @@ export class LiveHub {
       }
       for (const t of found) {
         if (affected.has(t)) continue;
-        if (
-          (change.before && matches(t.q, change.path, change.before.fields)) ||
-          (change.after && matches(t.q, change.path, change.after.fields))
-        ) {
-          affected.add(t);
+        try {
+          if (
+            (change.before && matches(t.q, change.path, change.before.fields)) ||
+            (change.after && matches(t.q, change.path, change.after.fields))
+          ) {
+            affected.add(t);
+          }
+        } catch (err) {
+          this.dropQueryTarget(t, err);
         }
       }
     }
     for (const t of affected) {
+      if (t.sinks.size === 0) continue;
       this.recomputations++;
-      const docs = this.store.runQuery(t.q);
-      const json = docsToJson(docs);
+      let docs: StoredDoc[];
+      let json: string;
+      try {
+        docs = this.store.runQuery(t.q, MAX_LIVE_RESULT_BYTES);
+        json = docsToJson(docs);
+      } catch (err) {
+        this.dropQueryTarget(t, err);
+        continue;
+      }
       if (json === t.docsJson) continue; // e.g. a change beyond the limit
       t.docs = docs;
       t.docsJson = json;
-      for (const sink of [...t.sinks]) sink.query(json, docs);
+      for (const sink of [...t.sinks]) this.deliver("live query", () => sink.query(json, docs));
     }
   }
 }

@@ -250,8 +250,20 @@ export class DocumentStore {
     return row ? rowToDoc(row) : null;
   }
 
-  /** Runs a normalised query (see normalizeQuery), ignoring access rules. */
-  runQuery(q: NormalizedQuery): StoredDoc[] {
+  /**
+   * Runs a normalised query (see normalizeQuery), ignoring access rules. With `maxBytes` a result
+   * whose documents' JSON would exceed it is refused (resource-exhausted) rather than gathered.
+   */
+  runQuery(q: NormalizedQuery, maxBytes = Infinity): StoredDoc[] {
+    let bytes = 0;
+    const take = (doc: StoredDoc) => {
+      bytes += doc.json.length;
+      if (bytes > maxBytes)
+        throw new StoreError(
+          "resource-exhausted",
+          `The query's result is larger than ${maxBytes} bytes; narrow it or give it a limit.`,
+        );
+    };
     const plan = planIndex(
       q,
       this.defs.map((d) => d.def),
@@ -263,6 +275,7 @@ export class DocumentStore {
       for (const row of stmt.iterate(ix, plan.lo, plan.hi)) {
         const doc = rowToDoc(row);
         if (plan.covered ? !inSource(q, doc.path) : !matches(q, doc.path, doc.fields)) continue;
+        take(doc);
         out.push(doc);
         if (q.limit !== null && out.length >= q.limit) break;
       }
@@ -288,7 +301,10 @@ export class DocumentStore {
     }
     found.sort((a, b) => Buffer.compare(a.key, b.key));
     const limited = q.limit === null ? found : found.slice(0, q.limit);
-    for (const f of limited) out.push(f.doc);
+    for (const f of limited) {
+      take(f.doc);
+      out.push(f.doc);
+    }
     return out;
   }
 
