@@ -7,6 +7,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { CollectionRef, Query, encodeFields } from "@plateo/protocol";
 import {
   OpenAIVisionModel,
+  PerUserRateLimit,
+  readScanAnalysesPerMinute,
   prepareAnalysis,
   PhotoRefusedError,
   analyseMeal,
@@ -78,6 +80,8 @@ export interface WorkflowMountDeps {
   readOwnFile: (downloadUrl: string, ownerUid: string) => Promise<StoredFile>;
   vision: VisionModel | null;
   log: (line: string) => void;
+  /** Scan analyses per user per minute; PLATEO_SCAN_ANALYSES_PER_MINUTE when absent. */
+  scanAnalysesPerMinute?: number;
 }
 
 export interface MountedWorkflows {
@@ -113,14 +117,26 @@ export function registerWorkflowRoutes(
   };
   const planDeps: MealPlanDeps = { store: admin, tokens, plan: planDocuments, log: deps.log };
   const send = (reply: FastifyReply, res: WorkflowResponse) =>
-    reply.code(res.status).send(res.body);
+    reply
+      .code(res.status)
+      .headers(res.headers ?? {})
+      .send(res.body);
+  const limiter = new PerUserRateLimit(deps.scanAnalysesPerMinute ?? readScanAnalysesPerMinute());
 
   const scan = async (request: FastifyRequest, reply: FastifyReply) =>
     send(
       reply,
       await handleScanRequest(
         { headers: request.headers, body: request.body },
-        { store: admin, photos, tokens, vision: deps.vision, analyse: analyseMeal, log: deps.log },
+        {
+          store: admin,
+          photos,
+          tokens,
+          vision: deps.vision,
+          analyse: analyseMeal,
+          limiter,
+          log: deps.log,
+        },
       ),
     );
   // The app's calls use the doubled slash; the single one is accepted too.

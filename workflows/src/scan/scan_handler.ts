@@ -14,6 +14,7 @@ import {
   type PhotoReader,
   type TokenVerifier,
 } from "../ports";
+import type { PerUserRateLimit } from "../rate_limit";
 import { withRetries, DeadlineExceededError } from "../retry";
 import {
   VisionResponseError,
@@ -43,6 +44,8 @@ export interface ScanWorkflowDeps {
   /** Null when no model is configured. */
   vision: VisionModel | null;
   analyse: (result: MealVisionResult, lang: WorkflowLanguage) => ScanAnalysis;
+  /** Analyses per user; none when absent. */
+  limiter?: PerUserRateLimit;
   deadlineMs?: number;
   retryBaseDelayMs?: number;
   log?: (line: string) => void;
@@ -94,6 +97,8 @@ export async function handleScanRequest(
 
   if (!deps.vision) return errorResponse(503, "unavailable", VISION_SETTINGS_MESSAGE);
   const vision = deps.vision;
+  const refused = deps.limiter?.take(uid);
+  if (refused) return refused;
 
   let photo;
   try {
