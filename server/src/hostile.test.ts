@@ -214,7 +214,11 @@ async function upload(u: User, name: string): Promise<string> {
 }
 
 const analyse = (u: User, scanId: string, imageUrl: string) =>
-  call("//scan", { image_url: imageUrl, scan_id: scanId, lang: "English", user_id: u.uid }, u.idToken);
+  call(
+    "//scan",
+    { image_url: imageUrl, scan_id: scanId, lang: "English", user_id: u.uid },
+    u.idToken,
+  );
 
 // --- the attacks ---------------------------------------------------------------------------------
 
@@ -313,7 +317,11 @@ describe("live queries of a hostile user", () => {
     (hostile.ws as unknown as { _socket: { pause(): void } })._socket.pause();
     const { slowestMs } = await whileAttacking(other, async () => {
       for (let id = 0; id < 480; id++)
-        hostile.send({ type: "listen", id, target: { doc: `scans/big-${attacker.uid}-${id % 8}` } });
+        hostile.send({
+          type: "listen",
+          id,
+          target: { doc: `scans/big-${attacker.uid}-${id % 8}` },
+        });
       await until(() => output.includes("dropped: it stopped reading"), 10_000);
     });
     expect(slowestMs).toBeLessThan(OTHERS_BUDGET_MS);
@@ -363,7 +371,11 @@ describe("live queries of a hostile user", () => {
             Array.from({ length: 500 }, (_, i) => ({
               op: "set",
               path: `scans/crowd-${crowd.uid}-${k}-${i}`,
-              fields: { user_id: ref(crowd.uid), mealType: str("Scan"), n: { integerValue: `${i}` } },
+              fields: {
+                user_id: ref(crowd.uid),
+                mealType: str("Scan"),
+                n: { integerValue: `${i}` },
+              },
             })),
           )
         ).status,

@@ -121,7 +121,13 @@ export function registerWorkflowRoutes(
       .code(res.status)
       .headers(res.headers ?? {})
       .send(res.body);
-  const limiter = new PerUserRateLimit(deps.scanAnalysesPerMinute ?? readScanAnalysesPerMinute());
+  let perMinute = deps.scanAnalysesPerMinute;
+  try {
+    perMinute ??= readScanAnalysesPerMinute();
+  } catch (err) {
+    throw new ConfigError((err as Error).message);
+  }
+  const limiter = new PerUserRateLimit(perMinute);
 
   const scan = async (request: FastifyRequest, reply: FastifyReply) =>
     send(

@@ -154,15 +154,28 @@ function applyOp(current: WireValue | undefined, op: WireWritable): WireValue {
     (op as { arrayUnionValue: { values?: readonly WireValue[] } }).arrayUnionValue.values ?? [];
   const result: WireValue[] =
     current !== undefined && "arrayValue" in current ? [...(current.arrayValue.values ?? [])] : [];
-  // Set semantics by canonical key: equal values (1 and 1.0 among them) share one encoding.
-  const kept = new Set(result.map((r) => valueKey(r).toString("latin1")));
+  // Set semantics by canonical key: equal values (1 and 1.0 among them) share one key.
+  const kept = new Set(result.map(canonicalKey));
   for (const e of elements) {
-    const k = valueKey(e).toString("latin1");
+    const k = canonicalKey(e);
     if (kept.has(k)) continue;
     kept.add(k);
     result.push(e);
   }
   return { arrayValue: { values: result } };
+}
+
+/**
+ * A text equal for two values exactly when the store orders them as equal: numbers by their
+ * double value (NaN equal to NaN, -0 to 0, as the key encoding has it), the common scalars
+ * directly, everything else by its key encoding.
+ */
+function canonicalKey(v: WireValue): string {
+  if ("stringValue" in v) return `s${v.stringValue}`;
+  const n = wireNumber(v);
+  if (n !== null) return Number.isNaN(n) ? "nNaN" : `n${n === 0 ? 0 : n}`;
+  if ("booleanValue" in v) return v.booleanValue ? "b1" : "b0";
+  return `k${valueKey(v).toString("latin1")}`;
 }
 
 function checkTransforms(transforms: readonly Transform[]): void {
@@ -200,13 +213,15 @@ export function applyUpdate(current: WireFields, fields: WireWritableFields): Wi
       "invalid-argument",
       `An update may name at most ${MAX_FIELD_PATHS_PER_WRITE} field paths.`,
     );
-  const sorted = [...keys].sort();
-  for (let i = 1; i < sorted.length; i++) {
-    if (sorted[i]!.startsWith(`${sorted[i - 1]!}.`))
-      throw new StoreError(
-        "invalid-argument",
-        `Field "${sorted[i - 1]}" is a prefix of "${sorted[i]}".`,
-      );
+  // A named field must not also be the parent of another: each key's own prefixes are looked
+  // up, which is linear in the keys' length.
+  const named = new Set(keys);
+  for (const key of keys) {
+    for (let dot = key.indexOf("."); dot !== -1; dot = key.indexOf(".", dot + 1)) {
+      const parent = key.slice(0, dot);
+      if (named.has(parent))
+        throw new StoreError("invalid-argument", `Field "${parent}" is a prefix of "${key}".`);
+    }
   }
   const fresh = new WeakSet<MutableFields>();
   const out: MutableFields = writableMap({ mapValue: { fields: current } }, fresh);
