@@ -283,12 +283,12 @@ describe("live queries of a hostile user", () => {
   it("a filter on an inherited property name stops nobody's deliveries", async () => {
     const [attacker, other] = await Promise.all([anonymous(), anonymous()]);
     const hostile = await connect(attacker);
-    for (const [id, field] of ["constructor", "toString", "__proto__"].entries())
-      hostile.send({
-        type: "listen",
-        id,
-        target: { query: scansOf(attacker.uid, [{ field, op: "==", value: str("x") }]) },
-      });
+    // The inherited name comes first: it is the filter the hub sorts changes by.
+    for (const [id, field] of ["constructor", "toString", "__proto__"].entries()) {
+      const query = scansOf(attacker.uid);
+      query.where.unshift({ field, op: "==", value: str("x") });
+      hostile.send({ type: "listen", id, target: { query } });
+    }
     const victim = await connect(other);
     victim.send({ type: "listen", id: 1, target: { query: scansOf(other.uid) } });
     await nextOf(victim, 1);
