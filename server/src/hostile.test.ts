@@ -225,14 +225,16 @@ const analyse = (u: User, scanId: string, imageUrl: string) =>
 describe("one request cannot freeze the server", () => {
   it.each([
     [
-      "an array union of 40,000 distinct values",
+      // The sizes that once took 55 s and 50 s; at four times these sizes the parsing and
+      // checking of the request alone come near 100 ms on a loaded machine.
+      "an array union of 8,000 distinct values",
       (u: User) => ({
         op: "update",
         path: `users/${u.uid}`,
         fields: {
           tags: {
             arrayUnionValue: {
-              values: Array.from({ length: 40_000 }, (_, i) => ({ integerValue: `${i}` })),
+              values: Array.from({ length: 8_000 }, (_, i) => ({ integerValue: `${i}` })),
             },
           },
         },
@@ -240,7 +242,6 @@ describe("one request cannot freeze the server", () => {
       200,
     ],
     [
-      // At 20,000 paths (700 KB) the parsing and checking alone come to about 100 ms.
       "an update of 10,000 dotted paths into one map",
       (u: User) => ({
         op: "update",
@@ -252,12 +253,12 @@ describe("one request cannot freeze the server", () => {
       200,
     ],
     [
-      "an update of 50,000 dotted paths (refused)",
+      "an update of 30,000 dotted paths (refused)",
       (u: User) => ({
         op: "update",
         path: `users/${u.uid}`,
         fields: Object.fromEntries(
-          Array.from({ length: 50_000 }, (_, i) => [`m.k${i}`, { integerValue: `${i}` }]),
+          Array.from({ length: 30_000 }, (_, i) => [`m.k${i}`, { integerValue: `${i}` }]),
         ),
       }),
       400,
@@ -304,10 +305,11 @@ describe("live queries of a hostile user", () => {
 
   it("a socket that stops reading is dropped with its memory, the others keep delivering", async () => {
     const [attacker, other] = await Promise.all([anonymous(), anonymous()]);
-    // Eight documents of 900 KB, each listened to 60 times: 430 MB if all were buffered.
-    const big = str("x".repeat(900_000));
-    for (let i = 0; i < 8; i++)
-      expect((await setScan(attacker, `big-${attacker.uid}-${i}`, { blob: big })).status).toBe(200);
+    const big = (n: number) => str(`${n}`.padEnd(900_000, "x"));
+    for (let i = 0; i < 4; i++)
+      expect((await setScan(attacker, `big-${attacker.uid}-${i}`, { blob: big(0) })).status).toBe(
+        200,
+      );
     const victim = await connect(other);
     victim.send({ type: "listen", id: 1, target: { query: scansOf(other.uid) } });
     await nextOf(victim, 1);
@@ -315,17 +317,17 @@ describe("live queries of a hostile user", () => {
     const hostile = await connect(attacker);
     await new Promise((r) => setTimeout(r, 100)); // authenticated
     (hostile.ws as unknown as { _socket: { pause(): void } })._socket.pause();
+    for (let id = 0; id < 4; id++)
+      hostile.send({ type: "listen", id, target: { doc: `scans/big-${attacker.uid}-${id}` } });
+    // Each round sends 3.6 MB to a socket that reads nothing: 90 MB in all without a bound.
     const { slowestMs } = await whileAttacking(other, async () => {
-      for (let id = 0; id < 480; id++)
-        hostile.send({
-          type: "listen",
-          id,
-          target: { doc: `scans/big-${attacker.uid}-${id % 8}` },
-        });
-      await until(() => output.includes("dropped: it stopped reading"), 10_000);
+      for (let round = 1; round <= 25 && !output.includes("dropped: it stopped reading"); round++)
+        for (let i = 0; i < 4; i++)
+          await setScan(attacker, `big-${attacker.uid}-${i}`, { blob: big(round) });
     });
+    await until(() => output.includes("dropped: it stopped reading"), 5000);
     expect(slowestMs).toBeLessThan(OTHERS_BUDGET_MS);
-    expect(rssMb() - before).toBeLessThan(200);
+    expect(rssMb() - before).toBeLessThan(150);
     expect((await setScan(other, `after-${other.uid}`)).status).toBe(200);
     let m = await nextOf(victim, 1);
     while (m.type === "query" && !m.docs.some((d) => d.path === `scans/after-${other.uid}`))
@@ -340,15 +342,15 @@ describe("live queries of a hostile user", () => {
     for (let i = 0; i < 4; i++)
       expect((await setScan(attacker, `b-${attacker.uid}-${i}`, { blob: big })).status).toBe(200);
     const c = await connect(attacker);
-    // Each listen holds 3.6 MB: the fifth goes past the user's 16 MiB.
-    for (let id = 0; id < 5; id++)
+    // Each listen holds 3.6 MB: the second goes past the user's 4 MiB.
+    for (let id = 0; id < 3; id++)
       c.send({ type: "listen", id, target: { query: scansOf(attacker.uid, [], 100 + id) } });
     const codes: string[] = [];
-    for (let i = 0; i < 5; i++) {
+    for (let i = 0; i < 3; i++) {
       const m = await c.next();
       codes.push(m.type === "error" ? m.code : m.type);
     }
-    expect(codes).toEqual(["query", "query", "query", "query", "resource-exhausted"]);
+    expect(codes).toEqual(["query", "resource-exhausted", "resource-exhausted"]);
     c.close();
 
     const many = await connect(attacker);

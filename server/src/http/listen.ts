@@ -28,8 +28,12 @@ const HEARTBEAT_MS = 30_000;
 const MAX_LISTENS_PER_SOCKET = 1000;
 /** Listens of one user over all their sockets: every screen of the app needs a handful. */
 export const MAX_LISTENS_PER_USER = 500;
-/** Bytes of the results one user's listens hold (the app's largest, 25 scans, is about 90 KB). */
-export const MAX_LIVE_BYTES_PER_USER = 16 * 1024 * 1024;
+/**
+ * Bytes of the results one user's listens hold: the app's largest (25 scans) is about 90 KB.
+ * Every write of the user may have them all computed again, so the budget is also the most
+ * work one user's write can cause.
+ */
+export const MAX_LIVE_BYTES_PER_USER = 4 * 1024 * 1024;
 /** A socket with more than this waiting to be sent is not reading: it is dropped. */
 export const MAX_SEND_BUFFER_BYTES = 4 * 1024 * 1024;
 /** How often an open socket's session is checked again, besides when it is known to end. */

@@ -8,7 +8,7 @@
 
 import type { WireValue } from "@plateo/protocol";
 import type { NormalizedQuery } from "./engine";
-import { collectionOf, matches } from "./engine";
+import { collectionOf, matches, sortKey } from "./engine";
 import { permissionDenied, StoreError } from "./errors";
 import { getField } from "./fields";
 import { valueKey } from "./keys";
@@ -43,6 +43,8 @@ interface QueryTarget {
   docs: readonly StoredDoc[];
   docsJson: string;
   readonly sinks: Set<QuerySink>;
+  /** Paths in `docs` and the sort key of its last one, worked out when first needed. */
+  window: { readonly paths: ReadonlySet<string>; readonly lastKey: Buffer } | null;
 }
 
 interface Bucket {
@@ -60,7 +62,7 @@ const keyHex = (v: WireValue) => valueKey(v).toString("hex");
  * The largest result a live query may hold: its memory stays with the server for as long as
  * anyone listens, and every change to it is sent again in full.
  */
-export const MAX_LIVE_RESULT_BYTES = 8 * 1024 * 1024;
+export const MAX_LIVE_RESULT_BYTES = 4 * 1024 * 1024;
 
 export class LiveHub {
   private readonly docTargets = new Map<string, DocTarget>();
@@ -110,6 +112,7 @@ export class LiveHub {
         docs,
         docsJson: docsToJson(docs),
         sinks: new Set(),
+        window: null,
       };
       this.queryTargets.set(q.canonical, target);
       this.addToBucket(target);
@@ -200,6 +203,27 @@ export class LiveHub {
     t.sinks.clear();
   }
 
+  /**
+   * Whether a change lies wholly past a limited result that is full: the document was not in
+   * it, and is now missing, not matching, or sorted after its last document. Such a change
+   * cannot alter the result, so the query is not run again.
+   */
+  private beyondFullWindow(t: QueryTarget, change: Change): boolean {
+    const { q } = t;
+    if (q.limit === null || t.docs.length < q.limit || t.docs.length === 0) return false;
+    if (!t.window) {
+      const last = t.docs[t.docs.length - 1]!;
+      t.window = {
+        paths: new Set(t.docs.map((d) => d.path)),
+        lastKey: sortKey(q, last.path, last.fields),
+      };
+    }
+    if (t.window.paths.has(change.path)) return false;
+    const after = change.after;
+    if (!after || !matches(q, change.path, after.fields)) return true;
+    return Buffer.compare(sortKey(q, change.path, after.fields), t.window.lastKey) > 0;
+  }
+
   private apply(changes: readonly Change[]): void {
     const affected = new Set<QueryTarget>();
     for (const change of changes) {
@@ -218,6 +242,8 @@ export class LiveHub {
         }
         if (docTarget.sinks.size === 0) this.docTargets.delete(change.path);
       }
+      // A write that leaves a document as it was changes no result.
+      if (change.before && change.after && change.before.json === change.after.json) continue;
       const { collection, collectionId } = collectionOf(change.path);
       const found = new Set<QueryTarget>();
       for (const key of [`c\u0000${collection}`, `g\u0000${collectionId}`]) {
@@ -231,7 +257,7 @@ export class LiveHub {
             (change.before && matches(t.q, change.path, change.before.fields)) ||
             (change.after && matches(t.q, change.path, change.after.fields))
           ) {
-            affected.add(t);
+            if (!this.beyondFullWindow(t, change)) affected.add(t);
           }
         } catch (err) {
           this.dropQueryTarget(t, err);
@@ -253,6 +279,7 @@ export class LiveHub {
       if (json === t.docsJson) continue; // e.g. a change beyond the limit
       t.docs = docs;
       t.docsJson = json;
+      t.window = null;
       for (const sink of [...t.sinks]) this.deliver("live query", () => sink.query(json, docs));
     }
   }
