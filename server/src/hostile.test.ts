@@ -306,7 +306,7 @@ describe("live queries of a hostile user", () => {
   it("a socket that stops reading is dropped with its memory, the others keep delivering", async () => {
     const [attacker, other] = await Promise.all([anonymous(), anonymous()]);
     const big = (n: number) => str(`${n}`.padEnd(900_000, "x"));
-    for (let i = 0; i < 4; i++)
+    for (let i = 0; i < 2; i++)
       expect((await setScan(attacker, `big-${attacker.uid}-${i}`, { blob: big(0) })).status).toBe(
         200,
       );
@@ -317,12 +317,12 @@ describe("live queries of a hostile user", () => {
     const hostile = await connect(attacker);
     await new Promise((r) => setTimeout(r, 100)); // authenticated
     (hostile.ws as unknown as { _socket: { pause(): void } })._socket.pause();
-    for (let id = 0; id < 4; id++)
+    for (let id = 0; id < 2; id++)
       hostile.send({ type: "listen", id, target: { doc: `scans/big-${attacker.uid}-${id}` } });
-    // Each round sends 3.6 MB to a socket that reads nothing: 90 MB in all without a bound.
+    // Each round sends 1.8 MB to a socket that reads nothing: 90 MB in all without a bound.
     const { slowestMs } = await whileAttacking(other, async () => {
-      for (let round = 1; round <= 25 && !output.includes("dropped: it stopped reading"); round++)
-        for (let i = 0; i < 4; i++)
+      for (let round = 1; round <= 50 && !output.includes("dropped: it stopped reading"); round++)
+        for (let i = 0; i < 2; i++)
           await setScan(attacker, `big-${attacker.uid}-${i}`, { blob: big(round) });
     });
     await until(() => output.includes("dropped: it stopped reading"), 5000);
@@ -338,11 +338,11 @@ describe("live queries of a hostile user", () => {
 
   it("listens and the bytes of their results have a budget per user", async () => {
     const attacker = await anonymous();
-    const big = str("y".repeat(900_000));
-    for (let i = 0; i < 4; i++)
+    const big = str("y".repeat(600_000));
+    for (let i = 0; i < 3; i++)
       expect((await setScan(attacker, `b-${attacker.uid}-${i}`, { blob: big })).status).toBe(200);
     const c = await connect(attacker);
-    // Each listen holds 3.6 MB: the second goes past the user's 4 MiB.
+    // Each listen holds 1.8 MB: the second goes past the user's 2 MiB.
     for (let id = 0; id < 3; id++)
       c.send({ type: "listen", id, target: { query: scansOf(attacker.uid, [], 100 + id) } });
     const codes: string[] = [];

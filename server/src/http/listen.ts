@@ -16,7 +16,7 @@ import type { SessionVerifier } from "../auth/sessions";
 import type { DocSink, QuerySink } from "../store/hub";
 import type { LiveHub } from "../store/hub";
 import type { Auth } from "../store/rules";
-import { canGet, canList } from "../store/rules";
+import { canGet, canGetWithoutFields, canList } from "../store/rules";
 import type { DocumentStore, StoredDoc } from "../store/store";
 import { normalizeQuery } from "../store/engine";
 import { permissionDenied, StoreError } from "../store/errors";
@@ -33,7 +33,7 @@ export const MAX_LISTENS_PER_USER = 500;
  * Every write of the user may have them all computed again, so the budget is also the most
  * work one user's write can cause.
  */
-export const MAX_LIVE_BYTES_PER_USER = 4 * 1024 * 1024;
+export const MAX_LIVE_BYTES_PER_USER = 2 * 1024 * 1024;
 /** A socket with more than this waiting to be sent is not reading: it is dropped. */
 export const MAX_SEND_BUFFER_BYTES = 4 * 1024 * 1024;
 /** How often an open socket's session is checked again, besides when it is known to end. */
@@ -70,6 +70,11 @@ export class ListenBudget {
     u.listens--;
     u.bytes -= bytes;
     if (u.listens <= 0) this.used.delete(uid);
+  }
+
+  /** Result bytes `uid` may still take on. */
+  room(uid: string): number {
+    return MAX_LIVE_BYTES_PER_USER - (this.used.get(uid)?.bytes ?? 0);
   }
 
   usage(uid: string): { listens: number; bytes: number } {
@@ -174,7 +179,12 @@ export function handleListenSocket(socket: WebSocket, deps: ListenDeps, remote: 
   };
 
   const allowed = (target: ListenTarget, who: Auth): boolean => {
-    if ("doc" in target) return canGet(who, target.doc, deps.store.get(target.doc)?.fields ?? null);
+    if ("doc" in target) {
+      // Only a document whose rule looks at its fields is read (and parsed) for the check.
+      if (canGetWithoutFields(who, target.doc) !== null)
+        return canGetWithoutFields(who, target.doc)!;
+      return canGet(who, target.doc, deps.store.get(target.doc)?.fields ?? null);
+    }
     return canList(who, normalizeQuery(target.query));
   };
 
@@ -241,7 +251,11 @@ export function handleListenSocket(socket: WebSocket, deps: ListenDeps, remote: 
             sendError(id, err.code, err.message);
           },
         };
-        stop = deps.hub.listenQuery(q, sink);
+        try {
+          stop = deps.hub.listenQuery(q, sink, deps.budget.room(uid));
+        } catch (err) {
+          throw err instanceof StoreError && err.code === "resource-exhausted" ? overBudget() : err;
+        }
       }
     } catch (err) {
       listens.delete(id);

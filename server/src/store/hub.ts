@@ -62,7 +62,7 @@ const keyHex = (v: WireValue) => valueKey(v).toString("hex");
  * The largest result a live query may hold: its memory stays with the server for as long as
  * anyone listens, and every change to it is sent again in full.
  */
-export const MAX_LIVE_RESULT_BYTES = 4 * 1024 * 1024;
+export const MAX_LIVE_RESULT_BYTES = 2 * 1024 * 1024;
 
 export class LiveHub {
   private readonly docTargets = new Map<string, DocTarget>();
@@ -99,11 +99,15 @@ export class LiveHub {
     };
   }
 
-  /** Delivers the complete result now and after every change that alters it. */
-  listenQuery(q: NormalizedQuery, sink: QuerySink): () => void {
+  /**
+   * Delivers the complete result now and after every change that alters it. A result not held
+   * yet is gathered only up to `maxBytes` (resource-exhausted past it), so that a listen bound to
+   * be refused costs no more than the room it was refused for.
+   */
+  listenQuery(q: NormalizedQuery, sink: QuerySink, maxBytes = MAX_LIVE_RESULT_BYTES): () => void {
     let target = this.queryTargets.get(q.canonical);
     if (!target) {
-      const docs = this.store.runQuery(q, MAX_LIVE_RESULT_BYTES);
+      const docs = this.store.runQuery(q, Math.min(maxBytes, MAX_LIVE_RESULT_BYTES));
       const first = q.filters.find((f) => f.op === "==");
       target = {
         q,
