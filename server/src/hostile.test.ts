@@ -280,6 +280,26 @@ describe("one request cannot freeze the server", () => {
   });
 });
 
+describe("large documents written over and over", () => {
+  it("are refused past the user's budget with Retry-After, others unaffected", async () => {
+    const [attacker, other] = await Promise.all([anonymous(), anonymous()]);
+    const statuses: Res[] = [];
+    const { slowestMs } = await whileAttacking(other, async () => {
+      for (let i = 0; i < 12; i++)
+        statuses.push(
+          await setScan(attacker, `huge-${attacker.uid}`, { blob: str(`${i}`.padEnd(900_000)) }),
+        );
+    });
+    const refused = statuses.filter((r) => r.status === 429);
+    // 8 MiB of burst at 1.8 MB a write (the document before and after).
+    expect(statuses.slice(0, 4).every((r) => r.status === 200)).toBe(true);
+    expect(refused.length).toBeGreaterThan(4);
+    expect(refused[0]!.body.code).toBe("resource-exhausted");
+    expect(Number(refused[0]!.headers.get("retry-after"))).toBeGreaterThan(0);
+    expect(slowestMs).toBeLessThan(OTHERS_BUDGET_MS);
+  });
+});
+
 describe("live queries of a hostile user", () => {
   it("a filter on an inherited property name stops nobody's deliveries", async () => {
     const [attacker, other] = await Promise.all([anonymous(), anonymous()]);
@@ -305,11 +325,20 @@ describe("live queries of a hostile user", () => {
 
   it("a socket that stops reading is dropped with its memory, the others keep delivering", async () => {
     const [attacker, other] = await Promise.all([anonymous(), anonymous()]);
-    const big = (n: number) => str(`${n}`.padEnd(900_000, "x"));
-    for (let i = 0; i < 2; i++)
-      expect((await setScan(attacker, `big-${attacker.uid}-${i}`, { blob: big(0) })).status).toBe(
-        200,
+    // Documents of 60 KB, thirty of them listened to: within the user's budgets, and every
+    // round of writes sends 1.8 MB to a socket that reads nothing (180 MB in 100 rounds).
+    const DOCS = 30;
+    const big = (n: number) => str(`${n}`.padEnd(60_000, "x"));
+    const writeAll = (n: number) =>
+      commit(
+        attacker.idToken,
+        Array.from({ length: DOCS }, (_, i) => ({
+          op: "set",
+          path: `scans/big-${attacker.uid}-${i}`,
+          fields: { user_id: ref(attacker.uid), mealType: str("Scan"), blob: big(n) },
+        })),
       );
+    expect((await writeAll(0)).status).toBe(200);
     const victim = await connect(other);
     victim.send({ type: "listen", id: 1, target: { query: scansOf(other.uid) } });
     await nextOf(victim, 1);
@@ -317,13 +346,11 @@ describe("live queries of a hostile user", () => {
     const hostile = await connect(attacker);
     await new Promise((r) => setTimeout(r, 100)); // authenticated
     (hostile.ws as unknown as { _socket: { pause(): void } })._socket.pause();
-    for (let id = 0; id < 2; id++)
+    for (let id = 0; id < DOCS; id++)
       hostile.send({ type: "listen", id, target: { doc: `scans/big-${attacker.uid}-${id}` } });
-    // Each round sends 1.8 MB to a socket that reads nothing: 90 MB in all without a bound.
     const { slowestMs } = await whileAttacking(other, async () => {
-      for (let round = 1; round <= 50 && !output.includes("dropped: it stopped reading"); round++)
-        for (let i = 0; i < 2; i++)
-          await setScan(attacker, `big-${attacker.uid}-${i}`, { blob: big(round) });
+      for (let round = 1; round <= 100 && !output.includes("dropped: it stopped reading"); round++)
+        expect((await writeAll(round)).status).toBe(200);
     });
     await until(() => output.includes("dropped: it stopped reading"), 5000);
     expect(slowestMs).toBeLessThan(OTHERS_BUDGET_MS);

@@ -179,8 +179,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     return reply.type("application/json").send(json);
   });
 
-  app.post("/v1/store/commit", async (request) => {
+  app.post("/v1/store/commit", async (request, reply) => {
     const auth = await authenticate(request);
+    const wait = store.writeBudget.retryAfterMs(auth!.uid);
+    if (wait > 0) {
+      void reply.header("retry-after", String(Math.ceil(wait / 1000)));
+      throw new StoreError("resource-exhausted", "Too many large writes; try again in a moment.");
+    }
     const { writes } = parseBody(commitRequestSchema, request.body);
     await store.commit(writes, auth);
     return { ok: true };

@@ -40,6 +40,7 @@ import {
   sortKey,
 } from "./engine";
 import { KeyBuilder } from "./keys";
+import { WriteBudget } from "./write_budget";
 import { permissionDenied, StoreError } from "./errors";
 import { applySet, applyUpdate } from "./fields";
 import type { Auth } from "./rules";
@@ -157,6 +158,10 @@ export class DocumentStore {
   };
 
   readonly admin: AdminApi;
+  /** Large writes per user, charged once a batch is committed; the routes consult it. */
+  readonly writeBudget = new WriteBudget();
+  /** Charges of the batch being applied, by uid. */
+  private charges = new Map<string, number>();
 
   constructor(options: StoreOptions) {
     fs.mkdirSync(options.dataDir, { recursive: true });
@@ -462,6 +467,7 @@ export class DocumentStore {
       for (const p of batch) p.reject(err);
       return;
     }
+    for (const [uid, bytes] of this.charges) this.writeBudget.charge(uid, bytes);
     const list = [...changes.values()];
     if (list.length > 0) {
       for (const listener of this.listeners) {
@@ -486,6 +492,7 @@ export class DocumentStore {
   ): { outcomes: (unknown | null)[]; changes: Map<string, Change> } {
     const outcomes: (unknown | null)[] = [];
     const changes = new Map<string, Change>();
+    this.charges = new Map();
     this.stmt.begin.run();
     for (const p of batch) {
       let local: Change[];
@@ -533,6 +540,10 @@ export class DocumentStore {
       let afterDoc: StoredDoc | null = null;
       if (after !== null) {
         const json = JSON.stringify(after);
+        if (actor !== "admin" && actor !== null) {
+          const bytes = WriteBudget.cost(before?.json.length ?? 0, json.length);
+          if (bytes > 0) this.charges.set(actor.uid, (this.charges.get(actor.uid) ?? 0) + bytes);
+        }
         if (Buffer.byteLength(json) > MAX_DOCUMENT_BYTES)
           throw new StoreError("invalid-argument", `Document ${w.path} is larger than 1 MiB.`);
         afterDoc = { path: w.path, fields: after, json };
