@@ -291,9 +291,9 @@ describe("large documents written over and over", () => {
         );
     });
     const refused = statuses.filter((r) => r.status === 429);
-    // 8 MiB of burst at 1.8 MB a write (the document before and after).
-    expect(statuses.slice(0, 4).every((r) => r.status === 200)).toBe(true);
-    expect(refused.length).toBeGreaterThan(4);
+    // 4 MiB of burst at 1.8 MB a write (the document before and after).
+    expect(statuses.slice(0, 2).every((r) => r.status === 200)).toBe(true);
+    expect(refused.length).toBeGreaterThan(6);
     expect(refused[0]!.body.code).toBe("resource-exhausted");
     expect(Number(refused[0]!.headers.get("retry-after"))).toBeGreaterThan(0);
     expect(slowestMs).toBeLessThan(OTHERS_BUDGET_MS);

@@ -39,9 +39,31 @@ export const MAX_SEND_BUFFER_BYTES = 4 * 1024 * 1024;
 /** How often an open socket's session is checked again, besides when it is known to end. */
 export const SESSION_RECHECK_MS = 5000;
 
+/**
+ * After a listen of a user is refused for its size, the user's listens that would need a result
+ * gathered anew are refused outright for this long: each refusal would cost the room it was
+ * refused for, again and again.
+ */
+export const REFUSAL_COOLDOWN_MS = 1000;
+
 /** Listens and result bytes per user, over every socket of the server. */
 export class ListenBudget {
   private readonly used = new Map<string, { listens: number; bytes: number }>();
+  private readonly refusedAt = new Map<string, number>();
+
+  /** Notes that a listen of `uid` did not fit its budget. */
+  refused(uid: string): void {
+    this.refusedAt.set(uid, Date.now());
+  }
+
+  /** Whether `uid` has had a listen refused for its size within the cool-down. */
+  coolingDown(uid: string): boolean {
+    const at = this.refusedAt.get(uid);
+    if (at === undefined) return false;
+    if (Date.now() - at < REFUSAL_COOLDOWN_MS) return true;
+    this.refusedAt.delete(uid);
+    return false;
+  }
 
   private of(uid: string) {
     let u = this.used.get(uid);
@@ -194,6 +216,8 @@ export function handleListenSocket(socket: WebSocket, deps: ListenDeps, remote: 
       throw new StoreError("resource-exhausted", "Too many listens on one connection.");
     if (!allowed(target, auth)) throw permissionDenied();
     const uid = auth!.uid;
+    const key = "doc" in target ? target.doc : normalizeQuery(target.query).canonical;
+    if (!deps.hub.holds(key) && deps.budget.coolingDown(uid)) throw overBudget();
     deps.budget.open(uid);
     let charged = 0;
     let stop: (() => void) | undefined;
@@ -212,6 +236,7 @@ export function handleListenSocket(socket: WebSocket, deps: ListenDeps, remote: 
         charged = bytes;
         return true;
       }
+      deps.budget.refused(uid);
       // Ended once the hub is done delivering (stop may not be known yet).
       queueMicrotask(() => {
         if (listens.get(id)?.stop === end) failListen(id, overBudget());
@@ -254,7 +279,9 @@ export function handleListenSocket(socket: WebSocket, deps: ListenDeps, remote: 
         try {
           stop = deps.hub.listenQuery(q, sink, deps.budget.room(uid));
         } catch (err) {
-          throw err instanceof StoreError && err.code === "resource-exhausted" ? overBudget() : err;
+          if (!(err instanceof StoreError && err.code === "resource-exhausted")) throw err;
+          deps.budget.refused(uid);
+          throw overBudget();
         }
       }
     } catch (err) {

@@ -133,6 +133,11 @@ export class LiveHub {
     };
   }
 
+  /** Whether a listen on `key` (a document path or a query's canonical text) needs no new work. */
+  holds(key: string): boolean {
+    return this.docTargets.has(key) || this.queryTargets.has(key);
+  }
+
   get listenCount(): number {
     let n = 0;
     for (const t of this.docTargets.values()) n += t.sinks.size;
