@@ -160,8 +160,11 @@ export class DocumentStore {
   readonly admin: AdminApi;
   /** Large writes per user, charged once a batch is committed; the routes consult it. */
   readonly writeBudget = new WriteBudget();
-  /** Charges of the batch being applied, by uid. */
+  /** Charges of the batch being applied, by uid, and of the request being applied. */
   private charges = new Map<string, number>();
+  private requestCharge = 0;
+  /** The request that failed the batch's first pass (without savepoints). */
+  private failedFirst: { index: number; err: unknown; charge: number } | null = null;
 
   constructor(options: StoreOptions) {
     fs.mkdirSync(options.dataDir, { recursive: true });
@@ -453,6 +456,7 @@ export class DocumentStore {
     this.stats.commits += batch.length;
     let outcomes: (unknown | null)[];
     let changes: Map<string, Change>;
+    this.failedFirst = null;
     try {
       // Nearly every batch applies cleanly: first as one transaction without savepoints; only if
       // a commit request fails is the batch redone with one savepoint per request.
@@ -466,6 +470,8 @@ export class DocumentStore {
       if (this.db.inTransaction) this.db.exec("ROLLBACK");
       for (const p of batch) p.reject(err);
       return;
+    } finally {
+      this.failedFirst = null;
     }
     for (const [uid, bytes] of this.charges) this.writeBudget.charge(uid, bytes);
     const list = [...changes.values()];
@@ -493,10 +499,23 @@ export class DocumentStore {
     const outcomes: (unknown | null)[] = [];
     const changes = new Map<string, Change>();
     this.charges = new Map();
+    const charge = (p: Pending) => {
+      if (this.requestCharge > 0 && p.actor !== "admin" && p.actor !== null)
+        this.charges.set(p.actor.uid, (this.charges.get(p.actor.uid) ?? 0) + this.requestCharge);
+    };
     this.stmt.begin.run();
-    for (const p of batch) {
+    for (const [i, p] of batch.entries()) {
       let local: Change[];
+      this.requestCharge = 0;
       if (savepoints) {
+        const known = this.failedFirst;
+        if (known?.index === i) {
+          // The same state as in the first pass: the same failure, without the same work.
+          this.requestCharge = known.charge;
+          charge(p);
+          outcomes.push(known.err);
+          continue;
+        }
         this.stmt.savepoint.run();
         try {
           local = this.applyWrites(p.writes, p.actor);
@@ -504,12 +523,19 @@ export class DocumentStore {
         } catch (err) {
           this.stmt.rollbackTo.run();
           this.stmt.release.run();
+          charge(p);
           outcomes.push(err);
           continue;
         }
       } else {
-        local = this.applyWrites(p.writes, p.actor);
+        try {
+          local = this.applyWrites(p.writes, p.actor);
+        } catch (err) {
+          this.failedFirst = { index: i, err, charge: this.requestCharge };
+          throw err;
+        }
       }
+      charge(p);
       for (const c of local) {
         const prev = changes.get(c.path);
         changes.set(c.path, prev ? { path: c.path, before: prev.before, after: c.after } : c);
@@ -540,9 +566,8 @@ export class DocumentStore {
       let afterDoc: StoredDoc | null = null;
       if (after !== null) {
         const json = JSON.stringify(after);
-        if (actor !== "admin" && actor !== null) {
-          const bytes = WriteBudget.cost(before?.json.length ?? 0, json.length);
-          if (bytes > 0) this.charges.set(actor.uid, (this.charges.get(actor.uid) ?? 0) + bytes);
+        if (actor !== "admin") {
+          this.requestCharge += WriteBudget.cost(before?.json.length ?? 0, json.length);
         }
         if (Buffer.byteLength(json) > MAX_DOCUMENT_BYTES)
           throw new StoreError("invalid-argument", `Document ${w.path} is larger than 1 MiB.`);
