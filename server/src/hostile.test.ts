@@ -291,7 +291,7 @@ describe("large documents written over and over", () => {
         );
     });
     const refused = statuses.filter((r) => r.status === 429);
-    // 4 MiB of burst at 1.8 MB a write (the document before and after).
+    // 2 MiB of burst at 1.8 MB a write (the document before and after).
     expect(statuses.slice(0, 2).every((r) => r.status === 200)).toBe(true);
     expect(refused.length).toBeGreaterThan(6);
     expect(refused[0]!.body.code).toBe("resource-exhausted");

@@ -8,8 +8,8 @@
  */
 
 export const LARGE_WRITE_BYTES = 64 * 1024;
-export const LARGE_WRITE_BYTES_PER_SECOND = 1024 * 1024;
-export const LARGE_WRITE_BURST_BYTES = 4 * 1024 * 1024;
+export const LARGE_WRITE_BYTES_PER_SECOND = 256 * 1024;
+export const LARGE_WRITE_BURST_BYTES = 2 * 1024 * 1024;
 /** Bounded memory: the users charged longest ago are forgotten first. */
 const MAX_USERS = 100_000;
 
