@@ -53,6 +53,7 @@ export class ListenBudget {
 
   /** Notes that a listen of `uid` did not fit its budget. */
   refused(uid: string): void {
+    if (this.refusedAt.size >= 100_000) this.refusedAt.clear();
     this.refusedAt.set(uid, Date.now());
   }
 
@@ -97,10 +98,6 @@ export class ListenBudget {
   /** Result bytes `uid` may still take on. */
   room(uid: string): number {
     return MAX_LIVE_BYTES_PER_USER - (this.used.get(uid)?.bytes ?? 0);
-  }
-
-  usage(uid: string): { listens: number; bytes: number } {
-    return { ...(this.used.get(uid) ?? { listens: 0, bytes: 0 }) };
   }
 }
 
