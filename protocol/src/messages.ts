@@ -38,7 +38,12 @@ import * as z from "zod/mini";
 import type { WireValue, WireWritableFields, QueryWire } from "./encoding";
 import { assertWireFields, assertWireValue, EncodingError } from "./encoding";
 import { isDocumentPath, PathError, splitPath, validateSegment } from "./paths";
-import { ERROR_CODES, MAX_QUERY_LIMIT, MAX_WRITES_PER_COMMIT } from "./store_codes";
+import {
+  ERROR_CODES,
+  MAX_FIELD_PATHS_PER_WRITE,
+  MAX_QUERY_LIMIT,
+  MAX_WRITES_PER_COMMIT,
+} from "./store_codes";
 
 function refineWith(check: (v: unknown) => void) {
   return z.superRefine((v: unknown, ctx) => {
@@ -76,17 +81,21 @@ export const documentPathSchema = z.string().check(
 function checkFieldPath(field: unknown): void {
   if (typeof field !== "string" || field.length === 0)
     throw new RangeError("A field path must be a non-empty text.");
-  for (const part of field.split(".")) {
-    if (part.length === 0) throw new RangeError(`Invalid field path "${field}".`);
-  }
+  if (field.startsWith(".") || field.endsWith(".") || field.includes(".."))
+    throw new RangeError(`Invalid field path "${field}".`);
 }
 
 export const fieldPathSchema = z.string().check(refineWith(checkFieldPath));
 
 /** Update fields: every key is a field path. */
 export const updateFieldsSchema = z.custom<WireWritableFields>().check(
-  refineWith((v) => assertWireFields(v, true)),
-  refineWith((v) => Object.keys(v as object).forEach(checkFieldPath)),
+  refineWith((v) => {
+    // Counted first, so that an oversized update is refused before any value is looked at.
+    if (typeof v === "object" && v !== null && Object.keys(v).length > MAX_FIELD_PATHS_PER_WRITE)
+      throw new RangeError(`An update may name at most ${MAX_FIELD_PATHS_PER_WRITE} field paths.`);
+    assertWireFields(v, true);
+    Object.keys(v as object).forEach(checkFieldPath);
+  }),
 );
 
 export const filterWireSchema = z.strictObject({

@@ -5,6 +5,15 @@
 
 export const MAX_WRITES_PER_COMMIT = 500;
 export const MAX_QUERY_LIMIT = 10_000;
+/** Field operations on one document in one commit, as the hosted store allows. */
+export const MAX_TRANSFORMS_PER_WRITE = 500;
+/**
+ * Field paths of one update, and values one write may add by array union: a document holds at
+ * most 40,000 index entries in the hosted store, and every field takes two (ascending and
+ * descending) and every array element one.
+ */
+export const MAX_FIELD_PATHS_PER_WRITE = 20_000;
+export const MAX_UNION_VALUES_PER_WRITE = 40_000;
 
 export const ERROR_CODES = [
   "invalid-argument",

@@ -27,12 +27,24 @@ function listenQuery(user: string, j: number): QueryWire {
   );
 }
 
+export interface FanoutFigures {
+  readonly p50: number;
+  readonly p99: number;
+}
+
+/**
+ * Starts an attack beside the clients once their listens are in place; the answer stops it and
+ * reports what it did.
+ */
+export type Attack = (url: string, identity: Identity) => Promise<() => Promise<string>>;
+
 export async function benchFanout(
   clientsCount = 100,
   perClient = 10,
   writesPerSecond = 200,
   seconds = 10,
-): Promise<void> {
+  attack?: Attack,
+): Promise<FanoutFigures> {
   const dataDir = tempDir("plateo-bench-fanout-");
   const server = await startServerProcess(dataDir);
   const identity = await Identity.open(dataDir);
@@ -91,6 +103,7 @@ export async function benchFanout(
   );
   const listens = clientsCount * perClient;
   while (last.size < listens) await new Promise((r) => setTimeout(r, 10));
+  const stopAttack = attack ? await attack(server.url, identity) : null;
 
   // 200 writes per second, evenly spaced, not waiting for each other.
   const total = writesPerSecond * seconds;
@@ -125,6 +138,7 @@ export async function benchFanout(
   }
   await Promise.all(pending);
   const elapsed = (performance.now() - start) / 1000;
+  const attackReport = stopAttack ? await stopAttack() : null;
   await new Promise((r) => setTimeout(r, 1000));
 
   // Every client's last result must equal what the store answers now.
@@ -142,10 +156,14 @@ export async function benchFanout(
   );
   for (const c of clients) c.close();
   await server.stop();
+  const p50 = percentile(latencies, 50);
+  const p99 = percentile(latencies, 99);
   console.log(
-    `fan-out: ${clientsCount} clients, ${listens} live queries, ${total} writes in ${elapsed.toFixed(1)} s ` +
+    `fan-out${attackReport ? ` beside a hostile user (${attackReport})` : ""}: ` +
+      `${clientsCount} clients, ${listens} live queries, ${total} writes in ${elapsed.toFixed(1)} s ` +
       `(${Math.round(total / elapsed)}/s, ${failed} failed), ${deliveries} results delivered (expected ${total * perClient}); ` +
-      `write-to-delivery p50 ${ms(percentile(latencies, 50))}, p99 ${ms(percentile(latencies, 99))}, max ${ms(Math.max(...latencies))} ` +
-      `[target p99 < 50 ms]; last results equal to the store's: ${listens - mismatches}/${listens}`,
+      `write-to-delivery p50 ${ms(p50)}, p99 ${ms(p99)}, max ${ms(Math.max(...latencies))} ` +
+      `[target p99 < 50 ms: ratio ${(p99 / 50).toFixed(2)}]; last results equal to the store's: ${listens - mismatches}/${listens}`,
   );
+  return { p50, p99 };
 }

@@ -1,15 +1,24 @@
-/** Runs every benchmark and prints its figures: `node --import tsx server/bench/run.ts [writes|query|fanout]`. */
+/**
+ * Runs every benchmark and prints its figures:
+ * `node --import tsx server/bench/run.ts [writes|query|fanout|hostile]`.
+ */
 
+import type { FanoutFigures } from "./fanout";
 import { benchFanout } from "./fanout";
+import { benchHostileFanout } from "./hostile";
 import { benchQuery } from "./query";
 import { closeAgent } from "./util";
 import { benchWrites } from "./writes";
 
 const only = process.argv[2];
+let plain: FanoutFigures | undefined;
 const all: Record<string, () => Promise<void>> = {
   writes: () => benchWrites(),
   query: () => benchQuery(),
-  fanout: () => benchFanout(),
+  fanout: async () => {
+    plain = await benchFanout();
+  },
+  hostile: () => benchHostileFanout(plain),
 };
 
 for (const [name, run] of Object.entries(all)) {

@@ -25,6 +25,8 @@ import {
 } from "./services";
 import { readVisionSettings, registerWorkflowRoutes, visionModelOf } from "./workflows";
 import { registerLinkRoutes } from "./links";
+import type { SessionVerifier } from "./auth/sessions";
+import { watchDeletions } from "./deletions";
 
 export const DEFAULT_STATIC_DIR = fileURLToPath(new URL("../../app/dist", import.meta.url));
 
@@ -110,10 +112,18 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
   try {
     const identity = await Identity.open(dataDir);
     hub = new LiveHub(store);
+    hub.onSinkError = log;
+    // The accounts' session check, which the services bring; nothing is served before they are.
+    const late: { sessions?: SessionVerifier } = {};
+    const lateSessions: SessionVerifier = {
+      verify: (token) => late.sessions!.verify(token),
+      watch: (uid, recheck) => late.sessions!.watch(uid, recheck),
+    };
     app = await buildApp({
       store,
       hub,
       identity,
+      sessions: lateSessions,
       log,
       bodyLimit: options.bodyLimit ?? DEFAULT_BODY_LIMIT,
       staticDir: options.staticDir ?? DEFAULT_STATIC_DIR,
@@ -132,15 +142,17 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
       log,
       config: options.services ?? readServicesConfig(),
     });
-    await registerLinkRoutes(app, {
+    const sessions = (late.sessions = services.auth.sessions);
+    const links = await registerLinkRoutes(app, {
       dataDir,
       log,
       authenticate: services.auth.authenticate,
       config: options.services ?? readServicesConfig(),
     });
+    watchDeletions({ store, files: services.files, links, auth: services.auth, log });
     const workflows = registerWorkflowRoutes(app, {
       store,
-      identity,
+      sessions,
       readOwnFile: services.readOwnFile,
       vision,
       log,

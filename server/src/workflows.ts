@@ -7,6 +7,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { CollectionRef, Query, encodeFields } from "@plateo/protocol";
 import {
   OpenAIVisionModel,
+  PerUserRateLimit,
+  readScanAnalysesPerMinute,
   prepareAnalysis,
   PhotoRefusedError,
   analyseMeal,
@@ -25,7 +27,7 @@ import {
   type WorkflowResponse,
 } from "@plateo/workflows";
 import { ConfigError } from "./config";
-import type { Identity } from "./identity";
+import type { SessionVerifier } from "./auth/sessions";
 import type { StoredFile } from "./services";
 import { FileRefusedError } from "./services";
 import type { DocumentStore } from "./store/store";
@@ -76,10 +78,13 @@ export function adminStoreOf(store: DocumentStore): AdminStore {
 
 export interface WorkflowMountDeps {
   store: DocumentStore;
-  identity: Identity;
+  /** The server's one session check: a revoked or deleted session runs no workflow. */
+  sessions: SessionVerifier;
   readOwnFile: (downloadUrl: string, ownerUid: string) => Promise<StoredFile>;
   vision: VisionModel | null;
   log: (line: string) => void;
+  /** Scan analyses per user per minute; PLATEO_SCAN_ANALYSES_PER_MINUTE when absent. */
+  scanAnalysesPerMinute?: number;
 }
 
 export interface MountedWorkflows {
@@ -97,7 +102,7 @@ export function registerWorkflowRoutes(
   const tokens: TokenVerifier = {
     verify: async (token) => {
       try {
-        return (await deps.identity.verify(token)).uid;
+        return (await deps.sessions.verify(token)).uid;
       } catch {
         return null;
       }
@@ -115,14 +120,32 @@ export function registerWorkflowRoutes(
   };
   const planDeps: MealPlanDeps = { store: admin, tokens, plan: planDocuments, log: deps.log };
   const send = (reply: FastifyReply, res: WorkflowResponse) =>
-    reply.code(res.status).send(res.body);
+    reply
+      .code(res.status)
+      .headers(res.headers ?? {})
+      .send(res.body);
+  let perMinute = deps.scanAnalysesPerMinute;
+  try {
+    perMinute ??= readScanAnalysesPerMinute();
+  } catch (err) {
+    throw new ConfigError((err as Error).message);
+  }
+  const limiter = new PerUserRateLimit(perMinute);
 
   const scan = async (request: FastifyRequest, reply: FastifyReply) =>
     send(
       reply,
       await handleScanRequest(
         { headers: request.headers, body: request.body },
-        { store: admin, photos, tokens, vision: deps.vision, analyse: analyseMeal, log: deps.log },
+        {
+          store: admin,
+          photos,
+          tokens,
+          vision: deps.vision,
+          analyse: analyseMeal,
+          limiter,
+          log: deps.log,
+        },
       ),
     );
   // The app's calls use the doubled slash; the single one is accepted too.

@@ -8,6 +8,7 @@ export interface WorkflowRequest {
 export interface WorkflowResponse {
   status: number;
   body: { code: string; message: string } | Record<string, unknown>;
+  headers?: Record<string, string>;
 }
 
 export function errorResponse(status: number, code: string, message: string): WorkflowResponse {

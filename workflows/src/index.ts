@@ -1,6 +1,7 @@
 export * from "./ports";
 export * from "./http";
 export * from "./retry";
+export * from "./rate_limit";
 export * from "./vision/vision_model";
 export * from "./vision/openai_vision";
 export * from "./scan/scan_handler";

@@ -1,7 +1,7 @@
 /**
  * Plateo's Cloud Functions: the callable "addFcmToken" (the same logic as Plateo Local's), the
- * removal of a deleted account's data, which Plateo Local does as part of its account deletion,
- * and the two workflows.
+ * removal of a deleted account's data and of what hangs on a deleted scan (its ingredients and
+ * photo), as Plateo Local does, and the two workflows.
  */
 
 import { initializeApp } from "firebase-admin/app";
@@ -9,10 +9,12 @@ import type { DocumentReference, Firestore } from "firebase-admin/firestore";
 import { FieldValue, getFirestore } from "firebase-admin/firestore";
 import { getStorage } from "firebase-admin/storage";
 import * as functionsV1 from "firebase-functions/v1";
+import { onDocumentDeleted } from "firebase-functions/v2/firestore";
 import { HttpsError, onCall } from "firebase-functions/v2/https";
 import { logger } from "firebase-functions";
 import type { FcmTokenStore } from "@plateo/protocol";
 import { addFcmToken as addToken, CallableRefusal, FCM_TOKENS_COLLECTION } from "@plateo/protocol";
+import { isOwnUpload, parseDownloadUrl } from "./adapters";
 
 initializeApp();
 
@@ -83,6 +85,36 @@ export async function removeUserData(
 export const removeDeletedUserData = functionsV1.auth.user().onDelete(async (user) => {
   await removeUserData(getFirestore(), user.uid);
   logger.info(`data of deleted user ${user.uid} removed`);
+});
+
+/**
+ * What a deleted scan leaves: its ingredient documents and its photo, when the photo is an
+ * upload of the scan's owner with the URL's own download token.
+ */
+export async function removeScanData(
+  db: Firestore,
+  scanId: string,
+  data: Record<string, unknown>,
+  bucket = getStorage().bucket(),
+): Promise<void> {
+  await db.recursiveDelete(db.collection(`scans/${scanId}/ingredient`));
+  const owner = data["user_id"] as DocumentReference | undefined;
+  const photo = data["image_url"];
+  const uid =
+    owner && typeof owner.path === "string" ? /^users\/([^/]+)$/.exec(owner.path)?.[1] : null;
+  if (!uid || typeof photo !== "string" || photo === "") return;
+  const parsed = parseDownloadUrl(photo, bucket.name, process.env.FIREBASE_STORAGE_EMULATOR_HOST);
+  if (typeof parsed === "string" || !isOwnUpload(parsed.path, uid)) return;
+  const file = bucket.file(parsed.path);
+  const [meta] = await file.getMetadata().catch(() => [null]);
+  const tokens = meta?.metadata?.["firebaseStorageDownloadTokens"];
+  if (typeof tokens !== "string" || !tokens.split(",").includes(parsed.token)) return;
+  await file.delete({ ignoreNotFound: true });
+}
+
+export const removeDeletedScanData = onDocumentDeleted("scans/{scanId}", async (event) => {
+  await removeScanData(getFirestore(), event.params.scanId, event.data?.data() ?? {});
+  logger.info(`data of deleted scan ${event.params.scanId} removed`);
 });
 
 export { describe, foodsearch, mealPlanJob, mealplan, reanalyse, scan } from "./workflows";

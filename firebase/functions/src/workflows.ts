@@ -12,6 +12,8 @@ import { logger } from "firebase-functions";
 import { onDocumentWritten } from "firebase-functions/v2/firestore";
 import { onRequest, type Request } from "firebase-functions/v2/https";
 import {
+  PerUserRateLimit,
+  readScanAnalysesPerMinute,
   JOBS_COLLECTION,
   OpenAIVisionModel,
   analyseMeal,
@@ -59,6 +61,8 @@ function getScanDeps(): ScanWorkflowDeps {
       tokens: authTokenVerifier((t) => getAuth().verifyIdToken(t)),
       vision: settings ? new OpenAIVisionModel(settings) : null,
       analyse: analyseMeal,
+      // Per instance: each one holds its own count, which still bounds a user's calls.
+      limiter: new PerUserRateLimit(readScanAnalysesPerMinute(process.env)),
       log,
     };
   }
@@ -103,7 +107,10 @@ async function serve(
   }
   try {
     const out = await handle({ headers: req.headers, body: req.body });
-    res.status(out.status).json(out.body);
+    res
+      .status(out.status)
+      .set(out.headers ?? {})
+      .json(out.body);
   } catch (err) {
     logger.error(`${name} failed`, err);
     res.status(500).json({ code: "internal", message: "The workflow failed." });

@@ -91,7 +91,11 @@ export interface RefreshRecord {
 
 export type RefreshOutcome =
   | { readonly ok: true; readonly record: RefreshRecord }
-  | { readonly ok: false; readonly reason: "unknown" | "reused" | "revoked" };
+  | { readonly ok: false; readonly reason: "unknown" | "revoked" }
+  | { readonly ok: false; readonly reason: "reused"; readonly uid: string };
+
+/** A day: far beyond the life of any ID token (an hour). */
+const DELETED_UID_KEPT_MS = 24 * 60 * 60 * 1000;
 
 export class AccountsDb {
   private readonly db: Database.Database;
@@ -126,6 +130,10 @@ export class AccountsDb {
       );
       CREATE INDEX IF NOT EXISTS refresh_by_family ON refresh_tokens(family);
       CREATE INDEX IF NOT EXISTS refresh_by_uid ON refresh_tokens(uid);
+      CREATE TABLE IF NOT EXISTS deleted_accounts (
+        uid TEXT PRIMARY KEY,
+        deleted_at INTEGER NOT NULL
+      );
       CREATE TABLE IF NOT EXISTS reset_codes (
         hash TEXT PRIMARY KEY,
         uid TEXT NOT NULL,
@@ -254,13 +262,26 @@ export class AccountsDb {
     })();
   }
 
-  /** Removes the account, its refresh tokens and reset codes. */
-  deleteAccount(uid: string): void {
+  /**
+   * Removes the account, its refresh tokens and reset codes, and remembers the uid for as long as
+   * one of its ID tokens can still be unexpired, so that such a token is refused.
+   */
+  deleteAccount(uid: string, now = Date.now()): void {
     this.db.transaction(() => {
+      this.db
+        .prepare("DELETE FROM deleted_accounts WHERE deleted_at < ?")
+        .run(now - DELETED_UID_KEPT_MS);
+      this.db
+        .prepare("INSERT OR REPLACE INTO deleted_accounts (uid, deleted_at) VALUES (?, ?)")
+        .run(uid, now);
       this.db.prepare("DELETE FROM refresh_tokens WHERE uid = ?").run(uid);
       this.db.prepare("DELETE FROM reset_codes WHERE uid = ?").run(uid);
       this.db.prepare("DELETE FROM accounts WHERE uid = ?").run(uid);
     })();
+  }
+
+  wasDeleted(uid: string): boolean {
+    return this.db.prepare("SELECT 1 FROM deleted_accounts WHERE uid = ?").get(uid) !== undefined;
   }
 
   revokeSessions(uid: string, now: number): void {
@@ -325,7 +346,7 @@ export class AccountsDb {
       if (r.revoked) return { ok: false, reason: "revoked" };
       if (r.used_at !== null) {
         this.db.prepare("UPDATE refresh_tokens SET revoked = 1 WHERE family = ?").run(r.family);
-        return { ok: false, reason: "reused" };
+        return { ok: false, reason: "reused", uid: r.uid };
       }
       this.db
         .prepare("UPDATE refresh_tokens SET used_at = ? WHERE hash = ?")

@@ -19,6 +19,8 @@ export interface RateLimits {
   /** Reset e-mails per e-mail and per address per minute. */
   readonly resetsPerEmail: number;
   readonly resetsPerAddress: number;
+  /** Attempts to set a new password with a reset code, per client address per minute. */
+  readonly newPasswordsPerAddress: number;
 }
 
 export const DEFAULT_RATE_LIMITS: RateLimits = {
@@ -27,6 +29,7 @@ export const DEFAULT_RATE_LIMITS: RateLimits = {
   signUpsPerAddress: 300,
   resetsPerEmail: 10,
   resetsPerAddress: 60,
+  newPasswordsPerAddress: 10,
 };
 
 export interface ServicesConfig {
@@ -86,6 +89,8 @@ export function serviceErrorHandler(log: (line: string) => void) {
     let message: string;
     if (err instanceof ServiceError || err instanceof FileError) {
       ({ status, code, message } = err);
+      if (err instanceof ServiceError && err.retryAfterMs !== undefined)
+        void reply.header("retry-after", String(Math.max(1, Math.ceil(err.retryAfterMs / 1000))));
     } else if (err instanceof TokenError) {
       [status, code, message] = [401, "unauthenticated", err.message];
     } else if ((err as { code?: string }).code === "FST_ERR_CTP_BODY_TOO_LARGE") {

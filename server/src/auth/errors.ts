@@ -8,10 +8,16 @@ export class ServiceError extends Error {
     readonly status: number,
     readonly code: AuthErrorCode,
     message: string = AUTH_ERROR_MESSAGES[code],
+    /** For a refusal that passes with time: sent as Retry-After. */
+    readonly retryAfterMs?: number,
   ) {
     super(message);
   }
 }
 
-export const authError = (status: number, code: AuthErrorCode, message?: string) =>
-  new ServiceError(status, code, message);
+export const authError = (
+  status: number,
+  code: AuthErrorCode,
+  message?: string,
+  retryAfterMs?: number,
+) => new ServiceError(status, code, message, retryAfterMs);

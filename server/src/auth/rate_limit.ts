@@ -23,6 +23,13 @@ export class RateLimiter {
     return this.recent(key).length >= this.limit;
   }
 
+  /** 0 while `key` has events left in the window, else the time until its oldest leaves it. */
+  retryAfterMs(key: string): number {
+    const list = this.recent(key);
+    if (list.length < this.limit) return 0;
+    return Math.max(1, list[list.length - this.limit]! + this.windowMs - this.now());
+  }
+
   record(key: string): void {
     const list = this.recent(key);
     list.push(this.now());

@@ -141,7 +141,7 @@ export async function registerAuthRoutes(
 
     scope.post("/v1/auth/resetPassword", async (request) => {
       const { oobCode, newPassword } = parse(resetPasswordRequestSchema, request.body);
-      await auth.resetPassword(oobCode, newPassword);
+      await auth.resetPassword(oobCode, newPassword, request.ip);
       return { ok: true };
     });
 

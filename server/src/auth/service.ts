@@ -24,6 +24,7 @@ import type { Mailer, MailMessage } from "./mail";
 import { OutboxMailer, SmtpMailer } from "./mail";
 import { burnPasswordCheck, hashPassword, verifyPassword } from "./passwords";
 import { RateLimiter } from "./rate_limit";
+import { SessionCheck, SessionEndedError } from "./sessions";
 
 /** A reset link is good for an hour, as the hosted service's are. */
 export const RESET_CODE_TTL_MS = 60 * 60 * 1000;
@@ -72,6 +73,9 @@ export class AuthService {
   private readonly signUpsByAddress: RateLimiter;
   private readonly resetsByEmail: RateLimiter;
   private readonly resetsByAddress: RateLimiter;
+  private readonly newPasswordsByAddress: RateLimiter;
+  readonly sessions: SessionCheck;
+  private readonly deletionHooks: ((uid: string) => Promise<void> | void)[] = [];
 
   constructor(private readonly deps: AuthServiceDeps) {
     const { config } = deps;
@@ -92,6 +96,13 @@ export class AuthService {
     this.signUpsByAddress = limiter(limits.signUpsPerAddress);
     this.resetsByEmail = limiter(limits.resetsPerEmail);
     this.resetsByAddress = limiter(limits.resetsPerAddress);
+    this.newPasswordsByAddress = limiter(limits.newPasswordsPerAddress);
+    this.sessions = new SessionCheck(deps.identity, this.accounts, this.now);
+  }
+
+  /** Runs `hook` with the uid of every deleted account, after its documents and files are gone. */
+  onAccountDeleted(hook: (uid: string) => Promise<void> | void): void {
+    this.deletionHooks.push(hook);
   }
 
   close(): void {
@@ -223,8 +234,10 @@ export class AuthService {
   async refresh(refreshToken: string): Promise<SessionWire> {
     const outcome = this.accounts.consumeRefresh(refreshToken, this.now());
     if (!outcome.ok) {
-      if (outcome.reason === "reused")
+      if (outcome.reason === "reused") {
         this.deps.log("a used refresh token was presented again; its sessions are revoked");
+        this.sessions.ended(outcome.uid);
+      }
       throw authError(400, "invalid-refresh-token");
     }
     const { record } = outcome;
@@ -288,13 +301,26 @@ export class AuthService {
     return typeof r === "string" ? r : "ok";
   }
 
-  async resetPassword(code: string, newPassword: string | undefined): Promise<void> {
+  async resetPassword(
+    code: string,
+    newPassword: string | undefined,
+    address: string,
+  ): Promise<void> {
     const password = checkNewPassword(newPassword);
+    // Bogus codes are turned away before any hashing: the hash is the costly part, and the
+    // code check is one indexed lookup.
+    const retryAfterMs = this.newPasswordsByAddress.retryAfterMs(address);
+    if (retryAfterMs > 0) throw authError(429, "too-many-requests", undefined, retryAfterMs);
+    this.newPasswordsByAddress.record(address);
+    const peeked = this.accounts.peekResetCode(code, this.now());
+    if (peeked === "invalid") throw authError(400, "invalid-oob-code");
+    if (peeked === "expired") throw authError(400, "expired-action-code");
     const hash = await hashPassword(password);
     const r = this.accounts.consumeResetCode(code, this.now());
     if (r === "invalid") throw authError(400, "invalid-oob-code");
     if (r === "expired") throw authError(400, "expired-action-code");
     this.accounts.setPassword(r.uid, hash, this.now());
+    this.sessions.ended(r.uid);
   }
 
   /** The signed-in caller of a request: a valid token of an account that still exists. */
@@ -303,15 +329,15 @@ export class AuthService {
     if (!header) throw new TokenError("An ID token is required.");
     const m = /^Bearer\s+(\S+)$/i.exec(header);
     if (!m) throw new TokenError("The Authorization header must be 'Bearer <ID token>'.");
-    const { uid, claims } = await this.deps.identity.verify(m[1]);
-    const account = this.accounts.byUid(uid);
-    if (!account) throw authError(401, "user-not-found");
-    const authTimeS = typeof claims.auth_time === "number" ? claims.auth_time : (claims.iat ?? 0);
-    const revoked =
-      authTimeS < Math.floor(account.tokensValidAfter / 1000) ||
-      (typeof claims.sid === "string" && this.accounts.isFamilyRevoked(claims.sid));
-    if (revoked) throw new TokenError("The ID token has been revoked.");
-    return { uid, account, authTime: authTimeS * 1000 };
+    try {
+      const { uid, account, authTime } = await this.sessions.verify(m[1]);
+      if (!account) throw authError(401, "user-not-found");
+      return { uid, account, authTime };
+    } catch (err) {
+      if (err instanceof SessionEndedError && err.reason === "user-not-found")
+        throw authError(401, "user-not-found");
+      throw err;
+    }
   }
 
   readonly authenticate = async (request: FastifyRequest): Promise<string> =>
@@ -324,9 +350,13 @@ export class AuthService {
     // Data first: should that fail, the account (maybe anonymous, with no other way back in)
     // still holds the session to try again.
     const removed = await removeUserData(this.deps.store.admin, this.deps.files, uid);
-    this.accounts.deleteAccount(uid);
+    this.accounts.deleteAccount(uid, this.now());
+    this.sessions.ended(uid);
+    // A write let in before the account went is committed by now; a second sweep takes it too.
+    const late = await removeUserData(this.deps.store.admin, this.deps.files, uid);
+    for (const hook of this.deletionHooks) await hook(uid);
     this.deps.log(
-      `account ${uid} deleted with ${removed.documents} documents and ${removed.files} files`,
+      `account ${uid} deleted with ${removed.documents + late.documents} documents and ${removed.files + late.files} files`,
     );
   }
 

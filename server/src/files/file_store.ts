@@ -194,27 +194,30 @@ export class FileStore {
    * accepted (the app may reach the server by another name); nothing is ever fetched.
    */
   async readOwnFile(downloadUrl: string, ownerUid: string): Promise<StoredFile> {
-    const refuse = (why: string) => new FileRefusedError(`The photo URL is refused: ${why}.`);
-    let url: URL;
-    try {
-      url = new URL(downloadUrl);
-    } catch {
-      throw refuse("it is not a URL");
-    }
-    if (url.protocol !== "http:" && url.protocol !== "https:") throw refuse("not an http(s) URL");
-    if (!url.pathname.startsWith(DOWNLOAD_PATH_PREFIX))
-      throw refuse("not a download URL of this server");
-    const storagePath = decodeStoragePath(url.pathname.slice(DOWNLOAD_PATH_PREFIX.length));
-    const token = url.searchParams.get("token");
-    if (storagePath === null || !token) throw refuse("not a download URL of this server");
-    try {
-      parseUploadPath(storagePath, ownerUid);
-    } catch {
-      throw refuse("the file is not in the owner's folder");
-    }
+    const { storagePath, token } = ownFileOf(downloadUrl, ownerUid);
     const file = await this.read(storagePath, token);
     if (!file) throw refuse("no such file");
     return file;
+  }
+
+  /**
+   * Removes a file of `ownerUid`'s folder named by its download URL (the token must match, as
+   * for a read); answers whether there was one. Anything else is left alone.
+   */
+  async deleteOwnFile(downloadUrl: string, ownerUid: string): Promise<boolean> {
+    let own: { storagePath: string; token: string };
+    try {
+      own = ownFileOf(downloadUrl, ownerUid);
+    } catch {
+      return false;
+    }
+    const row = this.db
+      .prepare<[string], { token_hash: Buffer }>("SELECT token_hash FROM files WHERE path = ?")
+      .get(own.storagePath);
+    if (!row || !crypto.timingSafeEqual(row.token_hash, sha256(own.token))) return false;
+    this.db.prepare("DELETE FROM files WHERE path = ?").run(own.storagePath);
+    await fs.promises.rm(this.diskPath(own.storagePath), { force: true });
+    return true;
   }
 
   /** Removes every file of `uid`; answers how many were removed. */
@@ -225,6 +228,33 @@ export class FileStore {
     await fs.promises.rm(this.diskPath(`users/${uid}`), { recursive: true, force: true });
     return n;
   }
+}
+
+const refuse = (why: string) => new FileRefusedError(`The photo URL is refused: ${why}.`);
+
+/**
+ * The storage path and token of a download URL of this server's form for a file of
+ * `ownerUid`'s folder. Any host is accepted (the app may reach the server by another name).
+ */
+function ownFileOf(downloadUrl: string, ownerUid: string): { storagePath: string; token: string } {
+  let url: URL;
+  try {
+    url = new URL(downloadUrl);
+  } catch {
+    throw refuse("it is not a URL");
+  }
+  if (url.protocol !== "http:" && url.protocol !== "https:") throw refuse("not an http(s) URL");
+  if (!url.pathname.startsWith(DOWNLOAD_PATH_PREFIX))
+    throw refuse("not a download URL of this server");
+  const storagePath = decodeStoragePath(url.pathname.slice(DOWNLOAD_PATH_PREFIX.length));
+  const token = url.searchParams.get("token");
+  if (storagePath === null || !token) throw refuse("not a download URL of this server");
+  try {
+    parseUploadPath(storagePath, ownerUid);
+  } catch {
+    throw refuse("the file is not in the owner's folder");
+  }
+  return { storagePath, token };
 }
 
 /** A storage path from URL-encoded segments, or null when one is not a valid name. */

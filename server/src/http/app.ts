@@ -14,12 +14,14 @@ import type { ErrorBody, ErrorCode } from "@plateo/protocol";
 import { commitRequestSchema, getRequestSchema, queryRequestSchema } from "@plateo/protocol";
 import type { Identity } from "../identity";
 import { TokenError } from "../identity";
+import type { SessionVerifier } from "../auth/sessions";
+import { tokenOnlySessions } from "../auth/sessions";
 import { HTTP_STATUS, StoreError } from "../store/errors";
 import type { LiveHub } from "../store/hub";
 import { docsToJson } from "../store/hub";
 import type { Auth } from "../store/rules";
 import type { DocumentStore } from "../store/store";
-import { handleListenSocket } from "./listen";
+import { handleListenSocket, ListenBudget } from "./listen";
 import { acceptsGzip, gzipped } from "./compressed";
 
 // The wire schemas are the "mini" form, which carries no messages of its own: the server answers
@@ -33,6 +35,8 @@ export interface AppOptions {
   readonly store: DocumentStore;
   readonly hub: LiveHub;
   readonly identity: Identity;
+  /** The session check of every request and listen; signature and expiry alone when absent. */
+  readonly sessions?: SessionVerifier;
   readonly log: (line: string) => void;
   readonly bodyLimit?: number;
   /** The built app, served when the folder exists (with index.html for unknown paths). */
@@ -127,6 +131,8 @@ function staticFile(root: string, urlPath: string): string | null {
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const { store, hub, identity, log } = options;
+  const sessions = options.sessions ?? tokenOnlySessions(identity);
+  const budget = new ListenBudget();
   const app = Fastify({
     logger: false,
     bodyLimit: options.bodyLimit ?? DEFAULT_BODY_LIMIT,
@@ -153,7 +159,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     if (!header) throw new TokenError("An ID token is required.");
     const m = /^Bearer\s+(\S+)$/i.exec(header);
     if (!m) throw new TokenError("The Authorization header must be 'Bearer <ID token>'.");
-    const { uid } = await identity.verify(m[1]);
+    const { uid } = await sessions.verify(m[1]);
     return { uid };
   }
 
@@ -173,8 +179,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     return reply.type("application/json").send(json);
   });
 
-  app.post("/v1/store/commit", async (request) => {
+  app.post("/v1/store/commit", async (request, reply) => {
     const auth = await authenticate(request);
+    const wait = store.writeBudget.retryAfterMs(auth!.uid);
+    if (wait > 0) {
+      void reply.header("retry-after", String(Math.ceil(wait / 1000)));
+      throw new StoreError("resource-exhausted", "Too many large writes; try again in a moment.");
+    }
     const { writes } = parseBody(commitRequestSchema, request.body);
     await store.commit(writes, auth);
     return { ok: true };
@@ -188,7 +199,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
 
   app.get("/v1/store/listen", { websocket: true }, (socket, request) => {
-    handleListenSocket(socket, { store, hub, identity, log }, request.ip);
+    handleListenSocket(socket, { store, hub, sessions, budget, log }, request.ip);
   });
 
   const root = options.staticDir ? path.resolve(options.staticDir) : null;

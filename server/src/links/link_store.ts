@@ -70,6 +70,23 @@ export class LinkStore {
     }
   }
 
+  /** Removes every link `owner` made; answers how many. */
+  deleteOwnedBy(owner: string): number {
+    return this.db.prepare("DELETE FROM links WHERE owner = ?").run(owner).changes;
+  }
+
+  /**
+   * Removes `owner`'s links that lead to a document with identifier `docId` (the app's locations
+   * carry it in the route parameters) or preview the picture `imageUrl`.
+   */
+  deleteLinksTo(owner: string, docId: string, imageUrl: string | null): number {
+    return this.db
+      .prepare(
+        "DELETE FROM links WHERE owner = ? AND (instr(location, ?) > 0 OR (? <> '' AND image_url = ?))",
+      )
+      .run(owner, docId, imageUrl ?? "", imageUrl ?? "").changes;
+  }
+
   get(code: string): ShortLink | null {
     if (!CODE_PATTERN.test(code)) return null;
     const row = this.db

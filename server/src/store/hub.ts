@@ -8,8 +8,8 @@
 
 import type { WireValue } from "@plateo/protocol";
 import type { NormalizedQuery } from "./engine";
-import { collectionOf, matches } from "./engine";
-import { permissionDenied, type StoreError } from "./errors";
+import { collectionOf, matches, sortKey } from "./engine";
+import { permissionDenied, StoreError } from "./errors";
 import { getField } from "./fields";
 import { valueKey } from "./keys";
 import type { Auth } from "./rules";
@@ -26,6 +26,8 @@ export interface DocSink {
 export interface QuerySink {
   /** `docsJson` is the result as a JSON array of {path, fields}. */
   query(docsJson: string, docs: readonly StoredDoc[]): void;
+  /** The listen has ended: its target could not be recomputed. */
+  error?(err: StoreError): void;
 }
 
 interface DocTarget {
@@ -41,6 +43,8 @@ interface QueryTarget {
   docs: readonly StoredDoc[];
   docsJson: string;
   readonly sinks: Set<QuerySink>;
+  /** Paths in `docs` and the sort key of its last one, worked out when first needed. */
+  window: { readonly paths: ReadonlySet<string>; readonly lastKey: Buffer } | null;
 }
 
 interface Bucket {
@@ -53,6 +57,12 @@ export function docsToJson(docs: readonly StoredDoc[]): string {
 }
 
 const keyHex = (v: WireValue) => valueKey(v).toString("hex");
+
+/**
+ * The largest result a live query may hold: its memory stays with the server for as long as
+ * anyone listens, and every change to it is sent again in full.
+ */
+export const MAX_LIVE_RESULT_BYTES = 2 * 1024 * 1024;
 
 export class LiveHub {
   private readonly docTargets = new Map<string, DocTarget>();
@@ -89,11 +99,15 @@ export class LiveHub {
     };
   }
 
-  /** Delivers the complete result now and after every change that alters it. */
-  listenQuery(q: NormalizedQuery, sink: QuerySink): () => void {
+  /**
+   * Delivers the complete result now and after every change that alters it. A result not held
+   * yet is gathered only up to `maxBytes` (resource-exhausted past it), so that a listen bound to
+   * be refused costs no more than the room it was refused for.
+   */
+  listenQuery(q: NormalizedQuery, sink: QuerySink, maxBytes = MAX_LIVE_RESULT_BYTES): () => void {
     let target = this.queryTargets.get(q.canonical);
     if (!target) {
-      const docs = this.store.runQuery(q);
+      const docs = this.store.runQuery(q, Math.min(maxBytes, MAX_LIVE_RESULT_BYTES));
       const first = q.filters.find((f) => f.op === "==");
       target = {
         q,
@@ -102,6 +116,7 @@ export class LiveHub {
         docs,
         docsJson: docsToJson(docs),
         sinks: new Set(),
+        window: null,
       };
       this.queryTargets.set(q.canonical, target);
       this.addToBucket(target);
@@ -116,6 +131,11 @@ export class LiveHub {
         this.removeFromBucket(t);
       }
     };
+  }
+
+  /** Whether a listen on `key` (a document path or a query's canonical text) needs no new work. */
+  holds(key: string): boolean {
+    return this.docTargets.has(key) || this.queryTargets.has(key);
   }
 
   get listenCount(): number {
@@ -170,6 +190,49 @@ export class LiveHub {
     }
   }
 
+  /** A sink that throws is its listener's fault; it must not keep the others from their news. */
+  private deliver(what: string, send: () => void): void {
+    try {
+      send();
+    } catch (err) {
+      this.onSinkError(`${what}: ${(err as Error).message}`);
+    }
+  }
+
+  /** Reported failures of single listens (logged by the server). */
+  onSinkError: (message: string) => void = () => {};
+
+  private dropQueryTarget(t: QueryTarget, err: unknown): void {
+    this.onSinkError(`live query ${t.q.canonical} failed: ${(err as Error).message}`);
+    if (this.queryTargets.get(t.q.canonical) === t) this.queryTargets.delete(t.q.canonical);
+    this.removeFromBucket(t);
+    const refusal =
+      err instanceof StoreError ? err : new StoreError("internal", "The listen failed.");
+    for (const sink of t.sinks) this.deliver("query error", () => sink.error?.(refusal));
+    t.sinks.clear();
+  }
+
+  /**
+   * Whether a change lies wholly past a limited result that is full: the document was not in
+   * it, and is now missing, not matching, or sorted after its last document. Such a change
+   * cannot alter the result, so the query is not run again.
+   */
+  private beyondFullWindow(t: QueryTarget, change: Change): boolean {
+    const { q } = t;
+    if (q.limit === null || t.docs.length < q.limit || t.docs.length === 0) return false;
+    if (!t.window) {
+      const last = t.docs[t.docs.length - 1]!;
+      t.window = {
+        paths: new Set(t.docs.map((d) => d.path)),
+        lastKey: sortKey(q, last.path, last.fields),
+      };
+    }
+    if (t.window.paths.has(change.path)) return false;
+    const after = change.after;
+    if (!after || !matches(q, change.path, after.fields)) return true;
+    return Buffer.compare(sortKey(q, change.path, after.fields), t.window.lastKey) > 0;
+  }
+
   private apply(changes: readonly Change[]): void {
     const affected = new Set<QueryTarget>();
     for (const change of changes) {
@@ -177,15 +240,19 @@ export class LiveHub {
       if (docTarget) {
         docTarget.current = change.after;
         for (const sink of [...docTarget.sinks]) {
-          if (canGet(sink.auth(), change.path, change.after?.fields ?? null)) {
-            sink.doc(change.path, change.after);
-          } else {
-            docTarget.sinks.delete(sink);
-            sink.error(permissionDenied());
-          }
+          this.deliver("document listen", () => {
+            if (canGet(sink.auth(), change.path, change.after?.fields ?? null)) {
+              sink.doc(change.path, change.after);
+            } else {
+              docTarget.sinks.delete(sink);
+              sink.error(permissionDenied());
+            }
+          });
         }
         if (docTarget.sinks.size === 0) this.docTargets.delete(change.path);
       }
+      // A write that leaves a document as it was changes no result.
+      if (change.before && change.after && change.before.json === change.after.json) continue;
       const { collection, collectionId } = collectionOf(change.path);
       const found = new Set<QueryTarget>();
       for (const key of [`c\u0000${collection}`, `g\u0000${collectionId}`]) {
@@ -194,22 +261,35 @@ export class LiveHub {
       }
       for (const t of found) {
         if (affected.has(t)) continue;
-        if (
-          (change.before && matches(t.q, change.path, change.before.fields)) ||
-          (change.after && matches(t.q, change.path, change.after.fields))
-        ) {
-          affected.add(t);
+        try {
+          if (
+            (change.before && matches(t.q, change.path, change.before.fields)) ||
+            (change.after && matches(t.q, change.path, change.after.fields))
+          ) {
+            if (!this.beyondFullWindow(t, change)) affected.add(t);
+          }
+        } catch (err) {
+          this.dropQueryTarget(t, err);
         }
       }
     }
     for (const t of affected) {
+      if (t.sinks.size === 0) continue;
       this.recomputations++;
-      const docs = this.store.runQuery(t.q);
-      const json = docsToJson(docs);
+      let docs: StoredDoc[];
+      let json: string;
+      try {
+        docs = this.store.runQuery(t.q, MAX_LIVE_RESULT_BYTES);
+        json = docsToJson(docs);
+      } catch (err) {
+        this.dropQueryTarget(t, err);
+        continue;
+      }
       if (json === t.docsJson) continue; // e.g. a change beyond the limit
       t.docs = docs;
       t.docsJson = json;
-      for (const sink of [...t.sinks]) sink.query(json, docs);
+      t.window = null;
+      for (const sink of [...t.sinks]) this.deliver("live query", () => sink.query(json, docs));
     }
   }
 }

@@ -99,6 +99,14 @@ function targetsAreNumbers(fields: WireFields): boolean {
 
 type Segments = readonly string[];
 
+/** canGet's answer when the path alone decides it, else null (the fields are needed). */
+export function canGetWithoutFields(auth: Auth, path: string): boolean | null {
+  if (!auth) return false;
+  return path.split("/", 3)[0] === "feedback" && path.split("/").length === 2
+    ? null
+    : canGet(auth, path, null);
+}
+
 /** Whether `auth` may read the document at `path` (which holds `fields`, or is missing). */
 export function canGet(auth: Auth, path: string, fields: WireFields | null): boolean {
   if (!auth) return false;

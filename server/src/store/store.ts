@@ -39,6 +39,8 @@ import {
   planIndex,
   sortKey,
 } from "./engine";
+import { KeyBuilder } from "./keys";
+import { WriteBudget } from "./write_budget";
 import { permissionDenied, StoreError } from "./errors";
 import { applySet, applyUpdate } from "./fields";
 import type { Auth } from "./rules";
@@ -46,6 +48,18 @@ import { canGet, canList, canWrite } from "./rules";
 
 /** Largest stored document, as the hosted store allows (1 MiB). */
 export const MAX_DOCUMENT_BYTES = 1_048_576;
+/**
+ * Automatic single-field indexes per collection group. Each is made the first time an equality
+ * filter on its field needs one, and costs every later write to the group one key; the bound
+ * keeps what arbitrary filter names can add to writes small.
+ */
+export const MAX_AUTO_INDEXES_PER_GROUP = 16;
+const AUTO_SPEC_PREFIX = '["auto",';
+
+function autoDef(collectionGroup: string, field: string): IndexDef {
+  return { collectionGroup, scope: "COLLECTION", fields: [{ field, dir: "asc" }] };
+}
+const autoSpec = (def: IndexDef) => `${AUTO_SPEC_PREFIX}${indexSpec(def).slice(1)}`;
 
 export interface StoredDoc {
   readonly path: string;
@@ -67,6 +81,8 @@ export interface StoreOptions {
   readonly indexes?: readonly IndexDef[];
   /** Refuse queries that the hosted store would refuse for want of a composite index. */
   readonly strictIndexes?: boolean;
+  /** Automatic single-field indexes for equality filters (default true). */
+  readonly autoIndexes?: boolean;
   readonly warn?: (message: string) => void;
   /**
    * "full" (default): every commit reaches the disk before it is acknowledged, surviving power
@@ -109,14 +125,20 @@ function rowToDoc(row: { path: string; fields: string }): StoredDoc {
 export class DocumentStore {
   private readonly db: Database.Database;
   private readonly defs: { ix: number; def: IndexDef }[] = [];
+  /** Automatic single-field indexes by collection group, then field. */
+  private readonly autos = new Map<string, Map<string, number>>();
   private readonly listeners = new Set<ChangeListener>();
   private readonly warned = new Set<string>();
   private queue: Pending[] = [];
-  /** Transactions and commit requests so far: commits / batches is the group size. */
-  readonly stats = { batches: 0, commits: 0 };
+  /**
+   * Transactions and commit requests so far (commits / batches is the group size), and stored
+   * documents a query has looked at.
+   */
+  readonly stats = { batches: 0, commits: 0, rowsRead: 0 };
   private flushScheduled = false;
   private closed = false;
   private readonly strict: boolean;
+  private readonly auto: boolean;
   private readonly warn: (message: string) => void;
   private readonly stmt: {
     get: Database.Statement<[string], { path: string; fields: string }>;
@@ -136,10 +158,18 @@ export class DocumentStore {
   };
 
   readonly admin: AdminApi;
+  /** Large writes per user, charged once a batch is committed; the routes consult it. */
+  readonly writeBudget = new WriteBudget();
+  /** Charges of the batch being applied, by uid, and of the request being applied. */
+  private charges = new Map<string, number>();
+  private requestCharge = 0;
+  /** The request that failed the batch's first pass (without savepoints). */
+  private failedFirst: { index: number; err: unknown; charge: number } | null = null;
 
   constructor(options: StoreOptions) {
     fs.mkdirSync(options.dataDir, { recursive: true });
     this.strict = options.strictIndexes ?? false;
+    this.auto = options.autoIndexes ?? true;
     this.warn = options.warn ?? (() => {});
     const file = path.join(options.dataDir, "store.sqlite");
     const db = new Database(file, { timeout: 0 });
@@ -218,6 +248,11 @@ export class DocumentStore {
     this.db.transaction(() => {
       for (const [spec, ix] of existing) {
         if (wanted.has(spec)) continue;
+        if (spec.startsWith(AUTO_SPEC_PREFIX)) {
+          const [, group, , fields] = JSON.parse(spec) as [string, string, string, [string][]];
+          this.addAuto(ix, autoDef(group, fields[0]![0]));
+          continue;
+        }
         this.db.prepare("DELETE FROM idx WHERE ix = ?").run(ix);
         this.db.prepare("DELETE FROM idx_defs WHERE ix = ?").run(ix);
       }
@@ -238,6 +273,79 @@ export class DocumentStore {
     })();
   }
 
+  private addAuto(ix: number, def: IndexDef): void {
+    let byField = this.autos.get(def.collectionGroup);
+    if (!byField) this.autos.set(def.collectionGroup, (byField = new Map()));
+    byField.set(def.fields[0]!.field, ix);
+    this.defs.push({ ix, def });
+  }
+
+  /** The automatic index on `field` of `group`, made (and filled) now if there is room. */
+  private autoIndex(group: string, field: string): number | null {
+    const byField = this.autos.get(group);
+    const known = byField?.get(field);
+    if (known !== undefined) return known;
+    if ((byField?.size ?? 0) >= MAX_AUTO_INDEXES_PER_GROUP) return null;
+    const def = autoDef(group, field);
+    return this.db.transaction(() => {
+      const ix = Number(
+        this.db.prepare("INSERT INTO idx_defs (spec) VALUES (?)").run(autoSpec(def))
+          .lastInsertRowid,
+      );
+      for (const row of this.stmt.byGroup.all(group)) {
+        const key = indexKey(def, row.path, JSON.parse(row.fields) as WireFields);
+        if (key) this.stmt.idxInsert.run(ix, key, row.path);
+      }
+      this.addAuto(ix, def);
+      return ix;
+    })();
+  }
+
+  /**
+   * A collection query with equality filters and no index of its own shape, answered from the
+   * automatic index of one equality field: its cost follows the documents with that value, not
+   * the collection. Null when no such index can be had.
+   */
+  private viaEquality(q: NormalizedQuery, take: (doc: StoredDoc) => void): StoredDoc[] | null {
+    if (q.allDescendants || !this.auto) return null;
+    const fields = [...q.equalities.keys()].filter((f) => f !== "__name__");
+    if (fields.length === 0) return null;
+    const byField = this.autos.get(q.collectionId);
+    let field = fields.find((f) => byField?.has(f));
+    let ix = field === undefined ? null : byField!.get(field)!;
+    if (ix === null) {
+      field = fields[0]!;
+      ix = this.autoIndex(q.collectionId, field);
+      if (ix === null) return null;
+    }
+    const prefix = new KeyBuilder().path(q.parent).value(q.equalities.get(field!)!).build();
+    const hi = Buffer.concat([prefix, Buffer.from([0xff])]);
+    // With only equalities the rows come in document-name order, so the limit can stop the scan.
+    const ordered = q.orders.every((o) => q.equalities.has(o.field));
+    const stmt = ordered && q.nameDir === "desc" ? this.stmt.scanDesc : this.stmt.scanAsc;
+    const out: StoredDoc[] = [];
+    const found: { key: Buffer; doc: StoredDoc }[] = [];
+    for (const row of stmt.iterate(ix, prefix, hi)) {
+      this.stats.rowsRead++;
+      const doc = rowToDoc(row);
+      if (!matches(q, doc.path, doc.fields)) continue;
+      if (!ordered) {
+        found.push({ key: sortKey(q, doc.path, doc.fields), doc });
+        continue;
+      }
+      take(doc);
+      out.push(doc);
+      if (q.limit !== null && out.length >= q.limit) break;
+    }
+    if (ordered) return out;
+    found.sort((a, b) => Buffer.compare(a.key, b.key));
+    for (const f of q.limit === null ? found : found.slice(0, q.limit)) {
+      take(f.doc);
+      out.push(f.doc);
+    }
+    return out;
+  }
+
   onChanges(listener: ChangeListener): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
@@ -250,8 +358,20 @@ export class DocumentStore {
     return row ? rowToDoc(row) : null;
   }
 
-  /** Runs a normalised query (see normalizeQuery), ignoring access rules. */
-  runQuery(q: NormalizedQuery): StoredDoc[] {
+  /**
+   * Runs a normalised query (see normalizeQuery), ignoring access rules. With `maxBytes` a result
+   * whose documents' JSON would exceed it is refused (resource-exhausted) rather than gathered.
+   */
+  runQuery(q: NormalizedQuery, maxBytes = Infinity): StoredDoc[] {
+    let bytes = 0;
+    const take = (doc: StoredDoc) => {
+      bytes += doc.json.length;
+      if (bytes > maxBytes)
+        throw new StoreError(
+          "resource-exhausted",
+          `The query's result is larger than ${maxBytes} bytes; narrow it or give it a limit.`,
+        );
+    };
     const plan = planIndex(
       q,
       this.defs.map((d) => d.def),
@@ -261,8 +381,10 @@ export class DocumentStore {
       const ix = this.defs.find((d) => d.def === plan.def)!.ix;
       const stmt = plan.backward ? this.stmt.scanDesc : this.stmt.scanAsc;
       for (const row of stmt.iterate(ix, plan.lo, plan.hi)) {
+        this.stats.rowsRead++;
         const doc = rowToDoc(row);
         if (plan.covered ? !inSource(q, doc.path) : !matches(q, doc.path, doc.fields)) continue;
+        take(doc);
         out.push(doc);
         if (q.limit !== null && out.length >= q.limit) break;
       }
@@ -277,10 +399,13 @@ export class DocumentStore {
         this.warn(`query without a composite index (production needs one): ${description}`);
       }
     }
+    const viaEquality = this.viaEquality(q, take);
+    if (viaEquality) return viaEquality;
     const rows = q.allDescendants
       ? this.stmt.byGroup.all(q.collectionId)
       : this.stmt.byParent.all(q.parent);
     const found: { key: Buffer; doc: StoredDoc }[] = [];
+    this.stats.rowsRead += rows.length;
     for (const row of rows) {
       const doc = rowToDoc(row);
       if (matches(q, doc.path, doc.fields))
@@ -288,7 +413,10 @@ export class DocumentStore {
     }
     found.sort((a, b) => Buffer.compare(a.key, b.key));
     const limited = q.limit === null ? found : found.slice(0, q.limit);
-    for (const f of limited) out.push(f.doc);
+    for (const f of limited) {
+      take(f.doc);
+      out.push(f.doc);
+    }
     return out;
   }
 
@@ -328,6 +456,7 @@ export class DocumentStore {
     this.stats.commits += batch.length;
     let outcomes: (unknown | null)[];
     let changes: Map<string, Change>;
+    this.failedFirst = null;
     try {
       // Nearly every batch applies cleanly: first as one transaction without savepoints; only if
       // a commit request fails is the batch redone with one savepoint per request.
@@ -341,7 +470,10 @@ export class DocumentStore {
       if (this.db.inTransaction) this.db.exec("ROLLBACK");
       for (const p of batch) p.reject(err);
       return;
+    } finally {
+      this.failedFirst = null;
     }
+    for (const [uid, bytes] of this.charges) this.writeBudget.charge(uid, bytes);
     const list = [...changes.values()];
     if (list.length > 0) {
       for (const listener of this.listeners) {
@@ -366,10 +498,24 @@ export class DocumentStore {
   ): { outcomes: (unknown | null)[]; changes: Map<string, Change> } {
     const outcomes: (unknown | null)[] = [];
     const changes = new Map<string, Change>();
+    this.charges = new Map();
+    const charge = (p: Pending) => {
+      if (this.requestCharge > 0 && p.actor !== "admin" && p.actor !== null)
+        this.charges.set(p.actor.uid, (this.charges.get(p.actor.uid) ?? 0) + this.requestCharge);
+    };
     this.stmt.begin.run();
-    for (const p of batch) {
+    for (const [i, p] of batch.entries()) {
       let local: Change[];
+      this.requestCharge = 0;
       if (savepoints) {
+        const known = this.failedFirst;
+        if (known?.index === i) {
+          // The same state as in the first pass: the same failure, without the same work.
+          this.requestCharge = known.charge;
+          charge(p);
+          outcomes.push(known.err);
+          continue;
+        }
         this.stmt.savepoint.run();
         try {
           local = this.applyWrites(p.writes, p.actor);
@@ -377,12 +523,19 @@ export class DocumentStore {
         } catch (err) {
           this.stmt.rollbackTo.run();
           this.stmt.release.run();
+          charge(p);
           outcomes.push(err);
           continue;
         }
       } else {
-        local = this.applyWrites(p.writes, p.actor);
+        try {
+          local = this.applyWrites(p.writes, p.actor);
+        } catch (err) {
+          this.failedFirst = { index: i, err, charge: this.requestCharge };
+          throw err;
+        }
       }
+      charge(p);
       for (const c of local) {
         const prev = changes.get(c.path);
         changes.set(c.path, prev ? { path: c.path, before: prev.before, after: c.after } : c);
@@ -413,6 +566,9 @@ export class DocumentStore {
       let afterDoc: StoredDoc | null = null;
       if (after !== null) {
         const json = JSON.stringify(after);
+        if (actor !== "admin") {
+          this.requestCharge += WriteBudget.cost(before?.json.length ?? 0, json.length);
+        }
         if (Buffer.byteLength(json) > MAX_DOCUMENT_BYTES)
           throw new StoreError("invalid-argument", `Document ${w.path} is larger than 1 MiB.`);
         afterDoc = { path: w.path, fields: after, json };

@@ -20,6 +20,7 @@ import {
   type PhotoReader,
   type TokenVerifier,
 } from "../ports";
+import type { PerUserRateLimit } from "../rate_limit";
 import { withRetries, DeadlineExceededError } from "../retry";
 import {
   VisionResponseError,
@@ -54,6 +55,8 @@ export interface ScanWorkflowDeps {
   /** Null when no model is configured. */
   vision: VisionModel | null;
   analyse: (result: MealVisionResult, lang: WorkflowLanguage) => ScanAnalysis;
+  /** Analyses per user; none when absent. */
+  limiter?: PerUserRateLimit;
   deadlineMs?: number;
   retryBaseDelayMs?: number;
   log?: (line: string) => void;
@@ -108,6 +111,8 @@ export async function handleScanRequest(
     return errorResponse(503, "unavailable", VISION_SETTINGS_MESSAGE);
   }
   const vision = deps.vision;
+  const refused = deps.limiter?.take(uid);
+  if (refused) return refused;
 
   let photo;
   try {
