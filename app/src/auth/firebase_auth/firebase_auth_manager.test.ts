@@ -6,7 +6,8 @@ import type { AnalyticsParams } from "../../backend/platform/analytics";
 import { installPlatform, resetPlatform } from "../../backend/platform/registry";
 import { installServices, resetServices } from "../../backend/platform/services";
 import { StoreError } from "../../backend/platform/document_store";
-import { FakeAuthPort, MemoryDocumentStore, fakeUser } from "../testing/fakes";
+import { MemoryDocumentStore } from "../../backend/platform/memory/document_store";
+import { FakeAuthPort, fakeUser } from "../testing/fakes";
 import * as state from "./auth_state";
 import { PlateoFirebaseUser } from "./firebase_user_provider";
 import {
@@ -186,7 +187,7 @@ describe("maybeCreateUser", () => {
     store.writes.length = 0;
     await maybeCreateUser(fakeUser({ uid: "old", displayName: "New name", email: "n@x.io" }));
     expect(store.writes).toEqual([]);
-    expect(store.docs.get("users/old")).toEqual({
+    expect((await store.getDoc(doc("users/old"))).data()).toEqual({
       uid: "old",
       display_name: "Kept",
       totalScans: 7,

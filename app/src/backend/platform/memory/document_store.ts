@@ -3,7 +3,7 @@
  * not a simplified copy: the documents are kept in the wire form, and the server's own query
  * engine, field operations and access rules run on them, so the contract suite holds this
  * adapter to the same answers as Plateo Local and the hosted store. Only tests import it (it
- * loads the server package).
+ * loads the server's store modules).
  *
  * One `MemoryDocuments` is one database; each store on it acts for a signed-in uid, signed out,
  * or past the rules (as the workflows and operators do).
@@ -31,8 +31,8 @@ import {
   matches,
   normalizeQuery,
   sortKey,
-} from "@plateo/server";
-import type { Auth, NormalizedQuery } from "@plateo/server";
+} from "@plateo/server/store";
+import type { Auth, NormalizedQuery } from "@plateo/server/store";
 import { StoreError } from "../document_store";
 import type {
   DocumentSnapshot,
