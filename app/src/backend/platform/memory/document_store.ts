@@ -102,6 +102,11 @@ export class MemoryDocuments {
     return new MemoryDocumentStore(this, uid === null ? null : { uid });
   }
 
+  /** Every stored document's path, in no particular order. */
+  paths(): string[] {
+    return [...this.docs.keys()];
+  }
+
   get(path: string, actor: MemoryActor): WireFields | null {
     const fields = this.docs.get(path) ?? null;
     if (actor !== "trusted" && !canGet(actor, path, fields)) throw denied();
