@@ -22,6 +22,7 @@ import { queryWireSchema, writeSchema } from "@plateo/protocol/messages";
 import type { Write } from "@plateo/protocol/messages";
 import {
   MAX_DOCUMENT_BYTES,
+  PERMISSION_DENIED,
   StoreError as ServerStoreError,
   applySet,
   applyUpdate,
@@ -78,7 +79,7 @@ function toStoreError(err: unknown): StoreError {
   return new StoreError("internal", err instanceof Error ? err.message : String(err));
 }
 
-const denied = () => new StoreError("permission-denied", "Missing or insufficient permissions.");
+const denied = () => new StoreError("permission-denied", PERMISSION_DENIED);
 
 function docSnapshot(path: string, fields: WireFields | null): DocumentSnapshot {
   return {
