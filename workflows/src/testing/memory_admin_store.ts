@@ -1,37 +1,50 @@
-/** An in-memory admin store for workflow tests: set, update (dotted keys), delete, list, atomic commit. */
+/**
+ * The workflows' admin store on the app's in-memory document store, so that the workflow tests
+ * write through the same field semantics as Plateo Local (timestamps, dotted update keys, a
+ * missing document refused on update, commits whole or not at all). Only tests import this.
+ */
 
-import {
-  Timestamp,
-  isPlainObject,
-  type DocumentData,
-  type StoreValue,
-  type WritableData,
-  type WritableValue,
-} from "@plateo/protocol";
+import { CollectionRef, decodeFields, encodeFields } from "@plateo/protocol";
+import type { DocumentData, WritableData } from "@plateo/protocol";
+import { MemoryDocuments } from "../../../app/src/backend/platform/memory/document_store";
 import type { AdminStore, AdminWrite } from "../ports";
 
-function toStored(value: WritableValue | undefined): StoreValue {
-  if (value instanceof Date) return Timestamp.fromDate(value);
-  if (Array.isArray(value)) return value.map((v) => toStored(v as WritableValue));
-  if (isPlainObject(value)) {
-    const out: Record<string, StoreValue> = {};
-    for (const [k, v] of Object.entries(value))
-      if (v !== undefined) out[k] = toStored(v as WritableValue);
-    return out;
-  }
-  return (value ?? null) as StoreValue;
-}
+/** The documents by path as plain values, for tests to seed and inspect past the workflows. */
+export class DocumentsByPath {
+  constructor(private readonly documents: MemoryDocuments) {}
 
-/** Copies maps and lists; keeps value-kind instances (Timestamp, DocumentRef…) as they are. */
-function clone(value: StoreValue): StoreValue {
-  if (Array.isArray(value)) return value.map(clone);
-  if (isPlainObject(value))
-    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, clone(v as StoreValue)]));
-  return value;
+  get(path: string): DocumentData | undefined {
+    const fields = this.documents.get(path, "trusted");
+    return fields === null ? undefined : decodeFields(fields);
+  }
+
+  has(path: string): boolean {
+    return this.documents.get(path, "trusted") !== null;
+  }
+
+  set(path: string, data: WritableData): this {
+    this.documents.commit([{ op: "set", path, fields: encodeFields(data) }], "trusted");
+    return this;
+  }
+
+  delete(path: string): boolean {
+    const had = this.has(path);
+    this.documents.commit([{ op: "delete", path }], "trusted");
+    return had;
+  }
+
+  /** Every document, by path order. */
+  entries(): [string, DocumentData][] {
+    return this.documents
+      .paths()
+      .sort()
+      .map((p) => [p, this.get(p)!]);
+  }
 }
 
 export class MemoryAdminStore implements AdminStore {
-  readonly docs = new Map<string, DocumentData>();
+  readonly documents = new MemoryDocuments();
+  readonly docs = new DocumentsByPath(this.documents);
   failNextCommit: Error | null = null;
 
   async get(path: string): Promise<DocumentData | null> {
@@ -39,11 +52,17 @@ export class MemoryAdminStore implements AdminStore {
   }
 
   async list(collectionPath: string): Promise<{ path: string; data: DocumentData }[]> {
-    const depth = collectionPath.split("/").length + 1;
-    return [...this.docs.entries()]
-      .filter(([p]) => p.startsWith(`${collectionPath}/`) && p.split("/").length === depth)
-      .sort(([a], [b]) => (a < b ? -1 : 1))
-      .map(([path, data]) => ({ path, data }));
+    const c = new CollectionRef(collectionPath);
+    const wire = {
+      parent: c.parent?.path ?? "",
+      collectionId: c.id,
+      allDescendants: false,
+      where: [],
+      orderBy: [],
+    };
+    return this.documents
+      .query(wire, "trusted")
+      .map((d) => ({ path: d.path, data: decodeFields(d.fields) }));
   }
 
   async commit(writes: AdminWrite[]): Promise<void> {
@@ -52,28 +71,13 @@ export class MemoryAdminStore implements AdminStore {
       this.failNextCommit = null;
       throw e;
     }
-    const next = new Map(this.docs);
-    for (const w of writes) {
-      if (w.op === "delete") next.delete(w.path);
-      else if (w.op === "set") next.set(w.path, toStored(w.data as WritableValue) as DocumentData);
-      else {
-        const current = next.get(w.path);
-        if (!current) throw new Error(`not-found: ${w.path}`);
-        const copy = clone(current) as Record<string, StoreValue>;
-        for (const [key, value] of Object.entries(w.data as WritableData)) {
-          const parts = key.split(".");
-          let target = copy;
-          for (const part of parts.slice(0, -1)) {
-            const child = target[part];
-            target[part] = isPlainObject(child) ? { ...(child as object) } : {};
-            target = target[part] as Record<string, StoreValue>;
-          }
-          target[parts.at(-1)!] = toStored(value);
-        }
-        next.set(w.path, copy);
-      }
-    }
-    this.docs.clear();
-    for (const [k, v] of next) this.docs.set(k, v);
+    this.documents.commit(
+      writes.map((w) =>
+        w.op === "delete"
+          ? { op: "delete" as const, path: w.path }
+          : { op: w.op, path: w.path, fields: encodeFields(w.data) },
+      ),
+      "trusted",
+    );
   }
 }

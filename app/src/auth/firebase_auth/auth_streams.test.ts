@@ -7,7 +7,8 @@ import type { CrashReportsPort } from "../../backend/platform/crash_reports";
 import { UsersRecord } from "../../backend/schema";
 import type { Subscription } from "../../brixel/stream";
 import type { BaseAuthUser } from "../base_auth_user_provider";
-import { FakeAuthPort, MemoryDocumentStore, fakeUser } from "../testing/fakes";
+import { MemoryDocumentStore } from "../../backend/platform/memory/document_store";
+import { FakeAuthPort, fakeUser } from "../testing/fakes";
 import * as state from "./auth_state";
 import { authenticatedUserStream, jwtTokenStream } from "./auth_util";
 import { SIGNED_OUT_HOLD_MS, plateoFirebaseUserStream } from "./firebase_user_provider";
@@ -155,8 +156,13 @@ describe("authenticatedUserStream", () => {
     store.failListeners("users/u1", new Error("permission-denied"));
     expect(seen).toHaveLength(1);
     expect(state.currentUserRecord?.displayName).toBe("Ann");
+    // A failed listen has ended, as the hosted store ends it; the next auth event listens anew.
     await store.setDoc(doc("users/u1"), { uid: "u1", display_name: "Bo" });
+    expect(seen.map((r) => r?.displayName)).toEqual(["Ann"]);
+    auth.emit(fakeUser({ uid: "u1" }));
+    await flush();
     expect(seen.map((r) => r?.displayName)).toEqual(["Ann", "Bo"]);
+    expect(store.listenerCount("users/u1")).toBe(1);
   });
 
   it("is one source for all listeners, stopped when the last leaves", () => {

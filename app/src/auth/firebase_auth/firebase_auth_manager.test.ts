@@ -6,7 +6,8 @@ import type { AnalyticsParams } from "../../backend/platform/analytics";
 import { installPlatform, resetPlatform } from "../../backend/platform/registry";
 import { installServices, resetServices } from "../../backend/platform/services";
 import { StoreError } from "../../backend/platform/document_store";
-import { FakeAuthPort, MemoryDocumentStore, fakeUser } from "../testing/fakes";
+import { MemoryDocumentStore } from "../../backend/platform/memory/document_store";
+import { FakeAuthPort, fakeUser } from "../testing/fakes";
 import * as state from "./auth_state";
 import { PlateoFirebaseUser } from "./firebase_user_provider";
 import {
@@ -186,7 +187,7 @@ describe("maybeCreateUser", () => {
     store.writes.length = 0;
     await maybeCreateUser(fakeUser({ uid: "old", displayName: "New name", email: "n@x.io" }));
     expect(store.writes).toEqual([]);
-    expect(store.docs.get("users/old")).toEqual({
+    expect((await store.getDoc(doc("users/old"))).data()).toEqual({
       uid: "old",
       display_name: "Kept",
       totalScans: 7,
@@ -197,9 +198,9 @@ describe("maybeCreateUser", () => {
 });
 
 describe("a guest creating an account", () => {
-  beforeEach(() => {
+  beforeEach(async () => {
     auth.currentUser = fakeUser({ uid: "g1", isAnonymous: true });
-    store.docs.set("users/g1", { uid: "g1" });
+    await store.setDoc(doc("users/g1"), { uid: "g1" });
   });
 
   it("links the e-mail to the guest's account and gives its document the address", async () => {
@@ -207,7 +208,10 @@ describe("a guest creating an account", () => {
     const user = await manager.createAccountWithEmail(messenger, " g@x.io ", "secret1");
     expect(user?.uid).toBe("g1");
     expect(auth.calls).toEqual([["linkWithEmail", "g@x.io", "secret1"]]);
-    expect(store.docs.get("users/g1")).toMatchObject({ uid: "g1", email: "g@x.io" });
+    expect((await store.getDoc(doc("users/g1"))).data()).toMatchObject({
+      uid: "g1",
+      email: "g@x.io",
+    });
   });
 
   it("asks to sign in instead when the e-mail has an account", async () => {

@@ -1,15 +1,8 @@
 /**
- * Fakes of the auth port and the document store for the tests of the auth layer: the test
- * decides when the service reports a user, and sees every document written.
+ * A fake of the auth port for the tests of the auth layer: the test decides when the service
+ * reports a user. Their document store is the in-memory adapter.
  */
 
-import type {
-  CollectionRef,
-  DocumentData,
-  DocumentRef,
-  Query,
-  WritableData,
-} from "@plateo/protocol";
 import { AuthError } from "../../backend/platform/auth";
 import type {
   AuthCredential,
@@ -17,12 +10,7 @@ import type {
   AuthUser,
   AuthUserMetadata,
 } from "../../backend/platform/auth";
-import type {
-  DocumentSnapshot,
-  DocumentStore,
-  QuerySnapshot,
-  Unsubscribe,
-} from "../../backend/platform/document_store";
+import type { Unsubscribe } from "../../backend/platform/document_store";
 
 export interface FakeUserInit {
   uid: string;
@@ -137,66 +125,5 @@ export class FakeAuthPort implements AuthPort {
   googleAvailable = true;
   async googleSignInAvailable(): Promise<boolean> {
     return this.googleAvailable;
-  }
-}
-
-type DocListener = { next: (s: DocumentSnapshot) => void; error?: (e: Error) => void };
-
-/** Documents by path, with live documents; enough for the users collection. */
-export class MemoryDocumentStore implements DocumentStore {
-  readonly docs = new Map<string, DocumentData>();
-  readonly writes: Array<{ path: string; data: WritableData }> = [];
-  readonly listeners = new Map<string, Set<DocListener>>();
-
-  private snapshot(ref: DocumentRef): DocumentSnapshot {
-    const data = this.docs.get(ref.path);
-    return { ref, exists: data !== undefined, data: () => (data ? { ...data } : undefined) };
-  }
-  async getDoc(ref: DocumentRef): Promise<DocumentSnapshot> {
-    return this.snapshot(ref);
-  }
-  async setDoc(ref: DocumentRef, data: WritableData): Promise<void> {
-    this.writes.push({ path: ref.path, data });
-    this.docs.set(ref.path, { ...(data as DocumentData) });
-    for (const l of this.listeners.get(ref.path) ?? []) l.next(this.snapshot(ref));
-  }
-  /** Plain values only (no field operations): merges the keys into the existing document. */
-  async updateDoc(ref: DocumentRef, data: WritableData): Promise<void> {
-    const before = this.docs.get(ref.path);
-    if (!before) throw new Error(`no document at ${ref.path}`);
-    this.writes.push({ path: ref.path, data });
-    this.docs.set(ref.path, { ...before, ...(data as DocumentData) });
-    for (const l of this.listeners.get(ref.path) ?? []) l.next(this.snapshot(ref));
-  }
-  async deleteDoc(ref: DocumentRef): Promise<void> {
-    this.docs.delete(ref.path);
-  }
-  async addDoc(_c: CollectionRef, _d: WritableData): Promise<DocumentRef> {
-    throw new Error("not used");
-  }
-  async getQuery(_q: Query): Promise<QuerySnapshot> {
-    throw new Error("not used");
-  }
-  onDocSnapshot(
-    ref: DocumentRef,
-    next: (s: DocumentSnapshot) => void,
-    error?: (e: Error) => void,
-  ): Unsubscribe {
-    const set = this.listeners.get(ref.path) ?? new Set<DocListener>();
-    this.listeners.set(ref.path, set);
-    const l = { next, error };
-    set.add(l);
-    queueMicrotask(() => set.has(l) && next(this.snapshot(ref)));
-    return () => set.delete(l);
-  }
-  onQuerySnapshot(): Unsubscribe {
-    throw new Error("not used");
-  }
-  /** The store fails every live document at `path`. */
-  failListeners(path: string, err: Error): void {
-    for (const l of this.listeners.get(path) ?? []) l.error?.(err);
-  }
-  listenerCount(path: string): number {
-    return this.listeners.get(path)?.size ?? 0;
   }
 }

@@ -1,21 +1,6 @@
-import {
-  ArrayUnion,
-  CollectionGroupRef,
-  DocumentRef,
-  Increment,
-  Timestamp,
-  isPlainObject,
-} from "@plateo/protocol";
-import type {
-  DocumentData,
-  Query,
-  StoreValue,
-  WritableData,
-  WritableValue,
-  CollectionRef,
-} from "@plateo/protocol";
+import { CollectionGroupRef, DocumentRef, Increment, Timestamp } from "@plateo/protocol";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import type { DocumentSnapshot, DocumentStore, QuerySnapshot } from "../platform/document_store";
+import { MemoryDocumentStore } from "../platform/memory/document_store";
 import { installPlatform, resetPlatform } from "../platform/registry";
 import {
   DietRecord,
@@ -38,94 +23,13 @@ import {
 } from "./index";
 import { RECORD_TYPES, hasKind, mistypedSample, storedSample } from "./record_tables.test_support";
 
-/** Stores what a real store would: Dates as timestamps; field operations applied. */
-function toStored(value: WritableValue, old?: StoreValue): StoreValue {
-  if (value instanceof Date) return Timestamp.fromDate(value);
-  if (value instanceof Increment) return (typeof old === "number" ? old : 0) + value.operand;
-  if (value instanceof ArrayUnion) {
-    const list = Array.isArray(old) ? [...(old as StoreValue[])] : [];
-    for (const e of value.elements) if (!list.some((x) => x === e)) list.push(e);
-    return list;
-  }
-  if (Array.isArray(value)) return value.map((v) => toStored(v));
-  if (isPlainObject(value)) {
-    return Object.fromEntries(
-      Object.entries(value).map(([k, v]) => [k, toStored(v as WritableValue)]),
-    );
-  }
-  return value as StoreValue;
-}
-
-/** A fresh copy of maps and lists per read, as real stores give (class instances shared). */
-function clone(value: StoreValue): StoreValue {
-  if (Array.isArray(value)) return value.map(clone);
-  if (isPlainObject(value)) {
-    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, clone(v as StoreValue)]));
-  }
-  return value;
-}
-
-class FakeStore implements DocumentStore {
-  readonly docs = new Map<string, DocumentData>();
-  readonly listeners = new Map<string, Set<(s: DocumentSnapshot) => void>>();
-
-  snapshot(ref: DocumentRef): DocumentSnapshot {
-    const data = this.docs.get(ref.path);
-    return {
-      ref,
-      exists: data !== undefined,
-      data: () => (data ? (clone(data) as DocumentData) : undefined),
-    };
-  }
-  private notify(ref: DocumentRef): void {
-    for (const l of this.listeners.get(ref.path) ?? []) l(this.snapshot(ref));
-  }
-  async getDoc(ref: DocumentRef): Promise<DocumentSnapshot> {
-    return this.snapshot(ref);
-  }
-  async setDoc(ref: DocumentRef, data: WritableData): Promise<void> {
-    const out: DocumentData = {};
-    for (const [k, v] of Object.entries(data)) if (v !== undefined) out[k] = toStored(v);
-    this.docs.set(ref.path, out);
-    this.notify(ref);
-  }
-  async updateDoc(ref: DocumentRef, data: WritableData): Promise<void> {
-    const old = this.docs.get(ref.path);
-    if (!old) throw new Error("not-found");
-    for (const [k, v] of Object.entries(data)) if (v !== undefined) old[k] = toStored(v, old[k]);
-    this.notify(ref);
-  }
-  async deleteDoc(ref: DocumentRef): Promise<void> {
-    this.docs.delete(ref.path);
-    this.notify(ref);
-  }
-  async addDoc(collection: CollectionRef, data: WritableData): Promise<DocumentRef> {
-    const ref = collection.doc();
-    await this.setDoc(ref, data);
-    return ref;
-  }
-  getQuery(_query: Query): Promise<QuerySnapshot> {
-    throw new Error("queries are not part of this fake");
-  }
-  onDocSnapshot(ref: DocumentRef, next: (s: DocumentSnapshot) => void): () => void {
-    const set = this.listeners.get(ref.path) ?? new Set();
-    this.listeners.set(ref.path, set);
-    set.add(next);
-    queueMicrotask(() => set.has(next) && next(this.snapshot(ref)));
-    return () => set.delete(next);
-  }
-  onQuerySnapshot(): () => void {
-    throw new Error("queries are not part of this fake");
-  }
-}
-
 const userRef = new DocumentRef("users/u1");
 const scanRef = new DocumentRef("scans/s1");
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
-let store: FakeStore;
+let store: MemoryDocumentStore;
 beforeEach(() => {
-  store = new FakeStore();
+  store = new MemoryDocumentStore();
   installPlatform({ store });
 });
 afterEach(() => resetPlatform());
@@ -398,7 +302,7 @@ describe("create-data functions", () => {
       nutritionistsOpinion: ["Fine"],
     };
     await store.setDoc(ref, data);
-    expect(store.docs.get("scans/s2")?.created_at).toBeInstanceOf(Timestamp);
+    expect((await store.getDoc(ref)).data()?.created_at).toBeInstanceOf(Timestamp);
     const read = await ScansRecord.getDocumentOnce(ref);
     const local = ScansRecord.getDocumentFromData(data, ref);
     for (const r of [read, local]) {
@@ -431,7 +335,7 @@ describe("document reads", () => {
     expect(errors[0]).toBeInstanceOf(FieldTypeError);
     expect(errors[1]).toBeInstanceOf(MissingDocumentError);
     sub.cancel();
-    expect(store.listeners.get("users/u1")?.size).toBe(0);
+    expect(store.listenerCount("users/u1")).toBe(0);
   });
 
   it("getDocument without an installed store reports an error instead of throwing", () => {

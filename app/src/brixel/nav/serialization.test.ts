@@ -3,7 +3,7 @@ import type { DocumentData } from "@plateo/protocol";
 import fc from "fast-check";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { MockInstance } from "vitest";
-import type { DocumentSnapshot, DocumentStore } from "../../backend/platform/document_store";
+import { MemoryDocumentStore } from "../../backend/platform/memory/document_store";
 import { installPlatform, resetPlatform } from "../../backend/platform/registry";
 import {
   BxPlace,
@@ -46,26 +46,10 @@ function lines(): string[] {
   return log.mock.calls.map((call) => String(call[0]));
 }
 
-/** A document store that only reads, from a fixed set of documents. */
-function installDocuments(docs: Record<string, DocumentData>): void {
-  const snapshot = (ref: DocumentRef): DocumentSnapshot => ({
-    ref,
-    exists: Object.hasOwn(docs, ref.path),
-    data: () => docs[ref.path],
-  });
-  const unsupported = () => {
-    throw new Error("not used here");
-  };
-  const store: DocumentStore = {
-    getDoc: async (ref) => snapshot(ref),
-    setDoc: unsupported,
-    updateDoc: unsupported,
-    deleteDoc: unsupported,
-    addDoc: unsupported,
-    getQuery: unsupported,
-    onDocSnapshot: unsupported,
-    onQuerySnapshot: unsupported,
-  };
+/** A store holding exactly `docs`. */
+async function installDocuments(docs: Record<string, DocumentData>): Promise<void> {
+  const store = new MemoryDocumentStore();
+  for (const [path, data] of Object.entries(docs)) await store.setDoc(doc(path), data);
   installPlatform({ store });
 }
 
@@ -555,7 +539,7 @@ describe("BxParameters", () => {
   });
 
   it("loads document parameters given as text before the page is built", async () => {
-    installDocuments({ "scans/s1": { mealName: "Soup", mealType: "Scan" } });
+    await installDocuments({ "scans/s1": { mealName: "Soup", mealType: "Scan" } });
     const loaders = { scanRef: getDoc(["scans"], ScansRecord.fromSnapshot) };
     const params = new BxParameters(state({ queryParameters: { scanRef: "s1" } }), loaders);
     expect(params.hasFutures).toBe(true);
@@ -577,7 +561,7 @@ describe("BxParameters", () => {
   });
 
   it("a missing document, a bad reference or a failing loader makes completeFutures false", async () => {
-    installDocuments({ "scans/s1": { mealName: "Soup" } });
+    await installDocuments({ "scans/s1": { mealName: "Soup" } });
     const params = new BxParameters(
       state({ queryParameters: { scanRef: "s1", gone: "nope", bad: "", broken: "x" } }),
       {
@@ -633,7 +617,7 @@ describe("push-notification parameters", () => {
   });
 
   it("getDocumentParameter reads the record at the full path once", async () => {
-    installDocuments({ "plannedMeal/m1": { meal_name: "Oats" } });
+    await installDocuments({ "plannedMeal/m1": { meal_name: "Oats" } });
     const meal = await getDocumentParameter(
       { plannedMealDoc: "plannedMeal/m1" },
       "plannedMealDoc",
@@ -648,7 +632,7 @@ describe("push-notification parameters", () => {
   });
 
   it("getDocumentParameter gives none with a line for a missing document or a bad path", async () => {
-    installDocuments({});
+    await installDocuments({});
     for (const path of ["plannedMeal/none", "plannedMeal", 7]) {
       log.mockClear();
       const meal = await getDocumentParameter(

@@ -1,23 +1,13 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { doc, newDocumentId } from "@plateo/protocol";
-import { installPlatform, resetPlatform } from "../../backend/platform/registry";
-import {
-  startLocalTestServer,
-  type LocalTestServer,
-} from "../../backend/platform/local/test_server";
+import { installPlatform } from "../../backend/platform/registry";
+import { LIVE_WAIT, useLocalTestServer } from "../../backend/platform/local/test_server";
 import { ScansRecord, UsersRecord } from "../../backend/schema";
 import { dateDayEnd, dateDayStart } from "../../brixel/custom_functions";
 import { HomeModel, dayTotals, mealItemProps, type HomePorts } from "./home_model";
 
-let local: LocalTestServer;
-beforeAll(async () => {
-  local = await startLocalTestServer();
-});
-afterAll(async () => {
-  await local?.close();
-});
-afterEach(() => resetPlatform());
+const local = useLocalTestServer();
 
 const scan = (data: Record<string, unknown>) =>
   ScansRecord.getDocumentFromData(data, doc(`scans/${newDocumentId()}`));
@@ -66,7 +56,7 @@ describe("the day's figures", () => {
 
 async function signedIn(clock: { now: Date }) {
   const uid = `u${newDocumentId().slice(0, 10)}`;
-  const store = await local.storeFor(uid);
+  const store = await local.server.storeFor(uid);
   installPlatform({ store });
   const user = doc(`users/${uid}`);
   await store.setDoc(user, { uid });
@@ -83,14 +73,6 @@ async function signedIn(clock: { now: Date }) {
   model._init();
   model.attachView();
   return { uid, user, store, model, rec };
-}
-
-async function until(test: () => boolean, ms = 5000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!test()) {
-    if (Date.now() > end) throw new Error("timed out");
-    await new Promise((r) => setTimeout(r, 20));
-  }
 }
 
 describe("the Home page model", () => {
@@ -111,7 +93,7 @@ describe("the Home page model", () => {
     await put("yesterday", new Date(2026, 2, 9, 12, 0), { mealType: "Lunch", mealName: "Soup" });
 
     model.watchDay();
-    await until(() => model.mealsFor() !== undefined);
+    await vi.waitFor(() => expect(model.mealsFor()).toBeDefined(), LIVE_WAIT);
     expect(model.mealsFor()!.map((m) => m.reference.id)).toEqual([
       `dinner${user.id}`,
       `breakfast${user.id}`,
@@ -121,12 +103,12 @@ describe("the Home page model", () => {
     expect(model.mealsFor()).toBeUndefined();
     expect(model.selectedDay).toEqual(new Date(2026, 2, 9, 13, 0));
     model.watchDay();
-    await until(() => model.mealsFor() !== undefined);
+    await vi.waitFor(() => expect(model.mealsFor()).toBeDefined(), LIVE_WAIT);
     expect(model.mealsFor()!.map((m) => m.mealName)).toEqual(["Soup"]);
 
     // A meal logged while the page is shown arrives by itself.
     await put("late", new Date(2026, 2, 9, 21, 0));
-    await until(() => model.mealsFor()?.length === 2);
+    await vi.waitFor(() => expect(model.mealsFor()).toHaveLength(2), LIVE_WAIT);
 
     model.backToToday();
     expect([model.dayOffset, model.selectedDay]).toEqual([0, clock.now]);

@@ -5,55 +5,18 @@
  * note and the deletion land in the store under its access rules.
  */
 
-import {
-  afterAll,
-  afterEach,
-  beforeAll,
-  beforeEach,
-  describe,
-  expect,
-  it,
-  vi,
-  type MockInstance,
-} from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { doc, newDocumentId } from "@plateo/protocol";
 import type { DocumentRef } from "@plateo/protocol";
-import { installPlatform, resetPlatform } from "../../backend/platform/registry";
+import { installPlatform } from "../../backend/platform/registry";
 import type { DocumentStore } from "../../backend/platform/document_store";
-import {
-  startLocalTestServer,
-  type LocalTestServer,
-} from "../../backend/platform/local/test_server";
+import { LIVE_WAIT, useLocalTestServer } from "../../backend/platform/local/test_server";
 import { UsersRecord } from "../../backend/schema";
 import { AdditionalFeedbackFormModel } from "../../components/additional_feedback_form";
 import { LoggedMealModel, type LoggedMealPorts } from "./logged_meal_model";
 import { loggedMealStorePorts } from "./logged_meal_ports";
 
-let local: LocalTestServer;
-beforeAll(async () => {
-  local = await startLocalTestServer();
-});
-afterAll(async () => {
-  await local?.close();
-});
-
-let log: MockInstance<(typeof console)["log"]>;
-beforeEach(() => {
-  log = vi.spyOn(console, "log").mockImplementation(() => {});
-});
-afterEach(() => {
-  log.mockRestore();
-  resetPlatform();
-});
-
-/** Polls `test` until it holds, bounded. */
-async function until(test: () => boolean, what: string, ms = 5_000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!test()) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 10));
-  }
-}
+const local = useLocalTestServer({ quiet: true });
 
 interface World {
   uid: string;
@@ -66,13 +29,10 @@ interface World {
 }
 
 async function signedInWithScan(): Promise<World> {
-  const uid = `u${newDocumentId().slice(0, 10)}`;
-  const store = await local.storeFor(uid);
-  installPlatform({ store });
-  const user = doc(`users/${uid}`);
+  const { uid, user, store } = await local.signIn();
   const scanRef = doc(`scans/${newDocumentId()}`);
-  await local.admin.setDoc(user.path, { uid });
-  await local.admin.setDoc(scanRef.path, {
+  await local.server.admin.setDoc(user.path, { uid });
+  await local.server.admin.setDoc(scanRef.path, {
     user_id: user,
     created_at: new Date(),
     image_url: "http://127.0.0.1/p.jpg",
@@ -116,29 +76,29 @@ describe("the logged meal page on Plateo Local", () => {
   it("fills in by itself when the workflow writes the analysis and the ingredients", async () => {
     const w = await signedInWithScan();
     const model = w.model();
-    await until(
-      () => model.scan !== undefined && model.ingredients !== undefined,
-      "the first results",
-    );
+    await vi.waitFor(() => {
+      expect(model.scan).toBeDefined();
+      expect(model.ingredients).toBeDefined();
+    }, LIVE_WAIT);
     expect(model.title).toBe("Analizing....");
     expect(model.ingredients).toEqual([]);
 
-    await local.admin.setDoc(`${w.scanRef.path}/ingredient/a`, {
+    await local.server.admin.setDoc(`${w.scanRef.path}/ingredient/a`, {
       name: "Milk",
       weight: 200,
       category: "Dairy",
     });
-    await local.admin.setDoc(`${w.scanRef.path}/ingredient/b`, {
+    await local.server.admin.setDoc(`${w.scanRef.path}/ingredient/b`, {
       name: "Oats",
       weight: 250,
       category: "Grains",
     });
-    await local.admin.setDoc(`${w.scanRef.path}/ingredient/c`, {
+    await local.server.admin.setDoc(`${w.scanRef.path}/ingredient/c`, {
       name: "Honey",
       weight: 15,
       category: "Sweets",
     });
-    await local.admin.setDoc(w.scanRef.path, {
+    await local.server.admin.setDoc(w.scanRef.path, {
       user_id: w.user,
       created_at: new Date(),
       mealType: "Scan",
@@ -146,10 +106,10 @@ describe("the logged meal page on Plateo Local", () => {
       totalCalories: 420.4,
       ingredients: [{ name: "Oats", weight: 250, category: "Grains" }],
     });
-    await until(
-      () => model.title === "Porridge" && model.replacementItems.length === 3,
-      "the analysis",
-    );
+    await vi.waitFor(() => {
+      expect(model.title).toBe("Porridge");
+      expect(model.replacementItems).toHaveLength(3);
+    }, LIVE_WAIT);
     expect(model.nutrition.caloriesText).toBe("420");
     expect(model.summaryIngredients.map((i) => i.categoryName)).toEqual(["Grains"]);
     expect(model.replacementItems.map((i) => i.name)).toEqual(["Oats", "Milk", "Honey"]);
@@ -196,7 +156,7 @@ describe("the logged meal page on Plateo Local", () => {
 
   it("leaves another user's scan in place and the page where it is", async () => {
     const owner = await signedInWithScan();
-    const other = await local.storeFor(`x${newDocumentId().slice(0, 10)}`);
+    const other = await local.server.storeFor(`x${newDocumentId().slice(0, 10)}`);
     installPlatform({ store: other });
     const pushed: string[] = [];
     const model = owner.model(true);

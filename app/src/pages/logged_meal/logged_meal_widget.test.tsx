@@ -1,12 +1,8 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from "vitest";
 import { DocumentRef } from "@plateo/protocol";
-import type { DocumentData, Query } from "@plateo/protocol";
-import type {
-  DocumentSnapshot,
-  DocumentStore,
-  QuerySnapshot,
-} from "../../backend/platform/document_store";
+import type { DocumentData } from "@plateo/protocol";
+import { MemoryDocumentStore } from "../../backend/platform/memory/document_store";
 import { installPlatform, resetPlatform } from "../../backend/platform/registry";
 import { fakePorts } from "../../auth/auth_2_common/fake_ports.test_support";
 import { BxNavigationProvider } from "../../brixel/nav/navigation_context";
@@ -14,36 +10,18 @@ import { LoggedMealWidget } from "./logged_meal_widget";
 
 const scanRef = new DocumentRef("scans/s1");
 
-/** One live document and one live ingredient list, fed by the test. */
+/** The page's store, which the test writes to as the analysis workflow would. */
 function liveStore() {
-  let docListener: ((s: DocumentSnapshot) => void) | null = null;
-  let queryListener: ((s: QuerySnapshot) => void) | null = null;
-  const store = {
-    onDocSnapshot: (ref: DocumentRef, next: (s: DocumentSnapshot) => void) => {
-      docListener = next;
-      return () => (docListener = null);
-    },
-    onQuerySnapshot: (_q: Query, next: (s: QuerySnapshot) => void) => {
-      queryListener = next;
-      return () => (queryListener = null);
-    },
-  } as unknown as DocumentStore;
+  const store = new MemoryDocumentStore();
+  const ingredients = scanRef.collection("ingredient");
   return {
     store,
-    writeScan: (data: DocumentData) =>
-      act(() => docListener?.({ ref: scanRef, exists: true, data: () => data })),
-    removeScan: () =>
-      act(() => docListener?.({ ref: scanRef, exists: false, data: () => undefined })),
+    writeScan: (data: DocumentData) => act(() => store.setDoc(scanRef, data)),
+    removeScan: () => act(() => store.deleteDoc(scanRef)),
     writeIngredients: (docs: DocumentData[]) =>
-      act(() =>
-        queryListener?.({
-          docs: docs.map((data, i) => ({
-            ref: new DocumentRef(`scans/s1/ingredient/i${i}`),
-            exists: true,
-            data: () => data,
-          })),
-        }),
-      ),
+      act(async () => {
+        for (const [i, data] of docs.entries()) await store.setDoc(ingredients.doc(`i${i}`), data);
+      }),
   };
 }
 
@@ -70,14 +48,14 @@ describe("the logged meal page", () => {
     expect(screen.queryByTestId("logged-meal-title")).toBeNull();
     expect(screen.getAllByRole("progressbar")).toHaveLength(1);
 
-    live.writeScan({ mealType: "Scan" });
-    live.writeIngredients([]);
+    await live.writeScan({ mealType: "Scan" });
+    await live.writeIngredients([]);
     expect(screen.getByTestId("logged-meal-title").textContent).toBe("Analizing....");
     // After the first frame the user, who has not rated the scan, gets the two tiles.
     await act(() => new Promise((r) => setTimeout(r, 50)));
     expect(screen.getByTestId("logged-meal-thumbs-up")).toBeTruthy();
 
-    live.writeScan({
+    await live.writeScan({
       mealType: "Scan",
       mealName: "Porridge",
       mealDescription: "Oats cooked in milk",
@@ -85,7 +63,7 @@ describe("the logged meal page", () => {
       potentialHealthRisks: ["Gluten"],
       nutritionistsOpinion: ["Add **berries**."],
     });
-    live.writeIngredients([
+    await live.writeIngredients([
       { name: "Oats", weight: 80, category: "Grains", glycemicReplacements: ["Quinoa"] },
     ]);
     expect(screen.getByTestId("logged-meal-title").textContent).toBe("Porridge");
@@ -115,7 +93,7 @@ describe("the logged meal page", () => {
         <LoggedMealWidget scanRef={scanRef} />
       </BxNavigationProvider>,
     );
-    live.removeScan();
+    await live.removeScan();
     expect(screen.getByRole("status").textContent).toContain("This meal is no longer available.");
     expect(screen.queryAllByRole("progressbar")).toHaveLength(0);
     fireEvent.click(screen.getByRole("button", { name: "Back to Home" }));
@@ -130,8 +108,8 @@ describe("the logged meal page", () => {
         <LoggedMealWidget scanRef={scanRef} />
       </BxNavigationProvider>,
     );
-    again.writeScan({ mealType: "Scan", mealName: "Porridge" });
-    again.removeScan();
+    await again.writeScan({ mealType: "Scan", mealName: "Porridge" });
+    await again.removeScan();
     expect(screen.getByTestId("logged-meal-title").textContent).toBe("Porridge");
     expect(screen.queryByRole("status")).toBeNull();
   });

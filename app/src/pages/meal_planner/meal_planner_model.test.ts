@@ -1,11 +1,8 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { doc, newDocumentId } from "@plateo/protocol";
-import { installPlatform, resetPlatform } from "../../backend/platform/registry";
-import {
-  startLocalTestServer,
-  type LocalTestServer,
-} from "../../backend/platform/local/test_server";
+import { installPlatform } from "../../backend/platform/registry";
+import { LIVE_WAIT, useLocalTestServer } from "../../backend/platform/local/test_server";
 import { PlannedMealRecord } from "../../backend/schema";
 import { dateDayEnd, dateDayStart } from "../../brixel/custom_functions";
 import { plannedMealTitle, plannedMealTypeLabel } from "../../components/planned_meal_item";
@@ -16,14 +13,7 @@ import {
   type MealPlannerPorts,
 } from "./meal_planner_model";
 
-let local: LocalTestServer;
-beforeAll(async () => {
-  local = await startLocalTestServer();
-});
-afterAll(async () => {
-  await local?.close();
-});
-afterEach(() => resetPlatform());
+const local = useLocalTestServer();
 
 const meal = (data: Record<string, unknown>) =>
   PlannedMealRecord.getDocumentFromData(data, doc(`plannedMeal/${newDocumentId()}`));
@@ -102,18 +92,10 @@ describe("a planned day's figures", () => {
   });
 });
 
-async function until(test: () => boolean, ms = 5000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!test()) {
-    if (Date.now() > end) throw new Error("timed out");
-    await new Promise((r) => setTimeout(r, 20));
-  }
-}
-
 describe("the meal planner model", () => {
   it("lists the user's meals strictly inside the shown day, follows the day and opens a meal", async () => {
     const uid = `u${newDocumentId().slice(0, 10)}`;
-    const store = await local.storeFor(uid);
+    const store = await local.server.storeFor(uid);
     installPlatform({ store });
     const clock = { now: new Date(2026, 2, 10, 13, 0) };
     const events: string[] = [];
@@ -125,7 +107,7 @@ describe("the meal planner model", () => {
       now: () => clock.now,
     };
     const put = (id: string, mealDate: Date, extra: Record<string, unknown> = {}) =>
-      local.admin.setDoc(`plannedMeal/${uid}_${id}`, {
+      local.server.admin.setDoc(`plannedMeal/${uid}_${id}`, {
         UserID: uid,
         meal_date: mealDate,
         meal_name: id,
@@ -136,7 +118,7 @@ describe("the meal planner model", () => {
     await put("dinner", new Date(2026, 2, 10, 18, 30));
     await put("atEnd", dateDayEnd(clock.now)!);
     await put("tomorrow", new Date(2026, 2, 11, 13, 0));
-    await local.admin.setDoc(`plannedMeal/other_${uid}`, {
+    await local.server.admin.setDoc(`plannedMeal/other_${uid}`, {
       UserID: `o${uid}`,
       meal_date: new Date(2026, 2, 10, 12, 0),
     });
@@ -147,18 +129,18 @@ describe("the meal planner model", () => {
     model.onFirstFrame();
     expect(model.selectedDay).toEqual(clock.now);
     model.watchDay();
-    await until(() => model.mealsFor() !== undefined);
+    await vi.waitFor(() => expect(model.mealsFor()).toBeDefined(), LIVE_WAIT);
     expect(model.mealsFor()!.map((m) => m.mealName)).toEqual(["breakfast", "dinner"]);
 
     model.nextDay();
     expect(model.selectedDay).toEqual(new Date(2026, 2, 11, 13, 0));
     expect(model.mealsFor()).toBeUndefined();
     model.watchDay();
-    await until(() => model.mealsFor() !== undefined);
+    await vi.waitFor(() => expect(model.mealsFor()).toBeDefined(), LIVE_WAIT);
     expect(model.mealsFor()!.map((m) => m.mealName)).toEqual(["tomorrow"]);
     // A meal the workflow writes while the day is shown arrives by itself.
     await put("lateSnack", new Date(2026, 2, 11, 16, 0));
-    await until(() => model.mealsFor()?.length === 2);
+    await vi.waitFor(() => expect(model.mealsFor()).toHaveLength(2), LIVE_WAIT);
 
     model.openMeal(model.mealsFor()![0]!);
     expect(pushed[0]).toEqual({

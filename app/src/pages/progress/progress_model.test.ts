@@ -1,36 +1,18 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { doc, newDocumentId } from "@plateo/protocol";
-import { installPlatform, resetPlatform } from "../../backend/platform/registry";
-import {
-  startLocalTestServer,
-  type LocalTestServer,
-} from "../../backend/platform/local/test_server";
+import { installPlatform } from "../../backend/platform/registry";
+import { LIVE_WAIT, useLocalTestServer } from "../../backend/platform/local/test_server";
 import { UsersRecord } from "../../backend/schema";
 import { readCsv } from "./csv_reader.test_support";
 import { ProgressModel, type ProgressPorts } from "./progress_model";
 import { kDefaultTargets } from "./progress_targets";
 
-let local: LocalTestServer;
-beforeAll(async () => {
-  local = await startLocalTestServer();
-});
-afterAll(async () => {
-  await local?.close();
-});
-afterEach(() => resetPlatform());
-
-async function until(test: () => boolean, ms = 5000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!test()) {
-    if (Date.now() > end) throw new Error("timed out");
-    await new Promise((r) => setTimeout(r, 20));
-  }
-}
+const local = useLocalTestServer();
 
 async function signedIn(now: Date) {
   const uid = `u${newDocumentId().slice(0, 10)}`;
-  const store = await local.storeFor(uid);
+  const store = await local.server.storeFor(uid);
   installPlatform({ store });
   const user = doc(`users/${uid}`);
   await store.setDoc(user, { uid });
@@ -72,7 +54,7 @@ describe("the progress page model", () => {
     await meal("tomorrow", new Date(2026, 11, 21, 0, 0), { totalCalories: 800 });
 
     model.watch();
-    await until(() => model.view() !== undefined);
+    await vi.waitFor(() => expect(model.view()).toBeDefined(), LIVE_WAIT);
     const week = model.view()!;
     expect(week.meals).toBe(2);
     expect(week.days.map((d) => d.totals?.calories)).toEqual([
@@ -89,7 +71,7 @@ describe("the progress page model", () => {
     model.previous();
     expect(model.view()).toBeUndefined();
     model.watch();
-    await until(() => model.view() !== undefined);
+    await vi.waitFor(() => expect(model.view()).toBeDefined(), LIVE_WAIT);
     expect(model.view()!.days.at(-1)).toMatchObject({
       key: "2026-12-13",
       totals: { calories: 400 },
@@ -102,9 +84,9 @@ describe("the progress page model", () => {
 
     // A meal logged while the page is shown arrives by itself.
     model.watch();
-    await until(() => model.view() !== undefined);
+    await vi.waitFor(() => expect(model.view()).toBeDefined(), LIVE_WAIT);
     await meal("late", new Date(2026, 11, 17, 20, 0), { totalCalories: 300 });
-    await until(() => model.view()?.meals === 3);
+    await vi.waitFor(() => expect(model.view()?.meals).toBe(3), LIVE_WAIT);
     model.disposeTree();
   });
 
@@ -136,7 +118,7 @@ describe("the progress page model", () => {
       ingredients: [{ name: "pomidor", weight: 200, category: "Vegetables" }],
     });
     await meal("longAgo", new Date(2025, 0, 5, 9, 0), { mealName: "Owsianka" });
-    await local.admin.setDoc(`scans/inWeek${uid}/ingredient/tomato`, {
+    await local.server.admin.setDoc(`scans/inWeek${uid}/ingredient/tomato`, {
       name: "pomidor",
       calories: 36,
     });

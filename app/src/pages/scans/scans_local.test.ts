@@ -1,29 +1,17 @@
 // @vitest-environment node
 /** The Scans page's list over the real local adapter and Plateo Local. */
 
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import { doc, newDocumentId } from "@plateo/protocol";
 import { BxAppState } from "../../app_state";
-import { installPlatform, resetPlatform } from "../../backend/platform/registry";
-import {
-  startLocalTestServer,
-  type LocalTestServer,
-} from "../../backend/platform/local/test_server";
+import { installPlatform } from "../../backend/platform/registry";
+import { useLocalTestServer } from "../../backend/platform/local/test_server";
 import type { ScansRecord } from "../../backend/schema";
 import type { Stream } from "../../brixel/stream";
 import { recentScansStream } from "./scans_model";
 
-let local: LocalTestServer;
-beforeAll(async () => {
-  local = await startLocalTestServer();
-});
-afterAll(async () => {
-  await local?.close();
-});
-afterEach(() => {
-  BxAppState.reset();
-  resetPlatform();
-});
+const local = useLocalTestServer();
+afterEach(() => BxAppState.reset());
 
 /** The first list from `stream` that passes `test`, bounded. */
 function firstList(
@@ -51,7 +39,7 @@ describe("the recent scans", () => {
     const writes: Promise<unknown>[] = [];
     for (let i = 0; i < 30; i++) {
       writes.push(
-        local.admin.setDoc(`scans/${uid}-s${i}`, {
+        local.server.admin.setDoc(`scans/${uid}-s${i}`, {
           user_id: user,
           mealType: "Scan",
           created_at: new Date(base + i * 60_000),
@@ -60,20 +48,20 @@ describe("the recent scans", () => {
     }
     // Newer than every scan, yet not photo scans, or not the user's.
     writes.push(
-      local.admin.setDoc(`scans/${uid}-lunch`, {
+      local.server.admin.setDoc(`scans/${uid}-lunch`, {
         user_id: user,
         mealType: "Lunch",
         created_at: new Date(base + 99 * 60_000),
       }),
     );
     writes.push(
-      local.admin.setDoc(`scans/${uid}-notype`, {
+      local.server.admin.setDoc(`scans/${uid}-notype`, {
         user_id: user,
         created_at: new Date(base + 98 * 60_000),
       }),
     );
     writes.push(
-      local.admin.setDoc(`scans/${uid}-other`, {
+      local.server.admin.setDoc(`scans/${uid}-other`, {
         user_id: other,
         mealType: "Scan",
         created_at: new Date(base + 97 * 60_000),
@@ -81,7 +69,7 @@ describe("the recent scans", () => {
     );
     await Promise.all(writes);
 
-    installPlatform({ store: await local.storeFor(uid) });
+    installPlatform({ store: await local.server.storeFor(uid) });
     const list = await firstList(recentScansStream(BxAppState.instance, user), (l) => l.length > 0);
     expect(list.map((s) => s.reference.id)).toEqual(
       Array.from({ length: 25 }, (_, k) => `${uid}-s${29 - k}`),
@@ -98,24 +86,24 @@ describe("the recent scans", () => {
   it("follows changes, and never hands one user's list to the next one", async () => {
     const uid = `u${newDocumentId().slice(0, 10)}`;
     const user = doc(`users/${uid}`);
-    await local.admin.setDoc(`scans/${uid}-a`, {
+    await local.server.admin.setDoc(`scans/${uid}-a`, {
       user_id: user,
       mealType: "Scan",
       created_at: new Date(),
     });
-    installPlatform({ store: await local.storeFor(uid) });
+    installPlatform({ store: await local.server.storeFor(uid) });
     const stream = recentScansStream(BxAppState.instance, user);
     expect((await firstList(stream, (l) => l.length === 1))[0]?.mealName).toBe("");
-    await local.admin.setDoc(`scans/${uid}-a`, {
+    await local.server.admin.setDoc(`scans/${uid}-a`, {
       user_id: user,
       mealType: "Scan",
       created_at: new Date(),
       mealName: "Stew",
     });
     expect((await firstList(stream, (l) => l[0]?.mealName === "Stew")).length).toBe(1);
-    await local.admin.deleteDoc(`scans/${uid}-a`);
+    await local.server.admin.deleteDoc(`scans/${uid}-a`);
     await firstList(stream, (l) => l.length === 0);
-    await local.admin.setDoc(`scans/${uid}-b`, {
+    await local.server.admin.setDoc(`scans/${uid}-b`, {
       user_id: user,
       mealType: "Scan",
       created_at: new Date(),
@@ -123,7 +111,7 @@ describe("the recent scans", () => {
     await firstList(stream, (l) => l.length === 1);
 
     const next = `n${uid}`;
-    installPlatform({ store: await local.storeFor(next) });
+    installPlatform({ store: await local.server.storeFor(next) });
     const nextStream = recentScansStream(BxAppState.instance, doc(`users/${next}`));
     let replayed: ScansRecord[] | undefined;
     nextStream.listen((l) => (replayed ??= l)).cancel();

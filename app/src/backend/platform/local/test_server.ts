@@ -1,14 +1,18 @@
 /**
  * Test support: Plateo Local started in this process on a temporary data folder, with local
- * adapters signed in as any uid. Only tests import this (it needs node and the server package).
+ * adapters signed in as any uid, and the kit a test file uses around it. Only tests import this
+ * (it needs node, vitest and the server package).
  */
 
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
+import { afterAll, afterEach, beforeAll, beforeEach, vi } from "vitest";
 import { WebSocket as NodeWebSocket } from "ws";
 import { AdminApi, startServer } from "@plateo/server";
-import type { Query, WritableData } from "@plateo/protocol";
+import { doc, newDocumentId } from "@plateo/protocol";
+import type { DocumentRef, Query, WritableData } from "@plateo/protocol";
+import { installPlatform, resetPlatform } from "../registry";
 import type { AdminAccess, StoreContractHarness } from "../contract/document_store.contract";
 import { LocalDocumentStore } from "./document_store";
 import type { WebSocketConstructor } from "./document_store";
@@ -65,4 +69,59 @@ export async function startLocalTestServer(): Promise<LocalTestServer> {
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+/**
+ * How long a test waits for a live result, and how often it looks: within the default 5 s test
+ * time-out, so that a miss reports the last failed expectation rather than the time-out.
+ */
+export const LIVE_WAIT = { timeout: 4_000, interval: 10 } as const;
+
+export interface SignedInLocally {
+  readonly uid: string;
+  readonly user: DocumentRef;
+  readonly store: LocalDocumentStore;
+}
+
+export interface LocalTestKit {
+  /** The file's server, started before its first test. */
+  readonly server: LocalTestServer;
+  /** Signs in a fresh uid and installs its store as the platform's. */
+  signIn(): Promise<SignedInLocally>;
+}
+
+/**
+ * One Plateo Local per test file: started before the tests, closed after them, the platform
+ * reset after each test. `quiet` keeps the app's console lines out of the test output.
+ */
+export function useLocalTestServer(options: { quiet?: boolean } = {}): LocalTestKit {
+  let server: LocalTestServer | undefined;
+  beforeAll(async () => {
+    server = await startLocalTestServer();
+  });
+  afterAll(async () => {
+    await server?.close();
+  });
+  if (options.quiet) {
+    beforeEach(() => {
+      vi.spyOn(console, "log").mockImplementation(() => {});
+    });
+  }
+  afterEach(() => {
+    resetPlatform();
+    if (options.quiet) vi.mocked(console.log).mockRestore();
+  });
+  const kit: LocalTestKit = {
+    get server() {
+      if (!server) throw new Error("The local test server starts before the first test.");
+      return server;
+    },
+    async signIn() {
+      const uid = `u${newDocumentId().slice(0, 10)}`;
+      const store = await kit.server.storeFor(uid);
+      installPlatform({ store });
+      return { uid, user: doc(`users/${uid}`), store };
+    },
+  };
+  return kit;
 }
