@@ -21,22 +21,22 @@ import { emailCreateAccountFunc, emailSignInFunc } from "./email_auth";
 import { PlateoFirebaseUser } from "./firebase_user_provider";
 import { googleSignInFunc } from "./google_auth";
 import { maybeCreateUser } from "./maybe_create_user";
+import {
+  PASSWORD_RESET_SENT_TEXT,
+  RECENT_LOGIN_TEXT,
+  authErrorText,
+  pickText,
+} from "./auth_error_texts";
 
 export type AuthProviderTag = "EMAIL" | "GOOGLE" | "ANONYMOUS";
 
-export const EMAIL_IN_USE_MESSAGE = "Error: The email is already in use by a different account";
-export const INVALID_CREDENTIALS_MESSAGE =
-  "Error: The supplied auth credential is incorrect, malformed or has expired";
-export const PASSWORD_RESET_SENT_MESSAGE = "Password reset email sent";
-export const RECENT_LOGIN_MESSAGE =
-  "Too long since most recent sign in. Sign in again before deleting your account.";
+export const PASSWORD_RESET_SENT_MESSAGE = PASSWORD_RESET_SENT_TEXT.en;
+export const RECENT_LOGIN_MESSAGE = RECENT_LOGIN_TEXT.en;
 export const DELETE_WITHOUT_USER_LINE = "Error: delete user attempted with no logged in user!";
 
-/** What the screen shows for an auth-service error of `code`. */
+/** What the screen shows for an auth-service error of `code`, in the current language. */
 export function signInErrorMessage(code: string, message: string): string {
-  if (code === "email-already-in-use") return EMAIL_IN_USE_MESSAGE;
-  if (code === "INVALID_LOGIN_CREDENTIALS") return INVALID_CREDENTIALS_MESSAGE;
-  return `Error: ${message || code}`;
+  return authErrorText(code, message);
 }
 
 function show(context: AuthMessenger, text: string): void {
@@ -81,10 +81,10 @@ export class FirebaseAuthManager
       await authPort().sendPasswordResetEmail(email);
     } catch (err) {
       if (!isAuthError(err)) throw err;
-      show(context, `Error: ${err.message || err.code}`);
+      show(context, authErrorText(err.code, err.message));
       return;
     }
-    context.showSnackBar(PASSWORD_RESET_SENT_MESSAGE);
+    context.showSnackBar(pickText(PASSWORD_RESET_SENT_TEXT));
   }
 
   /**
@@ -106,8 +106,8 @@ export class FirebaseAuthManager
       show(
         context,
         err.code === "requires-recent-login"
-          ? RECENT_LOGIN_MESSAGE
-          : `Error: ${err.message || err.code}`,
+          ? pickText(RECENT_LOGIN_TEXT)
+          : authErrorText(err.code, err.message),
       );
       return false;
     }
