@@ -190,7 +190,7 @@ export function MyApp({
             <DynamicLinksHandler navigation={router.navigation}>
               <RouterProvider router={router.router} />
             </DynamicLinksHandler>
-            <SnackBarHost />
+            <SnackBarHost screens={router.router} />
             <OverlayHost />
           </BxNavigationProvider>
         </BrixelThemeProvider>

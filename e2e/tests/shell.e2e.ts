@@ -283,7 +283,17 @@ test.describe("accounts", () => {
     await shot(page, "en", "sign-in-wrong-password");
     await expect(page).toHaveURL(/\/auth2Login$/);
 
+    // The message belongs to the sign-in screen: it does not follow the user to the next page.
+    await page.getByRole("button", { name: t.forgotPassword }).click();
+    await expect(page).toHaveURL(/\/auth2ForgotPassword$/);
+    await expect(page.getByRole("heading", { name: t.forgotTitle })).toBeVisible();
+    // Read at once: the message would time out by itself after four seconds.
+    expect(await snackBar(page).textContent()).toBe("");
+    await page.getByRole("button", { name: "Back" }).click();
+    await expect(page).toHaveURL(/\/auth2Login$/);
+
     // The right one signs in and opens Home.
+    await page.getByLabel(t.email, { exact: true }).fill(email);
     await page.getByLabel(t.password, { exact: true }).fill("right-password");
     await page.getByRole("button", { name: t.signIn, exact: true }).click();
     await expect(page).toHaveURL(/\/home$/);
