@@ -3,6 +3,8 @@
  * Polish under an eight-character key. An empty text is shown as nothing.
  */
 
+import { polishTexts } from "./polish_texts";
+
 export interface TranslationEntry {
   readonly en: string;
   readonly pl: string;
@@ -352,4 +354,5 @@ export const translationGroups: readonly TranslationGroup[] = [
   scanTimeSheetTexts,
   emptyMealPlanListTexts,
   newMealPlanFormTexts,
+  polishTexts,
 ];
