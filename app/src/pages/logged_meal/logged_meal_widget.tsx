@@ -181,6 +181,9 @@ function MissingMeal({ model }: { model: LoggedMealModel }): ReactElement {
   );
 }
 
+/** The top band of a meal without a photo: the buttons' row above the sheet's overlap. */
+const kNoPhotoBand = 104;
+
 function LoggedMealContent({ model }: { model: LoggedMealModel }): ReactElement {
   const theme = useBrixelTheme();
   const shareAnchor = useRef<HTMLDivElement>(null);
@@ -188,7 +191,13 @@ function LoggedMealContent({ model }: { model: LoggedMealModel }): ReactElement 
   const imageUrl = scan?.imageUrl ?? "";
   return (
     <>
-      <div style={{ position: "relative", width: "100%", height: 340 }}>
+      <div
+        style={{
+          position: "relative",
+          width: "100%",
+          height: imageUrl !== "" ? 340 : kNoPhotoBand,
+        }}
+      >
         {imageUrl !== "" ? (
           <img
             src={imageUrl}
@@ -196,7 +205,11 @@ function LoggedMealContent({ model }: { model: LoggedMealModel }): ReactElement 
             style={{ display: "block", width: "100%", height: 340, objectFit: "cover" }}
           />
         ) : (
-          <div style={{ width: "100%", height: 340, background: theme.alternate.css }} />
+          // A meal logged by hand has no photo: a band for the buttons, not an empty picture.
+          <div
+            data-testid="logged-meal-no-photo"
+            style={{ width: "100%", height: kNoPhotoBand, background: theme.primary.css }}
+          />
         )}
         <div
           style={{
@@ -393,22 +406,25 @@ function SummaryTab({ model }: { model: LoggedMealModel }): ReactElement {
           ))}
         </div>
       </div>
-      <div>
-        <Heading>{l10n.getText("9m7r9b8n")}</Heading>
-        {animateOnPageLoad(
-          <div
-            data-testid="logged-meal-risks"
-            style={{ display: "flex", gap: 8, overflowX: "auto", paddingBottom: 4 }}
-          >
-            {(scan?.potentialHealthRisks ?? []).map((risk, i) => (
-              <div key={i} style={{ flex: "none" }}>
-                <RiskItemWidget riskText={risk} />
-              </div>
-            ))}
-          </div>,
-          risksInfo,
-        )}
-      </div>
+      {/* No risks: no heading over nothing. */}
+      {(scan?.potentialHealthRisks ?? []).length > 0 && (
+        <div>
+          <Heading>{l10n.getText("9m7r9b8n")}</Heading>
+          {animateOnPageLoad(
+            <div
+              data-testid="logged-meal-risks"
+              style={{ display: "flex", gap: 8, overflowX: "auto", paddingBottom: 4 }}
+            >
+              {(scan?.potentialHealthRisks ?? []).map((risk, i) => (
+                <div key={i} style={{ flex: "none" }}>
+                  <RiskItemWidget riskText={risk} />
+                </div>
+              ))}
+            </div>,
+            risksInfo,
+          )}
+        </div>
+      )}
       <div>
         <Heading>{l10n.getText("apza7r8s")}</Heading>
         <div style={{ display: "flex", flexDirection: "column", gap: 4 }}>
