@@ -15,9 +15,9 @@ import {
   type OnboardingPager,
 } from "./auth_anonymousaccount_model";
 import coverUrl from "./assets/onboarding_meal.svg";
-import scanUrl from "./assets/onboarding_scan.svg";
-import clearUrl from "./assets/onboarding_clear.svg";
-import shareUrl from "./assets/onboarding_share.svg";
+import scanUrl from "./assets/onboarding_scan.svg?no-inline";
+import clearUrl from "./assets/onboarding_clear.svg?no-inline";
+import shareUrl from "./assets/onboarding_share.svg?no-inline";
 
 /** Moves the track of pages; resolves when the move has ended. */
 class TrackPager implements OnboardingPager {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AUTH_ERROR_CODES, doc } from "@plateo/protocol";
 import { bxLocaleState } from "../../brixel/internationalization";
-import { AUTH_ERROR_TEXTS } from "./auth_error_texts";
+import { AUTH_ERROR_TEXTS } from "./auth_error_table";
 import type { Timestamp } from "@plateo/protocol";
 import { AuthError } from "../../backend/platform/auth";
 import type { AnalyticsParams } from "../../backend/platform/analytics";

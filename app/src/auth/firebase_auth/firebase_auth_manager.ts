@@ -21,21 +21,17 @@ import { emailCreateAccountFunc, emailSignInFunc } from "./email_auth";
 import { PlateoFirebaseUser } from "./firebase_user_provider";
 import { googleSignInFunc } from "./google_auth";
 import { maybeCreateUser } from "./maybe_create_user";
-import {
-  PASSWORD_RESET_SENT_TEXT,
-  RECENT_LOGIN_TEXT,
-  authErrorText,
-  pickText,
-} from "./auth_error_texts";
+import { authErrorText, passwordResetSentText, recentLoginText } from "./auth_error_texts";
 
 export type AuthProviderTag = "EMAIL" | "GOOGLE" | "ANONYMOUS";
 
-export const PASSWORD_RESET_SENT_MESSAGE = PASSWORD_RESET_SENT_TEXT.en;
-export const RECENT_LOGIN_MESSAGE = RECENT_LOGIN_TEXT.en;
+export const PASSWORD_RESET_SENT_MESSAGE = "Password reset email sent";
+export const RECENT_LOGIN_MESSAGE =
+  "Too long since most recent sign in. Sign in again before deleting your account.";
 export const DELETE_WITHOUT_USER_LINE = "Error: delete user attempted with no logged in user!";
 
 /** What the screen shows for an auth-service error of `code`, in the current language. */
-export function signInErrorMessage(code: string, message: string): string {
+export function signInErrorMessage(code: string, message: string): Promise<string> {
   return authErrorText(code, message);
 }
 
@@ -81,10 +77,10 @@ export class FirebaseAuthManager
       await authPort().sendPasswordResetEmail(email);
     } catch (err) {
       if (!isAuthError(err)) throw err;
-      show(context, authErrorText(err.code, err.message));
+      show(context, await authErrorText(err.code, err.message));
       return;
     }
-    context.showSnackBar(pickText(PASSWORD_RESET_SENT_TEXT));
+    context.showSnackBar(await passwordResetSentText());
   }
 
   /**
@@ -106,8 +102,8 @@ export class FirebaseAuthManager
       show(
         context,
         err.code === "requires-recent-login"
-          ? pickText(RECENT_LOGIN_TEXT)
-          : authErrorText(err.code, err.message),
+          ? await recentLoginText()
+          : await authErrorText(err.code, err.message),
       );
       return false;
     }
@@ -127,7 +123,7 @@ export class FirebaseAuthManager
       return credential ? PlateoFirebaseUser.fromUserCredential(credential) : undefined;
     } catch (err) {
       if (!isAuthError(err)) throw err;
-      show(context, signInErrorMessage(err.code, err.message));
+      show(context, await signInErrorMessage(err.code, err.message));
       return undefined;
     }
   }
