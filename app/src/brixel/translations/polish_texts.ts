@@ -1,6 +1,6 @@
 /**
  * Texts added while going over the screens in both languages: the onboarding's way to an
- * existing account and its page dots, and the labels of controls that had only English.
+ * existing account and its page dots, and what a result page shows in place of an empty tab.
  */
 
 import type { TranslationGroup } from "./groups";
@@ -9,4 +9,8 @@ export const polishTexts: TranslationGroup = {
   pl1hav0a: { en: "I already have an account", pl: "Mam już konto" },
   // "{page}" and "{count}" are put in by the screen.
   pl1dots0: { en: "Page {page} of {count}", pl: "Strona {page} z {count}" },
+  pl1norep: {
+    en: "No replacement suggestions for this meal.",
+    pl: "Brak propozycji zamienników dla tego posiłku.",
+  },
 };

@@ -138,7 +138,7 @@ describe("the logged meal page", () => {
 });
 
 describe("a meal logged by hand", () => {
-  it("shows no empty photo area and no risks heading over nothing", () => {
+  it("shows no empty photo area, no risks heading over nothing and no blank Replacements tab", () => {
     const live = liveStore();
     installPlatform({ store: live.store });
     const { ports } = fakePorts();
@@ -154,6 +154,10 @@ describe("a meal logged by hand", () => {
     expect(screen.queryByRole("img", { name: "Toast" })).toBeNull();
     const band = screen.getByTestId("logged-meal-no-photo");
     expect(parseFloat(band.style.height)).toBeLessThan(340);
+    // It has no ingredient documents: the Replacements tab says so rather than showing nothing.
+    expect(screen.getByTestId("logged-meal-no-replacements").textContent).toBe(
+      "No replacement suggestions for this meal.",
+    );
 
     live.writeScan({ mealType: "Breakfast", mealName: "Toast", potentialHealthRisks: ["Gluten"] });
     expect(screen.getByText("Potential Health Risks")).toBeTruthy();

@@ -542,6 +542,13 @@ function RatingTile({
 }
 
 function ReplacementsTab({ model }: { model: LoggedMealModel }): ReactElement {
+  const theme = useBrixelTheme();
+  const l10n = useL10n();
+  // A meal logged by hand has no ingredient documents: say so instead of an empty tab.
+  const none =
+    model.ingredients !== undefined &&
+    model.replacementItems.length === 0 &&
+    (model.scan?.mealName ?? "") !== "";
   return (
     <div
       style={{ maxWidth: 600, margin: "0 auto", display: "flex", flexDirection: "column", gap: 12 }}
@@ -549,6 +556,14 @@ function ReplacementsTab({ model }: { model: LoggedMealModel }): ReactElement {
       {model.replacementItems.map(({ key, ...item }) => (
         <IngredientItemReplacementWidget key={key} {...item} />
       ))}
+      {none && (
+        <p
+          data-testid="logged-meal-no-replacements"
+          style={{ ...theme.bodyMedium.toCss(), color: theme.secondaryText.css, margin: "8px 0" }}
+        >
+          {l10n.getText("pl1norep")}
+        </p>
+      )}
     </div>
   );
 }
