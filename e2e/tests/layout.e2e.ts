@@ -57,6 +57,10 @@ interface Step {
 
 const sheet = (page: Page) => page.getByRole("dialog");
 
+/** The onboarding's page dots, read by their label. */
+const dots = (page: Page, lang: Lang, n: number) =>
+  page.getByRole("img", { name: lang === "pl" ? `Strona ${n} z 4` : `Page ${n} of 4` });
+
 /** The screens in the order a user meets them; each step starts where the one before ended. */
 const kJourney: Step[] = [
   {
@@ -66,6 +70,7 @@ const kJourney: Step[] = [
       await expect(
         page.getByRole("heading", { name: kTexts[lang].onboardingTitles[0] }),
       ).toBeVisible();
+      await expect(dots(page, lang, 1)).toBeVisible();
     },
   },
   ...[1, 2].map((i) => ({
@@ -75,6 +80,7 @@ const kJourney: Step[] = [
       await expect(
         page.getByRole("heading", { name: kTexts[lang].onboardingTitles[i] }),
       ).toBeVisible();
+      await expect(dots(page, lang, i + 1)).toBeVisible();
     },
   })),
   {
@@ -82,6 +88,7 @@ const kJourney: Step[] = [
     open: async (page, lang) => {
       await tapWhenIdle(page.getByRole("button", { name: kTexts[lang].next, exact: true }));
       await expect(page.getByRole("button", { name: kTexts[lang].letsScan })).toBeVisible();
+      await expect(dots(page, lang, 4)).toBeVisible();
     },
   },
   {
