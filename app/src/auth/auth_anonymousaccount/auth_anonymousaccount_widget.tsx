@@ -283,7 +283,8 @@ export function AuthAnonymousaccountWidget(): ReactElement {
           padding: "0 16px",
           border: "none",
           borderRadius: 22,
-          background: "rgba(0, 0, 0, 0.35)",
+          // Dark enough under white text on the light page of the dark theme too (4.7:1).
+          background: "rgba(0, 0, 0, 0.55)",
           ...theme.titleSmall.toCss(),
           color: "#ffffff",
           cursor: "pointer",
