@@ -34,6 +34,7 @@ const kWords = {
     logThisMeal: "Log this meal",
     replacements: "Replacements",
     dashboard: "Dashboard",
+    scanFood: "Scan Food",
   },
   pl: {
     haveAccount: "Mam już konto",
@@ -45,6 +46,7 @@ const kWords = {
     logThisMeal: "Dodaj posiłek",
     replacements: "Zamienniki",
     dashboard: "Panel",
+    scanFood: "Skanuj jedzenie",
   },
 } as const;
 
@@ -203,7 +205,64 @@ const kJourney: Step[] = [
       await expect(page.getByRole("button", { name: /^(Back|Wstecz)$/ })).toBeVisible();
     },
   })),
+  {
+    name: "scan-source-sheet",
+    open: async (page, lang) => {
+      await navigateInApp(page, "/home");
+      await page.getByRole("button", { name: kWords[lang].logNewMeal }).click();
+      await page.getByRole("button", { name: kWords[lang].scanFood }).click();
+      await expect(page.getByRole("dialog", { name: "Choose Source" })).toBeVisible();
+    },
+  },
+  {
+    name: "scan-result",
+    open: async (page) => {
+      const chooser = page.waitForEvent("filechooser");
+      await page.getByRole("dialog").getByRole("button", { name: "Gallery" }).click();
+      await (
+        await chooser
+      ).setFiles({ name: "meal.jpg", mimeType: "image/jpeg", buffer: await mealPhoto(page) });
+      await expect(page.getByRole("heading", { name: "Chicken salad" })).toBeVisible({
+        timeout: 20_000,
+      });
+      await expect(page.getByRole("img", { name: "Chicken salad" })).toBeVisible();
+    },
+  },
+  {
+    name: "scan-result-replacements",
+    open: async (page, lang) => {
+      await page.getByRole("tab", { name: kWords[lang].replacements }).click();
+      await expect(
+        page
+          .getByRole("tabpanel")
+          .getByText(/chicken|kurczak/i)
+          .first(),
+      ).toBeVisible();
+    },
+  },
+  {
+    name: "feedback-form",
+    open: async (page, lang) => {
+      await page.getByRole("tab", { name: lang === "pl" ? "Podsumowanie" : "Summary" }).click();
+      await page.getByRole("button", { name: "Not helpful", exact: true }).click();
+      await expect(page.getByRole("dialog")).toBeVisible();
+    },
+  },
 ];
+
+/** A small real JPEG, drawn by the browser itself. */
+async function mealPhoto(page: Page): Promise<Buffer> {
+  const dataUrl = await page.evaluate(() => {
+    const canvas = document.createElement("canvas");
+    canvas.width = 64;
+    canvas.height = 48;
+    const g = canvas.getContext("2d")!;
+    g.fillStyle = "#f5deb3";
+    g.fillRect(0, 0, 64, 48);
+    return canvas.toDataURL("image/jpeg", 0.8);
+  });
+  return Buffer.from(dataUrl.split(",")[1]!, "base64");
+}
 
 for (const lang of ["en", "pl"] as const) {
   for (const width of [360, 430]) {

@@ -53,7 +53,7 @@ const screenKeys: Record<string, readonly string[]> = {
     "0c5rsa4g", "s71i4qi9", "dpq8ub8n", "oe56saw5",
   ],
   informationPages: ["2z3pwxde", "kz2jp6gb", "47c5ps53", "vn1jmfs7"],
-  addedInPolish: ["pl1hav0a", "pl1dots0", "pl1norep"],
+  addedInPolish: ["pl1hav0a", "pl1dots0", "pl1norep", "pl1nosug"],
 };
 
 /** Texts that are empty by design; every other screen text exists in both languages. */
