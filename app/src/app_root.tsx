@@ -225,7 +225,7 @@ export function MyApp({
             <DynamicLinksHandler navigation={router.navigation}>
               <RouterProvider router={router.router} />
             </DynamicLinksHandler>
-            <SnackBarHost />
+            <SnackBarHost screens={router.router} />
             <OfflineNoticeWidget />
             <OverlayHost />
           </BxNavigationProvider>

@@ -268,7 +268,7 @@ test.describe("accounts", () => {
     await expect(tab(page, "Profile")).toHaveAttribute("aria-current", "page");
   });
 
-  test("a wrong password shows the service's message and keeps the user on the sign-in screen", async ({
+  test("a wrong password says so in words and keeps the user on the sign-in screen", async ({
     page,
   }) => {
     const email = freshEmail("wrong");
@@ -279,13 +279,21 @@ test.describe("accounts", () => {
     await page.getByLabel(t.email, { exact: true }).fill(email);
     await page.getByLabel(t.password, { exact: true }).fill("wrong-password");
     await page.getByRole("button", { name: t.signIn, exact: true }).click();
-    await expect(snackBar(page)).toContainText(
-      "Error: The supplied auth credential is incorrect, malformed or has expired",
-    );
+    await expect(snackBar(page)).toContainText("Error: The email or password is incorrect.");
     await shot(page, "en", "sign-in-wrong-password");
     await expect(page).toHaveURL(/\/auth2Login$/);
 
+    // The message belongs to the sign-in screen: it does not follow the user to the next page.
+    await page.getByRole("button", { name: t.forgotPassword }).click();
+    await expect(page).toHaveURL(/\/auth2ForgotPassword$/);
+    await expect(page.getByRole("heading", { name: t.forgotTitle })).toBeVisible();
+    // Read at once: the message would time out by itself after four seconds.
+    expect(await snackBar(page).textContent()).toBe("");
+    await page.getByRole("button", { name: "Back" }).click();
+    await expect(page).toHaveURL(/\/auth2Login$/);
+
     // The right one signs in and opens Home.
+    await page.getByLabel(t.email, { exact: true }).fill(email);
     await page.getByLabel(t.password, { exact: true }).fill("right-password");
     await page.getByRole("button", { name: t.signIn, exact: true }).click();
     await expect(page).toHaveURL(/\/home$/);

@@ -2,10 +2,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { AuthError } from "../backend/platform/auth";
 import type { AuthPort } from "../backend/platform/auth";
 import { installServices, resetServices } from "../backend/platform/services";
-import {
-  FirebaseAuthManager,
-  INVALID_CREDENTIALS_MESSAGE,
-} from "./firebase_auth/firebase_auth_manager";
+import { FirebaseAuthManager } from "./firebase_auth/firebase_auth_manager";
 import { Auth2CreateModel, kNoticeTitle } from "./auth_2_create/auth_2_create_model";
 import { Auth2ForgotPasswordModel } from "./auth_2_forgot_password/auth_2_forgot_password_model";
 import { Auth2LoginModel } from "./auth_2_login/auth_2_login_model";
@@ -125,7 +122,7 @@ describe("sign in", () => {
     expect(rec.nav).toEqual([["prepare"], ["goAuth", "Home"], ["prepare"], ["goAuth", "Home"]]);
   });
 
-  it("shows the service's message for a wrong password and stays", async () => {
+  it("says the e-mail or password is wrong and stays", async () => {
     installServices({
       auth: {
         signInWithEmail: () => Promise.reject(new AuthError("INVALID_LOGIN_CREDENTIALS", "bad")),
@@ -134,7 +131,7 @@ describe("sign in", () => {
     const { ports, rec } = fakePorts({ auth: new FirebaseAuthManager() });
     const model = show(new Auth2LoginModel(ports));
     await model.signIn();
-    expect(rec.snacks).toEqual([INVALID_CREDENTIALS_MESSAGE]);
+    expect(rec.snacks).toEqual(["Error: The email or password is incorrect."]);
     expect(rec.nav).toEqual([["prepare"]]);
   });
 

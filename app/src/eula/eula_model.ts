@@ -6,15 +6,15 @@
 
 import {
   InformationPageModel,
+  legalDocumentUrl,
   type InformationPageSpec,
 } from "../brixel/widgets/information_page_model";
-import { webSiteUrl } from "../brixel/site_config";
 
 export const kEulaPageSpec: InformationPageSpec = {
   routeName: "eula",
   titleKey: "vn1jmfs7",
   backEvent: "EULA_PAGE_arrow_back_rounded_ICN_ON_TAP",
-  address: () => webSiteUrl("/legal/licence.html"),
+  address: () => legalDocumentUrl("licence"),
 };
 
 export class EulaModel extends InformationPageModel {

@@ -2,15 +2,15 @@
 
 import {
   InformationPageModel,
+  legalDocumentUrl,
   type InformationPageSpec,
 } from "../brixel/widgets/information_page_model";
-import { webSiteUrl } from "../brixel/site_config";
 
 export const kPrivacyPageSpec: InformationPageSpec = {
   routeName: "privacy",
   titleKey: "kz2jp6gb",
   backEvent: "PRIVACY_arrow_back_rounded_ICN_ON_TAP",
-  address: () => webSiteUrl("/legal/privacy.html"),
+  address: () => legalDocumentUrl("privacy"),
 };
 
 export class PrivacyModel extends InformationPageModel {

@@ -2,15 +2,15 @@
 
 import {
   InformationPageModel,
+  legalDocumentUrl,
   type InformationPageSpec,
 } from "../brixel/widgets/information_page_model";
-import { webSiteUrl } from "../brixel/site_config";
 
 export const kSupportPageSpec: InformationPageSpec = {
   routeName: "support",
   titleKey: "47c5ps53",
   backEvent: "SUPPORT_arrow_back_rounded_ICN_ON_TAP",
-  address: () => webSiteUrl("/legal/support.html"),
+  address: () => legalDocumentUrl("support"),
 };
 
 export class SupportModel extends InformationPageModel {

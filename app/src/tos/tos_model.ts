@@ -2,15 +2,15 @@
 
 import {
   InformationPageModel,
+  legalDocumentUrl,
   type InformationPageSpec,
 } from "../brixel/widgets/information_page_model";
-import { webSiteUrl } from "../brixel/site_config";
 
 export const kTosPageSpec: InformationPageSpec = {
   routeName: "tos",
   titleKey: "2z3pwxde",
   backEvent: "TOS_PAGE_arrow_back_rounded_ICN_ON_TAP",
-  address: () => webSiteUrl("/legal/terms.html"),
+  address: () => legalDocumentUrl("terms"),
 };
 
 export class TosModel extends InformationPageModel {

@@ -23,6 +23,7 @@ const TEMPLATE_KEYS = [
   "nutritionistsOpinion_pl",
   "potentialHealthRisks",
   "ingredients",
+  "ingredients_pl",
   "image_url",
 ].sort();
 const INGREDIENT_KEYS = [
@@ -150,6 +151,16 @@ describe("templateMeal documents", () => {
       expect(doc.nutritionistsOpinion_pl, dish.id).toHaveLength(doc.nutritionistsOpinion.length);
       expect(doc.nutritionistsOpinion_pl, dish.id).not.toEqual(doc.nutritionistsOpinion);
     }
+  });
+
+  it("give the ingredients in Polish too, one for one", () => {
+    const dish = DISHES.find((d) => d.id === "spaghetti-bolognese")!;
+    const doc = templateMealData(dish);
+    expect(doc.ingredients_pl.map((i) => [i.weight, i.category])).toEqual(
+      doc.ingredients.map((i) => [i.weight, i.category]),
+    );
+    expect(doc.ingredients_pl[0]!.description).toContain("węglowodanów");
+    expect(doc.ingredients[0]!.description).toContain("carbs");
   });
 
   it("write the shared lists in the language asked for", () => {

@@ -56,6 +56,8 @@ export interface TemplateMealData {
   nutritionistsOpinion_pl: string[];
   potentialHealthRisks: string[];
   ingredients: IngredientMap[];
+  /** The same ingredients with Polish names, details and replacements. */
+  ingredients_pl: IngredientMap[];
   image_url: string;
 }
 
@@ -94,6 +96,7 @@ export function templateMealData(dish: Dish, options: TemplateMealOptions = {}):
     nutritionistsOpinion_pl: nutritionistsOpinion(facts, "pl"),
     potentialHealthRisks: potentialHealthRisks(facts, lang),
     ingredients: portions.map((p) => ingredientMap(p.food, p.grams, lang, lookup)),
+    ingredients_pl: portions.map((p) => ingredientMap(p.food, p.grams, "pl", lookup)),
     image_url: "",
   };
 }

@@ -328,6 +328,7 @@ export function LinkLine({
         background: "transparent",
         border: "none",
         padding: "12px 0",
+        minHeight: 44,
         cursor: "pointer",
       }}
     >

@@ -42,6 +42,12 @@ export class AuthAnonymousaccountModel extends BrixelModel {
     else await this.nextPage();
   }
 
+  /** "I already have an account": the sign-in screen, the onboarding stays beneath it. */
+  haveAccountTapped(): void {
+    this.ports.logEvent("AUTH_ANONYMOUSACCOUNT_HaveAccount_ON_TAP");
+    this.ports.navigation.pushNamed("auth_2_Login");
+  }
+
   async nextPage(): Promise<void> {
     this.ports.logEvent("AUTH_ANONYMOUSACCOUNT_ButtonNext_ON_TAP");
     this.pageCounter += 1;

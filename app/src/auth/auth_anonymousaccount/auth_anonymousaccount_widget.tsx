@@ -15,6 +15,9 @@ import {
   type OnboardingPager,
 } from "./auth_anonymousaccount_model";
 import coverUrl from "./assets/onboarding_meal.svg";
+import scanUrl from "./assets/onboarding_scan.svg?no-inline";
+import clearUrl from "./assets/onboarding_clear.svg?no-inline";
+import shareUrl from "./assets/onboarding_share.svg?no-inline";
 
 /** Moves the track of pages; resolves when the move has ended. */
 class TrackPager implements OnboardingPager {
@@ -29,27 +32,49 @@ class TrackPager implements OnboardingPager {
   }
 }
 
+/**
+ * A text page: the text block centred in the space above the button, as before, with the page's
+ * picture centred in the space above the text.
+ */
 function TextPage({
   title,
   text,
   titleStyle,
+  picture,
 }: {
   title: string;
   text: string;
   titleStyle: CSSProperties;
+  picture: string;
 }): ReactElement {
   const theme = useBrixelTheme();
   return (
     <div
       style={{
         height: "100%",
-        display: "flex",
-        flexDirection: "column",
-        justifyContent: "center",
+        display: "grid",
+        gridTemplateRows: "minmax(0, 1fr) auto minmax(0, 1fr)",
         padding: "0 24px 140px",
         boxSizing: "border-box",
       }}
     >
+      <div
+        style={{
+          minHeight: 0,
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+          padding: "56px 0 16px",
+          boxSizing: "border-box",
+        }}
+      >
+        <img
+          src={picture}
+          alt=""
+          data-onboarding-picture=""
+          style={{ display: "block", width: "100%", maxWidth: 320, height: "100%", maxHeight: 240 }}
+        />
+      </div>
       <div style={{ maxWidth: 570, margin: "0 auto", width: "100%" }}>
         <h1 style={{ ...titleStyle, margin: "0 0 16px" }}>{title}</h1>
         <p
@@ -63,6 +88,35 @@ function TextPage({
           {text}
         </p>
       </div>
+      <div />
+    </div>
+  );
+}
+
+/** Where the user is among the pages; not a control, the button turns them. */
+function PageDots({ index, label }: { index: number; label: string }): ReactElement {
+  const theme = useBrixelTheme();
+  return (
+    <div
+      role="img"
+      aria-label={label}
+      data-onboarding-dots=""
+      style={{ display: "flex", gap: 8, justifyContent: "center" }}
+    >
+      {Array.from({ length: kOnboardingPageCount }, (_, i) => (
+        <span
+          key={i}
+          data-current={i === index ? "" : undefined}
+          style={{
+            width: i === index ? 20 : 8,
+            height: 8,
+            borderRadius: 4,
+            background: i === index ? kGreen : theme.alternate.css,
+            opacity: i === index ? 1 : 0.6,
+            transition: "width 300ms ease",
+          }}
+        />
+      ))}
     </div>
   );
 }
@@ -124,12 +178,14 @@ export function AuthAnonymousaccountWidget(): ReactElement {
       title={l10n.getText("7a4juw5b")}
       text={l10n.getText("c6a9ytez")}
       titleStyle={lightTitle}
+      picture={scanUrl}
     />,
     <TextPage
       key="2"
       title={l10n.getText("vsd110m8")}
       text={l10n.getText("exk8nu37")}
       titleStyle={lightTitle}
+      picture={clearUrl}
     />,
     <TextPage
       key="3"
@@ -141,6 +197,7 @@ export function AuthAnonymousaccountWidget(): ReactElement {
           .toCss(),
         color: theme.secondaryBackground.css,
       }}
+      picture={shareUrl}
     />,
     <div key="4" style={{ position: "relative", height: "100%" }}>
       <img
@@ -214,6 +271,42 @@ export function AuthAnonymousaccountWidget(): ReactElement {
             {page}
           </section>
         ))}
+      </div>
+      <button
+        type="button"
+        onClick={() => model.haveAccountTapped()}
+        style={{
+          position: "absolute",
+          top: "calc(env(safe-area-inset-top, 0px) + 8px)",
+          right: 8,
+          minHeight: 44,
+          padding: "0 16px",
+          border: "none",
+          borderRadius: 22,
+          // Dark enough under white text on the light page of the dark theme too (4.7:1).
+          background: "rgba(0, 0, 0, 0.55)",
+          ...theme.titleSmall.toCss(),
+          color: "#ffffff",
+          cursor: "pointer",
+        }}
+      >
+        {l10n.getText("pl1hav0a")}
+      </button>
+      <div
+        style={{
+          position: "absolute",
+          left: 0,
+          right: 0,
+          bottom: 28,
+        }}
+      >
+        <PageDots
+          index={model.pageIndex}
+          label={l10n
+            .getText("pl1dots0")
+            .replace("{page}", String(model.pageIndex + 1))
+            .replace("{count}", String(kOnboardingPageCount))}
+        />
       </div>
       <div
         style={{

@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { doc } from "@plateo/protocol";
+import { AUTH_ERROR_CODES, doc } from "@plateo/protocol";
+import { bxLocaleState } from "../../brixel/internationalization";
+import { AUTH_ERROR_TEXTS } from "./auth_error_table";
 import type { Timestamp } from "@plateo/protocol";
 import { AuthError } from "../../backend/platform/auth";
 import type { AnalyticsParams } from "../../backend/platform/analytics";
@@ -45,29 +47,58 @@ afterEach(() => {
 });
 
 describe("sign-in messages by code", () => {
+  afterEach(() => bxLocaleState.setDeviceLanguages(["en"]));
+
   it.each([
     [
+      "en",
       "email-already-in-use",
       "whatever",
       "Error: The email is already in use by a different account",
     ],
     [
+      "en",
       "INVALID_LOGIN_CREDENTIALS",
-      "whatever",
-      "Error: The supplied auth credential is incorrect, malformed or has expired",
+      "The supplied auth credential is incorrect, malformed or has expired.",
+      "Error: The email or password is incorrect.",
     ],
     [
+      "pl",
+      "INVALID_LOGIN_CREDENTIALS",
+      "The supplied auth credential is incorrect, malformed or has expired.",
+      "Błąd: Nieprawidłowy e-mail lub hasło.",
+    ],
+    [
+      "en",
       "weak-password",
       "Password should be at least 6 characters.",
-      "Error: Password should be at least 6 characters.",
+      "Error: The password needs at least 6 characters.",
     ],
-    ["too-many-requests", "", "Error: too-many-requests"],
-  ])("%s shows its message, replacing the current snack bar", async (code, message, shown) => {
-    auth.nextResult = new AuthError(code, message);
-    const result = await manager.createAccountWithEmail(messenger, "a@b.io", "pw");
-    expect(result).toBeUndefined();
-    expect(messenger.log).toEqual(["hide", shown]);
-    expect(events).toEqual([]);
+    ["pl", "too-many-requests", "", "Błąd: Zbyt wiele prób. Odczekaj chwilę i spróbuj ponownie."],
+    // A code the app has no sentence for keeps the service's words, or the bare code.
+    ["en", "quota-exceeded", "Quota exceeded.", "Error: Quota exceeded."],
+    ["pl", "quota-exceeded", "", "Błąd: quota-exceeded"],
+    // Names on the object's prototype are not codes.
+    ["en", "toString", "", "Error: toString"],
+  ])(
+    "in %s, %s shows its message, replacing the current snack bar",
+    async (lang, code, message, shown) => {
+      bxLocaleState.setDeviceLanguages([lang]);
+      auth.nextResult = new AuthError(code, message);
+      const result = await manager.createAccountWithEmail(messenger, "a@b.io", "pw");
+      expect(result).toBeUndefined();
+      expect(messenger.log).toEqual(["hide", shown]);
+      expect(events).toEqual([]);
+    },
+  );
+
+  it("has a sentence for every code the service answers with, in both languages", () => {
+    for (const code of AUTH_ERROR_CODES) {
+      const pair = AUTH_ERROR_TEXTS[code];
+      expect(pair?.en, code).toBeTruthy();
+      expect(pair?.pl, code).toBeTruthy();
+      expect(pair?.en).not.toBe(pair?.pl);
+    }
   });
 
   it("passes errors of other kinds, also from the user document, to the caller", async () => {
@@ -116,10 +147,10 @@ describe("resetPassword", () => {
     expect(messenger.log).toEqual(["Password reset email sent"]);
   });
 
-  it("shows the service's message on its error", async () => {
+  it("shows the error in words on a refusal", async () => {
     auth.resetError = new AuthError("invalid-email", "The email address is badly formatted.");
     await manager.resetPassword(messenger, "nope");
-    expect(messenger.log).toEqual(["hide", "Error: The email address is badly formatted."]);
+    expect(messenger.log).toEqual(["hide", "Error: This doesn't look like a valid email address."]);
   });
 });
 
@@ -144,7 +175,11 @@ describe("deleteUser", () => {
 
   it.each([
     ["requires-recent-login", "old", RECENT_LOGIN_MESSAGE],
-    ["network-request-failed", "Network down.", "Error: Network down."],
+    [
+      "network-request-failed",
+      "Network down.",
+      "Error: No connection. Check your internet and try again.",
+    ],
   ])("on %s shows a message and answers false", async (code, message, shown) => {
     signIn({ uid: "u1", deleteError: new AuthError(code, message) });
     expect(await manager.deleteUser(messenger)).toBe(false);

@@ -26,22 +26,18 @@ import { UsersRecord, createUsersRecordData } from "../../backend/schema";
 import { BxLocalizations } from "../../brixel/internationalization";
 import { kOffpathKeys } from "../../brixel/translations/offpath_texts";
 import { sessionWatch } from "../session_ending";
+import { authErrorText, passwordResetSentText, recentLoginText } from "./auth_error_texts";
 
 export type AuthProviderTag = "EMAIL" | "GOOGLE" | "ANONYMOUS";
 
-export const EMAIL_IN_USE_MESSAGE = "Error: The email is already in use by a different account";
-export const INVALID_CREDENTIALS_MESSAGE =
-  "Error: The supplied auth credential is incorrect, malformed or has expired";
 export const PASSWORD_RESET_SENT_MESSAGE = "Password reset email sent";
 export const RECENT_LOGIN_MESSAGE =
   "Too long since most recent sign in. Sign in again before deleting your account.";
 export const DELETE_WITHOUT_USER_LINE = "Error: delete user attempted with no logged in user!";
 
-/** What the screen shows for an auth-service error of `code`. */
-export function signInErrorMessage(code: string, message: string): string {
-  if (code === "email-already-in-use") return EMAIL_IN_USE_MESSAGE;
-  if (code === "INVALID_LOGIN_CREDENTIALS") return INVALID_CREDENTIALS_MESSAGE;
-  return `Error: ${message || code}`;
+/** What the screen shows for an auth-service error of `code`, in the current language. */
+export function signInErrorMessage(code: string, message: string): Promise<string> {
+  return authErrorText(code, message);
 }
 
 /** A guest: signed in with no sign-in method of its own. */
@@ -129,7 +125,7 @@ export class FirebaseAuthManager
         context,
         err.code === "email-already-in-use" || err.code === "credential-already-in-use"
           ? BxLocalizations.of().getText(kOffpathKeys.emailTaken)
-          : signInErrorMessage(err.code, err.message),
+          : await signInErrorMessage(err.code, err.message),
       );
       return undefined;
     }
@@ -144,10 +140,10 @@ export class FirebaseAuthManager
       await authPort().sendPasswordResetEmail(email);
     } catch (err) {
       if (!isAuthError(err)) throw err;
-      show(context, `Error: ${err.message || err.code}`);
+      show(context, await authErrorText(err.code, err.message));
       return;
     }
-    context.showSnackBar(PASSWORD_RESET_SENT_MESSAGE);
+    context.showSnackBar(await passwordResetSentText());
   }
 
   /**
@@ -171,8 +167,8 @@ export class FirebaseAuthManager
       show(
         context,
         err.code === "requires-recent-login"
-          ? RECENT_LOGIN_MESSAGE
-          : `Error: ${err.message || err.code}`,
+          ? await recentLoginText()
+          : await authErrorText(err.code, err.message),
       );
       return false;
     }
@@ -192,7 +188,7 @@ export class FirebaseAuthManager
       return credential ? PlateoFirebaseUser.fromUserCredential(credential) : undefined;
     } catch (err) {
       if (!isAuthError(err)) throw err;
-      show(context, signInErrorMessage(err.code, err.message));
+      show(context, await signInErrorMessage(err.code, err.message));
       return undefined;
     }
   }

@@ -36,6 +36,7 @@ const FIELDS = {
   mealDescriptionPl: text("mealDescription_pl"),
   potentialHealthRisks: textList("potentialHealthRisks"),
   ingredients: structList("ingredients", IngredientsStruct.fromMap),
+  ingredientsPl: structList("ingredients_pl", IngredientsStruct.fromMap),
   nutritionistsOpinionPl: textList("nutritionistsOpinion_pl"),
   imageUrl: text("image_url"),
 };
@@ -99,6 +100,10 @@ export class TemplateMealRecord extends FirestoreRecord {
   }
   get ingredients(): IngredientsStruct[] {
     return this.fields.ingredients;
+  }
+  /** The ingredients with Polish texts; empty for a meal stored before they were added. */
+  get ingredientsPl(): IngredientsStruct[] {
+    return this.fields.ingredientsPl;
   }
   get nutritionistsOpinionPl(): string[] {
     return this.fields.nutritionistsOpinionPl;

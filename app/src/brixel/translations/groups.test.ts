@@ -78,6 +78,7 @@ const screenKeys: Record<string, readonly string[]> = {
     "edt0save", "edt0cncl", "edt0undo", "edt0name", "edt0grms", "edt0rmve", "edt0srch",
     "edt0shnt", "edt0unmt", "edt0wrng", "edt0note", "edt0send", "edt0nown", "edt0srcs",
   ],
+  addedInPolish: ["pl1hav0a", "pl1dots0", "pl1norep", "pl1nosug"],
 };
 
 /** Texts that are empty by design; every other screen text exists in both languages. */

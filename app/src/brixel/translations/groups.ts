@@ -4,6 +4,7 @@
  */
 
 import { offpathTexts } from "./offpath_texts";
+import { polishTexts } from "./polish_texts";
 
 export interface TranslationEntry {
   readonly en: string;
@@ -112,4 +113,5 @@ export const translationGroups: readonly TranslationGroup[] = [
   createProfileScreenTexts,
   onboardingScreenTexts,
   offpathTexts,
+  polishTexts,
 ];

@@ -1,5 +1,7 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { createMemoryRouter, RouterProvider } from "react-router";
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import { EulaModel } from "../../eula/eula_model";
 import { PrivacyModel } from "../../privacy/privacy_model";
@@ -15,6 +17,8 @@ afterEach(() => {
   setWebSiteOrigin(null);
   bxLocaleState.setDeviceLanguages(["en"]);
 });
+
+const PUBLIC_DIR = join(import.meta.dirname, "../../../public");
 
 function fakePorts() {
   const events: [string, Record<string, unknown> | undefined][] = [];
@@ -70,6 +74,22 @@ describe.each(pages)("the %s page", (screenName, build, backEvent, address) => {
     expect(f.events[1]).toEqual([backEvent, undefined]);
     expect(f.pops()).toBe(1);
   });
+
+  it("opens the Polish copy of its document in Polish, and that copy exists", () => {
+    setWebSiteOrigin("https://plateo.example/");
+    bxLocaleState.setDeviceLanguages(["pl"]);
+    const model = build();
+    model._init();
+    const polish = address.replace(/\.html$/, ".pl.html");
+    expect(model.address).toBe(polish);
+    const file = join(PUBLIC_DIR, new URL(polish).pathname);
+    const html = readFileSync(file, "utf8");
+    expect(html).toContain('<html lang="pl">');
+    // Its links stay among the Polish copies.
+    const localLinks = [...html.matchAll(/href="([^":]+\.html)"/g)].map((m) => m[1]);
+    expect(localLinks.length).toBeGreaterThan(0);
+    expect(localLinks.filter((href) => !href!.endsWith(".pl.html"))).toEqual([]);
+  });
 });
 
 describe("information page view", () => {
@@ -86,7 +106,7 @@ describe("information page view", () => {
     render(<RouterProvider router={router} />);
     expect(screen.getByRole("heading", { name: "Polityka prywatności" })).toBeTruthy();
     const frame = screen.getByTitle("Polityka prywatności") as HTMLIFrameElement;
-    expect(frame.src).toBe(`${location.origin}/legal/privacy.html`);
+    expect(frame.src).toBe(`${location.origin}/legal/privacy.pl.html`);
     await act(async () => screen.getByRole("button", { name: "Back" }).click());
     expect(f.events.map((e) => e[0])).toEqual([
       "screen_view",

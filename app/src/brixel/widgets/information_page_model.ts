@@ -4,6 +4,17 @@
  */
 
 import { BrixelModel } from "../brixel_model";
+import { BxLocalizations } from "../internationalization";
+import { webSiteUrl } from "../site_config";
+
+/**
+ * The address of one of the legal documents on the web site in the current language: the
+ * Polish copy sits beside the English one as "<name>.pl.html".
+ */
+export function legalDocumentUrl(name: string): string {
+  const suffix = BxLocalizations.of().languageIndex === 1 ? ".pl" : "";
+  return webSiteUrl(`/legal/${name}${suffix}.html`);
+}
 
 export interface InformationPageSpec {
   /** The route name, also the "screen_name" of the screen view. */

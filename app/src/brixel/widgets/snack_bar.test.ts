@@ -95,3 +95,39 @@ describe("SnackBarQueue", () => {
     expect(changes).toBe(3);
   });
 });
+
+describe("snack bars stay with their screen", () => {
+  it("drops those of an earlier action when the screen changes", () => {
+    const q = new SnackBarQueue(fakeClock());
+    q.beginInteraction();
+    q.showSnackBar("Error: The email or password is incorrect.");
+    q.beginInteraction(); // the tap on "Forgot password?"
+    q.screenChanged();
+    expect(q.current).toBeNull();
+  });
+
+  it("keeps what the action that changed the screen showed, behind nothing older", () => {
+    const clock = fakeClock();
+    const q = new SnackBarQueue(clock);
+    q.beginInteraction();
+    q.showSnackBar("Older message");
+    clock.advance(3000);
+    q.beginInteraction();
+    q.showSnackBar("Meal deleted");
+    q.showSnackBar("And one more");
+    q.screenChanged();
+    expect(q.current?.text).toBe("Meal deleted");
+    // It gets its full time on the new screen, not the remainder of the dropped one's.
+    clock.advance(kSnackBarDefaultDurationMs - 1);
+    expect(q.current?.text).toBe("Meal deleted");
+    clock.advance(1);
+    expect(q.current?.text).toBe("And one more");
+  });
+
+  it("leaves the queue alone while the screen stays", () => {
+    const q = new SnackBarQueue(fakeClock());
+    q.showSnackBar("Saved");
+    q.beginInteraction();
+    expect(q.current?.text).toBe("Saved");
+  });
+});

@@ -5,6 +5,11 @@
  * Like the toolkit's messenger, snack bars queue: a new one waits until the one on screen has
  * timed out or is hidden; "hide" and "remove" take the current one away at once and the next
  * one starts its own time.
+ *
+ * A snack bar belongs to the screen it was shown on: when the screen changes, the ones that an
+ * earlier tap or key press led to are dropped, so that a sign-in error does not follow the user
+ * to the next page. The ones the action that changed the screen showed (a message shown right
+ * before navigating on purpose) stay.
  */
 
 import type { Color } from "../theme";
@@ -25,6 +30,8 @@ export interface SnackBarOptions {
 
 export interface SnackBar {
   readonly id: number;
+  /** The user action during which it was shown (see `beginInteraction`). */
+  readonly interaction: number;
   readonly text: string;
   readonly durationMs: number;
   readonly options: SnackBarOptions;
@@ -57,6 +64,7 @@ export class SnackBarQueue implements SnackBarMessenger {
   private queue: SnackBar[] = [];
   private timer: unknown = null;
   private nextId = 1;
+  private interaction = 0;
   private readonly listeners = new Set<() => void>();
 
   constructor(private readonly clock: Clock = realClock) {}
@@ -74,6 +82,7 @@ export class SnackBarQueue implements SnackBarMessenger {
     const duration = durationMs ?? options.durationMs ?? kSnackBarDefaultDurationMs;
     const bar: SnackBar = {
       id: this.nextId++,
+      interaction: this.interaction,
       text,
       durationMs: Math.max(0, duration),
       options,
@@ -97,6 +106,27 @@ export class SnackBarQueue implements SnackBarMessenger {
     this.stopTimer();
     if (this.queue.length === 0) return;
     this.queue = [];
+    this.emit();
+  }
+
+  /** A tap, key press or history move of the user starts a new action. */
+  beginInteraction(): void {
+    this.interaction++;
+  }
+
+  /**
+   * The screen changed: drops the snack bars of earlier actions, keeping those the current one
+   * showed. The next one left starts its own time if the one on screen went.
+   */
+  screenChanged(): void {
+    const kept = this.queue.filter((bar) => bar.interaction === this.interaction);
+    if (kept.length === this.queue.length) return;
+    const currentGone = kept[0] !== this.queue[0];
+    this.queue = kept;
+    if (currentGone) {
+      this.stopTimer();
+      this.startCurrent();
+    }
     this.emit();
   }
 

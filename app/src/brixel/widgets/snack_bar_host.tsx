@@ -1,16 +1,51 @@
 /** Shows the messenger's current snack bar at the bottom of the screen. */
 
-import { useSyncExternalStore, type ReactElement } from "react";
+import { useEffect, useSyncExternalStore, type ReactElement } from "react";
 import { snackBarMessenger, type SnackBarQueue } from "./snack_bar";
 import { BrixelSpinner } from "./spinner";
 import { cssColor } from "./style";
 import { useBrixelTheme } from "./theme_context";
 
+/** The little of the router the host follows: the shown location's identity. */
+export interface ScreenChanges {
+  subscribe(listener: (state: { location: { key: string } }) => void): () => void;
+  readonly state: { location: { key: string } };
+}
+
+/**
+ * Tells the messenger when the user starts an action (a press of a pointer or a key) and when
+ * the screen changes, so that snack bars stay with the screen they belong to.
+ */
+function useScreenScopedSnackBars(messenger: SnackBarQueue, screens?: ScreenChanges): void {
+  useEffect(() => {
+    if (!screens) return;
+    const begin = () => messenger.beginInteraction();
+    // Capture: the action's own handlers may show a snack bar on this very event.
+    window.addEventListener("pointerdown", begin, true);
+    window.addEventListener("keydown", begin, true);
+    let shownKey = screens.state.location.key;
+    const unsubscribe = screens.subscribe((state) => {
+      if (state.location.key === shownKey) return;
+      shownKey = state.location.key;
+      messenger.screenChanged();
+    });
+    return () => {
+      window.removeEventListener("pointerdown", begin, true);
+      window.removeEventListener("keydown", begin, true);
+      unsubscribe();
+    };
+  }, [messenger, screens]);
+}
+
 export function SnackBarHost({
   messenger = snackBarMessenger,
+  screens,
 }: {
   messenger?: SnackBarQueue;
+  /** The router; without it snack bars are not tied to screens. */
+  screens?: ScreenChanges;
 }): ReactElement {
+  useScreenScopedSnackBars(messenger, screens);
   const bar = useSyncExternalStore(
     messenger.subscribe,
     messenger.getSnapshot,

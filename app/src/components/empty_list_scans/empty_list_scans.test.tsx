@@ -12,7 +12,8 @@ describe("EmptyListScans", () => {
     expect(steps.textContent).toContain(
       "1. Tap “Log New Meal” to get started.\n\n2. Scan your food to  check",
     );
-    expect(steps.style.whiteSpace).toBe("pre-wrap");
+    // Kept as typed, and a run of blanks at a line's end wraps instead of hanging past the edge.
+    expect(steps.style.whiteSpace).toBe("break-spaces");
     expect(container.querySelector('[data-icon="lightbulb_outline"]')).not.toBeNull();
   });
 });

@@ -40,7 +40,8 @@ export function EmptyListScansWidget(): ReactElement {
           ...theme.bodyMedium.toCss(),
           color: theme.secondaryText.css,
           margin: 0,
-          whiteSpace: "pre-wrap",
+          // Breaks at a run of spaces instead of letting it hang past the edge.
+          whiteSpace: "break-spaces",
         }}
       >
         {l10n.getText("3q8rinbj")}

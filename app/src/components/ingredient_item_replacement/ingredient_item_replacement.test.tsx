@@ -28,7 +28,8 @@ describe("IngredientItemReplacement", () => {
     }));
     expect(blocks).toEqual([
       { heading: "GLYCEMIC LOAD", items: ["Brown rice", "Quinoa"], arrows: 2 },
-      { heading: "KETOSIS", items: [], arrows: 0 },
+      // A goal without a suggestion says so, rather than showing an empty box.
+      { heading: "KETOSIS", items: ["No better option for this goal."], arrows: 0 },
       { heading: "CALORIES", items: ["Cauliflower rice"], arrows: 1 },
       { heading: "CARBON FOOTPRINT", items: ["Barley"], arrows: 1 },
     ]);

@@ -86,7 +86,8 @@ export function IngredientItemReplacementWidget(
         >
           <h3
             style={{
-              margin: "-10px -4px 4px 0",
+              // Inside the block's padding: pulled into the edge, its letters were cut.
+              margin: "0 -4px 4px 0",
               ...theme.displaySmall.toCss(),
               fontWeight: 900,
               // Large, yet narrow screens keep the longest heading within the block.
@@ -112,6 +113,14 @@ export function IngredientItemReplacementWidget(
               gap: 8,
             }}
           >
+            {block.items.length === 0 && (
+              <li
+                data-no-suggestion=""
+                style={{ ...theme.bodyMedium.toCss(), color: theme.secondaryText.css }}
+              >
+                {l10n.getText("pl1nosug")}
+              </li>
+            )}
             {block.items.map((item, i) => (
               <li
                 key={i}

@@ -26,6 +26,7 @@ const template = TemplateMealRecord.getDocumentFromData(
     totalCarbonFootprint: 0.42,
     image_url: "/template/oatmeal.jpg",
     ingredients: [{ name: "oats", weight: 60, category: "Grains" }],
+    ingredients_pl: [{ name: "płatki owsiane", weight: 60, category: "Grains" }],
     nutritionistsOpinion: ["Good start"],
     nutritionistsOpinion_pl: ["Dobry początek"],
     potentialHealthRisks: ["Gluten"],
@@ -133,7 +134,20 @@ describe("the log new meal sheet", () => {
       mealName: "Owsianka",
       nutritionistsOpinion: ["Dobry początek"],
       potentialHealthRisks: ["Gluten"],
+      ingredients: [{ name: "płatki owsiane", weight: 60, category: "Grains" }],
     });
+  });
+
+  it("in Polish keeps the English ingredients of a meal stored without Polish ones", async () => {
+    const older = TemplateMealRecord.getDocumentFromData(
+      { mealName: "Toast", mealType: "Breakfast", ingredients: [{ name: "bread", weight: 40 }] },
+      doc("templateMeal/t2"),
+    );
+    const { model, rec } = sheet({ lang: "pl", templates: [older] });
+    model.chooseCategory(MealType.Breakfast);
+    model.chooseMeal(older);
+    await model.logMeal();
+    expect(rec.writes[0]![1]).toMatchObject({ ingredients: [{ name: "bread", weight: 40 }] });
   });
 
   it("puts a picked time on the date of the shown day and keeps the time when the picker is closed", async () => {

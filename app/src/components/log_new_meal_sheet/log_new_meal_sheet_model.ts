@@ -10,6 +10,7 @@ import {
   ScansRecord,
   createScansRecordData,
   getIngredientsListFirestoreData,
+  type IngredientsStruct,
   type TemplateMealRecord,
 } from "../../backend/schema";
 import { BrixelModel } from "../../brixel/brixel_model";
@@ -208,11 +209,17 @@ export class LogNewMealSheetModel extends BrixelModel {
     });
     return {
       ...data,
-      ingredients: getIngredientsListFirestoreData(m?.ingredients ?? []),
+      ingredients: getIngredientsListFirestoreData(this.ingredientsToWrite(m)),
       nutritionistsOpinion:
         (this.polish ? m?.nutritionistsOpinionPl : m?.nutritionistsOpinion) ?? [],
       potentialHealthRisks: m?.potentialHealthRisks ?? [],
     } as WritableData;
+  }
+
+  /** In Polish the Polish ingredients, when the template meal has them. */
+  private ingredientsToWrite(m: TemplateMealRecord | undefined | null): IngredientsStruct[] {
+    if (!m) return [];
+    return this.polish && m.ingredientsPl.length > 0 ? m.ingredientsPl : m.ingredients;
   }
 
   async logMeal(): Promise<void> {

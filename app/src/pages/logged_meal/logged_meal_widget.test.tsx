@@ -114,3 +114,30 @@ describe("the logged meal page", () => {
     expect(screen.queryByRole("status")).toBeNull();
   });
 });
+
+describe("a meal logged by hand", () => {
+  it("shows no empty photo area, no risks heading over nothing and no blank Replacements tab", () => {
+    const live = liveStore();
+    installPlatform({ store: live.store });
+    const { ports } = fakePorts();
+    render(
+      <BxNavigationProvider navigation={ports.navigation}>
+        <LoggedMealWidget scanRef={scanRef} />
+      </BxNavigationProvider>,
+    );
+    live.writeScan({ mealType: "Breakfast", mealName: "Toast", potentialHealthRisks: [] });
+    live.writeIngredients([]);
+    expect(screen.getByTestId("logged-meal-title").textContent).toBe("Toast");
+    expect(screen.queryByText("Potential Health Risks")).toBeNull();
+    expect(screen.queryByRole("img", { name: "Toast" })).toBeNull();
+    const band = screen.getByTestId("logged-meal-no-photo");
+    expect(parseFloat(band.style.height)).toBeLessThan(340);
+    // It has no ingredient documents: the Replacements tab says so rather than showing nothing.
+    expect(screen.getByTestId("logged-meal-no-replacements").textContent).toBe(
+      "No replacement suggestions for this meal.",
+    );
+
+    live.writeScan({ mealType: "Breakfast", mealName: "Toast", potentialHealthRisks: ["Gluten"] });
+    expect(screen.getByText("Potential Health Risks")).toBeTruthy();
+  });
+});

@@ -184,6 +184,9 @@ function MissingMeal({ model }: { model: LoggedMealModel }): ReactElement {
   );
 }
 
+/** The top band of a meal without a photo: the buttons' row above the sheet's overlap. */
+const kNoPhotoBand = 104;
+
 function LoggedMealContent({ model }: { model: LoggedMealModel }): ReactElement {
   const theme = useBrixelTheme();
   const shareAnchor = useRef<HTMLDivElement>(null);
@@ -200,7 +203,13 @@ function LoggedMealContent({ model }: { model: LoggedMealModel }): ReactElement 
         : undefined;
   return (
     <>
-      <div style={{ position: "relative", width: "100%", height: 340 }}>
+      <div
+        style={{
+          position: "relative",
+          width: "100%",
+          height: imageUrl !== "" ? 340 : kNoPhotoBand,
+        }}
+      >
         {imageUrl !== "" ? (
           <img
             src={imageUrl}
@@ -208,7 +217,11 @@ function LoggedMealContent({ model }: { model: LoggedMealModel }): ReactElement 
             style={{ display: "block", width: "100%", height: 340, objectFit: "cover" }}
           />
         ) : (
-          <div style={{ width: "100%", height: 340, background: theme.alternate.css }} />
+          // A meal logged by hand has no photo: a band for the buttons, not an empty picture.
+          <div
+            data-testid="logged-meal-no-photo"
+            style={{ width: "100%", height: kNoPhotoBand, background: theme.primary.css }}
+          />
         )}
         <div
           style={{
@@ -409,22 +422,25 @@ function SummaryTab({ model }: { model: LoggedMealModel }): ReactElement {
           </MealEditSection>
         )}
       </div>
-      <div>
-        <Heading>{l10n.getText("9m7r9b8n")}</Heading>
-        {animateOnPageLoad(
-          <div
-            data-testid="logged-meal-risks"
-            style={{ display: "flex", gap: 8, overflowX: "auto", paddingBottom: 4 }}
-          >
-            {(scan?.potentialHealthRisks ?? []).map((risk, i) => (
-              <div key={i} style={{ flex: "none" }}>
-                <RiskItemWidget riskText={risk} />
-              </div>
-            ))}
-          </div>,
-          risksInfo,
-        )}
-      </div>
+      {/* No risks: no heading over nothing. */}
+      {(scan?.potentialHealthRisks ?? []).length > 0 && (
+        <div>
+          <Heading>{l10n.getText("9m7r9b8n")}</Heading>
+          {animateOnPageLoad(
+            <div
+              data-testid="logged-meal-risks"
+              style={{ display: "flex", gap: 8, overflowX: "auto", paddingBottom: 4 }}
+            >
+              {(scan?.potentialHealthRisks ?? []).map((risk, i) => (
+                <div key={i} style={{ flex: "none" }}>
+                  <RiskItemWidget riskText={risk} />
+                </div>
+              ))}
+            </div>,
+            risksInfo,
+          )}
+        </div>
+      )}
       <div>
         <Heading>{l10n.getText("apza7r8s")}</Heading>
         <div style={{ display: "flex", flexDirection: "column", gap: 4 }}>
@@ -542,6 +558,13 @@ function RatingTile({
 }
 
 function ReplacementsTab({ model }: { model: LoggedMealModel }): ReactElement {
+  const theme = useBrixelTheme();
+  const l10n = useL10n();
+  // A meal logged by hand has no ingredient documents: say so instead of an empty tab.
+  const none =
+    model.ingredients !== undefined &&
+    model.replacementItems.length === 0 &&
+    (model.scan?.mealName ?? "") !== "";
   return (
     <div
       style={{ maxWidth: 600, margin: "0 auto", display: "flex", flexDirection: "column", gap: 12 }}
@@ -549,6 +572,14 @@ function ReplacementsTab({ model }: { model: LoggedMealModel }): ReactElement {
       {model.replacementItems.map(({ key, ...item }) => (
         <IngredientItemReplacementWidget key={key} {...item} />
       ))}
+      {none && (
+        <p
+          data-testid="logged-meal-no-replacements"
+          style={{ ...theme.bodyMedium.toCss(), color: theme.secondaryText.css, margin: "8px 0" }}
+        >
+          {l10n.getText("pl1norep")}
+        </p>
+      )}
     </div>
   );
 }
