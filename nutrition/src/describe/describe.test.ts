@@ -82,6 +82,14 @@ const PHRASES: Row[] = [
   ["coffee with milk", [["coffee_with_milk", 240]]],
   ["2 porcje pierogów ruskich", [["pierogi_ruskie", 486]]],
   ["chicken curry", [["chicken_curry", 240]]],
+  // a bare name is the food as eaten
+  [
+    "kotlet schabowy z ziemniakami",
+    [
+      ["kotlet_schabowy", 146],
+      ["potatoes_boiled", 167],
+    ],
+  ],
   // one food of the base, and the word it does not account for
   [
     "200 g chicken curry with rice",

@@ -92,8 +92,8 @@ export const FOOD_ROWS: readonly FoodRow[] = [
   ["puff_pastry", "18211", "Ciasto francuskie", "", "", "Grains", "bread", "~59:by analogy with Danish pastry", "wheat .6+palmOil .4", "G"],
   ["arepa", "36415", "Arepa", "placek kukurydziany", "corn cake", "Grains", "bread", "~60:by analogy with corn tortilla and polenta", "maize", ""],
   // Vegetables
-  ["potato_raw", "11352", "Ziemniaki, surowe", "ziemniak|pyry", "raw potato", "Vegetables", "starch", "78:Potato, boiled", "potatoes", ""],
-  ["potatoes_boiled", "11367", "Ziemniaki gotowane", "ziemniaki z wody|młode ziemniaki|kartofle", "boiled potato|potatoes", "Vegetables", "starch", "78:Potato, boiled", "potatoes", ""],
+  ["potato_raw", "11352", "Ziemniaki, surowe", "surowy ziemniak|surowe ziemniaki", "raw potato", "Vegetables", "starch", "78:Potato, boiled", "potatoes", ""],
+  ["potatoes_boiled", "11367", "Ziemniaki gotowane", "ziemniak|pyry|ziemniaki z wody|młode ziemniaki|kartofle", "boiled potato|potatoes", "Vegetables", "starch", "78:Potato, boiled", "potatoes", ""],
   ["potato_baked", "11674", "Ziemniak pieczony", "ziemniak w mundurku|ziemniak pieczony w skórce", "jacket potato|baked potatoes", "Vegetables", "starch", "85:Potato, baked", "potatoes", ""],
   ["mashed_potatoes", "11934", "Puree ziemniaczane", "tłuczone ziemniaki|purée", "mash|potato mash", "Vegetables", "starch", "~83:between boiled (78) and instant mashed (87) potato", "potatoes .85+milk .15", "AD"],
   ["french_fries", "21138", "Frytki", "frytki ziemniaczane", "fries|potato fries", "Vegetables", "starch", "63:Potato, French fries", "potatoes .85+sunflowerOil .15", ""],
