@@ -90,7 +90,6 @@ const PHRASES: Row[] = [
       ["potatoes_boiled", 167],
     ],
   ],
-  // one food of the base, and the word it does not account for
   [
     "200 g chicken curry with rice",
     [
@@ -98,6 +97,7 @@ const PHRASES: Row[] = [
       ["white_rice_cooked", 158],
     ],
   ],
+  // one food of the base, and the word it does not account for
   ["rye bread blorp", [["rye_bread", 32]], ["blorp"]],
   ["cooked broccoli", [["broccoli_cooked", 180]]],
   ["a grilled chicken breast", [["chicken_breast_cooked", 172]]],
