@@ -119,9 +119,11 @@ test.describe("with no vision model configured", () => {
     await page.getByTestId("logged-meal-back").click();
     const row = page.getByRole("main").getByRole("listitem").filter({ hasText: "Rye bread" });
     await expect(row).toBeVisible();
-    // The day's calories counter is this meal's.
+    // The day's calories counter is this meal's; it shows a decimal, the meal page whole kcal.
     const counter = page.getByText("Calories", { exact: true }).locator("xpath=..");
-    await expect(counter).toContainText(String(kcal));
+    await expect
+      .poll(async () => Math.round(Number(/\d+(?:\.\d+)?/.exec(await counter.innerText())?.[0])))
+      .toBe(kcal);
     await shot(page, "en", "home-described-meal");
   });
 

@@ -78,15 +78,27 @@ const PHRASES: Row[] = [
       ["sugar", 4],
     ],
   ],
+  // composite dishes of the base, by their own household portion
+  ["coffee with milk", [["coffee_with_milk", 240]]],
+  ["2 porcje pierogów ruskich", [["pierogi_ruskie", 486]]],
+  ["chicken curry", [["chicken_curry", 240]]],
+  // a bare name is the food as eaten
   [
-    "coffee with milk",
+    "kotlet schabowy z ziemniakami",
     [
-      ["coffee_brewed", 200],
-      ["milk_semi_skimmed", 50],
+      ["kotlet_schabowy", 146],
+      ["potatoes_boiled", 167],
+    ],
+  ],
+  [
+    "200 g chicken curry with rice",
+    [
+      ["chicken_curry", 200],
+      ["white_rice_cooked", 158],
     ],
   ],
   // one food of the base, and the word it does not account for
-  ["200 g chicken curry with rice", [["chicken_and_rice", 200]], ["curry"]],
+  ["rye bread blorp", [["rye_bread", 32]], ["blorp"]],
   ["cooked broccoli", [["broccoli_cooked", 180]]],
   ["a grilled chicken breast", [["chicken_breast_cooked", 172]]],
   // words that name no food are kept
@@ -103,12 +115,12 @@ describe("describeMeal", () => {
   });
 
   it("scales a dish to the weight given and counts its servings", () => {
-    const dish = DISHES.find((d) => d.id === "pierogi-ruskie")!;
+    const dish = DISHES.find((d) => d.id === "leniwe")!;
     const serving = dish.ingredients.reduce((s, i) => s + i.grams, 0);
-    const two = describeMeal("2 porcje pierogów ruskich", "pl");
+    const two = describeMeal("2 porcje pierogów leniwych", "pl");
     expect(two.mealName).toBe(dish.name.pl);
     expect(two.ingredients.map((i) => i.grams)).toEqual(dish.ingredients.map((i) => i.grams * 2));
-    const weighed = describeMeal(`${serving / 2} g pierogi ruskie`, "en");
+    const weighed = describeMeal(`${serving / 2} g pierogi leniwe`, "en");
     expect(weighed.ingredients.reduce((s, i) => s + i.grams, 0)).toBeCloseTo(serving / 2, -1);
   });
 

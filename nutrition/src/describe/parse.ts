@@ -140,19 +140,34 @@ function inflectionVariants(keys: string[]): string[] {
 
 type Resolved = { food: Food; name: string; fuzzy?: true } | { dish: Dish; fuzzy?: true } | null;
 
+/**
+ * Whether the words name the dish whole, serving words included: "szklanka mleka" read down to
+ * "mleka" names milk, not the template meal "Szklanka mleka" of 2 % milk.
+ */
+function namesDishWhole(dish: Dish, form: string): boolean {
+  const said = new Set(form.split(" "));
+  const has = (w: string) => said.has(w) || said.has(w.replace(/s$/, "")) || said.has(`${w}s`);
+  return [dish.name.en, dish.name.pl].some((n) =>
+    tokenize(n).every((t) => /\d/.test(t.key) || has(t.key)),
+  );
+}
+
+/**
+ * The text as written, then its Polish inflected forms; at each, a food of the base comes first
+ * (a food's own name is that food, whatever meal shares it), then a template meal named whole.
+ * A meal the words name only in part is the last resort.
+ */
 function resolveExact(keys: string[], foods: FoodMatcher): Resolved {
-  const text = keys.join(" ");
-  const exact = foods.exactMatch(text);
-  if (exact) return { food: exact.food, name: exact.matchedName };
-  const dish = dishes().exactMatch(text);
-  if (dish) return { dish: dishOf(dish.food.id) };
-  for (const v of inflectionVariants(keys)) {
-    const e = foods.exactMatch(v);
+  let partDish: Dish | undefined;
+  for (const form of [keys.join(" "), ...inflectionVariants(keys)]) {
+    const e = foods.exactMatch(form);
     if (e) return { food: e.food, name: e.matchedName };
-    const d = dishes().exactMatch(v);
-    if (d) return { dish: dishOf(d.food.id) };
+    const d = dishes().exactMatch(form);
+    const dish = d ? dishOf(d.food.id) : undefined;
+    if (dish && namesDishWhole(dish, form)) return { dish };
+    partDish ??= dish;
   }
-  return null;
+  return partDish ? { dish: partDish } : null;
 }
 
 function resolveFuzzy(keys: string[], foods: FoodMatcher): Resolved {
@@ -268,7 +283,12 @@ const ACCOUNTED_SIMILARITY = 0.7;
  */
 function unexplained(name: Token[], r: NonNullable<Resolved>): string[] {
   if (!r.fuzzy) return [];
-  const names = "food" in r ? [r.name] : [r.dish.name.en, r.dish.name.pl];
+  // Any of the food's own names accounts for a word: "a grilled chicken breast" is found as
+  // "grilled chicken", and "breast" is one of that food's words.
+  const names =
+    "food" in r
+      ? [r.food.name.en, r.food.name.pl, ...r.food.synonyms.en, ...r.food.synonyms.pl]
+      : [r.dish.name.en, r.dish.name.pl];
   const known = names.flatMap((n) => matchTokens(n));
   return name
     .filter((t) => {

@@ -5,6 +5,7 @@
  */
 
 import type { Food } from "../schema";
+import { COMPOSITE_PORTIONS } from "./composite_portions";
 import { USDA_PORTIONS } from "./usda_portions";
 import {
   GRAMS_PER_HANDFUL,
@@ -50,19 +51,28 @@ const SPOON_KCAL_PER_100G = 250;
 /** Last resort for a food without any usable measure. */
 const FALLBACK_PORTION_GRAMS = 100;
 
-function measures(food: Food): { ndb: string; list: [string, number][] } | undefined {
-  const p = USDA_PORTIONS[food.id];
-  return p ? { ndb: p.ndb, list: p.measures } : undefined;
+interface Measure {
+  /** Lower case. */
+  name: string;
+  weight: PortionWeight;
 }
 
-function usda(ndb: string, [name, grams]: [string, number]): PortionWeight {
-  return { grams, source: `USDA SR24 ${ndb}: 1 ${name} = ${grams} g` };
+/** The USDA measures of the food, else the household portions of a composite dish. */
+function measures(food: Food): Measure[] {
+  const p = USDA_PORTIONS[food.id];
+  if (p)
+    return p.measures.map(([name, grams]) => ({
+      name: name.toLowerCase(),
+      weight: { grams, source: `USDA SR24 ${p.ndb}: 1 ${name} = ${grams} g` },
+    }));
+  return (COMPOSITE_PORTIONS[food.id] ?? []).map(([name, grams, basis]) => ({
+    name,
+    weight: { grams, source: `Estimate: 1 ${name} = ${grams} g (${basis})` },
+  }));
 }
 
 function find(food: Food, test: (name: string) => boolean): PortionWeight | undefined {
-  const m = measures(food);
-  const hit = m?.list.find(([name]) => test(name.toLowerCase()));
-  return m && hit ? usda(m.ndb, hit) : undefined;
+  return measures(food).find((m) => test(m.name))?.weight;
 }
 
 const startsWith = (word: string) => (name: string) =>

@@ -3,7 +3,13 @@ import { FOOD_ROWS } from "../foods/usda_map";
 import { USDA_PORTIONS } from "./usda_portions";
 
 /** Foods whose SR24 entry lists no household measure; they are weighed by the fallback. */
-const WITHOUT_MEASURES = ["horchata", "lasagna", "scallops_cooked", "tilapia_cooked"];
+const WITHOUT_MEASURES = [
+  "bell_pepper_sauteed",
+  "horchata",
+  "lasagna",
+  "scallops_cooked",
+  "tilapia_cooked",
+];
 
 describe("USDA household measures", () => {
   // A food added to the map, or given another NDB number, needs the table generated again:

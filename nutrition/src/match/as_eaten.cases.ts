@@ -28,6 +28,13 @@ export const AS_EATEN_CASES: readonly AsEatenCase[] = [
   ["żurek", [55, 90]],
   ["barszcz czerwony", [15, 35]],
   ["mizeria", [40, 70]],
+  // bare names that once went to the raw or dry product
+  ["ziemniak", "potatoes_boiled"],
+  ["soczewica czerwona", "lentils_cooked"],
+  ["red split lentils", "lentils_cooked"],
+  ["minced beef", "beef_ground_cooked"],
+  ["mięso mielone wołowe", "beef_ground_cooked"],
+  ["śledź", "herring_pickled"],
   ["pierogi", [150, 220]],
   ["kotlet schabowy", [250, 330]],
   ["twaróg", [110, 140]],
