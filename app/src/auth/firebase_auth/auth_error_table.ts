@@ -18,6 +18,14 @@ export const AUTH_ERROR_TEXTS: Readonly<Record<string, TextPair>> = {
     en: "The email is already in use by a different account",
     pl: "Ten adres e-mail jest już używany przez inne konto.",
   },
+  "credential-already-in-use": {
+    en: "This sign-in already belongs to another account. Sign in with it instead.",
+    pl: "Ten sposób logowania należy już do innego konta. Zaloguj się nim.",
+  },
+  "provider-already-linked": {
+    en: "This account already has this sign-in method.",
+    pl: "To konto ma już ten sposób logowania.",
+  },
   INVALID_LOGIN_CREDENTIALS: {
     en: "The email or password is incorrect.",
     pl: "Nieprawidłowy e-mail lub hasło.",

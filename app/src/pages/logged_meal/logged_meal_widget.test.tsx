@@ -116,7 +116,7 @@ describe("the logged meal page", () => {
 });
 
 describe("a meal logged by hand", () => {
-  it("shows no empty photo area, no risks heading over nothing and no blank Replacements tab", () => {
+  it("shows no empty photo area, no risks heading over nothing and no blank Replacements tab", async () => {
     const live = liveStore();
     installPlatform({ store: live.store });
     const { ports } = fakePorts();
@@ -125,8 +125,8 @@ describe("a meal logged by hand", () => {
         <LoggedMealWidget scanRef={scanRef} />
       </BxNavigationProvider>,
     );
-    live.writeScan({ mealType: "Breakfast", mealName: "Toast", potentialHealthRisks: [] });
-    live.writeIngredients([]);
+    await live.writeScan({ mealType: "Breakfast", mealName: "Toast", potentialHealthRisks: [] });
+    await live.writeIngredients([]);
     expect(screen.getByTestId("logged-meal-title").textContent).toBe("Toast");
     expect(screen.queryByText("Potential Health Risks")).toBeNull();
     expect(screen.queryByRole("img", { name: "Toast" })).toBeNull();
@@ -137,7 +137,11 @@ describe("a meal logged by hand", () => {
       "No replacement suggestions for this meal.",
     );
 
-    live.writeScan({ mealType: "Breakfast", mealName: "Toast", potentialHealthRisks: ["Gluten"] });
+    await live.writeScan({
+      mealType: "Breakfast",
+      mealName: "Toast",
+      potentialHealthRisks: ["Gluten"],
+    });
     expect(screen.getByText("Potential Health Risks")).toBeTruthy();
   });
 });
