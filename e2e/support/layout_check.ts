@@ -181,8 +181,12 @@ function inspect(minTap: number): LayoutFinding[] {
           const ia = stack.findIndex((e) => e === A.el || A.el.contains(e));
           const ib = stack.findIndex((e) => e === B.el || B.el.contains(e));
           if (ia < 0 || ib < 0) continue;
+          // Whatever lies between the two in paint order and is not an ancestor of the lower one
+          // hides it when opaque: also the upper text's own opaque container (a fixed tab bar
+          // over the page that scrolls beneath it).
+          const lower = ia < ib ? B.el : A.el;
           const between = stack.slice(Math.min(ia, ib) + 1, Math.max(ia, ib));
-          if (between.some((e) => !e.contains(A.el) && !e.contains(B.el) && opaque(e))) continue;
+          if (between.some((e) => !e.contains(lower) && opaque(e))) continue;
           const key = `${describe(A.el)}|${describe(B.el)}`;
           if (reported.has(key)) continue;
           reported.add(key);
