@@ -52,6 +52,40 @@ import { BrixelThemeProvider, OverlayHost, SnackBarHost } from "./brixel/widgets
 // bundler leaves out.
 import "./brixel/widgets/widgets.css";
 import { defaultStartUpSteps, runStartUp } from "./main_sequence";
+import { sessionWatch } from "./auth/session_ending";
+import { OfflineNoticeWidget } from "./components/offline_notice/offline_notice_widget";
+import { BxLocalizations } from "./brixel/internationalization";
+import type { BxNavigation } from "./brixel/nav/nav";
+import { kOffpathKeys } from "./brixel/translations/offpath_texts";
+import { snackBarMessenger } from "./brixel/widgets/snack_bar";
+
+/** Long enough to be read on the onboarding it lands on. */
+const kSessionEndedSnackMs = 8000;
+
+/**
+ * A session the service ended by itself signs the user out cleanly: the onboarding, with a
+ * short message, instead of the page it was on with nobody signed in. Returns the stop.
+ */
+export function watchEndedSessions(navigation: BxNavigation): () => void {
+  let port;
+  try {
+    port = authPort();
+  } catch {
+    return () => {}; // no backend installed (a root drawn by a test)
+  }
+  const stopWatch = sessionWatch.watch(port);
+  const stopEnded = sessionWatch.onEnded(() => {
+    snackBarMessenger.showSnackBar(
+      BxLocalizations.of().getText(kOffpathKeys.sessionEnded),
+      kSessionEndedSnackMs,
+    );
+    navigation.goNamed("auth_Anonymousaccount");
+  });
+  return () => {
+    stopWatch();
+    stopEnded();
+  };
+}
 
 export const kAppTitle = "Plateo ";
 export const kSplashMinimumMs = 1000;
@@ -156,6 +190,7 @@ export function MyApp({
   const brightness = resolveBrightness(themeMode, systemDark);
 
   useEffect(() => startRootSubscriptions(notifier, sources), [notifier, sources]);
+  useEffect(() => watchEndedSessions(router.navigation), [router]);
   useEffect(() => {
     document.title = kAppTitle;
     const stopLanguage = watchDeviceLanguage();
@@ -191,6 +226,7 @@ export function MyApp({
               <RouterProvider router={router.router} />
             </DynamicLinksHandler>
             <SnackBarHost />
+            <OfflineNoticeWidget />
             <OverlayHost />
           </BxNavigationProvider>
         </BrixelThemeProvider>

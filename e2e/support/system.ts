@@ -114,19 +114,34 @@ function tail(file: string, lines = 40): string {
   }
 }
 
-export async function startSystem(options: { vision?: boolean } = {}): Promise<RunningSystem> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "plateo-e2e-data-"));
+export interface SystemOptions {
+  vision?: boolean;
+  /** Google sign-in configured (with a client id of the tests'; nothing signs in with it). */
+  google?: boolean;
+  /** A port and a data folder of the caller's (a restart in place); fresh ones otherwise. */
+  port?: number;
+  dataDir?: string;
+  /** More settings for the server. */
+  env?: Record<string, string>;
+}
+
+export async function startSystem(options: SystemOptions = {}): Promise<RunningSystem> {
+  const dataDir = options.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), "plateo-e2e-data-"));
   const logFile = path.join(os.tmpdir(), `plateo-e2e-${path.basename(dataDir)}.log`);
   const vision = options.vision === false ? null : await startScriptedVisionServer();
   const control = vision ? await startVisionControl(vision) : null;
-  const port = await freePort();
+  const port = options.port ?? (await freePort());
   const baseURL = `http://127.0.0.1:${port}`;
   const env: NodeJS.ProcessEnv = {
     ...process.env,
     PLATEO_PORT: String(port),
     PLATEO_HOST: "127.0.0.1",
     PLATEO_DATA_DIR: dataDir,
+    ...options.env,
   };
+  delete env.PLATEO_GOOGLE_CLIENT_ID;
+  if (options.google !== false)
+    env.PLATEO_GOOGLE_CLIENT_ID = "plateo-e2e.apps.googleusercontent.com";
   delete env.PLATEO_VISION_BASE_URL;
   delete env.PLATEO_VISION_MODEL;
   delete env.PLATEO_VISION_API_KEY;
@@ -153,7 +168,8 @@ export async function startSystem(options: { vision?: boolean } = {}): Promise<R
     }
     await new Promise<void>((resolve) => (control ? control.close(() => resolve()) : resolve()));
     await vision?.close();
-    if (process.env.PLATEO_E2E_KEEP !== "1") fs.rmSync(dataDir, { recursive: true, force: true });
+    if (process.env.PLATEO_E2E_KEEP !== "1" && !options.dataDir)
+      fs.rmSync(dataDir, { recursive: true, force: true });
   };
 
   try {

@@ -233,11 +233,14 @@ test.describe("scanning", () => {
   test('an unanalysed scan tapped on Home offers "Abort scanning"; "Yes" deletes it', async ({
     page,
   }) => {
-    await vision.answerAlways({ status: 500, message: "model down" });
+    // Still being analysed (a failed one offers "Try again" and "Remove" instead).
+    await vision.plan({ delayMs: 15_000, then: kSaladAnswer });
     await signedInOnHome(page);
     const writes = recordWrites(page);
     await scanFromHome(page);
-    await expect(snackBar(page)).toContainText("Something went wrong.", { timeout: 30_000 });
+    await expect(mealRows(page).first().locator("[data-progress-card]")).toBeVisible({
+      timeout: 15_000,
+    });
     const row = mealRows(page).first();
 
     await row.click();

@@ -18,6 +18,8 @@ export const AUTH_ERROR_CODES = [
   "invalid-oob-code",
   "expired-action-code",
   "account-exists-with-different-credential",
+  "credential-already-in-use",
+  "provider-already-linked",
   "invalid-credential",
   "unauthenticated",
   "permission-denied",
@@ -47,6 +49,9 @@ export const AUTH_ERROR_MESSAGES: Readonly<Record<AuthErrorCode, string>> = {
   "expired-action-code": "The action code has expired.",
   "account-exists-with-different-credential":
     "An account already exists with the same email address but different sign-in credentials. Sign in using a provider associated with this email address.",
+  "credential-already-in-use":
+    "This credential is already associated with a different user account.",
+  "provider-already-linked": "User can only be linked to one identity for the given provider.",
   "invalid-credential": "The supplied auth credential is incorrect, malformed or has expired.",
   unauthenticated: "An ID token is required.",
   "permission-denied": "Missing or insufficient permissions.",

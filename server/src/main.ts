@@ -120,6 +120,11 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     });
     const vision =
       options.vision === undefined ? visionModelOf(readVisionSettings()) : options.vision;
+    // Said once at start: otherwise the first sign of it is a failed scan in the app.
+    if (vision === null && options.vision === undefined)
+      log(
+        "scanning is off; set PLATEO_VISION_BASE_URL and PLATEO_VISION_MODEL (and PLATEO_VISION_API_KEY if the service needs one) to turn it on",
+      );
     const services = await registerServices(app, {
       store,
       identity,

@@ -31,7 +31,11 @@ export interface EmailSignInManager {
 }
 
 export interface GoogleSignInManager {
-  signInWithGoogle(context: AuthMessenger): Promise<BaseAuthUser | undefined>;
+  /** `linkGuest`: a signed-in guest's Google account is linked to the guest's own account. */
+  signInWithGoogle(
+    context: AuthMessenger,
+    options?: { linkGuest?: boolean },
+  ): Promise<BaseAuthUser | undefined>;
 }
 
 export interface AnonymousSignInManager {

@@ -210,6 +210,37 @@ export class AccountsDb {
       .run(sub, profile.displayName, profile.photoUrl, uid);
   }
 
+  /**
+   * Gives a guest (an account with no sign-in method) its e-mail and password, keeping its uid
+   * and with it every document and file. False when the e-mail is taken or the account is no
+   * longer a guest.
+   */
+  linkPassword(uid: string, email: string, passwordHash: string): boolean {
+    try {
+      const r = this.db
+        .prepare(
+          `UPDATE accounts SET email = ?, password_hash = ?
+           WHERE uid = ? AND password_hash IS NULL AND google_sub IS NULL`,
+        )
+        .run(email, passwordHash, uid);
+      return r.changes === 1;
+    } catch (err) {
+      if ((err as { code?: string }).code === "SQLITE_CONSTRAINT_UNIQUE") return false;
+      throw err;
+    }
+  }
+
+  /** The address a linked Google account brings, unless the account has one. */
+  setEmailIfUnset(uid: string, email: string): void {
+    try {
+      this.db
+        .prepare("UPDATE accounts SET email = ? WHERE uid = ? AND email IS NULL")
+        .run(email, uid);
+    } catch (err) {
+      if ((err as { code?: string }).code !== "SQLITE_CONSTRAINT_UNIQUE") throw err;
+    }
+  }
+
   /** New password: every session of the account ends. */
   setPassword(uid: string, passwordHash: string, now: number): void {
     this.db.transaction(() => {

@@ -330,6 +330,52 @@ describe("account deletion", () => {
   });
 });
 
+describe("a guest creating an account", () => {
+  beforeEach(async () => {
+    h = await servicesHarness();
+  });
+  const guest = async () => session(await h.call("POST", "/v1/auth/anonymous", {}));
+  const link = (token: string, email: string, password = "secret1") =>
+    h.call("POST", "/v1/auth/linkEmail", { email, password }, token);
+
+  it("keeps the guest's uid and documents, and signs in with the e-mail afterwards", async () => {
+    const g = await guest();
+    const uid = g.user.uid as string;
+    await h.store.admin.set(`users/${uid}`, { uid });
+    await h.store.admin.set("scans/s1", { user_id: new DocumentRef(`users/${uid}`) });
+    const linked = session(await link(g.idToken, "Gus@Example.com"));
+    expect(linked.user).toMatchObject({
+      uid,
+      email: "gus@example.com",
+      isAnonymous: false,
+      providerIds: ["password"],
+    });
+    expect(session(await signIn("gus@example.com", "secret1")).user.uid).toBe(uid);
+    expect(await h.store.admin.get("scans/s1")).not.toBeNull();
+  });
+
+  it.each([
+    ["an e-mail that has an account", "email-already-in-use"],
+    ["an account that is no guest", "provider-already-linked"],
+  ])("refuses %s", async (name, code) => {
+    session(await signUp("ann@example.com", "secret1"));
+    const token =
+      name === "an account that is no guest"
+        ? session(await signIn("ann@example.com", "secret1")).idToken
+        : (await guest()).idToken;
+    const email = name === "an account that is no guest" ? "new@example.com" : "ANN@example.com";
+    const r = await link(token, email);
+    expect(r.status).toBe(400);
+    expect(r.body.code).toBe(code);
+  });
+
+  it("needs the guest's own token", async () => {
+    expect(
+      (await h.call("POST", "/v1/auth/linkEmail", { email: "a@b.co", password: "secret1" })).status,
+    ).toBe(401);
+  });
+});
+
 describe("Google sign-in", () => {
   let key: CryptoKey;
   let keys: ReturnType<typeof createLocalJWKSet>;
@@ -411,6 +457,30 @@ describe("Google sign-in", () => {
     const old = await googleToken({});
     h.clock.now += 2 * 60 * MIN;
     await refused(old);
+  });
+
+  it("links to a guest's account, keeping its uid; a Google account in use is refused", async () => {
+    const g = session(await h.call("POST", "/v1/auth/anonymous", {}));
+    const linked = session(
+      await h.call("POST", "/v1/auth/linkGoogle", { idToken: await googleToken({}) }, g.idToken),
+    );
+    expect(linked.user).toMatchObject({
+      uid: g.user.uid,
+      email: "gina@gmail.com",
+      providerIds: ["google.com"],
+    });
+    const again = session(
+      await h.call("POST", "/v1/auth/google", { idToken: await googleToken({}) }),
+    );
+    expect(again.user.uid).toBe(g.user.uid);
+    const other = session(await h.call("POST", "/v1/auth/anonymous", {}));
+    const r = await h.call(
+      "POST",
+      "/v1/auth/linkGoogle",
+      { idToken: await googleToken({}) },
+      other.idToken,
+    );
+    expect(r.body.code).toBe("credential-already-in-use");
   });
 
   it("is not offered without a client id", async () => {

@@ -115,6 +115,18 @@ export async function registerAuthRoutes(
 
     scope.get("/v1/auth/config", async () => ({ googleClientId: auth.googleClientId }));
 
+    // A guest's new credential goes onto the guest's own account (uid and data kept).
+    scope.post("/v1/auth/linkEmail", async (request, reply) => {
+      const { email, password } = parse(emailPasswordRequestSchema, request.body);
+      return reply.headers(noStore).send(await auth.linkEmail(request, email, password));
+    });
+
+    scope.post("/v1/auth/linkGoogle", async (request, reply) => {
+      if (!auth.googleClientId) throw authError(400, "operation-not-allowed");
+      const { idToken } = parse(googleSignInRequestSchema, request.body);
+      return reply.headers(noStore).send(await auth.linkGoogle(request, idToken));
+    });
+
     scope.post("/v1/auth/refresh", async (request, reply) => {
       const r = refreshRequestSchema.safeParse(request.body ?? {});
       if (!r.success) throw authError(400, "invalid-refresh-token");

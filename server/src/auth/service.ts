@@ -329,4 +329,53 @@ export class AuthService {
       `account ${uid} deleted with ${removed.documents} documents and ${removed.files} files`,
     );
   }
+
+  /**
+   * A guest creates an account with e-mail and password: the credential is linked to the
+   * guest's own account, so its uid and everything logged under it stay.
+   */
+  async linkEmail(
+    request: FastifyRequest,
+    rawEmail: string | undefined,
+    password: string | undefined,
+  ): Promise<SessionWire> {
+    const { account } = await this.verifyRequest(request);
+    if (account.passwordHash !== null || account.googleSub !== null)
+      throw authError(400, "provider-already-linked");
+    const email = checkEmail(rawEmail);
+    checkNewPassword(password);
+    if (this.accounts.byEmail(email)) throw authError(400, "email-already-in-use");
+    const hash = await hashPassword(password!);
+    if (!this.accounts.linkPassword(account.uid, email, hash)) {
+      // Taken while hashing, or linked by another tab meanwhile.
+      const now = this.accounts.byUid(account.uid);
+      throw authError(
+        400,
+        now && (now.passwordHash !== null || now.googleSub !== null)
+          ? "provider-already-linked"
+          : "email-already-in-use",
+      );
+    }
+    return this.signedIn(this.accounts.byUid(account.uid)!, "password");
+  }
+
+  /** A guest creates an account with Google: linked to the guest's account, as above. */
+  async linkGoogle(request: FastifyRequest, idToken: string): Promise<SessionWire> {
+    const clientId = this.deps.config.googleClientId;
+    if (!clientId || !this.googleKeys) throw authError(400, "operation-not-allowed");
+    const { account } = await this.verifyRequest(request);
+    if (account.passwordHash !== null || account.googleSub !== null)
+      throw authError(400, "provider-already-linked");
+    const profile = await verifyGoogleIdToken(idToken, clientId, this.googleKeys, this.now());
+    if (!profile) throw authError(400, "invalid-credential");
+    if (this.accounts.byGoogleSub(profile.sub)) throw authError(400, "credential-already-in-use");
+    if (profile.email && this.accounts.byEmail(profile.email))
+      throw authError(400, "email-already-in-use");
+    this.accounts.linkGoogle(account.uid, profile.sub, {
+      displayName: profile.name,
+      photoUrl: profile.picture,
+    });
+    if (profile.email) this.accounts.setEmailIfUnset(account.uid, profile.email);
+    return this.signedIn(this.accounts.byUid(account.uid)!, "google.com");
+  }
 }

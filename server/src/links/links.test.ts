@@ -1,3 +1,4 @@
+import crypto from "node:crypto";
 import { afterEach, describe, expect, it } from "vitest";
 import type { FastifyInstance } from "fastify";
 import { buildApp } from "../http/app";
@@ -237,6 +238,32 @@ describe("POST /v1/links and GET /l/<code>", () => {
       expect(r.body).toContain("This link does not exist");
     }
   });
+
+  it.each([
+    ["/l/", undefined, "This link does not exist"],
+    ["/l/abc/def", undefined, "This link does not exist"],
+    ["/l/nope", "pl-PL,pl;q=0.9,en;q=0.8", "Ten link nie istnieje"],
+    ["/l/nope", "en-US,pl;q=0.5", "This link does not exist"],
+  ])(
+    "answers %s (Accept-Language %s) with the app's own page, styled by hash only",
+    async (url, lang, heading) => {
+      const h = await harness();
+      const r = await h.app.inject({
+        method: "GET",
+        url,
+        headers: lang ? { "accept-language": lang } : {},
+      });
+      expect(r.statusCode).toBe(404);
+      expect(r.body).toContain(heading);
+      expect(r.body).toContain('<a href="/">');
+      const csp = String(r.headers["content-security-policy"]);
+      const style = /<style>([\s\S]*?)<\/style>/.exec(r.body)![1]!;
+      const hash = crypto.createHash("sha256").update(style).digest("base64");
+      expect(csp).toContain(`style-src 'sha256-${hash}'`);
+      expect(csp).not.toContain("unsafe-inline");
+      expect(csp).not.toContain("script-src");
+    },
+  );
 
   it(`refuses more than ${LINKS_PER_MINUTE} links a minute from one user`, async () => {
     const h = await harness();

@@ -12,7 +12,7 @@ import type { Authenticate, ServicesConfig } from "../auth/deps";
 import { serviceErrorHandler } from "../auth/deps";
 import type { ShortLink } from "./link_store";
 import { LinkStore } from "./link_store";
-import { LINK_PAGE_CSP, linkPage, notFoundPage } from "./page";
+import { LINK_PAGE_CSP, NOT_FOUND_PAGE_CSP, linkPage, notFoundPage, pageLanguage } from "./page";
 
 export const MAX_LOCATION_LENGTH = 2048;
 export const MAX_TITLE_LENGTH = 200;
@@ -139,12 +139,12 @@ function originOf(request: FastifyRequest, publicUrl: string | null | undefined)
   return `http://localhost:${request.socket.localPort ?? 8080}`;
 }
 
-function sendPage(reply: FastifyReply, status: number, html: string) {
+function sendPage(reply: FastifyReply, status: number, html: string, csp = LINK_PAGE_CSP) {
   return (
     reply
       .status(status)
       .type("text/html; charset=utf-8")
-      .header("content-security-policy", LINK_PAGE_CSP)
+      .header("content-security-policy", csp)
       .header("x-content-type-options", "nosniff")
       .header("referrer-policy", "no-referrer")
       // og:url may come from the Host header: no shared cache may keep one caller's page.
@@ -188,12 +188,23 @@ export async function registerLinkRoutes(
       return { url: `${originOf(request, deps.config.publicUrl)}/l/${code}` };
     });
 
+    const notFound = (request: FastifyRequest, reply: FastifyReply) => {
+      deps.log(`GET /l/… 404 not-found`);
+      return sendPage(
+        reply,
+        404,
+        notFoundPage(pageLanguage(request.headers["accept-language"])),
+        NOT_FOUND_PAGE_CSP,
+      );
+    };
+
+    // A mistyped link of any shape (no code, a slash too many) gets the same page.
+    scope.get("/l", notFound);
+    scope.get("/l/*", notFound);
+
     scope.get<{ Params: { code: string } }>("/l/:code", async (request, reply) => {
       const link = links.get(request.params.code);
-      if (!link) {
-        deps.log(`GET /l/… 404 not-found`);
-        return sendPage(reply, 404, notFoundPage());
-      }
+      if (!link) return notFound(request, reply);
       return sendPage(
         reply,
         200,

@@ -144,6 +144,56 @@ describe("scan workflow", () => {
     expect(store.docs.get("scans/s1")?.["mealName"]).toBeUndefined();
   });
 
+  it.each([
+    [
+      "no model is configured",
+      (d: ScanWorkflowDeps) => ({ ...d, vision: null }),
+      503,
+      "vision-not-configured",
+    ],
+    [
+      "the model keeps failing",
+      (d: ScanWorkflowDeps) => (server.plan({ status: 500 }, { status: 500 }, { status: 500 }), d),
+      502,
+      "vision-failed",
+    ],
+    [
+      "the photo cannot be read",
+      (d: ScanWorkflowDeps) => ({
+        ...d,
+        photos: { read: () => Promise.reject(new PhotoRefusedError("not an image")) },
+      }),
+      400,
+      "photo-unreadable",
+    ],
+  ])(
+    "marks the scan failed when %s, and a later success clears the mark",
+    async (_l, make, status, code) => {
+      expect((await handleScanRequest(request("tok-alice"), make(deps))).status).toBe(status);
+      expect(store.docs.get("scans/s1")).toMatchObject({ analysisError: code });
+      expect(store.docs.get("scans/s1")?.["mealName"]).toBeUndefined();
+
+      server.plan({ content: answer(1) });
+      expect((await handleScanRequest(request("tok-alice"), deps)).status).toBe(200);
+      expect(store.docs.get("scans/s1")).toMatchObject({ analysisError: "", mealName: "Salad" });
+    },
+  );
+
+  it("does not bring back a scan deleted while its analysis failed", async () => {
+    // The handler reads the scan once; by the time the mark is written it has been aborted.
+    const get = store.get.bind(store);
+    let reads = 0;
+    store.get = async (p) => {
+      reads += 1;
+      if (reads > 1) store.docs.delete("scans/s1");
+      return get(p);
+    };
+    expect((await handleScanRequest(request("tok-alice"), { ...deps, vision: null })).status).toBe(
+      503,
+    );
+    expect(store.docs.has("scans/s1")).toBe(false);
+  });
+
   it("recovers when a retry succeeds", async () => {
     server.plan({ content: "" }, { content: answer(2) });
     expect((await handleScanRequest(request("tok-alice"), deps)).status).toBe(200);

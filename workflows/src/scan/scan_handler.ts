@@ -21,6 +21,7 @@ import {
   type VisionModel,
   type WorkflowLanguage,
 } from "../vision/vision_model";
+import { AnalysisError, kAnalysisErrorKey, markAnalysisFailed } from "./scan_failure";
 
 const scanBodySchema = z.object({
   image_url: z.string().min(1).max(4096),
@@ -92,15 +93,20 @@ export async function handleScanRequest(
   if (body.image_url !== imageUrl)
     return errorResponse(400, "invalid-argument", "image_url differs from the scan's own photo.");
 
-  if (!deps.vision) return errorResponse(503, "unavailable", VISION_SETTINGS_MESSAGE);
+  if (!deps.vision) {
+    await markAnalysisFailed(deps.store, scanPath, AnalysisError.notConfigured, deps.log);
+    return errorResponse(503, "unavailable", VISION_SETTINGS_MESSAGE);
+  }
   const vision = deps.vision;
 
   let photo;
   try {
     photo = await deps.photos.read(imageUrl, uid);
   } catch (err) {
-    if (err instanceof PhotoRefusedError)
+    if (err instanceof PhotoRefusedError) {
+      await markAnalysisFailed(deps.store, scanPath, AnalysisError.photoUnreadable, deps.log);
       return errorResponse(400, "failed-precondition", err.message);
+    }
     throw err;
   }
 
@@ -122,6 +128,7 @@ export async function handleScanRequest(
     deps.log?.(
       `scan ${body.scan_id}: vision model failed: ${err instanceof Error ? err.message : String(err)}`,
     );
+    await markAnalysisFailed(deps.store, scanPath, AnalysisError.modelFailed, deps.log);
     return errorResponse(502, "bad-gateway", reason);
   }
 
@@ -138,7 +145,15 @@ export async function handleScanRequest(
       path: `${ingredientCollection}/${i.id}`,
       data: i.data,
     })),
-    { op: "update", path: scanPath, data: analysis.scanFields },
+    {
+      op: "update",
+      path: scanPath,
+      // A retry that succeeds clears the mark of the failure before it.
+      data:
+        kAnalysisErrorKey in scan
+          ? { ...analysis.scanFields, [kAnalysisErrorKey]: "" }
+          : analysis.scanFields,
+    },
   ];
   try {
     await deps.store.commit(writes);

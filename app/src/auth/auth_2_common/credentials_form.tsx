@@ -3,7 +3,8 @@
  * the main button, "or" and the Google button. The screens differ only in texts and actions.
  */
 
-import type { ReactElement } from "react";
+import { useEffect, useState, type ReactElement } from "react";
+import { authPort } from "../../backend/platform/services";
 import { GoogleIcon } from "../../brixel/nav/nav_icons";
 import { BxButtonWidget } from "../../brixel/widgets/bx_button_widget";
 import { useBrixelTheme } from "../../brixel/widgets/theme_context";
@@ -16,6 +17,29 @@ import {
   secondaryButtonOptions,
   useL10n,
 } from "./auth_frame";
+
+/**
+ * Whether Google sign-in is set up: a button that can only answer "The given sign-in provider
+ * is disabled" is not offered. Hidden until the answer comes.
+ */
+function useGoogleSignInAvailable(): boolean {
+  const [available, setAvailable] = useState(false);
+  useEffect(() => {
+    let live = true;
+    authPort()
+      .googleSignInAvailable()
+      .then(
+        (yes) => {
+          if (live) setAvailable(yes);
+        },
+        () => {},
+      );
+    return () => {
+      live = false;
+    };
+  }, []);
+  return available;
+}
 
 /** Translation keys of the form's texts. */
 export interface CredentialsFormKeys {
@@ -41,6 +65,7 @@ export function CredentialsForm({
 }): ReactElement {
   const theme = useBrixelTheme();
   const l10n = useL10n();
+  const googleOffered = useGoogleSignInAvailable();
   return (
     <>
       <CardTitle title={l10n.getText(keys.title)} subtitle={l10n.getText(keys.subtitle)} />
@@ -65,16 +90,20 @@ export function CredentialsForm({
         style={kFullWidth}
         onPressed={onSubmit}
       />
-      <p style={{ ...theme.labelMedium.toCss(), textAlign: "center", margin: "24px 0 16px" }}>
-        {l10n.getText(keys.orWith)}
-      </p>
-      <BxButtonWidget
-        text={l10n.getText(keys.google)}
-        icon={<GoogleIcon size={20} />}
-        options={secondaryButtonOptions(theme)}
-        style={kFullWidth}
-        onPressed={() => model.continueWithGoogle()}
-      />
+      {googleOffered && (
+        <>
+          <p style={{ ...theme.labelMedium.toCss(), textAlign: "center", margin: "24px 0 16px" }}>
+            {l10n.getText(keys.orWith)}
+          </p>
+          <BxButtonWidget
+            text={l10n.getText(keys.google)}
+            icon={<GoogleIcon size={20} />}
+            options={secondaryButtonOptions(theme)}
+            style={kFullWidth}
+            onPressed={() => model.continueWithGoogle()}
+          />
+        </>
+      )}
     </>
   );
 }

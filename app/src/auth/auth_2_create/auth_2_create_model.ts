@@ -37,7 +37,7 @@ export class Auth2CreateModel extends AuthFormModel {
     if (!(await this.noticeConfirmed())) return;
     const { navigation, auth, messenger } = this.ports;
     navigation.prepareAuthEvent();
-    const user = await auth.signInWithGoogle(messenger);
+    const user = await auth.signInWithGoogle(messenger, { linkGuest: true });
     if (!user) return;
     navigation.goNamedAuth("Home", this.isShown);
   }

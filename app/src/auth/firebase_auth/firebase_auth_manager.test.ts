@@ -195,3 +195,35 @@ describe("maybeCreateUser", () => {
     expect(state.currentUserRecord?.totalScans).toBe(7);
   });
 });
+
+describe("a guest creating an account", () => {
+  beforeEach(() => {
+    auth.currentUser = fakeUser({ uid: "g1", isAnonymous: true });
+    store.docs.set("users/g1", { uid: "g1" });
+  });
+
+  it("links the e-mail to the guest's account and gives its document the address", async () => {
+    auth.nextResult = { user: fakeUser({ uid: "g1", email: "g@x.io" }) };
+    const user = await manager.createAccountWithEmail(messenger, " g@x.io ", "secret1");
+    expect(user?.uid).toBe("g1");
+    expect(auth.calls).toEqual([["linkWithEmail", "g@x.io", "secret1"]]);
+    expect(store.docs.get("users/g1")).toMatchObject({ uid: "g1", email: "g@x.io" });
+  });
+
+  it("asks to sign in instead when the e-mail has an account", async () => {
+    auth.nextResult = new AuthError("email-already-in-use", "taken");
+    expect(await manager.createAccountWithEmail(messenger, "a@x.io", "secret1")).toBeUndefined();
+    expect(messenger.log).toEqual(["hide", "This e-mail already has an account. Sign in instead."]);
+  });
+
+  it("links Google only from the create-account screen; the sign-in screen switches accounts", async () => {
+    auth.nextResult = { user: fakeUser({ uid: "g1", email: "g@gmail.com" }) };
+    await manager.signInWithGoogle(messenger, { linkGuest: true });
+    await manager.signInWithGoogle(messenger);
+    expect(auth.calls.map((c) => c[0])).toEqual([
+      "linkWithGoogle",
+      "signOutGoogle",
+      "signInWithGoogle",
+    ]);
+  });
+});

@@ -21,6 +21,11 @@ import { emailCreateAccountFunc, emailSignInFunc } from "./email_auth";
 import { PlateoFirebaseUser } from "./firebase_user_provider";
 import { googleSignInFunc } from "./google_auth";
 import { maybeCreateUser } from "./maybe_create_user";
+import { documentStore } from "../../backend/platform/registry";
+import { UsersRecord, createUsersRecordData } from "../../backend/schema";
+import { BxLocalizations } from "../../brixel/internationalization";
+import { kOffpathKeys } from "../../brixel/translations/offpath_texts";
+import { sessionWatch } from "../session_ending";
 
 export type AuthProviderTag = "EMAIL" | "GOOGLE" | "ANONYMOUS";
 
@@ -37,6 +42,11 @@ export function signInErrorMessage(code: string, message: string): string {
   if (code === "email-already-in-use") return EMAIL_IN_USE_MESSAGE;
   if (code === "INVALID_LOGIN_CREDENTIALS") return INVALID_CREDENTIALS_MESSAGE;
   return `Error: ${message || code}`;
+}
+
+/** A guest: signed in with no sign-in method of its own. */
+function signedInAsGuest(): boolean {
+  return authPort().currentUser?.isAnonymous === true;
 }
 
 function show(context: AuthMessenger, text: string): void {
@@ -56,11 +66,17 @@ export class FirebaseAuthManager
     return this.signInOrCreateAccount(context, () => emailSignInFunc(email, password), "EMAIL");
   }
 
+  /**
+   * A guest's new account is the guest's own account with a credential linked to it, so that
+   * the meals logged as a guest stay; anybody else gets a new account.
+   */
   createAccountWithEmail(
     context: AuthMessenger,
     email: string,
     password: string,
   ): Promise<BaseAuthUser | undefined> {
+    if (signedInAsGuest())
+      return this.linkGuest(context, () => authPort().linkWithEmail(email.trim(), password));
     return this.signInOrCreateAccount(
       context,
       () => emailCreateAccountFunc(email, password),
@@ -68,8 +84,55 @@ export class FirebaseAuthManager
     );
   }
 
-  signInWithGoogle(context: AuthMessenger): Promise<BaseAuthUser | undefined> {
+  /** `linkGuest`: from the create-account screen, where a guest's Google account is linked. */
+  signInWithGoogle(
+    context: AuthMessenger,
+    { linkGuest = false }: { linkGuest?: boolean } = {},
+  ): Promise<BaseAuthUser | undefined> {
+    if (linkGuest && signedInAsGuest())
+      return this.linkGuest(context, () => authPort().linkWithGoogle());
     return this.signInOrCreateAccount(context, googleSignInFunc, "GOOGLE");
+  }
+
+  /** Signs out on this device; the router then shows the onboarding. */
+  async signOut(): Promise<void> {
+    logFirebaseEvent("SIGN_OUT");
+    sessionWatch.expectSignOut();
+    await authPort().signOut();
+  }
+
+  private async linkGuest(
+    context: AuthMessenger,
+    link: () => Promise<AuthCredential | null>,
+  ): Promise<BaseAuthUser | undefined> {
+    try {
+      const linked = await link();
+      if (!linked) return undefined;
+      logFirebaseAuthEvent(
+        linked.user,
+        linked.user.providerData[0]?.providerId === "google.com" ? "GOOGLE" : "EMAIL",
+      );
+      // The guest's document has no address yet; the profile shows the document's.
+      const reference = UsersRecord.collection.doc(linked.user.uid);
+      await documentStore().updateDoc(
+        reference,
+        createUsersRecordData({
+          email: linked.user.email ?? undefined,
+          displayName: linked.user.displayName ?? undefined,
+        }),
+      );
+      await maybeCreateUser(linked.user);
+      return PlateoFirebaseUser.fromUserCredential(linked);
+    } catch (err) {
+      if (!isAuthError(err)) throw err;
+      show(
+        context,
+        err.code === "email-already-in-use" || err.code === "credential-already-in-use"
+          ? BxLocalizations.of().getText(kOffpathKeys.emailTaken)
+          : signInErrorMessage(err.code, err.message),
+      );
+      return undefined;
+    }
   }
 
   signInAnonymously(context: AuthMessenger): Promise<BaseAuthUser | undefined> {
@@ -99,6 +162,7 @@ export class FirebaseAuthManager
         return false;
       }
       logFirebaseEvent("DELETE_USER");
+      sessionWatch.expectSignOut();
       await currentAuthUser?.delete();
       return true;
     } catch (err) {

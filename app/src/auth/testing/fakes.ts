@@ -124,6 +124,20 @@ export class FakeAuthPort implements AuthPort {
     this.calls.push(["sendPasswordResetEmail", email]);
     if (this.resetError) throw this.resetError;
   }
+  async linkWithEmail(email: string, password: string): Promise<AuthCredential> {
+    return (await this.result("linkWithEmail", email, password))!;
+  }
+  linkWithGoogle(): Promise<AuthCredential | null> {
+    return this.result("linkWithGoogle");
+  }
+  async signOut(): Promise<void> {
+    this.calls.push(["signOut"]);
+    this.emit(null);
+  }
+  googleAvailable = true;
+  async googleSignInAvailable(): Promise<boolean> {
+    return this.googleAvailable;
+  }
 }
 
 type DocListener = { next: (s: DocumentSnapshot) => void; error?: (e: Error) => void };
@@ -146,8 +160,13 @@ export class MemoryDocumentStore implements DocumentStore {
     this.docs.set(ref.path, { ...(data as DocumentData) });
     for (const l of this.listeners.get(ref.path) ?? []) l.next(this.snapshot(ref));
   }
-  async updateDoc(): Promise<void> {
-    throw new Error("not used");
+  /** Plain values only (no field operations): merges the keys into the existing document. */
+  async updateDoc(ref: DocumentRef, data: WritableData): Promise<void> {
+    const before = this.docs.get(ref.path);
+    if (!before) throw new Error(`no document at ${ref.path}`);
+    this.writes.push({ path: ref.path, data });
+    this.docs.set(ref.path, { ...before, ...(data as DocumentData) });
+    for (const l of this.listeners.get(ref.path) ?? []) l.next(this.snapshot(ref));
   }
   async deleteDoc(ref: DocumentRef): Promise<void> {
     this.docs.delete(ref.path);

@@ -97,7 +97,10 @@ export interface InitFirebaseOptions {
 /** Plateo Local's adapters over one server, sharing one signed-in session. */
 export function startLocalBackend(baseUrl: string, deviceStore: KeyValueStore): LocalAuth {
   const auth = new LocalAuth({ baseUrl, store: deviceStore });
-  const store = new LocalDocumentStore({ baseUrl, getIdToken: () => auth.currentIdToken() });
+  const store = new LocalDocumentStore({
+    baseUrl,
+    getIdToken: (force) => auth.currentIdToken(force),
+  });
   // The live-query socket follows every sign-in, sign-out and token renewal.
   auth.onIdTokenChanged(() => {
     store.tokenChanged().catch(() => {});

@@ -59,6 +59,22 @@ export interface AuthPort {
   /** Forgets the Google account chosen last, so that the next flow asks again. */
   signOutGoogle(): Promise<void>;
   sendPasswordResetEmail(email: string): Promise<void>;
+  /**
+   * Gives the signed-in guest this e-mail and password: the same account (uid, documents) then
+   * signs in with them. Fails with "email-already-in-use" when the e-mail has an account.
+   */
+  linkWithEmail(email: string, password: string): Promise<AuthCredential>;
+  /** The Google flow, linked to the signed-in guest as above; null when dismissed. */
+  linkWithGoogle(): Promise<AuthCredential | null>;
+  /** Ends the session on this device. */
+  signOut(): Promise<void>;
+  /** Whether Google sign-in is set up for this app. */
+  googleSignInAvailable(): Promise<boolean>;
+  /**
+   * Called when the service refuses the session it had (unknown or deleted account, revoked),
+   * also when that happened while restoring it at start; not for the user's own sign-out.
+   */
+  onSessionRefused?(next: () => void): Unsubscribe;
 }
 
 export class AuthError extends Error {

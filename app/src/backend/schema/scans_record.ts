@@ -45,6 +45,8 @@ const FIELDS = {
   potentialHealthRisks: textList("potentialHealthRisks"),
   mealType: enumOf("mealType", MealType),
   mealTime: dateTime("mealTime"),
+  // Ours, not the analysis's: why the last analysis failed; "" while none has.
+  analysisError: text("analysisError"),
 };
 
 /** One logged meal in "scans": created by the app, filled in by the scan analysis. */
@@ -121,6 +123,9 @@ export class ScansRecord extends FirestoreRecord {
   }
   get mealTime(): Date | undefined {
     return this.fields.mealTime;
+  }
+  get analysisError(): string {
+    return this.fields.analysisError;
   }
 
   static get collection(): CollectionRef {

@@ -81,6 +81,9 @@ export function buildRouteTable(notifier: AppStateNotifier = AppStateNotifier.in
     bxRoute({
       name: "LoggedMeal",
       path: "/loggedMeal",
+      // A shared meal opened signed out: through the onboarding, then on to the meal (signed
+      // out, the store would refuse to read it).
+      requiresSignIn: true,
       builder: (params) => <LoggedMealWidget params={params} />,
     }),
     bxRoute({ name: "tos", path: "/tos", builder: () => <TosWidget /> }),

@@ -31,6 +31,11 @@ const screenKeys: Record<string, readonly string[]> = {
     "0w8qulpi", "69wmngyl", "alnkah3r", "9m7r9b8n", "apza7r8s", "ve674dcl", "3mhk5fv8", "zeyy76ni",
   ],
   scans: ["0y93zjdl"],
+  offpath: [
+    "op1scfai", "op1scnoc", "op1tryag", "op1remov", "op1nocsn", "op1notim", "op1toolg", "op1upoff",
+    "op1upfai", "op2offln", "op3sesen", "op5creac", "op5signi", "op5signo", "op5emtak",
+    "op5gsott", "op5gsotx", "op5cancl",
+  ],
   emptyScansList: ["awpovvba", "3q8rinbj"],
   nutritionSummaryList: [
     "vijmumie", "6uid2rtl", "eak43kfs", "ghu2qqk2", "dt8wodqc", "5hvxvoo6", "fp2h7f78", "ftsmgfu3",

@@ -5,6 +5,7 @@
 
 import { plannerTexts } from "./planner_texts";
 import { progressPageTexts } from "./progress_texts";
+import { offpathTexts } from "./offpath_texts";
 
 export interface TranslationEntry {
   readonly en: string;
@@ -357,4 +358,5 @@ export const translationGroups: readonly TranslationGroup[] = [
   newMealPlanFormTexts,
   plannerTexts,
   progressPageTexts,
+  offpathTexts,
 ];

@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { doc } from "@plateo/protocol";
 import type { DocumentRef, WritableData } from "@plateo/protocol";
 import { MealType, TemplateMealRecord } from "../../backend/schema";
@@ -6,6 +6,7 @@ import type { TimeOfDay } from "../../brixel/widgets/time_picker";
 import {
   LogNewMealSheetModel,
   kLogCategories,
+  kTemplatesRetryMs,
   type LogNewMealPorts,
 } from "./log_new_meal_sheet_model";
 
@@ -33,7 +34,13 @@ const template = TemplateMealRecord.getDocumentFromData(
 );
 
 function sheet(
-  options: { lang?: string; picked?: TimeOfDay | null; templates?: TemplateMealRecord[] } = {},
+  options: {
+    lang?: string;
+    picked?: TimeOfDay | null;
+    templates?: TemplateMealRecord[];
+    /** This many template queries fail (the server out of reach) before they answer. */
+    failing?: number;
+  } = {},
 ) {
   const rec = {
     events: [] as string[],
@@ -44,10 +51,12 @@ function sheet(
   const ports: LogNewMealPorts = {
     logEvent: (e) => void rec.events.push(e),
     languageCode: () => options.lang ?? "en",
-    queryTemplates: (type) => (
-      rec.queries.push(type.name),
-      Promise.resolve(options.templates ?? [template])
-    ),
+    queryTemplates: (type) => {
+      rec.queries.push(type.name);
+      if ((options.failing ?? 0) >= rec.queries.length)
+        return Promise.reject(new Error("unavailable"));
+      return Promise.resolve(options.templates ?? [template]);
+    },
     showTimePicker: () => Promise.resolve(options.picked ?? null),
     currentUserReference: () => doc("users/u1"),
     setDocument: (ref, data) => (rec.writes.push([ref, data]), Promise.resolve()),
@@ -146,5 +155,27 @@ describe("the log new meal sheet", () => {
     expect(model.mealType).toBe(MealType.Drink);
     expect(rec.queries).toEqual(["Drink"]);
     expect(model.summary()).toMatchObject({ caloriesText: "0", glycemicLoad: 0 });
+  });
+
+  describe("without the server", () => {
+    afterEach(() => vi.useRealTimers());
+
+    it("asks again by itself until the list comes, and stops once the sheet is closed", async () => {
+      vi.useFakeTimers();
+      const { model, rec } = sheet({ failing: 2 });
+      model.chooseCategory(MealType.Lunch);
+      await vi.advanceTimersByTimeAsync(kTemplatesRetryMs);
+      expect(model.templates).toBeUndefined();
+      await vi.advanceTimersByTimeAsync(kTemplatesRetryMs);
+      expect(model.templates).toEqual([template]);
+      expect(rec.queries).toEqual(["Lunch", "Lunch", "Lunch"]);
+
+      const closed = sheet({ failing: 100 });
+      closed.model.chooseCategory(MealType.Lunch);
+      await vi.advanceTimersByTimeAsync(0);
+      closed.model.disposeTree();
+      await vi.advanceTimersByTimeAsync(10 * kTemplatesRetryMs);
+      expect(closed.rec.queries).toEqual(["Lunch"]);
+    });
   });
 });

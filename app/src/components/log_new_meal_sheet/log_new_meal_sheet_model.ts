@@ -34,6 +34,9 @@ export interface LogNewMealPorts {
 
 const orError = (text: string) => (text === "" ? "Error" : text);
 
+/** How soon a failed template query is asked again. */
+export const kTemplatesRetryMs = 3000;
+
 export class LogNewMealSheetModel extends BrixelModel {
   step = 0;
   mealType: MealType = MealType.Breakfast;
@@ -45,6 +48,8 @@ export class LogNewMealSheetModel extends BrixelModel {
   templates: TemplateMealRecord[] | undefined;
   private templatesType: MealType | undefined;
   private templatesRun = 0;
+  private retryTimer: ReturnType<typeof setTimeout> | null = null;
+  private closed = false;
 
   constructor(
     private readonly ports: LogNewMealPorts,
@@ -91,10 +96,24 @@ export class LogNewMealSheetModel extends BrixelModel {
         this.safeSetState();
       },
       () => {
-        // A failed query leaves the progress indicator; the next visit tries again.
-        if (run === this.templatesRun) this.templatesType = undefined;
+        if (run !== this.templatesRun) return;
+        this.templatesType = undefined;
+        // Without the server (offline) the list would wait for ever: ask again a little later,
+        // for as long as the sheet is open and still wants this category.
+        if (this.closed) return;
+        this.retryTimer = setTimeout(() => {
+          this.retryTimer = null;
+          if (!this.closed && this.templatesType === undefined && this.mealType === type)
+            this.loadTemplates();
+        }, kTemplatesRetryMs);
       },
     );
+  }
+
+  override dispose(): void {
+    this.closed = true;
+    if (this.retryTimer !== null) clearTimeout(this.retryTimer);
+    this.retryTimer = null;
   }
 
   chooseMeal(meal: TemplateMealRecord): void {

@@ -117,3 +117,41 @@ describe("a drawn row", () => {
     expect(container.textContent).toContain("error");
   });
 });
+
+describe("a failed scan's row", () => {
+  it("says so in place of the progress card, and its buttons run their actions once each", async () => {
+    const tried = vi.fn(() => Promise.resolve());
+    const removed = vi.fn(() => Promise.resolve());
+    const { container, getByRole } = render(
+      <MealItemWidget
+        {...row}
+        mealName=""
+        failure={{
+          text: "Analysis failed",
+          actions: {
+            tryAgainLabel: "Try again",
+            removeLabel: "Remove",
+            onTryAgain: tried,
+            onRemove: removed,
+          },
+        }}
+      />,
+    );
+    expect(container.querySelector("[data-progress-card]")).toBeNull();
+    expect(container.querySelector("[data-failure-text]")?.textContent).toBe("Analysis failed");
+    await act(async () => getByRole("button", { name: "Try again" }).click());
+    await act(async () => getByRole("button", { name: "Remove" }).click());
+    expect([tried.mock.calls.length, removed.mock.calls.length]).toEqual([1, 1]);
+  });
+
+  it("shows only the state where the list offers no actions, and nothing once analysed", () => {
+    const failed = render(
+      <MealItemWidget {...row} mealName="" failure={{ text: "Analysis failed" }} />,
+    );
+    expect(failed.queryAllByRole("button")).toEqual([]);
+    expect(failed.container.querySelector("[data-failure-card]")).not.toBeNull();
+    failed.unmount();
+    const done = render(<MealItemWidget {...row} failure={{ text: "Analysis failed" }} />);
+    expect(done.container.querySelector("[data-failure-card]")).toBeNull();
+  });
+});

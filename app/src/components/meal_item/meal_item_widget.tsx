@@ -13,6 +13,7 @@ import {
 import { BxAppState } from "../../app_state";
 import { useCreateModel, useModel } from "../../brixel/brixel_model";
 import { IconView, type IconGlyph } from "../../brixel/widgets/icons";
+import { reportTapError, useBusyAction } from "../../brixel/widgets/bx_button_widget";
 import { useLogEvent } from "../../brixel/widgets/screen_services";
 import { useBrixelTheme } from "../../brixel/widgets/theme_context";
 import { MealLogIcons } from "./meal_log_icons";
@@ -28,6 +29,116 @@ export interface MealItemProps {
   caloriesText: string;
   mealTypeName: string;
   timeText: string;
+  /** A scan whose analysis failed: said in place of the progress card, with its two ways on. */
+  failure?: MealItemFailure;
+}
+
+export interface MealItemFailure {
+  text: string;
+  /** The row's two ways on; a list that only shows the state leaves them out. */
+  actions?: {
+    tryAgainLabel: string;
+    removeLabel: string;
+    onTryAgain(): Promise<void>;
+    onRemove(): Promise<void>;
+  };
+}
+
+function FailureButton({
+  label,
+  onTap,
+  primary,
+}: {
+  label: string;
+  onTap: () => Promise<void>;
+  primary: boolean;
+}): ReactElement {
+  const theme = useBrixelTheme();
+  const [busy, loading] = useBusyAction();
+  return (
+    <button
+      type="button"
+      className="bx-pressable"
+      aria-busy={loading || undefined}
+      onClick={() => {
+        busy.run(onTap).catch(reportTapError);
+      }}
+      style={{
+        ...theme.labelMedium.toCss(),
+        height: 32,
+        padding: "0 12px",
+        borderRadius: 8,
+        cursor: "pointer",
+        border: `1px solid ${primary ? theme.primary.css : theme.alternate.css}`,
+        background: primary ? theme.primary.css : "#ffffff",
+        color: primary ? "#ffffff" : "#0b191e",
+      }}
+    >
+      {label}
+    </button>
+  );
+}
+
+function FailureCard({
+  imageUrl,
+  failure,
+}: {
+  imageUrl: string;
+  failure: MealItemFailure;
+}): ReactElement {
+  const theme = useBrixelTheme();
+  return (
+    <div
+      data-failure-card="true"
+      role="group"
+      aria-label={failure.text}
+      style={{ ...card("#ffffff"), position: "absolute", inset: 0 }}
+    >
+      <div
+        style={{
+          width: 100,
+          height: 100,
+          flex: "none",
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+        }}
+      >
+        {imageUrl !== "" && <Photo url={imageUrl} size={80} opacity={0.5} />}
+      </div>
+      <div
+        style={{
+          flex: 1,
+          display: "flex",
+          flexDirection: "column",
+          gap: 8,
+          padding: "0 12px 0 4px",
+          minWidth: 0,
+        }}
+      >
+        <span
+          data-failure-text="true"
+          style={{ ...theme.bodyMedium.toCss(), color: theme.error.css, fontWeight: 600 }}
+        >
+          {failure.text}
+        </span>
+        {failure.actions && (
+          <span style={{ display: "flex", gap: 8, flexWrap: "wrap" }}>
+            <FailureButton
+              label={failure.actions.tryAgainLabel}
+              onTap={failure.actions.onTryAgain}
+              primary
+            />
+            <FailureButton
+              label={failure.actions.removeLabel}
+              onTap={failure.actions.onRemove}
+              primary={false}
+            />
+          </span>
+        )}
+      </div>
+    </div>
+  );
 }
 
 const kMealTypeIcons: Readonly<Record<string, IconGlyph>> = {
@@ -173,7 +284,10 @@ export function MealItemWidget(props: MealItemProps): ReactElement {
           </span>
         </div>
       </div>
-      {analysing && (
+      {analysing && props.failure && (
+        <FailureCard imageUrl={props.imageUrl} failure={props.failure} />
+      )}
+      {analysing && !props.failure && (
         <div
           data-progress-card="true"
           aria-live="polite"

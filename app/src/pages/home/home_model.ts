@@ -22,11 +22,14 @@ import type { MealItemProps } from "../../components/meal_item/meal_item_widget"
 import { CounterCardModel } from "../../components/counter_card/counter_card_model";
 import {
   openOrAbortScan,
+  removeFailedScan,
+  retryScanAnalysis,
   runMealScan,
   type MealScanHost,
   type MealScanPorts,
 } from "../../custom_code/actions/meal_scan/meal_scan_action";
 import { dayOffsetFor } from "./home_day";
+import { scanRowState, type ScanRowState } from "../../custom_code/actions/meal_scan/scan_failure";
 
 export const kDayListLimit = 15;
 
@@ -207,6 +210,30 @@ export class HomeModel extends BrixelModel implements MealScanHost {
 
   openMeal(scan: ScansRecord): Promise<void> {
     return openOrAbortScan(scan, this.ports);
+  }
+
+  /** Scans whose analysis this page is running again. */
+  private readonly retrying = new Set<string>();
+
+  rowState(scan: ScansRecord, now: Date = this.ports.now()): ScanRowState {
+    return scanRowState(scan, now, this.retrying.has(scan.reference.path));
+  }
+
+  /** "Try again": the row marks time again until the analysis answers. */
+  async retryScan(scan: ScansRecord): Promise<void> {
+    const key = scan.reference.path;
+    this.retrying.add(key);
+    this.safeSetState();
+    try {
+      await retryScanAnalysis(scan, this.ports);
+    } finally {
+      this.retrying.delete(key);
+      this.safeSetState();
+    }
+  }
+
+  removeScan(scan: ScansRecord): Promise<void> {
+    return removeFailedScan(scan, this.ports);
   }
 
   async logMealManually(): Promise<void> {

@@ -41,6 +41,7 @@ import type { Color } from "../../brixel/theme";
 import { HomeModel, dayTotals, kDayListLimit, mealItemProps, type HomePorts } from "./home_model";
 import { HomePortsContext } from "./home_ports_context";
 import { kProgressGlyph } from "../progress/progress_icons";
+import { kOffpathKeys } from "../../brixel/translations/offpath_texts";
 import "./home.css";
 
 function useHomePorts(): HomePorts {
@@ -371,16 +372,40 @@ export function HomeWidget({ day }: { day?: Date } = {}): ReactElement {
                 gap: 12,
               }}
             >
-              {listed.map((scan: ScansRecord, i) => (
-                <li key={scan.reference.path}>
-                  {animateOnPageLoad(
-                    <TapArea onTap={() => model.openMeal(scan)}>
-                      <MealItemWidget {...mealItemProps(scan, l10n.languageCode)} />
-                    </TapArea>,
-                    rowAnimations[i]!,
-                  )}
-                </li>
-              ))}
+              {listed.map((scan: ScansRecord, i) => {
+                const state = model.rowState(scan, drawnNow);
+                const props = mealItemProps(scan, l10n.languageCode);
+                return (
+                  <li key={scan.reference.path} data-row-state={state}>
+                    {animateOnPageLoad(
+                      state === "failed" || state === "not-configured" ? (
+                        // Its own two buttons: no tap on the whole row.
+                        <MealItemWidget
+                          {...props}
+                          failure={{
+                            text: l10n.getText(
+                              state === "failed"
+                                ? kOffpathKeys.scanFailed
+                                : kOffpathKeys.scanNotConfigured,
+                            ),
+                            actions: {
+                              tryAgainLabel: l10n.getText(kOffpathKeys.tryAgain),
+                              removeLabel: l10n.getText(kOffpathKeys.remove),
+                              onTryAgain: () => model.retryScan(scan),
+                              onRemove: () => model.removeScan(scan),
+                            },
+                          }}
+                        />
+                      ) : (
+                        <TapArea onTap={() => model.openMeal(scan)}>
+                          <MealItemWidget {...props} />
+                        </TapArea>
+                      ),
+                      rowAnimations[i]!,
+                    )}
+                  </li>
+                );
+              })}
             </ul>
           )}
         </section>

@@ -15,6 +15,7 @@ function profilePorts(
     record?: Record<string, unknown>;
     deleteOk?: boolean;
     addFails?: boolean;
+    guest?: boolean;
   } = {},
 ) {
   const { ports, rec } = fakePorts({ dialogAnswer: options.dialogAnswer });
@@ -38,6 +39,9 @@ function profilePorts(
       return Promise.resolve();
     },
     now: () => now,
+    isGuest: () => options.guest ?? true,
+    signOut: () => (rec.auth.push(["signOut"]), Promise.resolve()),
+    text: (key) => key,
   };
   return { ports: profile, rec, added, appState };
 }
@@ -123,5 +127,42 @@ describe("account deletion", () => {
     await expect(show(new ProfileModel(ports)).deleteAccount()).rejects.toThrow("denied");
     expect(rec.auth).toEqual([]);
     expect(rec.nav).toEqual([]);
+  });
+});
+
+describe("account rows", () => {
+  it.each([
+    [true, true],
+    [false, false],
+  ])("a guest (%s) is offered Create account and Sign in: %s", (guest, shown) => {
+    expect(show(new ProfileModel(profilePorts({ guest }).ports)).showsGuestRows).toBe(shown);
+  });
+
+  it.each([
+    [true, undefined, []],
+    [true, true, [["signOut"]]],
+    [false, undefined, [["signOut"]]],
+  ])(
+    "a guest (%s) is asked before signing out; answer %s signs out: %j",
+    async (guest, answer, out) => {
+      const { ports, rec } = profilePorts({ guest, dialogAnswer: answer });
+      await show(new ProfileModel(ports)).signOut();
+      expect(rec.dialogs).toHaveLength(guest ? 1 : 0);
+      expect(rec.auth).toEqual(out);
+    },
+  );
+
+  it("opens the account screens, and signs out onto the onboarding", async () => {
+    const { ports, rec } = profilePorts({ guest: false });
+    const model = show(new ProfileModel(ports));
+    model.openCreateAccount();
+    model.openSignIn();
+    await model.signOut();
+    expect(rec.auth).toEqual([["signOut"]]);
+    expect(rec.nav.map((n) => n.slice(0, 2))).toEqual([
+      ["push", "auth_2_Create"],
+      ["push", "auth_2_Login"],
+      ["go", "auth_Anonymousaccount"],
+    ]);
   });
 });

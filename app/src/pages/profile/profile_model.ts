@@ -15,6 +15,7 @@ import {
 import { BrixelModel } from "../../brixel/brixel_model";
 import { FormFieldController } from "../../brixel/widgets/form_field_controller";
 import { MenuButtonIconModel } from "../../components/menu_row/menu_row_models";
+import { kOffpathKeys } from "../../brixel/translations/offpath_texts";
 
 export const kDeleteDialogTitle = "Delete Account?";
 export const kDeleteDialogText =
@@ -26,6 +27,11 @@ export interface ProfilePorts extends ScreenPorts {
   currentUserUid(): string;
   addDocument(collection: CollectionRef, data: WritableData): Promise<unknown>;
   now(): Date;
+  /** Signed in as a guest: an account with no sign-in method of its own. */
+  isGuest(): boolean;
+  signOut(): Promise<void>;
+  /** A text of the interface language by key. */
+  text(key: string): string;
 }
 
 export const kInterestOptions: readonly Interests[] = Interests.values;
@@ -38,6 +44,9 @@ export class ProfileModel extends BrixelModel {
   readonly menuButtonPrivacyModel = this.own(new MenuButtonIconModel());
   readonly menuButtonEULAModel = this.own(new MenuButtonIconModel());
   readonly menuButtonProgressModel = this.own(new MenuButtonIconModel());
+  readonly menuButtonCreateAccountModel = this.own(new MenuButtonIconModel());
+  readonly menuButtonSignInModel = this.own(new MenuButtonIconModel());
+  readonly menuButtonSignOutModel = this.own(new MenuButtonIconModel());
 
   constructor(private readonly ports: ProfilePorts) {
     super();
@@ -89,6 +98,40 @@ export class ProfileModel extends BrixelModel {
 
   openProgress(): void {
     this.open("PROFILE_PAGE_menuButtonProgress_ON_TAP", "Progress");
+  }
+
+  /** A guest creates an account (linked to the guest, keeping its meals) or signs in. */
+  get showsGuestRows(): boolean {
+    return this.ports.isGuest();
+  }
+
+  openCreateAccount(): void {
+    this.open("PROFILE_PAGE_menuButtonCreateAccount_ON_TAP", "auth_2_Create");
+  }
+
+  openSignIn(): void {
+    this.open("PROFILE_PAGE_menuButtonSignIn_ON_TAP", "auth_2_Login");
+  }
+
+  /**
+   * Signs out; a guest is asked first, since a guest account has no way back in and its meals
+   * would be out of reach for good.
+   */
+  async signOut(): Promise<void> {
+    this.ports.logEvent("PROFILE_PAGE_menuButtonSignOut_ON_TAP");
+    if (this.ports.isGuest()) {
+      const answer = await this.ports.showDialog<boolean>({
+        title: this.ports.text(kOffpathKeys.guestSignOutTitle),
+        content: this.ports.text(kOffpathKeys.guestSignOutText),
+        actions: [
+          { label: this.ports.text(kOffpathKeys.cancel), value: false },
+          { label: this.ports.text(kOffpathKeys.signOut), value: true },
+        ],
+      });
+      if (answer !== true) return;
+    }
+    await this.ports.signOut();
+    this.ports.navigation.goNamed("auth_Anonymousaccount");
   }
 
   /** What the deleted-users document keeps of the account. */

@@ -29,6 +29,10 @@ import { MenuButtonIconWidget } from "../../components/menu_row/menu_row_widgets
 import type { MenuButtonIconModel } from "../../components/menu_row/menu_row_models";
 import { ProfileModel, kInterestOptions, type ProfilePorts } from "./profile_model";
 import { kProgressGlyph } from "../progress/progress_icons";
+import { authPort } from "../../backend/platform/services";
+import { authManager } from "../../auth/firebase_auth/auth_util";
+import { kOffpathKeys } from "../../brixel/translations/offpath_texts";
+import { BxLocalizations } from "../../brixel/internationalization";
 
 function useProfilePorts(): ProfilePorts {
   const ports = useScreenPorts();
@@ -40,6 +44,9 @@ function useProfilePorts(): ProfilePorts {
       currentUserUid: () => currentUserUid,
       addDocument: (collection, data) => documentStore().addDoc(collection, data),
       now: () => new Date(),
+      isGuest: () => authPort().currentUser?.isAnonymous === true,
+      signOut: () => authManager.signOut(),
+      text: (key) => BxLocalizations.of().getText(key),
     }),
     [ports],
   );
@@ -212,8 +219,69 @@ export function ProfileWidget(): ReactElement {
         />
         <SectionLabel text={l10n.getText("g0zt8svc")} />
         <DeleteRow label={l10n.getText("jg5b7v85")} onTap={() => model.deleteAccount()} />
+        <div style={{ height: 12 }} />
+        {model.showsGuestRows && (
+          <>
+            <AccountRow
+              model={model.menuButtonCreateAccountModel}
+              label={l10n.getText(kOffpathKeys.createAccount)}
+              glyph={kAccountGlyphs.personAdd}
+              onTap={async () => model.openCreateAccount()}
+            />
+            <AccountRow
+              model={model.menuButtonSignInModel}
+              label={l10n.getText(kOffpathKeys.signIn)}
+              glyph={kAccountGlyphs.login}
+              onTap={async () => model.openSignIn()}
+            />
+          </>
+        )}
+        <AccountRow
+          model={model.menuButtonSignOutModel}
+          label={l10n.getText(kOffpathKeys.signOut)}
+          glyph={kAccountGlyphs.logout}
+          onTap={() => model.signOut()}
+        />
       </div>
     </main>
+  );
+}
+
+const kAccountGlyphs = {
+  personAdd: {
+    name: "person_add",
+    path: "M15 12c2.21 0 4-1.79 4-4s-1.79-4-4-4-4 1.79-4 4 1.79 4 4 4zm-9-2V7H4v3H1v2h3v3h2v-3h3v-2H6zm9 4c-2.67 0-8 1.34-8 4v2h16v-2c0-2.66-5.33-4-8-4z",
+  },
+  login: {
+    name: "login",
+    path: "M11 7 9.6 8.4l2.6 2.6H2v2h10.2l-2.6 2.6L11 17l5-5-5-5zm9 12h-8v2h8c1.1 0 2-.9 2-2V5c0-1.1-.9-2-2-2h-8v2h8v14z",
+  },
+  logout: {
+    name: "logout",
+    path: "m17 7-1.41 1.41L18.17 11H8v2h10.17l-2.58 2.58L17 17l5-5zM4 5h8V3H4c-1.1 0-2 .9-2 2v14c0 1.1.9 2 2 2h8v-2H4V5z",
+  },
+} satisfies Record<string, IconGlyph>;
+
+/** The account rows below the Danger Zone: a menu row that ignores taps while its action runs. */
+function AccountRow({
+  model,
+  label,
+  glyph,
+  onTap,
+}: {
+  model: MenuButtonIconModel;
+  label: string;
+  glyph: IconGlyph;
+  onTap: () => Promise<void>;
+}): ReactElement {
+  const theme = useBrixelTheme();
+  return (
+    <BusyRowButton onTap={onTap}>
+      {wrapWithModel(
+        model,
+        <MenuButtonIconWidget label={label} icon={{ glyph, color: theme.primaryText }} />,
+      )}
+    </BusyRowButton>
   );
 }
 

@@ -20,6 +20,9 @@ import { BrixelSpinner } from "../../brixel/widgets/spinner";
 import { useBrixelTheme } from "../../brixel/widgets/theme_context";
 import { EmptyListScansWidget } from "../../components/empty_list_scans";
 import { MealItemWidget } from "../../components/meal_item";
+import type { MealItemFailure } from "../../components/meal_item/meal_item_widget";
+import { scanRowState } from "../../custom_code/actions/meal_scan/scan_failure";
+import { kOffpathKeys } from "../../brixel/translations/offpath_texts";
 import { ScansModel, recentScansStream, scanRowProps, type ScansPorts } from "./scans_model";
 
 const headerAnimation = () =>
@@ -148,7 +151,10 @@ export function ScansWidget(): ReactElement {
                     cursor: "pointer",
                   }}
                 >
-                  <MealItemWidget {...scanRowProps(scan, l10n.languageCode)} />
+                  <MealItemWidget
+                    {...scanRowProps(scan, l10n.languageCode)}
+                    failure={scanFailure(scan, l10n)}
+                  />
                 </button>
               </li>
             ))}
@@ -157,6 +163,17 @@ export function ScansWidget(): ReactElement {
       </div>
     </main>
   );
+}
+
+/** A failed scan says so here too (Home offers the ways on); undefined for any other. */
+function scanFailure(
+  scan: ScansRecord,
+  l10n: { getText(key: string): string },
+): MealItemFailure | undefined {
+  const state = scanRowState(scan, new Date(), false);
+  if (state === "failed") return { text: l10n.getText(kOffpathKeys.scanFailed) };
+  if (state === "not-configured") return { text: l10n.getText(kOffpathKeys.scanNotConfigured) };
+  return undefined;
 }
 
 export default ScansWidget;

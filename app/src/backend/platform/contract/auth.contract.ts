@@ -96,6 +96,39 @@ export function describeAuthContract(name: string, harness: () => AuthContractHa
       expect(auth.currentUser?.uid).toBe(user.uid);
     });
 
+    it("links a guest's new e-mail to the guest, keeping its uid; an e-mail in use is refused", async () => {
+      const h = harness();
+      const auth = await h.newAuth();
+      const guest = await auth.signInAnonymously();
+      const email = unique();
+      const linked = await auth.linkWithEmail(email, "secret-1");
+      expect(linked.user.uid).toBe(guest.user.uid);
+      expect(linked.user.isAnonymous).toBe(false);
+      expect(linked.user.email).toBe(email);
+      expect(auth.currentUser?.uid).toBe(guest.user.uid);
+
+      const other = await h.newAuth();
+      expect((await other.signInWithEmail(email, "secret-1")).user.uid).toBe(guest.user.uid);
+      const second = await other.signInAnonymously();
+      expect(await codeOf(() => other.linkWithEmail(email, "secret-2"))).toBe(
+        "email-already-in-use",
+      );
+      expect(other.currentUser?.uid).toBe(second.user.uid);
+    });
+
+    it("signs out on this device only", async () => {
+      const h = harness();
+      const auth = await h.newAuth();
+      const email = unique();
+      const { user } = await auth.createAccountWithEmail(email, "secret-1");
+      await auth.signOut();
+      expect(auth.currentUser).toBeNull();
+      expect((await firstState(auth)) ?? null).toBeNull();
+      expect((await (await h.newAuth()).signInWithEmail(email, "secret-1")).user.uid).toBe(
+        user.uid,
+      );
+    });
+
     it("accepts password-reset requests for known and unknown addresses alike", async () => {
       const auth = await harness().newAuth();
       const email = unique();

@@ -5,7 +5,11 @@
  */
 
 import {
+  EmailAuthProvider,
   GoogleAuthProvider,
+  linkWithCredential,
+  linkWithPopup,
+  signOut as fbSignOut,
   createUserWithEmailAndPassword,
   deleteUser as fbDeleteUser,
   onAuthStateChanged as fbOnAuthStateChanged,
@@ -117,7 +121,10 @@ const wrapOrNull = (user: User | null): AuthUser | null => (user ? wrapUser(user
 const credential = (c: UserCredential): AuthCredential => ({ user: wrapUser(c.user) });
 
 export class FirebaseAuthAdapter implements AuthPort {
-  constructor(private readonly auth: Auth) {}
+  constructor(
+    private readonly auth: Auth,
+    private readonly googleEnabled = true,
+  ) {}
 
   get currentUser(): AuthUser | null {
     return wrapOrNull(this.auth.currentUser);
@@ -149,13 +156,8 @@ export class FirebaseAuthAdapter implements AuthPort {
   }
 
   async signInWithGoogle(): Promise<AuthCredential | null> {
-    const provider = new GoogleAuthProvider();
-    provider.addScope("profile");
-    provider.addScope("email");
-    // The account chooser every time, as after a Google sign-out.
-    provider.setCustomParameters({ prompt: "select_account" });
     try {
-      return credential(await signInWithPopup(this.auth, provider));
+      return credential(await signInWithPopup(this.auth, googleProvider()));
     } catch (err) {
       const e = toAuthError(err);
       if (e instanceof AuthError && DISMISSED_CODES.has(e.code)) return null;
@@ -170,4 +172,46 @@ export class FirebaseAuthAdapter implements AuthPort {
   sendPasswordResetEmail(email: string): Promise<void> {
     return guarded(() => fbSendPasswordResetEmail(this.auth, email));
   }
+
+  private signedIn(): User {
+    const user = this.auth.currentUser;
+    if (!user) throw new AuthError("user-token-expired", "No user is signed in.");
+    return user;
+  }
+
+  linkWithEmail(email: string, password: string): Promise<AuthCredential> {
+    return guarded(async () =>
+      credential(
+        await linkWithCredential(this.signedIn(), EmailAuthProvider.credential(email, password)),
+      ),
+    );
+  }
+
+  async linkWithGoogle(): Promise<AuthCredential | null> {
+    try {
+      return credential(await linkWithPopup(this.signedIn(), googleProvider()));
+    } catch (err) {
+      const e = toAuthError(err);
+      if (e instanceof AuthError && DISMISSED_CODES.has(e.code)) return null;
+      throw e;
+    }
+  }
+
+  signOut(): Promise<void> {
+    return guarded(() => fbSignOut(this.auth));
+  }
+
+  /** Google is a setting of the project, unknown to the SDK: the build says whether it is on. */
+  googleSignInAvailable(): Promise<boolean> {
+    return Promise.resolve(this.googleEnabled);
+  }
+}
+
+function googleProvider(): GoogleAuthProvider {
+  const provider = new GoogleAuthProvider();
+  provider.addScope("profile");
+  provider.addScope("email");
+  // The account chooser every time, as after a Google sign-out.
+  provider.setCustomParameters({ prompt: "select_account" });
+  return provider;
 }

@@ -303,7 +303,95 @@ describe("restoring a stored session", () => {
   });
 });
 
+describe("refused sessions", () => {
+  const refusing = () => {
+    const server = new ScriptedServer();
+    server.routes.set("/v1/auth/anonymous", () => json(200, session("u1")));
+    server.routes.set("/v1/auth/refresh", () =>
+      json(400, { code: "invalid-refresh-token", message: "revoked" }),
+    );
+    return server;
+  };
+
+  it("reports a stored session refused at start to a listener that came later", async () => {
+    const store = new MemoryKeyValueStore();
+    store.setString(REFRESH_TOKEN_KEY, "gone");
+    const { auth } = make(refusing(), store);
+    await auth.ready;
+    let refused = 0;
+    auth.onSessionRefused(() => refused++);
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(refused).toBe(1);
+  });
+
+  it("reports a refusal while running once, and not a sign-out of the user's own", async () => {
+    const { auth } = make(refusing());
+    let refused = 0;
+    auth.onSessionRefused(() => refused++);
+    await auth.signInAnonymously();
+    await auth.signOut();
+    expect(auth.currentUser).toBeNull();
+    expect(refused).toBe(0);
+
+    const { user } = await auth.signInAnonymously();
+    await expect(user.getIdToken(true)).rejects.toBeInstanceOf(AuthError);
+    expect(refused).toBe(1);
+  });
+});
+
+describe("a guest's new credential", () => {
+  it("is sent with the guest's token and keeps the uid, so no sign-in change is reported", async () => {
+    const server = new ScriptedServer();
+    server.routes.set("/v1/auth/anonymous", () =>
+      json(200, {
+        ...session("g1"),
+        user: wireUser("g1", { email: null, isAnonymous: true, providerIds: [] }),
+      }),
+    );
+    server.routes.set("/v1/auth/linkEmail", () => json(200, session("g1")));
+    const { auth, store } = make(server);
+    const seen = record(auth);
+    const guest = await auth.signInAnonymously();
+    const guestToken = await guest.user.getIdToken();
+    const linked = await auth.linkWithEmail("g1@x.io", "secret1");
+    expect(linked.user).toMatchObject({ uid: "g1", email: "g1@x.io", isAnonymous: false });
+    expect(server.sent.at(-1)).toMatchObject({
+      path: "/v1/auth/linkEmail",
+      auth: `Bearer ${guestToken}`,
+      body: { email: "g1@x.io", password: "secret1" },
+    });
+    expect(seen.states).toEqual([null, "g1"]);
+    expect(JSON.parse(store.getString(USER_KEY)!)).toMatchObject({ isAnonymous: false });
+  });
+
+  it("refused as in use reaches the caller with the service's code", async () => {
+    const server = new ScriptedServer();
+    server.routes.set("/v1/auth/anonymous", () => json(200, session("g1")));
+    server.routes.set("/v1/auth/linkEmail", () =>
+      json(400, { code: "email-already-in-use", message: "taken" }),
+    );
+    const { auth } = make(server);
+    await auth.signInAnonymously();
+    await expect(auth.linkWithEmail("a@x.io", "secret1")).rejects.toMatchObject({
+      code: "email-already-in-use",
+    });
+    expect(auth.currentUser?.uid).toBe("g1");
+  });
+});
+
 describe("Google sign-in", () => {
+  it.each([
+    [{ googleClientId: "c1" }, true],
+    [{ googleClientId: null }, false],
+  ])("is offered as the config endpoint says (%j)", async (config, offered) => {
+    const server = new ScriptedServer();
+    server.routes.set("/v1/auth/config", () => json(200, config));
+    expect(await make(server).auth.googleSignInAvailable()).toBe(offered);
+    server.offline = true;
+    expect(await make(server).auth.googleSignInAvailable()).toBe(false);
+  });
+
   it("is not allowed while the server has no client id", async () => {
     const server = new ScriptedServer();
     server.routes.set("/v1/auth/config", () => json(200, { googleClientId: null }));

@@ -153,6 +153,10 @@ export class LocalAuth implements AuthPort {
   private readonly tokenListeners = new Set<Listener>();
   private lastNotifiedUid: string | null = null;
   private closed = false;
+  private readonly refusedListeners = new Set<() => void>();
+  /** A refusal met while restoring, before anybody could listen. */
+  private refusedAtRestore = false;
+  private restoring = true;
   /** Settles once a stored session has been restored or found absent; never rejects. */
   readonly ready: Promise<void>;
 
@@ -166,7 +170,38 @@ export class LocalAuth implements AuthPort {
     this.googleSignOut = options.googleSignOut ?? googleIdentityServicesSignOut;
     this.now = options.now ?? Date.now;
     this.refreshMarginMs = options.refreshMarginMs ?? DEFAULT_REFRESH_MARGIN_MS;
-    this.ready = this.restore();
+    this.ready = this.restore().finally(() => {
+      this.restoring = false;
+    });
+    globalThis.addEventListener?.("online", this.onOnline);
+  }
+
+  /** Back online with a session restored offline (no ID token yet): renew it now. */
+  private readonly onOnline = () => {
+    const session = this.session;
+    if (session && !this.closed && this.now() >= session.expiresAt) this.refresh().catch(() => {});
+  };
+
+  onSessionRefused(next: () => void): Unsubscribe {
+    const listener = () => next();
+    this.refusedListeners.add(listener);
+    void this.ready.then(() => {
+      if (this.refusedAtRestore && this.refusedListeners.has(listener)) {
+        this.refusedAtRestore = false;
+        listener();
+      }
+    });
+    return () => {
+      this.refusedListeners.delete(listener);
+    };
+  }
+
+  private reportRefused(): void {
+    if (this.restoring) {
+      this.refusedAtRestore = true;
+      return;
+    }
+    for (const l of [...this.refusedListeners]) l();
   }
 
   get currentUser(): AuthUser | null {
@@ -380,6 +415,7 @@ export class LocalAuth implements AuthPort {
         // Refused for good (revoked, rotated, deleted user): the session is over.
         this.forget();
         this.setSession(null, notify);
+        this.reportRefused();
         throw err;
       }
     }
@@ -482,11 +518,8 @@ export class LocalAuth implements AuthPort {
   }
 
   async signInWithGoogle(): Promise<AuthCredential | null> {
-    const response = await this.send("/v1/auth/config", { method: "GET" });
-    if (!response.ok) throw await LocalAuth.errorOf(response);
-    const config = ((await response.json().catch(() => ({}))) ?? {}) as Record<string, unknown>;
-    const clientId = config.googleClientId;
-    if (typeof clientId !== "string" || clientId === "") {
+    const clientId = await this.googleClientId();
+    if (clientId === null) {
       throw new AuthError("operation-not-allowed", authErrorMessage("operation-not-allowed"));
     }
     const idToken = await this.googleIdToken(clientId);
@@ -496,6 +529,54 @@ export class LocalAuth implements AuthPort {
 
   signOutGoogle(): Promise<void> {
     return this.googleSignOut();
+  }
+
+  async googleSignInAvailable(): Promise<boolean> {
+    try {
+      return (await this.googleClientId()) !== null;
+    } catch {
+      // Unreachable server: nothing to offer until it answers.
+      return false;
+    }
+  }
+
+  private async googleClientId(): Promise<string | null> {
+    const response = await this.send("/v1/auth/config", { method: "GET" });
+    if (!response.ok) throw await LocalAuth.errorOf(response);
+    const config = ((await response.json().catch(() => ({}))) ?? {}) as Record<string, unknown>;
+    const clientId = config.googleClientId;
+    return typeof clientId === "string" && clientId !== "" ? clientId : null;
+  }
+
+  /** A session answer of `path` for the signed-in user's own account (same uid). */
+  private async upgradeSession(path: string, body: unknown): Promise<AuthCredential> {
+    await this.ready;
+    const token = await this.currentIdToken();
+    if (token === null) throw new AuthError("user-token-expired", "No user is signed in.");
+    const { session, refreshToken } = this.toSession(await this.postJson(path, body, token));
+    this.keep(session, refreshToken);
+    this.setSession(session);
+    return { user: session.user };
+  }
+
+  linkWithEmail(email: string, password: string): Promise<AuthCredential> {
+    return this.upgradeSession("/v1/auth/linkEmail", { email, password });
+  }
+
+  async linkWithGoogle(): Promise<AuthCredential | null> {
+    const clientId = await this.googleClientId();
+    if (clientId === null)
+      throw new AuthError("operation-not-allowed", authErrorMessage("operation-not-allowed"));
+    const idToken = await this.googleIdToken(clientId);
+    if (idToken === null) return null;
+    return this.upgradeSession("/v1/auth/linkGoogle", { idToken });
+  }
+
+  /** Forgets the session here; the next start is signed out. */
+  async signOut(): Promise<void> {
+    await this.ready;
+    this.forget();
+    this.setSession(null);
   }
 
   async sendPasswordResetEmail(email: string): Promise<void> {
@@ -523,6 +604,7 @@ export class LocalAuth implements AuthPort {
 
   /** Stops the refresh timer (tests, shutdown); the session stays stored. */
   close(): void {
+    globalThis.removeEventListener?.("online", this.onOnline);
     this.closed = true;
     this.clearTimer();
   }

@@ -8,7 +8,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { WebSocket as NodeWebSocket, WebSocketServer } from "ws";
 import type { WebSocket as ServerSocket } from "ws";
-import { Query, collection, doc } from "@plateo/protocol";
+import { CLOSE_UNAUTHENTICATED, Query, collection, doc } from "@plateo/protocol";
 import type { ClientMessage } from "@plateo/protocol";
 import { StoreError } from "../document_store";
 import type { QuerySnapshot } from "../document_store";
@@ -344,5 +344,143 @@ describe("HTTP failures", () => {
     expect(
       (signedOut.calls[0]!.init.headers as Record<string, string>).authorization,
     ).toBeUndefined();
+  });
+});
+
+describe("while the server cannot be reached", () => {
+  it("a listen answers at once with its target's last result", async () => {
+    const { server, store } = await setup();
+    const first: QuerySnapshot[] = [];
+    const stopFirst = store.onQuerySnapshot(Query.of(diets), (s) => first.push(s));
+    await server.until(() => server.connections[0]?.received.length === 2);
+    const id = (server.last().received[1] as { id: number }).id;
+    server
+      .last()
+      .socket.send(
+        JSON.stringify({ type: "query", id, docs: [{ path: "users/u1/diet/a", fields: {} }] }),
+      );
+    await server.until(() => first.length === 1);
+    stopFirst();
+
+    // The server goes away for good: no connection gets through any more.
+    await server.close();
+    await server.until(() => !store.serverReachable);
+    const later: QuerySnapshot[] = [];
+    const errors: Error[] = [];
+    const stop = store.onQuerySnapshot(
+      Query.of(diets),
+      (s) => later.push(s),
+      (e) => errors.push(e),
+    );
+    await server.until(() => later.length === 1);
+    expect(later[0]!.docs.map((d) => d.ref.path)).toEqual(["users/u1/diet/a"]);
+    // Another target was never seen: nothing to answer with, and no failure either.
+    const other: QuerySnapshot[] = [];
+    const stopOther = store.onQuerySnapshot(Query.of(collection("users/u1/other")), (s) =>
+      other.push(s),
+    );
+    await new Promise((r) => setTimeout(r, 100));
+    expect(other).toEqual([]);
+    expect(errors).toEqual([]);
+    stop();
+    stopOther();
+  });
+
+  it("keeps its listens while no ID token can be had, and listens once one can", async () => {
+    const server = await ScriptedServer.start();
+    let tokenFails = true;
+    const store = new LocalDocumentStore({
+      baseUrl: server.baseUrl,
+      getIdToken: () => (tokenFails ? Promise.reject(new Error("network")) : Promise.resolve("t9")),
+      WebSocket: WS,
+      initialBackoffMs: 20,
+      maxBackoffMs: 40,
+      random: () => 1,
+    });
+    cleanups.push(
+      () => server.close(),
+      () => store.close(),
+    );
+    const errors: Error[] = [];
+    const stop = store.onDocSnapshot(
+      doc("users/u1"),
+      () => {},
+      (e) => errors.push(e),
+    );
+    await new Promise((r) => setTimeout(r, 120));
+    expect(errors).toEqual([]);
+    expect(server.connections).toHaveLength(0);
+    expect(store.serverReachable).toBe(false);
+    tokenFails = false;
+    await server.until(() => server.connections[0]?.received.length === 2);
+    expect(server.last().received[0]).toEqual({ type: "auth", token: "t9" });
+    expect(store.serverReachable).toBe(true);
+    stop();
+  });
+
+  it("a one-shot query answers with the last answer to the same query; an unseen one fails", async () => {
+    let down = false;
+    const store = new LocalDocumentStore({
+      baseUrl: "http://127.0.0.1:9",
+      getIdToken: () => Promise.resolve("t1"),
+      WebSocket: WS,
+      fetch: () =>
+        down
+          ? Promise.reject(new TypeError("fetch failed"))
+          : Promise.resolve(
+              new Response('{"docs":[{"path":"templateMeal/t1","fields":{}}]}', { status: 200 }),
+            ),
+    });
+    cleanups.push(() => store.close());
+    const templates = Query.of(collection("templateMeal")).where("mealType", "==", "Lunch");
+    expect((await store.getQuery(templates)).docs).toHaveLength(1);
+    down = true;
+    expect((await store.getQuery(templates)).docs.map((d) => d.ref.path)).toEqual([
+      "templateMeal/t1",
+    ]);
+    expect(store.serverReachable).toBe(false);
+    await expect(
+      store.getQuery(Query.of(collection("templateMeal")).where("mealType", "==", "Snack")),
+    ).rejects.toMatchObject({ code: "unavailable" });
+  });
+
+  it("renews a token the server refuses, once, for a request and for the socket", async () => {
+    const server = await ScriptedServer.start();
+    const asked: boolean[] = [];
+    let renewed = false;
+    const store = new LocalDocumentStore({
+      baseUrl: server.baseUrl,
+      getIdToken: (force) => {
+        asked.push(force === true);
+        if (force) renewed = true;
+        return Promise.resolve(renewed ? "fresh" : "stale");
+      },
+      WebSocket: WS,
+      fetch: (_url, init) =>
+        Promise.resolve(
+          new Headers(init.headers).get("authorization") === "Bearer fresh"
+            ? new Response('{"docs":[]}', { status: 200 })
+            : new Response('{"code":"unauthenticated","message":"bad token"}', { status: 401 }),
+        ),
+      initialBackoffMs: 20,
+      random: () => 1,
+    });
+    cleanups.push(
+      () => server.close(),
+      () => store.close(),
+    );
+    expect((await store.getQuery(Query.of(diets))).docs).toEqual([]);
+    expect(asked).toEqual([false, true]);
+
+    renewed = false;
+    asked.length = 0;
+    const stop = store.onDocSnapshot(doc("users/u1"), () => {});
+    await server.until(() => server.connections[0]?.received.length === 2);
+    expect(server.last().received[0]).toEqual({ type: "auth", token: "stale" });
+    server.last().socket.close(CLOSE_UNAUTHENTICATED, "unauthenticated");
+    await server.until(() => server.connections[1]?.received.length === 2);
+    expect(server.last().received[0]).toEqual({ type: "auth", token: "fresh" });
+    expect(asked).toEqual([false, true]);
+    stop();
   });
 });

@@ -41,7 +41,7 @@ export interface LocalDocumentStoreOptions {
   /** The server's origin, e.g. "http://127.0.0.1:8080". */
   baseUrl: string;
   /** The signed-in user's current ID token, or null when signed out. */
-  getIdToken: () => Promise<string | null>;
+  getIdToken: (forceRefresh?: boolean) => Promise<string | null>;
   /** Defaults to the browser's WebSocket. */
   WebSocket?: WebSocketConstructor;
   /** Defaults to the global fetch. */
@@ -105,6 +105,8 @@ interface ActiveListen {
 }
 
 const OPEN = 1;
+/** How many listen targets keep their last result (a handful of screens). */
+const kLastResultsKept = 50;
 
 /**
  * The schemas that check the server's answers load with the first answer, so that a page which
@@ -115,7 +117,9 @@ type WireSchemas = Awaited<ReturnType<typeof loadWireSchemas>>;
 
 export class LocalDocumentStore implements DocumentStore {
   private readonly baseUrl: string;
-  private readonly getIdToken: () => Promise<string | null>;
+  private readonly getIdToken: (forceRefresh?: boolean) => Promise<string | null>;
+  /** The server refused the socket's token: renew it before the next connection. */
+  private renewToken = false;
   private readonly WebSocketImpl: WebSocketConstructor;
   private readonly fetchImpl: FetchFunction;
   private readonly initialBackoffMs: number;
@@ -135,6 +139,15 @@ export class LocalDocumentStore implements DocumentStore {
   private sentToken: string | null = null;
   private closed = false;
   private schemas: WireSchemas | null = null;
+  /**
+   * The last result of each target this client listened to, so that a listen made while the
+   * server cannot be reached answers at once with what was last seen instead of waiting for ever.
+   * In memory only, for the signed-in user; emptied when the user changes.
+   */
+  private readonly lastResults = new Map<string, ServerMessage>();
+  private reachable = true;
+  private readonly reachabilityListeners = new Set<(reachable: boolean) => void>();
+  private readonly onOnline = () => this.reconnectNow();
 
   constructor(options: LocalDocumentStoreOptions) {
     this.baseUrl = options.baseUrl.replace(/\/+$/, "");
@@ -149,14 +162,44 @@ export class LocalDocumentStore implements DocumentStore {
     this.maxBackoffMs = options.maxBackoffMs ?? 30_000;
     this.idleCloseMs = options.idleCloseMs ?? 2_000;
     this.random = options.random ?? Math.random;
+    // Back online: no need to sit out the backoff.
+    globalThis.addEventListener?.("online", this.onOnline);
+  }
+
+  /** Whether the server answered the last time it was asked (socket or request). */
+  get serverReachable(): boolean {
+    return this.reachable;
+  }
+
+  /** Called on every change of `serverReachable`. */
+  onReachabilityChange(next: (reachable: boolean) => void): Unsubscribe {
+    this.reachabilityListeners.add(next);
+    return () => {
+      this.reachabilityListeners.delete(next);
+    };
+  }
+
+  private setReachable(reachable: boolean): void {
+    if (reachable === this.reachable) return;
+    this.reachable = reachable;
+    for (const l of [...this.reachabilityListeners]) l(reachable);
+  }
+
+  /** Tries the server again at once (the device says it is back online). */
+  reconnectNow(): void {
+    if (this.closed || this.socket || this.connecting) return;
+    if (this.reconnectTimer !== null) clearTimeout(this.reconnectTimer);
+    this.reconnectTimer = null;
+    this.attempt = 0;
+    if (this.listens.size > 0) this.ensureConnected();
   }
 
   // --- HTTP ------------------------------------------------------------------------------------
 
-  private async post(route: string, body: unknown): Promise<unknown> {
+  private async post(route: string, body: unknown, renewed = false): Promise<unknown> {
     let token: string | null;
     try {
-      token = await this.getIdToken();
+      token = await this.getIdToken(renewed);
     } catch (e) {
       throw new StoreError("unauthenticated", `No ID token: ${String(e)}`);
     }
@@ -172,8 +215,13 @@ export class LocalDocumentStore implements DocumentStore {
         body: JSON.stringify(body),
       });
     } catch (e) {
+      this.setReachable(false);
       throw new StoreError("unavailable", `Plateo Local is unreachable: ${String(e)}`);
     }
+    this.setReachable(true);
+    // A token the server no longer accepts (its keys or the account changed): renewed once, so
+    // that a session the server refuses for good ends (and says so) instead of failing quietly.
+    if (response.status === 401 && token !== null && !renewed) return this.post(route, body, true);
     const [text, schemas] = await Promise.all([response.text(), this.wireSchemas()]);
     let json: unknown = undefined;
     try {
@@ -245,9 +293,21 @@ export class LocalDocumentStore implements DocumentStore {
     } catch (e) {
       throw toStoreError(e);
     }
-    const json = await this.post("/v1/store/query", { query: wire });
+    const key = `get:${JSON.stringify(wire)}`;
+    let json: unknown;
+    try {
+      json = await this.post("/v1/store/query", { query: wire });
+    } catch (e) {
+      // Out of reach: the last answer to the same query, as the hosted store answers from its
+      // cache; never seen, the failure stands.
+      const last = this.lastResults.get(key);
+      if (e instanceof StoreError && e.code === "unavailable" && last?.type === "query")
+        return querySnapshot(last.docs);
+      throw e;
+    }
     const parsed = (await this.wireSchemas()).queryResponseSchema.safeParse(json);
     if (!parsed.success) throw new StoreError("internal", "Malformed answer to a query.");
+    this.remember(key, { type: "query", id: 0, docs: parsed.data.docs } as ServerMessage);
     return querySnapshot(parsed.data.docs);
   }
 
@@ -306,6 +366,7 @@ export class LocalDocumentStore implements DocumentStore {
 
   /** Stops every listen and closes the socket; the store is unusable for live reads after. */
   close(): void {
+    globalThis.removeEventListener?.("online", this.onOnline);
     this.closed = true;
     this.listens.clear();
     this.clearTimers();
@@ -330,11 +391,27 @@ export class LocalDocumentStore implements DocumentStore {
     if (this.closed)
       return this.failLater(new StoreError("cancelled", "The store is closed."), error);
     const id = this.nextListenId++;
+    const key = JSON.stringify(target);
     this.listens.set(id, {
       target,
-      deliver,
+      deliver: (m) => {
+        this.remember(key, m);
+        deliver(m);
+      },
       fail: (err) => error?.(err),
     });
+    const last = this.lastResults.get(key);
+    if (last && !this.socketReady) {
+      // Answered from what was last seen; the server's own answer follows once it is reachable.
+      queueMicrotask(() => {
+        if (!this.listens.has(id) || this.socketReady) return;
+        try {
+          deliver(last);
+        } catch (e) {
+          console.error("A store listener failed:", e);
+        }
+      });
+    }
     if (this.idleTimer !== null) {
       clearTimeout(this.idleTimer);
       this.idleTimer = null;
@@ -342,6 +419,16 @@ export class LocalDocumentStore implements DocumentStore {
     if (this.socketReady) this.send({ type: "listen", id, target });
     else this.ensureConnected();
     return () => this.removeListen(id);
+  }
+
+  /** Bounded: the targets of the screens seen lately. */
+  private remember(key: string, message: ServerMessage): void {
+    this.lastResults.delete(key);
+    this.lastResults.set(key, message);
+    if (this.lastResults.size > kLastResultsKept) {
+      const oldest = this.lastResults.keys().next().value;
+      if (oldest !== undefined) this.lastResults.delete(oldest);
+    }
   }
 
   private removeListen(id: number): void {
@@ -378,10 +465,17 @@ export class LocalDocumentStore implements DocumentStore {
       return;
     }
     let token: string | null;
+    const renew = this.renewToken;
+    this.renewToken = false;
     try {
-      token = await this.getIdToken();
+      token = await this.getIdToken(renew);
     } catch {
-      token = null;
+      // No token for now (the server cannot renew it): not signed out. Keep every listen and
+      // try again; failing them would leave their screens waiting for ever.
+      this.connecting = false;
+      this.setReachable(false);
+      this.scheduleReconnect();
+      return;
     }
     this.connecting = false;
     if (this.closed || this.listens.size === 0 || this.socket) return;
@@ -401,6 +495,7 @@ export class LocalDocumentStore implements DocumentStore {
     this.socket = socket;
     socket.onopen = () => {
       if (this.socket !== socket) return;
+      this.setReachable(true);
       this.socketReady = true;
       this.sentToken = null;
       this.sendAuth(token);
@@ -418,6 +513,9 @@ export class LocalDocumentStore implements DocumentStore {
       this.socket = null;
       this.socketReady = false;
       this.sentToken = null;
+      if (event.code === CLOSE_UNAUTHENTICATED) this.renewToken = true;
+      // A clean close (the server restarting, the user leaving) says nothing of reachability.
+      if (event.code !== 1000 && event.code !== CLOSE_UNAUTHENTICATED) this.setReachable(false);
       if (this.closed || this.listens.size === 0) return;
       // A refused token is retried at once with a fresh one, then backs off like any drop.
       this.scheduleReconnect(

@@ -19,9 +19,14 @@ import { ScansRecord } from "../../../backend/schema";
 import type { BxNavigation } from "../../../brixel/nav/nav";
 import type { SelectedFile } from "../../../brixel/upload_data";
 import type { AlertDialogSpec } from "../../../brixel/widgets/dialogs";
+import { FileStorageError } from "../../../backend/platform/file_storage";
+import { kOffpathKeys } from "../../../brixel/translations/offpath_texts";
+import { scanRowState } from "./scan_failure";
 import {
   kAbortDialog,
   openOrAbortScan,
+  removeFailedScan,
+  retryScanAnalysis,
   runMealScan,
   scanFailureMessage,
   type MealScanHost,
@@ -38,6 +43,8 @@ afterAll(async () => {
 afterEach(() => resetPlatform());
 
 const now = new Date(2026, 4, 12, 13, 30);
+/** The first bytes of a JPEG: what the action checks before an upload. */
+const kJpegBytes = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 0x10]);
 
 async function signIn(): Promise<{ uid: string; user: DocumentRef; store: DocumentStore }> {
   const uid = `u${newDocumentId().slice(0, 10)}`;
@@ -84,6 +91,8 @@ function ports(
     response?: ApiCallResponse | null;
     sheetAnswer?: Date | undefined;
     dialogAnswer?: unknown;
+    uploadError?: unknown;
+    online?: boolean;
   } = {},
 ): { ports: MealScanPorts; rec: Recorded } {
   const rec: Recorded = { events: [], nav: [], snacks: [], calls: [], sheets: [], dialogs: [] };
@@ -107,9 +116,10 @@ function ports(
       Promise.resolve(
         "picked" in options
           ? (options.picked ?? null)
-          : [{ storagePath: `users/${uid}/uploads/1.jpg`, bytes: new Uint8Array([1, 2]) }],
+          : [{ storagePath: `users/${uid}/uploads/1.jpg`, bytes: kJpegBytes }],
       ),
-    uploadData: () => Promise.resolve(urls.shift()),
+    uploadData: () =>
+      options.uploadError ? Promise.reject(options.uploadError) : Promise.resolve(urls.shift()),
     callScanWorkflow: (args) => {
       rec.calls.push(args);
       return Promise.resolve(
@@ -128,6 +138,8 @@ function ports(
     currentUserUid: () => uid,
     languageName: () => "Polish",
     now: () => now,
+    text: (key) => `text:${key}`,
+    isOnline: () => options.online ?? true,
   };
   return { ports: p, rec };
 }
@@ -264,8 +276,134 @@ describe("the scan action", () => {
         { cateogry: "newSacnAI API Failed", message, created_at: now, uid: user },
       ]);
       expect(scanFailureMessage(response)).toBe(message);
+      // Marked, so that its row offers "Try again" instead of marking time for ever.
+      expect((await scansOf(store, user))[0]!.analysisError).toBe("vision-failed");
     },
   );
+
+  it("says that photo analysis is not set up when the workflow has no model", async () => {
+    const { uid, user, store } = await signIn();
+    const response = ApiCallResponse.fromHttpResponse({ statusCode: 503, headers: {}, body: "{}" });
+    const { ports: p, rec } = ports(uid, { response });
+    await runMealScan(host(), p);
+    expect(rec.snacks).toEqual([`text:${kOffpathKeys.notConfiguredSnack}`]);
+    expect((await scansOf(store, user))[0]!.analysisError).toBe("vision-not-configured");
+  });
+
+  const named = (bytes: Uint8Array) => [{ storagePath: "users/x/uploads/1.jpg", bytes }];
+  it.each([
+    [
+      "a text file named .jpg",
+      { picked: named(new TextEncoder().encode("hello")) },
+      kOffpathKeys.notAnImage,
+    ],
+    [
+      "a photo over 10 MB",
+      {
+        picked: named(
+          Object.assign(new Uint8Array(10 * 1024 * 1024 + 1), { 0: 0xff, 1: 0xd8, 2: 0xff }),
+        ),
+      },
+      kOffpathKeys.tooLarge,
+    ],
+    [
+      "an upload that cannot reach the server",
+      { uploadError: new FileStorageError("unknown", "The upload could not reach the server: x") },
+      kOffpathKeys.uploadOffline,
+    ],
+    [
+      "an upload while the device is offline",
+      { uploadError: new TypeError("x"), online: false },
+      kOffpathKeys.uploadOffline,
+    ],
+    [
+      "an upload the server finds is no picture",
+      {
+        uploadError: new FileStorageError(
+          "invalid-argument",
+          "The file's content is not image/jpeg.",
+        ),
+      },
+      kOffpathKeys.notAnImage,
+    ],
+    [
+      "an upload refused otherwise",
+      { uploadError: new FileStorageError("unauthorized", "no") },
+      kOffpathKeys.uploadFailed,
+    ],
+  ] as const)("says what was wrong with %s, and creates no scan", async (_name, options, key) => {
+    const { uid, user, store } = await signIn();
+    const { ports: p, rec } = ports(uid, options as Parameters<typeof ports>[1]);
+    await expect(runMealScan(host(), p)).resolves.toBeUndefined();
+    expect(rec.snacks).toEqual([`text:${key}`]);
+    expect(await scansOf(store, user)).toEqual([]);
+    expect(rec.calls).toEqual([]);
+  });
+});
+
+describe("a failed scan's row", () => {
+  async function failedScan(store: DocumentStore, user: DocumentRef): Promise<ScansRecord> {
+    const ref = ScansRecord.collection.doc();
+    await store.setDoc(ref, {
+      user_id: user,
+      image_url: "http://127.0.0.1/files/a.jpg",
+      mealType: "Scan",
+      analysisError: "vision-failed",
+    });
+    return ScansRecord.fromSnapshot(await store.getDoc(ref));
+  }
+
+  it("Try again analyses the same photo and counts the scan once it succeeds", async () => {
+    const { uid, user, store } = await signIn();
+    const scan = await failedScan(store, user);
+    const { ports: p, rec } = ports(uid);
+    expect(await retryScanAnalysis(scan, p)).toBe(true);
+    expect(rec.calls).toEqual([
+      {
+        imageUrl: "http://127.0.0.1/files/a.jpg",
+        lang: "Polish",
+        scanId: scan.reference.id,
+        userId: uid,
+        idToken: "token-1",
+      },
+    ]);
+    expect((await store.getDoc(user)).data()).toMatchObject({ totalScans: 5, monthlyScans: 2 });
+  });
+
+  it("Try again that fails again says so and keeps the scan marked", async () => {
+    const { uid, user, store } = await signIn();
+    const scan = await failedScan(store, user);
+    const response = ApiCallResponse.fromHttpResponse({ statusCode: 503, headers: {}, body: "" });
+    const { ports: p, rec } = ports(uid, { response });
+    expect(await retryScanAnalysis(scan, p)).toBe(false);
+    expect(rec.snacks).toEqual([`text:${kOffpathKeys.notConfiguredSnack}`]);
+    expect((await scansOf(store, user))[0]!.analysisError).toBe("vision-not-configured");
+    expect((await store.getDoc(user)).data()).toMatchObject({ totalScans: 4 });
+  });
+
+  it("Remove deletes the scan", async () => {
+    const { uid, user, store } = await signIn();
+    const scan = await failedScan(store, user);
+    await removeFailedScan(scan, ports(uid).ports);
+    expect(await scansOf(store, user)).toEqual([]);
+  });
+
+  it.each([
+    [{ mealName: "Soup" }, 0, "done"],
+    [{ image_url: "u", analysisError: "vision-failed" }, 0, "failed"],
+    [{ image_url: "u", analysisError: "vision-not-configured" }, 0, "not-configured"],
+    [{ image_url: "u" }, 60_000, "analysing"],
+    // A workflow that never answered (a stopped server) will not finish it.
+    [{ image_url: "u" }, 6 * 60_000, "failed"],
+  ])("a scan %j created %d ms ago shows as %s", (data, age, state) => {
+    const scan = ScansRecord.getDocumentFromData(
+      { ...data, created_at: new Date(now.getTime() - age) },
+      doc("scans/s1"),
+    );
+    expect(scanRowState(scan, now, false)).toBe(state);
+    // While this page runs it again, it is being analysed whatever it says.
+    if (state !== "done") expect(scanRowState(scan, now, true)).toBe("analysing");
+  });
 });
 
 describe("the open-or-abort action", () => {

@@ -25,6 +25,15 @@ import {
   type UploadMessenger,
 } from "../../../brixel/upload_data";
 import type { AlertDialogSpec } from "../../../brixel/widgets/dialogs";
+import { BxLocalizations } from "../../../brixel/internationalization";
+import { kOffpathKeys } from "../../../brixel/translations/offpath_texts";
+import {
+  AnalysisError,
+  analysisErrorOf,
+  kAnalysisErrorKey,
+  photoProblem,
+  uploadProblem,
+} from "./scan_failure";
 
 export const kScanFailedText = "Something went wrong.";
 export const kScanFailedCategory = "newSacnAI API Failed";
@@ -60,7 +69,17 @@ export interface MealScanPorts {
   /** "English" or "Polish", the interface language's name. */
   languageName(): string;
   now(): Date;
+  /** A text of the interface language by key; the current localizations when not given. */
+  text?(key: string): string;
+  /** Whether the device believes it is online; `navigator.onLine` when not given. */
+  isOnline?(): boolean;
 }
+
+const textOf = (ports: MealScanPorts, key: string): string =>
+  ports.text ? ports.text(key) : BxLocalizations.of().getText(key);
+
+const onlineOf = (ports: MealScanPorts): boolean =>
+  ports.isOnline ? ports.isOnline() : typeof navigator === "undefined" || navigator.onLine;
 
 /** The page state the action reads and writes. */
 export interface MealScanHost {
@@ -109,9 +128,16 @@ async function uploadPicked(
   picked: readonly SelectedFile[],
 ): Promise<boolean> {
   host.redraw();
-  const urls = (
-    await Promise.all(picked.map((f) => ports.uploadData(f.storagePath, f.bytes)))
-  ).filter((u): u is string => u !== undefined && u !== null);
+  let uploaded: (string | undefined)[];
+  try {
+    uploaded = await Promise.all(picked.map((f) => ports.uploadData(f.storagePath, f.bytes)));
+  } catch (err) {
+    // Said, not thrown: a refused or unreachable upload is the user's to fix.
+    ports.messenger.showSnackBar(textOf(ports, uploadProblem(err, onlineOf(ports))), kSnackMs);
+    host.redraw();
+    return false;
+  }
+  const urls = uploaded.filter((u): u is string => u !== undefined && u !== null);
   if (urls.length !== picked.length) {
     host.redraw();
     return false;
@@ -127,7 +153,11 @@ export async function runMealScan(host: MealScanHost, ports: MealScanPorts): Pro
   host.menuOpen = !host.menuOpen;
 
   const picked = await ports.selectMedia({ imageQuality: 20, maxWidth: 600 });
-  if (
+  const problem = picked?.map((f) => photoProblem(f.bytes)).find((p) => p !== null) ?? null;
+  if (problem !== null) {
+    // Not a picture (whatever its name says) or too big to store: nothing to upload.
+    ports.messenger.showSnackBar(textOf(ports, problem), kSnackMs);
+  } else if (
     picked &&
     picked.length > 0 &&
     picked.every((f) => validateFileFormat(f.storagePath, ports.messenger))
@@ -187,11 +217,68 @@ export async function runMealScan(host: MealScanHost, ports: MealScanPorts): Pro
     }
     ports.navigation.goNamed("LoggedMeal", loggedMealParams(scanRef));
   } else {
-    ports.messenger.showSnackBar(kScanFailedText, kSnackMs);
-    // The scan stays listed, unanalysed, and can be aborted from the day list.
-    await writeLog(ports, kScanFailedCategory, scanFailureMessage(response));
+    await reportFailedAnalysis(ports, scanRef, response);
   }
   host.redraw();
+}
+
+/**
+ * A failed analysis request: the snack bar, the log document, and the mark on the scan that lets
+ * its row offer "Try again" and "Remove" (the workflow marks it too, but not when it could not be
+ * reached).
+ */
+async function reportFailedAnalysis(
+  ports: MealScanPorts,
+  scanRef: DocumentRef,
+  response: ApiCallResponse,
+): Promise<void> {
+  const code = analysisErrorOf(response.statusCode);
+  ports.messenger.showSnackBar(
+    code === AnalysisError.notConfigured
+      ? textOf(ports, kOffpathKeys.notConfiguredSnack)
+      : kScanFailedText,
+    kSnackMs,
+  );
+  await writeLog(ports, kScanFailedCategory, scanFailureMessage(response));
+  try {
+    await documentStore().updateDoc(scanRef, { [kAnalysisErrorKey]: code });
+  } catch {
+    // Deleted meanwhile, or refused: the row then shows what the store holds.
+  }
+}
+
+/**
+ * "Try again" on a failed scan: the same photo analysed again. True when the analysis succeeded;
+ * its result reaches the row through the day's live query.
+ */
+export async function retryScanAnalysis(scan: ScansRecord, ports: MealScanPorts): Promise<boolean> {
+  ports.logEvent("HOME_PAGE_RetryScan_ON_TAP");
+  const userRef = ports.currentUserReference();
+  const response = await ports.callScanWorkflow({
+    imageUrl: scan.imageUrl,
+    lang: ports.languageName(),
+    scanId: scan.reference.id,
+    userId: ports.currentUserUid(),
+    idToken: await ports.idToken(),
+  });
+  if (response === null || response.succeeded) {
+    // Counted now: the failed first run counted nothing.
+    if (userRef)
+      await documentStore().updateDoc(userRef, {
+        totalScans: increment(1),
+        monthlyScans: increment(1),
+      });
+    return true;
+  }
+  await reportFailedAnalysis(ports, scan.reference, response);
+  return false;
+}
+
+/** "Remove" on a failed scan: logged as an aborted scan, then deleted. */
+export async function removeFailedScan(scan: ScansRecord, ports: MealScanPorts): Promise<void> {
+  ports.logEvent("HOME_PAGE_RemoveScan_ON_TAP");
+  await writeLog(ports, kAbortCategory, "");
+  await documentStore().deleteDoc(scan.reference);
 }
 
 /** A tap on a meal of the day list: its result, or, while it is not analysed, the abort offer. */
