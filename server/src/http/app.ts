@@ -175,8 +175,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   app.post("/v1/store/commit", async (request) => {
     const auth = await authenticate(request);
-    const { writes } = parseBody(commitRequestSchema, request.body);
-    await store.commit(writes, auth);
+    const { writes, commitId } = parseBody(commitRequestSchema, request.body);
+    await store.commit(writes, auth, commitId);
     return { ok: true };
   });
 

@@ -46,6 +46,8 @@ import { canGet, canList, canWrite } from "./rules";
 
 /** Largest stored document, as the hosted store allows (1 MiB). */
 export const MAX_DOCUMENT_BYTES = 1_048_576;
+/** How long a commit's identifier is remembered: longer than any device stays offline with writes. */
+const kAppliedCommitsKeptMs = 30 * 24 * 60 * 60 * 1000;
 
 export interface StoredDoc {
   readonly path: string;
@@ -86,6 +88,8 @@ type Actor = Auth | "admin";
 interface Pending {
   readonly writes: readonly Write[];
   readonly actor: Actor;
+  /** A client's identifier for this commit: a replay of an applied one changes nothing. */
+  readonly commitId?: string;
   readonly resolve: () => void;
   readonly reject: (err: unknown) => void;
 }
@@ -133,6 +137,8 @@ export class DocumentStore {
     savepoint: Database.Statement<[]>;
     release: Database.Statement<[]>;
     rollbackTo: Database.Statement<[]>;
+    commitSeen: Database.Statement<[string], { seen: number }>;
+    commitRecord: Database.Statement<[string, number]>;
   };
 
   readonly admin: AdminApi;
@@ -178,7 +184,13 @@ export class DocumentStore {
         PRIMARY KEY (ix, key)
       ) WITHOUT ROWID;
       CREATE TABLE IF NOT EXISTS idx_defs (ix INTEGER PRIMARY KEY, spec TEXT NOT NULL UNIQUE);
+      CREATE TABLE IF NOT EXISTS applied_commits (
+        id TEXT PRIMARY KEY,
+        at INTEGER NOT NULL
+      ) WITHOUT ROWID;
     `);
+    // A device replays its queued writes within days, not months.
+    db.prepare("DELETE FROM applied_commits WHERE at < ?").run(Date.now() - kAppliedCommitsKeptMs);
     const scan = (dir: string) =>
       db.prepare<[number, Buffer, Buffer], { path: string; fields: string }>(
         `SELECT d.path AS path, d.fields AS fields FROM idx i JOIN docs d ON d.path = i.path
@@ -201,6 +213,8 @@ export class DocumentStore {
       savepoint: db.prepare("SAVEPOINT w"),
       release: db.prepare("RELEASE w"),
       rollbackTo: db.prepare("ROLLBACK TO w"),
+      commitSeen: db.prepare("SELECT 1 AS seen FROM applied_commits WHERE id = ?"),
+      commitRecord: db.prepare("INSERT INTO applied_commits (id, at) VALUES (?, ?)"),
     };
     this.syncIndexes(options.indexes ?? []);
     this.admin = new AdminApi(this);
@@ -308,10 +322,10 @@ export class DocumentStore {
   // --- writes ----------------------------------------------------------------------------------
 
   /** Applies `writes` atomically; resolves once they are committed to disk. */
-  commit(writes: readonly Write[], actor: Actor): Promise<void> {
+  commit(writes: readonly Write[], actor: Actor, commitId?: string): Promise<void> {
     if (this.closed) return Promise.reject(new StoreError("internal", "The store is closed."));
     return new Promise<void>((resolve, reject) => {
-      this.queue.push({ writes, actor, resolve, reject });
+      this.queue.push({ writes, actor, commitId, resolve, reject });
       if (!this.flushScheduled) {
         this.flushScheduled = true;
         setImmediate(() => this.flush());
@@ -372,7 +386,7 @@ export class DocumentStore {
       if (savepoints) {
         this.stmt.savepoint.run();
         try {
-          local = this.applyWrites(p.writes, p.actor);
+          local = this.applyWrites(p.writes, p.actor, p.commitId);
           this.stmt.release.run();
         } catch (err) {
           this.stmt.rollbackTo.run();
@@ -381,7 +395,7 @@ export class DocumentStore {
           continue;
         }
       } else {
-        local = this.applyWrites(p.writes, p.actor);
+        local = this.applyWrites(p.writes, p.actor, p.commitId);
       }
       for (const c of local) {
         const prev = changes.get(c.path);
@@ -393,7 +407,13 @@ export class DocumentStore {
     return { outcomes, changes };
   }
 
-  private applyWrites(writes: readonly Write[], actor: Actor): Change[] {
+  private applyWrites(writes: readonly Write[], actor: Actor, commitId?: string): Change[] {
+    if (commitId !== undefined) {
+      // Recorded in the same transaction as the writes: applied and recorded, or neither.
+      const key = `${actor === "admin" ? "admin" : (actor?.uid ?? "")}\u0000${commitId}`;
+      if (this.stmt.commitSeen.get(key)) return [];
+      this.stmt.commitRecord.run(key, Date.now());
+    }
     const local = new Map<string, Change>();
     for (const w of writes) {
       const prev = local.get(w.path);
