@@ -3,7 +3,11 @@
 import { initializeApp } from "firebase/app";
 import type { FirebaseOptions } from "firebase/app";
 import { getAuth } from "firebase/auth";
-import { getFirestore } from "firebase/firestore";
+import {
+  initializeFirestore,
+  persistentLocalCache,
+  persistentMultipleTabManager,
+} from "firebase/firestore";
 import { getFunctions } from "firebase/functions";
 import { getStorage } from "firebase/storage";
 import { FirebaseAnalytics } from "../platform/firebase/analytics";
@@ -22,7 +26,12 @@ export function startFirebaseBackend(
   crashSinkUrl: string | undefined,
 ): void {
   const app = initializeApp(options);
-  installPlatform({ store: new FirebaseDocumentStore(getFirestore(app)) });
+  // Documents seen and writes not yet sent are kept in IndexedDB, shared by every open tab, so
+  // the app shows and logs meals without a connection and sends them when it returns.
+  const db = initializeFirestore(app, {
+    localCache: persistentLocalCache({ tabManager: persistentMultipleTabManager() }),
+  });
+  installPlatform({ store: new FirebaseDocumentStore(db) });
   installServices({
     auth: new FirebaseAuthAdapter(getAuth(app)),
     files: new FirebaseFileStorage(getStorage(app)),

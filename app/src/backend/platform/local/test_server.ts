@@ -12,6 +12,7 @@ import type { Query, WritableData } from "@plateo/protocol";
 import type { AdminAccess, StoreContractHarness } from "../contract/document_store.contract";
 import { LocalDocumentStore } from "./document_store";
 import type { WebSocketConstructor } from "./document_store";
+import { MemoryDeviceCache } from "./device_cache";
 
 type Server = Awaited<ReturnType<typeof startServer>>;
 
@@ -46,6 +47,9 @@ export async function startLocalTestServer(): Promise<LocalTestServer> {
       const store = new LocalDocumentStore({
         baseUrl: url,
         getIdToken: () => Promise.resolve(token),
+        getUid: () => uid,
+        // Each store is a device of its own, without IndexedDB.
+        deviceCache: new MemoryDeviceCache(),
         WebSocket: NodeWebSocket as unknown as WebSocketConstructor,
         fetch: (input, init) => fetch(input, init),
         initialBackoffMs: 25,
