@@ -144,6 +144,8 @@ interface ActiveListen {
   readonly key: string;
   /** The server's last answer for the target, or the device's copy of one; null before. */
   base: ServerMessage | null;
+  /** Which server answer `base` is, in the order they arrived (0: none yet). */
+  baseSeq: number;
   fromCache: boolean;
   deliver(message: ServerMessage, metadata: SnapshotMetadata): void;
   fail(err: StoreError): void;
@@ -156,6 +158,8 @@ interface PendingCommit extends QueuedCommit {
 
 /** Failures that say nothing about the write itself: it stays queued and is sent again. */
 const kRetriedCodes = new Set(["unavailable", "internal", "unknown", "resource-exhausted"]);
+/** How long a listen waits for the server's answer to an acknowledged write before showing its state. */
+const kEchoWaitMs = 300;
 
 const OPEN = 1;
 /** How many listen targets keep their last result (a handful of screens). */
@@ -215,6 +219,8 @@ export class LocalDocumentStore implements DocumentStore {
   private flushAttempt = 0;
   /** Each document's fields as the server last showed them (undefined: it does not exist). */
   private readonly known = new Map<string, WireFields | undefined>();
+  /** Counts the server's listen answers, to tell one given after a commit was sent. */
+  private messageSeq = 0;
   private readonly pendingListeners = new Set<(count: number) => void>();
   private readonly refusedListeners = new Set<(err: StoreError) => void>();
 
@@ -422,6 +428,10 @@ export class LocalDocumentStore implements DocumentStore {
 
   /** Shows every listen a change of the queue may affect. */
   private presentAffected(paths: readonly string[]): void {
+    for (const l of this.affected(paths)) this.present(l);
+  }
+
+  private *affected(paths: readonly string[]): Generator<ActiveListen> {
     for (const l of this.listens.values()) {
       const hit =
         "doc" in l.target
@@ -432,8 +442,26 @@ export class LocalDocumentStore implements DocumentStore {
                 touchesQuery((l.target as { query: QueryWire }).query, p) ||
                 (l.base as { docs: DocWire[] }).docs.some((d) => d.path === p),
             );
-      if (hit) this.present(l);
+      if (hit) yield l;
     }
+  }
+
+  /**
+   * After an acknowledgement the server's own answer shows the write. A listen answered since the
+   * commit was sent shows the server's state now; the others wait a moment for the answer that is
+   * on its way, so that they do not show the write undone in between.
+   */
+  private presentAcknowledged(commit: QueuedCommit, sentSeq: number): void {
+    const paths = commit.writes.map((w) => w.path);
+    const later: ActiveListen[] = [];
+    for (const l of this.affected(paths)) {
+      if (l.baseSeq > sentSeq) this.present(l);
+      else later.push(l);
+    }
+    if (later.length === 0) return;
+    setTimeout(() => {
+      for (const l of later) if (!this.closed && l.baseSeq <= sentSeq) this.present(l);
+    }, kEchoWaitMs);
   }
 
   private flushSoon(delay: number): void {
@@ -462,6 +490,7 @@ export class LocalDocumentStore implements DocumentStore {
         const head = this.queue[0]!;
         const uid = this.cacheUid;
         let refused: StoreError | null = null;
+        const sentSeq = this.messageSeq;
         try {
           await this.post("/v1/store/commit", { writes: head.writes, commitId: head.id });
         } catch (e) {
@@ -491,6 +520,7 @@ export class LocalDocumentStore implements DocumentStore {
         this.notifyPending();
         if (refused === null) {
           head.waiter?.resolve();
+          this.presentAcknowledged(head, sentSeq);
           continue;
         }
         // Taken back: every listen shows the documents as the server has them.
@@ -765,6 +795,7 @@ export class LocalDocumentStore implements DocumentStore {
       target,
       key,
       base: null,
+      baseSeq: 0,
       fromCache: false,
       deliver,
       fail: (err) => error?.(err),
@@ -924,6 +955,7 @@ export class LocalDocumentStore implements DocumentStore {
     if (!listen) return;
     this.remember(listen.key, message);
     listen.base = message;
+    listen.baseSeq = ++this.messageSeq;
     listen.fromCache = false;
     // One faulty listener must not stop the others' results (present catches).
     this.present(listen);
