@@ -54,6 +54,7 @@ import "./brixel/widgets/widgets.css";
 import { defaultStartUpSteps, runStartUp } from "./main_sequence";
 import { sessionWatch } from "./auth/session_ending";
 import { OfflineNoticeWidget } from "./components/offline_notice/offline_notice_widget";
+import { PendingWritesWidget } from "./components/pending_writes/pending_writes_widget";
 import { BxLocalizations } from "./brixel/internationalization";
 import type { BxNavigation } from "./brixel/nav/nav";
 import { kOffpathKeys } from "./brixel/translations/offpath_texts";
@@ -227,6 +228,7 @@ export function MyApp({
             </DynamicLinksHandler>
             <SnackBarHost />
             <OfflineNoticeWidget />
+            <PendingWritesWidget />
             <OverlayHost />
           </BxNavigationProvider>
         </BrixelThemeProvider>

@@ -6,6 +6,7 @@
 import { plannerTexts } from "./planner_texts";
 import { progressPageTexts } from "./progress_texts";
 import { offpathTexts } from "./offpath_texts";
+import { offlineTexts } from "./offline_texts";
 
 export interface TranslationEntry {
   readonly en: string;
@@ -359,4 +360,5 @@ export const translationGroups: readonly TranslationGroup[] = [
   plannerTexts,
   progressPageTexts,
   offpathTexts,
+  offlineTexts,
 ];
