@@ -33,7 +33,10 @@ import { useBrixelTheme } from "../../brixel/widgets/theme_context";
 import { CounterCardWidget } from "../../components/counter_card/counter_card_widget";
 import type { CounterCardModel } from "../../components/counter_card/counter_card_model";
 import { EmptyListScansWidget } from "../../components/empty_list_scans/empty_list_scans_widget";
-import { LogNewMealSheetWidget } from "../../components/log_new_meal_sheet/log_new_meal_sheet_widget";
+import {
+  LogNewMealSheetWidget,
+  warmTemplateMeals,
+} from "../../components/log_new_meal_sheet/log_new_meal_sheet_widget";
 import { LogScanChangeTimeSheetWidget } from "../../components/log_scan_change_time_sheet/log_scan_change_time_sheet_widget";
 import { MealLogIcons } from "../../components/meal_item/meal_log_icons";
 import { MealItemWidget } from "../../components/meal_item/meal_item_widget";
@@ -181,6 +184,7 @@ export function HomeWidget({ day }: { day?: Date } = {}): ReactElement {
     // Keyed by the day: a redraw on the same day keeps the query.
     model.watchDay();
   }, [model, dayKey]);
+  useEffect(() => warmTemplateMeals(), []);
   useEffect(() => {
     model.onFirstFrame().catch(() => {
       // A failed "last active" write leaves the page usable.
