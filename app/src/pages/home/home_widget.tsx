@@ -45,6 +45,11 @@ import { HomeModel, dayTotals, kDayListLimit, mealItemProps, type HomePorts } fr
 import { HomePortsContext } from "./home_ports_context";
 import { kProgressGlyph } from "../progress/progress_icons";
 import { kOffpathKeys } from "../../brixel/translations/offpath_texts";
+import { kOfflineKeys } from "../../brixel/translations/offline_texts";
+import { photoQueue, type KeptPhoto } from "../../custom_code/actions/meal_scan/photo_queue";
+import { watchKeptPhotoSending } from "../../custom_code/actions/meal_scan/meal_scan_action";
+import { MealType } from "../../backend/schema";
+import { dateDayStart } from "../../brixel/custom_functions";
 import "./home.css";
 
 function useHomePorts(): HomePorts {
@@ -185,6 +190,8 @@ export function HomeWidget({ day }: { day?: Date } = {}): ReactElement {
     model.watchDay();
   }, [model, dayKey]);
   useEffect(() => warmTemplateMeals(), []);
+  useEffect(() => watchKeptPhotoSending(ports), [ports]);
+  const kept = useKeptPhotos(ports.currentUserUid());
   useEffect(() => {
     model.onFirstFrame().catch(() => {
       // A failed "last active" write leaves the page usable.
@@ -242,6 +249,8 @@ export function HomeWidget({ day }: { day?: Date } = {}): ReactElement {
     },
   ];
   const listed = meals.slice(0, kDayListLimit);
+  const dayStart = dateDayStart(model.shownDay(drawnNow))!.getTime();
+  const keptToday = kept.filter((p) => p.mealTime >= dayStart && p.mealTime < dayStart + kDayMs);
 
   return (
     <main
@@ -362,7 +371,7 @@ export function HomeWidget({ day }: { day?: Date } = {}): ReactElement {
           <h2 style={{ ...theme.titleLarge.toCss(), margin: "16px 0 12px" }}>
             {l10n.getText("66oibdv7")}
           </h2>
-          {listed.length === 0 ? (
+          {listed.length === 0 && keptToday.length === 0 ? (
             <EmptyListScansWidget />
           ) : (
             <ul
@@ -376,6 +385,11 @@ export function HomeWidget({ day }: { day?: Date } = {}): ReactElement {
                 gap: 12,
               }}
             >
+              {keptToday.map((photo) => (
+                <li key={photo.id} data-row-state="waiting">
+                  <KeptPhotoRow photo={photo} languageCode={l10n.languageCode} />
+                </li>
+              ))}
               {listed.map((scan: ScansRecord, i) => {
                 const state = model.rowState(scan, drawnNow);
                 const props = mealItemProps(scan, l10n.languageCode);
@@ -416,6 +430,51 @@ export function HomeWidget({ day }: { day?: Date } = {}): ReactElement {
       </div>
       <AddMealMenu model={model} />
     </main>
+  );
+}
+
+const kDayMs = 24 * 60 * 60 * 1000;
+
+/** The photos kept on the device for `uid`, as the queue changes. */
+function useKeptPhotos(uid: string): readonly KeptPhoto[] {
+  const queue = photoQueue();
+  const [kept, setKept] = useState<readonly KeptPhoto[]>(() => queue.keptFor(uid));
+  useEffect(() => {
+    const update = () => setKept(queue.keptFor(uid));
+    const stop = queue.subscribe(update);
+    void queue.load().then(update);
+    return stop;
+  }, [queue, uid]);
+  return kept;
+}
+
+/** A photo taken offline: shown from the device, waiting for the connection to be analysed. */
+function KeptPhotoRow({
+  photo,
+  languageCode,
+}: {
+  photo: KeptPhoto;
+  languageCode: string;
+}): ReactElement {
+  const l10n = useL10n();
+  const [url, setUrl] = useState("");
+  useEffect(() => {
+    const made = URL.createObjectURL(new Blob([photo.bytes as BlobPart], { type: "image/jpeg" }));
+    setUrl(made);
+    return () => URL.revokeObjectURL(made);
+  }, [photo]);
+  return (
+    <MealItemWidget
+      imageUrl={url}
+      mealName=""
+      glycemicLoadText=""
+      footprintText=""
+      carbsText=""
+      caloriesText=""
+      mealTypeName={MealType.Scan.name}
+      timeText={dateTimeFormat("jm", new Date(photo.mealTime), languageCode)}
+      failure={{ text: l10n.getText(kOfflineKeys.waitingForConnection) }}
+    />
   );
 }
 
