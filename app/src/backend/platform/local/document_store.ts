@@ -73,6 +73,13 @@ export interface LocalDocumentStoreOptions {
   deviceCache?: DeviceCache;
 }
 
+const marked = new Set<string>();
+function markOnce(name: string): void {
+  if (marked.has(name)) return;
+  marked.add(name);
+  globalThis.performance?.mark?.(name);
+}
+
 /** The uid an ID token names (its subject), read without checking it: it only picks a cache. */
 export function uidOfToken(token: string | null): string | null {
   const payload = token?.split(".")[1];
@@ -157,6 +164,7 @@ interface PendingCommit extends QueuedCommit {
 }
 
 /** Failures that say nothing about the write itself: it stays queued and is sent again. */
+const kNoToken = "No ID token: ";
 const kRetriedCodes = new Set(["unavailable", "internal", "unknown", "resource-exhausted"]);
 /** How long a listen waits for the server's answer to an acknowledged write before showing its state. */
 const kEchoWaitMs = 300;
@@ -249,6 +257,7 @@ export class LocalDocumentStore implements DocumentStore {
       const inner = this.getIdToken;
       this.getIdToken = async (force) => (lastToken = await inner(force));
     }
+    markOnce("plateo:store-created");
     void this.followUser();
     // Back online: no need to sit out the backoff.
     globalThis.addEventListener?.("online", this.onOnline);
@@ -405,6 +414,9 @@ export class LocalDocumentStore implements DocumentStore {
       view = { type: "query", id: 0, docs: queryView(q, l.base.docs, changed) } as ServerMessage;
     }
     if (view === null) return;
+    // For the benchmark of a cold start: how soon a list (Home's day) first shows, and from where.
+    if ("query" in l.target)
+      markOnce(l.fromCache ? "plateo:first-cached-query" : "plateo:first-server-query");
     try {
       l.deliver(view, meta(pending));
     } catch (e) {
@@ -495,7 +507,8 @@ export class LocalDocumentStore implements DocumentStore {
           await this.post("/v1/store/commit", { writes: head.writes, commitId: head.id });
         } catch (e) {
           const err = toStoreError(e);
-          if (kRetriedCodes.has(err.code)) {
+          // No token for now (offline, the session cannot be renewed) says nothing of the write.
+          if (kRetriedCodes.has(err.code) || err.message.startsWith(kNoToken)) {
             // Kept for later; its caller need not wait for the connection to return.
             for (const c of this.queue) {
               c.waiter?.resolve();
@@ -551,7 +564,7 @@ export class LocalDocumentStore implements DocumentStore {
     try {
       token = await this.getIdToken(renewed);
     } catch (e) {
-      throw new StoreError("unauthenticated", `No ID token: ${String(e)}`);
+      throw new StoreError("unauthenticated", `${kNoToken}${String(e)}`);
     }
     // A new token is a chance to refresh the socket's identity without waiting to be told.
     if (token !== null && token !== this.sentToken) this.sendAuth(token);
