@@ -18,6 +18,7 @@ const { encodeFields, DocumentRef } = await import("@plateo/protocol");
 const runs = Math.max(1, Math.min(100, Number(process.argv[2]) || 15));
 const kLimitMs = 50;
 const kMealsToday = 10;
+/* global navigator -- used in code that runs in the page */
 
 const executablePath = findChromium();
 if (!executablePath) {
