@@ -63,8 +63,11 @@ export function PendingWritesWidget(): ReactElement | null {
       role="status"
       style={{
         position: "fixed",
-        bottom: "calc(84px + env(safe-area-inset-bottom))",
-        right: 12,
+        // Above the add-meal button and the tab bar, clear of both.
+        bottom: "calc(150px + env(safe-area-inset-bottom))",
+        left: "50%",
+        transform: "translateX(-50%)",
+        whiteSpace: "nowrap",
         zIndex: 20,
         display: "flex",
         alignItems: "center",

@@ -339,6 +339,7 @@ export class LocalDocumentStore implements DocumentStore {
         if (!this.lastResults.has(key)) this.lastResults.set(key, message);
         this.learn(message, key);
       }
+      markOnce("plateo:cache-loaded");
       this.queue = [...state.queue, ...this.queue.filter((c) => c.waiter)];
       this.notifyPending();
       for (const l of this.listens.values()) {
@@ -814,6 +815,7 @@ export class LocalDocumentStore implements DocumentStore {
       fail: (err) => error?.(err),
     };
     this.listens.set(id, listen);
+    if ("query" in target) markOnce("plateo:first-query-listen");
     // Answered from what was last seen (with the writes not yet sent) while the server's own
     // answer is on its way.
     void this.followUser().then(() => {
