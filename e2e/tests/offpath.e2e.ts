@@ -455,7 +455,9 @@ test.describe("a guest's account", () => {
 
 test.describe("a guest's account in Polish", () => {
   test.use({ locale: "pl-PL" });
-  test("the profile offers the account rows in Polish", async ({ page }) => {
+  test("the profile's account rows, the guest's sign-out warning and an e-mail in use, in Polish", async ({
+    page,
+  }) => {
     await page.goto("/");
     await finishOnboarding(page, "pl");
     await tab(page, "Profile", "pl").click();
@@ -468,6 +470,19 @@ test.describe("a guest's account in Polish", () => {
     await shot(page, "pl", "profile-guest-sign-out");
     await warning.getByRole("button", { name: "Anuluj" }).click();
     await expect(warning).toBeHidden();
+
+    const email = freshEmail("taken-pl");
+    await signUpByApi(email, "secret-123");
+    await page.getByRole("button", { name: kOff.pl.createAccount, exact: true }).click();
+    await page.getByLabel(kTexts.pl.email, { exact: true }).fill(email);
+    await page.getByLabel(kTexts.pl.password, { exact: true }).fill("secret-123");
+    await page.getByRole("button", { name: kTexts.pl.createAccount, exact: true }).click();
+    await page
+      .getByRole("dialog", { name: "Important Notice" })
+      .getByRole("button", { name: "Confirm" })
+      .click();
+    await expect(snackBar(page)).toContainText(kOff.pl.emailTaken);
+    await shot(page, "pl", "create-account-email-taken");
   });
 });
 

@@ -8,3 +8,4 @@ export * from "./auth_codes";
 export * from "./auth_messages";
 export * from "./fcm_token";
 export * from "./food_groups";
+export * from "./scan_analysis";

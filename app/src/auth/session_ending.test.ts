@@ -42,4 +42,13 @@ describe("a session the service ended by itself", () => {
     w.refuse();
     expect(w.ended()).toBe(1);
   });
+
+  it("still reports a refusal after a sign-out that was expected but did not happen", () => {
+    const w = watched(true);
+    w.port.emit(fakeUser({ uid: "u1" }));
+    w.watch.expectSignOut(); // a deletion the service then refused
+    w.watch.cancelExpectedSignOut();
+    w.refuse();
+    expect(w.ended()).toBe(1);
+  });
 });

@@ -18,6 +18,11 @@ export class SessionWatch {
     this.expected = true;
   }
 
+  /** The sign-out expected did not happen (a refused deletion): the session goes on as before. */
+  cancelExpectedSignOut(): void {
+    this.expected = false;
+  }
+
   /** `next` runs once per session the service ended by itself. */
   onEnded(next: () => void): () => void {
     this.listeners.add(next);

@@ -1,24 +1,11 @@
 /**
- * The mark a failed analysis leaves on its scan. Without it a scan whose analysis failed looks
- * like one still being analysed, for ever: the app's row keeps marking time and a reload cannot
- * tell the two apart. The key is ours, beside the analysis keys; a later analysis that succeeds
- * clears it.
+ * Marking a scan whose analysis failed. Without the mark it looks like one still being analysed,
+ * for ever: the app's row keeps marking time and a reload cannot tell the two apart. A later
+ * analysis that succeeds clears it.
  */
 
+import { ANALYSIS_ERROR_KEY, type AnalysisErrorCode } from "@plateo/protocol";
 import type { AdminStore } from "../ports";
-
-export const kAnalysisErrorKey = "analysisError";
-
-/** Why an analysis failed, as the app words it to the user. */
-export const AnalysisError = {
-  /** No vision model is configured on this server. */
-  notConfigured: "vision-not-configured",
-  /** The model failed, timed out or answered something unusable. */
-  modelFailed: "vision-failed",
-  /** The scan's photo could not be read as an image. */
-  photoUnreadable: "photo-unreadable",
-} as const;
-export type AnalysisErrorCode = (typeof AnalysisError)[keyof typeof AnalysisError];
 
 /**
  * Marks the scan failed. A scan deleted meanwhile (aborted) is left gone; the mark never turns
@@ -32,7 +19,7 @@ export async function markAnalysisFailed(
 ): Promise<void> {
   try {
     if (!(await store.get(scanPath))) return;
-    await store.commit([{ op: "update", path: scanPath, data: { [kAnalysisErrorKey]: code } }]);
+    await store.commit([{ op: "update", path: scanPath, data: { [ANALYSIS_ERROR_KEY]: code } }]);
   } catch (err) {
     log?.(`${scanPath}: could not mark the analysis failed: ${String(err)}`);
   }

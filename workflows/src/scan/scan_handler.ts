@@ -5,7 +5,13 @@
  */
 
 import { z } from "zod";
-import { DocumentRef, validateSegment, type WritableData } from "@plateo/protocol";
+import {
+  ANALYSIS_ERROR_KEY,
+  AnalysisError,
+  DocumentRef,
+  validateSegment,
+  type WritableData,
+} from "@plateo/protocol";
 import { bearerToken, errorResponse, type WorkflowRequest, type WorkflowResponse } from "../http";
 import {
   PhotoRefusedError,
@@ -21,7 +27,7 @@ import {
   type VisionModel,
   type WorkflowLanguage,
 } from "../vision/vision_model";
-import { AnalysisError, kAnalysisErrorKey, markAnalysisFailed } from "./scan_failure";
+import { markAnalysisFailed } from "./scan_failure";
 
 const scanBodySchema = z.object({
   image_url: z.string().min(1).max(4096),
@@ -150,8 +156,8 @@ export async function handleScanRequest(
       path: scanPath,
       // A retry that succeeds clears the mark of the failure before it.
       data:
-        kAnalysisErrorKey in scan
-          ? { ...analysis.scanFields, [kAnalysisErrorKey]: "" }
+        ANALYSIS_ERROR_KEY in scan
+          ? { ...analysis.scanFields, [ANALYSIS_ERROR_KEY]: "" }
           : analysis.scanFields,
     },
   ];

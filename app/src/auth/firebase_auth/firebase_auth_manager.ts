@@ -166,6 +166,7 @@ export class FirebaseAuthManager
       await currentAuthUser?.delete();
       return true;
     } catch (err) {
+      sessionWatch.cancelExpectedSignOut();
       if (!isAuthError(err)) throw err;
       show(
         context,

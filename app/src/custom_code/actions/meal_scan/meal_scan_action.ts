@@ -27,13 +27,8 @@ import {
 import type { AlertDialogSpec } from "../../../brixel/widgets/dialogs";
 import { BxLocalizations } from "../../../brixel/internationalization";
 import { kOffpathKeys } from "../../../brixel/translations/offpath_texts";
-import {
-  AnalysisError,
-  analysisErrorOf,
-  kAnalysisErrorKey,
-  photoProblem,
-  uploadProblem,
-} from "./scan_failure";
+import { ANALYSIS_ERROR_KEY, AnalysisError } from "@plateo/protocol";
+import { analysisErrorOf, photoProblem, uploadProblem } from "./scan_failure";
 import { kOfflineKeys } from "../../../brixel/translations/offline_texts";
 import { photoQueue, type KeptPhoto, type PhotoQueue } from "./photo_queue";
 
@@ -326,7 +321,7 @@ async function reportFailedAnalysis(
   );
   await writeLog(ports, kScanFailedCategory, scanFailureMessage(response));
   try {
-    await documentStore().updateDoc(scanRef, { [kAnalysisErrorKey]: code });
+    await documentStore().updateDoc(scanRef, { [ANALYSIS_ERROR_KEY]: code });
   } catch {
     // Deleted meanwhile, or refused: the row then shows what the store holds.
   }

@@ -5,18 +5,10 @@
  * itself, by the app) so that its row stops marking time, also after a reload.
  */
 
+import { AnalysisError } from "@plateo/protocol";
 import type { ScansRecord } from "../../../backend/schema";
 import { FileStorageError } from "../../../backend/platform/file_storage";
 import { kOffpathKeys } from "../../../brixel/translations/offpath_texts";
-
-export const kAnalysisErrorKey = "analysisError";
-
-/** The workflow's codes; the app reads any other non-empty value as a failed model. */
-export const AnalysisError = {
-  notConfigured: "vision-not-configured",
-  modelFailed: "vision-failed",
-  photoUnreadable: "photo-unreadable",
-} as const;
 
 /** The size the file stores accept; a bigger photo is refused before its upload starts. */
 export const kMaxPhotoBytes = 10 * 1024 * 1024;
