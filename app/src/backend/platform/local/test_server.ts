@@ -86,7 +86,11 @@ export async function startLocalTestServer(): Promise<LocalTestServer> {
  */
 export async function startLocalOfflineHarness(
   indexedDB: IDBFactory,
-  options: { fetch?: (online: () => boolean) => FetchFunction } = {},
+  options: {
+    fetch?: (online: () => boolean) => FetchFunction;
+    /** Offline, the session cannot be renewed: the token cannot be had (as on a device). */
+    tokenNeedsServer?: boolean;
+  } = {},
 ): Promise<OfflineStoreHarness & { server: LocalTestServer }> {
   const server = await startLocalTestServer();
   const pages: LocalDocumentStore[] = [];
@@ -107,7 +111,10 @@ export async function startLocalOfflineHarness(
     const deviceCache: DeviceCache = new IndexedDbDeviceCache(`plateo-${storage}`, indexedDB);
     const store = new LocalDocumentStore({
       baseUrl: server.url,
-      getIdToken: () => Promise.resolve(token),
+      getIdToken: () =>
+        options.tokenNeedsServer && !online
+          ? Promise.reject(new TypeError("Failed to fetch"))
+          : Promise.resolve(token),
       getUid: () => uid,
       deviceCache,
       WebSocket: GatedWebSocket as unknown as WebSocketConstructor,

@@ -77,3 +77,27 @@ it("a page killed in the middle of the replay loses no write and doubles none", 
   stopCheck();
   await second.close();
 });
+
+it("a write kept while no token can be had offline stays queued, and is sent once one can", async () => {
+  const h = await startLocalOfflineHarness(new IDBFactory(), { tokenNeedsServer: true });
+  cleanups.push(() => h.close());
+  const uid = "tokenless";
+  await h.admin.setDoc(`users/${uid}`, { totalScans: 0 });
+  const page = await h.open(uid, "phone");
+  const refusals: Error[] = [];
+  page.store.onWriteRefused?.((e) => refusals.push(e));
+  await page.setOnline(false);
+  await page.store.updateDoc(doc(`users/${uid}`), { totalScans: increment(1) });
+  const pending = new Recorder<number>();
+  page.store.onPendingWritesChange?.(pending.next);
+  // Retried (and refused a token) a few times meanwhile: still kept.
+  await new Promise((r) => setTimeout(r, 150));
+  expect(pending.values.at(-1)).toBe(1);
+  await page.setOnline(true);
+  await pending.until((n) => n === 0);
+  expect(refusals).toEqual([]);
+  const seen = new Recorder<DocumentSnapshot>();
+  const stop = page.store.onDocSnapshot(doc(`users/${uid}`), seen.next, seen.error);
+  expect((await seen.until((s) => !s.metadata?.fromCache)).data()).toEqual({ totalScans: 1 });
+  stop();
+});
