@@ -763,8 +763,9 @@ export class LocalDocumentStore implements DocumentStore {
    * sign-out); the socket re-authenticates, or reconnects when the user changed to none.
    */
   async tokenChanged(): Promise<void> {
-    const token = await this.getIdToken();
+    // First: a sign-out empties the device cache even when no token can be had now.
     void this.followUser();
+    const token = await this.getIdToken();
     if (token === this.sentToken) return;
     if (token === null) {
       // No anonymous identity on a socket: start over, listens re-sent under the new state.

@@ -387,7 +387,10 @@ export function watchKeptPhotoSending(ports: MealScanPorts): () => void {
   const send = () => {
     sendKeptPhotos(ports).catch((e: unknown) => console.warn("A kept photo was not sent:", e));
   };
-  send();
+  void queueOf(ports)
+    .forgetAllBut(ports.currentUserUid())
+    .catch(() => {})
+    .then(send);
   let stopReachable = () => {};
   try {
     const store = documentStore() as unknown as Partial<ReachabilitySource>;

@@ -125,6 +125,16 @@ export class PhotoQueue {
     for (const l of [...this.listeners]) l();
   }
 
+  /** Another user signed in on this device: the photos kept for anyone else are dropped. */
+  async forgetAllBut(uid: string): Promise<void> {
+    await this.load();
+    const others = this.photos.filter((p) => p.uid !== uid);
+    if (others.length === 0) return;
+    for (const p of others) await this.storage.remove(p.id);
+    this.photos = this.photos.filter((p) => p.uid === uid);
+    this.notify();
+  }
+
   /** Resolves once the photo is on the device's disk. */
   async keep(photo: KeptPhoto): Promise<void> {
     await this.load();
