@@ -5,7 +5,9 @@
  * reported once, and writes kept on the device are sent by the next page after a reload.
  *
  * Writes made offline are not awaited: the hosted store settles them only when the server
- * answers. Each case works under a fresh uid.
+ * answers. A listener is shown a new snapshot when its documents change, not when only where
+ * they came from changes, so the server's state is read through the privileged side. Each case
+ * works under a fresh uid.
  */
 
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -37,6 +39,21 @@ export interface OfflineStoreHarness {
 const diet = (uid: string) => collection(`users/${uid}/diet`);
 const byName = (uid: string) => Query.of(diet(uid)).orderBy("name");
 const names = (s: QuerySnapshot) => s.docs.map((d) => d.data()?.name);
+/** Waits, bounded, until the server's side shows what `test` wants. */
+async function onServer(read: () => Promise<unknown>, test: (v: unknown) => boolean) {
+  const deadline = Date.now() + 5_000;
+  for (;;) {
+    const v = await read();
+    if (test(v)) return;
+    if (Date.now() > deadline)
+      throw new Error(`The server did not get there; last: ${JSON.stringify(v)}`);
+    await new Promise((r) => setTimeout(r, 25));
+  }
+}
+
+const withScans = (uid: string, n: number) =>
+  Query.of(collection("users")).where("totalScans", "==", n).where("uid", "==", uid);
+
 /** Settles a write without awaiting it, so that a refusal is seen rather than thrown. */
 function track(write: Promise<unknown>): { refused: () => boolean } {
   let refused = false;
@@ -93,7 +110,7 @@ export function describeOfflineStoreContract(
 
     it("shows writes made offline in every listen at once, and sends them in order", async () => {
       const uid = freshUid();
-      await h.admin.setDoc(`users/${uid}`, { totalScans: 1 });
+      await h.admin.setDoc(`users/${uid}`, { uid, totalScans: 1 });
       await h.admin.setDoc(`users/${uid}/diet/c`, { name: "cherry" });
       const device = await h.open(uid, newDocumentId());
       const user = new Recorder<DocumentSnapshot>();
@@ -117,19 +134,24 @@ export function describeOfflineStoreContract(
       const shown = await list.until((s) => names(s).join() === "blueberry", from);
       expect(shown.metadata?.hasPendingWrites ?? true).toBe(true);
       expect((await user.until((s) => s.data()?.totalScans === 3)).data()).toEqual({
+        uid,
         totalScans: 3,
       });
       // Not on the server yet.
       expect(await h.admin.queryPaths(byName(uid))).toEqual([`users/${uid}/diet/c`]);
 
       await device.setOnline(true);
-      await list.until((s) => names(s).join() === "blueberry" && !s.metadata?.hasPendingWrites);
-      const deadline = Date.now() + 5_000;
-      while ((await h.admin.queryPaths(byName(uid))).join() !== `users/${uid}/diet/b`) {
-        if (Date.now() > deadline) throw new Error("The writes did not reach the server.");
-        await new Promise((r) => setTimeout(r, 25));
-      }
-      await user.until((s) => s.data()?.totalScans === 3 && !s.metadata?.hasPendingWrites);
+      await onServer(
+        () => h.admin.queryPaths(byName(uid)),
+        (paths) => JSON.stringify(paths) === JSON.stringify([`users/${uid}/diet/b`]),
+      );
+      await onServer(
+        () => h.admin.queryPaths(withScans(uid, 3)),
+        (paths) => (paths as string[]).length === 1,
+      );
+      // The listens show the same, and no write was refused.
+      expect(names(list.values.at(-1)!)).toEqual(["blueberry"]);
+      expect(user.values.at(-1)!.data()?.totalScans).toBe(3);
       expect(writes.map((w) => w.refused())).toEqual([false, false, false, false]);
       stops.forEach((s) => s());
       await device.close();
@@ -160,16 +182,20 @@ export function describeOfflineStoreContract(
         device.store.setDoc(doc(`scans/${newDocumentId()}`), { user_id: userRef, image_url: "" }),
       );
       await scans.until((s) => s.docs.length === 2, from);
+      const both = scans.values.length;
       await device.setOnline(true);
-      const after = await scans.until((s) => s.docs.length === 1 && !s.metadata?.hasPendingWrites);
+      const after = await scans.until((s) => s.docs.length === 1, both);
       expect(after.docs[0]!.data()?.image_url).toBe("");
       const deadline = Date.now() + 5_000;
       while (!refused.refused() && refusals.length === 0 && Date.now() < deadline)
         await new Promise((r) => setTimeout(r, 25));
       // Reported once: to the waiting caller, or afterwards to whoever listens for refusals.
       expect(Number(refused.refused()) + refusals.length).toBe(1);
+      await onServer(
+        () => h.admin.queryPaths(mine),
+        (paths) => JSON.stringify(paths) === JSON.stringify([after.docs[0]!.ref.path]),
+      );
       expect(kept.refused()).toBe(false);
-      expect(await h.admin.queryPaths(mine)).toEqual([after.docs[0]!.ref.path]);
       stop();
       stopRefusals?.();
       await device.close();
@@ -179,7 +205,7 @@ export function describeOfflineStoreContract(
       if (!h.keepsAcrossReload) ctx.skip();
       const uid = freshUid();
       const storage = newDocumentId();
-      await h.admin.setDoc(`users/${uid}`, { totalScans: 0 });
+      await h.admin.setDoc(`users/${uid}`, { uid, totalScans: 0 });
       const first = await h.open(uid, storage);
       const seen = new Recorder<DocumentSnapshot>();
       const stopSeen = first.store.onDocSnapshot(doc(`users/${uid}`), seen.next, seen.error);
@@ -196,18 +222,20 @@ export function describeOfflineStoreContract(
       await first.close();
 
       const second = await h.open(uid, storage);
-      await second.setOnline(false);
-      // Offline on the new page: the kept writes show before the server has them.
+      // The new page sends what the first one kept.
       const list = new Recorder<QuerySnapshot>();
       const stopList = second.store.onQuerySnapshot(byName(uid), list.next, list.error);
-      await second.setOnline(true);
-      await list.until((s) => names(s).join() === "kiwi" && !s.metadata?.hasPendingWrites);
-      const check = new Recorder<DocumentSnapshot>();
-      const stopCheck = second.store.onDocSnapshot(doc(`users/${uid}`), check.next, check.error);
-      await check.until((s) => s.data()?.totalScans === 1 && !s.metadata?.hasPendingWrites);
+      await list.until((s) => names(s).join() === "kiwi");
+      await onServer(
+        () => h.admin.queryPaths(byName(uid)),
+        (paths) => JSON.stringify(paths) === JSON.stringify([`users/${uid}/diet/k`]),
+      );
+      await onServer(
+        () => h.admin.queryPaths(withScans(uid, 1)),
+        (paths) => (paths as string[]).length === 1,
+      );
       expect(ids(await second.store.getQuery(byName(uid)))).toEqual(["k"]);
       stopList();
-      stopCheck();
       await second.close();
     });
   });

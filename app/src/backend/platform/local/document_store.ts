@@ -41,9 +41,11 @@ import type {
   SnapshotMetadata,
   Unsubscribe,
 } from "../document_store";
-import { defaultDeviceCache } from "./device_cache";
 import type { DeviceCache, QueuedCommit } from "./device_cache";
-import { applyWrite, queryView, touchesQuery } from "./pending_view";
+// Both load with the first signed-in use: the onboarding's first page carries neither.
+const loadDeviceCache = () => import("./device_cache");
+const loadPendingView = () => import("./pending_view");
+type PendingView = Awaited<ReturnType<typeof loadPendingView>>;
 
 export type WebSocketConstructor = new (url: string) => WebSocket;
 export type FetchFunction = (input: string, init: RequestInit) => Promise<Response>;
@@ -154,6 +156,8 @@ interface ActiveListen {
   /** Which server answer `base` is, in the order they arrived (0: none yet). */
   baseSeq: number;
   fromCache: boolean;
+  /** What the listener was last shown: a view that changes only in where it came from is not shown again, as with the hosted store. */
+  shown: string | null;
   deliver(message: ServerMessage, metadata: SnapshotMetadata): void;
   fail(err: StoreError): void;
 }
@@ -215,7 +219,10 @@ export class LocalDocumentStore implements DocumentStore {
   private readonly onOnline = () => this.reconnectNow();
 
   private readonly getUid: () => string | null;
-  private readonly deviceCache: DeviceCache;
+  private readonly givenCache: DeviceCache | undefined;
+  private deviceCacheLoad: Promise<DeviceCache> | null = null;
+  /** Loaded before any write is queued: a view with queued writes always has it. */
+  private pv: PendingView | null = null;
   /** The user whose data is in memory and on the device; null: none kept. */
   private cacheUid: string | null = null;
   /** Settles once the device's copy for `cacheUid` is in memory. */
@@ -225,6 +232,8 @@ export class LocalDocumentStore implements DocumentStore {
   private flushing = false;
   private flushTimer: ReturnType<typeof setTimeout> | null = null;
   private flushAttempt = 0;
+  private probeTimer: ReturnType<typeof setTimeout> | null = null;
+  private probeAttempt = 0;
   /** Each document's fields as the server last showed them (undefined: it does not exist). */
   private readonly known = new Map<string, WireFields | undefined>();
   /** Counts the server's listen answers, to tell one given after a commit was sent. */
@@ -245,7 +254,7 @@ export class LocalDocumentStore implements DocumentStore {
     this.maxBackoffMs = options.maxBackoffMs ?? 30_000;
     this.idleCloseMs = options.idleCloseMs ?? 2_000;
     this.random = options.random ?? Math.random;
-    this.deviceCache = options.deviceCache ?? defaultDeviceCache();
+    this.givenCache = options.deviceCache;
     let lastToken: string | null = null;
     this.getUid =
       options.getUid ??
@@ -279,8 +288,30 @@ export class LocalDocumentStore implements DocumentStore {
   private setReachable(reachable: boolean): void {
     if (reachable === this.reachable) return;
     this.reachable = reachable;
+    // Answers from the device ask nothing of the server: something must notice it is back.
+    if (!reachable) this.probeSoon();
     if (reachable) this.flushSoon(0);
     for (const l of [...this.reachabilityListeners]) l(reachable);
+  }
+
+  private probeSoon(delay?: number): void {
+    if (this.closed || this.reachable || this.probeTimer !== null) return;
+    const wait =
+      delay ??
+      backoffDelay(this.probeAttempt++, this.initialBackoffMs * 4, this.maxBackoffMs, this.random);
+    this.probeTimer = setTimeout(() => {
+      this.probeTimer = null;
+      if (this.closed || this.reachable) return;
+      this.fetchImpl(`${this.baseUrl}/healthz`, { method: "GET" }).then(
+        (r) => {
+          if (r.ok) {
+            this.probeAttempt = 0;
+            this.setReachable(true);
+          } else this.probeSoon();
+        },
+        () => this.probeSoon(),
+      );
+    }, wait);
   }
 
   // --- The device cache and the write queue -------------------------------------------------
@@ -307,6 +338,18 @@ export class LocalDocumentStore implements DocumentStore {
     return this.loading;
   }
 
+  private deviceCache(): Promise<DeviceCache> {
+    this.deviceCacheLoad ??= this.givenCache
+      ? Promise.resolve(this.givenCache)
+      : loadDeviceCache().then((m) => m.defaultDeviceCache());
+    return this.deviceCacheLoad;
+  }
+
+  private async pendingView(): Promise<PendingView> {
+    this.pv ??= await loadPendingView();
+    return this.pv;
+  }
+
   private notifyPending(): void {
     for (const l of [...this.pendingListeners]) l(this.queue.length);
   }
@@ -330,10 +373,11 @@ export class LocalDocumentStore implements DocumentStore {
     }
     const load = async () => {
       if (uid === null) {
-        if (previous !== null) await this.deviceCache.clear();
+        if (previous !== null) await (await this.deviceCache()).clear();
         return;
       }
-      const state = await this.deviceCache.open(uid);
+      const state = await (await this.deviceCache()).open(uid);
+      if (state.queue.length > 0) await this.pendingView();
       if (this.cacheUid !== uid) return;
       for (const [key, message] of state.results) {
         if (!this.lastResults.has(key)) this.lastResults.set(key, message);
@@ -380,7 +424,7 @@ export class LocalDocumentStore implements DocumentStore {
     for (const c of this.queue) {
       for (const w of c.writes) {
         if (w.path !== path) continue;
-        fields = applyWrite(fields, w);
+        fields = this.pv!.applyWrite(fields, w);
         touched = true;
       }
     }
@@ -412,9 +456,13 @@ export class LocalDocumentStore implements DocumentStore {
       const q = l.target.query;
       const changed = this.changedFor(q, l.base.docs);
       pending = changed.size > 0;
-      view = { type: "query", id: 0, docs: queryView(q, l.base.docs, changed) } as ServerMessage;
+      const docs = changed.size > 0 ? this.pv!.queryView(q, l.base.docs, changed) : l.base.docs;
+      view = { type: "query", id: 0, docs } as ServerMessage;
     }
     if (view === null) return;
+    const content = JSON.stringify(view);
+    if (content === l.shown) return;
+    l.shown = content;
     // For the benchmark of a cold start: how soon a list (Home's day) first shows, and from where.
     if ("query" in l.target)
       markOnce(l.fromCache ? "plateo:first-cached-query" : "plateo:first-server-query");
@@ -431,7 +479,8 @@ export class LocalDocumentStore implements DocumentStore {
     const inBase = new Map(base.map((d) => [d.path, d.fields]));
     for (const c of this.queue) {
       for (const w of c.writes) {
-        if (changed.has(w.path) || !(inBase.has(w.path) || touchesQuery(q, w.path))) continue;
+        if (changed.has(w.path) || !(inBase.has(w.path) || this.pv!.touchesQuery(q, w.path)))
+          continue;
         const from = inBase.has(w.path) ? inBase.get(w.path) : this.known.get(w.path);
         changed.set(w.path, this.pendingFields(w.path, from).fields);
       }
@@ -452,7 +501,7 @@ export class LocalDocumentStore implements DocumentStore {
           : l.base?.type === "query" &&
             paths.some(
               (p) =>
-                touchesQuery((l.target as { query: QueryWire }).query, p) ||
+                this.pv!.touchesQuery((l.target as { query: QueryWire }).query, p) ||
                 (l.base as { docs: DocWire[] }).docs.some((d) => d.path === p),
             );
       if (hit) yield l;
@@ -530,7 +579,9 @@ export class LocalDocumentStore implements DocumentStore {
         if (this.cacheUid !== uid || this.queue[0] !== head) continue; // signed out meanwhile
         this.flushAttempt = 0;
         this.queue.shift();
-        await this.deviceCache.dequeue(head.id).catch(() => {});
+        await this.deviceCache()
+          .then((c) => c.dequeue(head.id))
+          .catch(() => {});
         this.notifyPending();
         if (refused === null) {
           head.waiter?.resolve();
@@ -551,6 +602,12 @@ export class LocalDocumentStore implements DocumentStore {
   reconnectNow(): void {
     this.flushAttempt = 0;
     this.flushSoon(0);
+    if (!this.reachable) {
+      if (this.probeTimer !== null) clearTimeout(this.probeTimer);
+      this.probeTimer = null;
+      this.probeAttempt = 0;
+      this.probeSoon(0);
+    }
     if (this.closed || this.socket || this.connecting) return;
     if (this.reconnectTimer !== null) clearTimeout(this.reconnectTimer);
     this.reconnectTimer = null;
@@ -622,9 +679,12 @@ export class LocalDocumentStore implements DocumentStore {
     }
     const entry: PendingCommit = { id: `${newDocumentId()}${newDocumentId()}`, writes };
     // On the device's disk before anything shows it: a write that was shown is never lost.
-    await this.deviceCache.enqueue({ id: entry.id, writes }).catch((e: unknown) => {
-      console.warn("A write could not be kept on the device:", e);
-    });
+    await this.pendingView();
+    await this.deviceCache()
+      .then((c) => c.enqueue({ id: entry.id, writes }))
+      .catch((e: unknown) => {
+        console.warn("A write could not be kept on the device:", e);
+      });
     const done = new Promise<void>((resolve, reject) => {
       entry.waiter = { resolve, reject };
     });
@@ -698,7 +758,7 @@ export class LocalDocumentStore implements DocumentStore {
     await this.followUser();
     const view = (docs: readonly DocWire[], fromCache: boolean) => {
       const changed = this.changedFor(wire, docs);
-      return querySnapshot(queryView(wire, docs, changed), {
+      return querySnapshot(changed.size > 0 ? this.pv!.queryView(wire, docs, changed) : docs, {
         fromCache,
         hasPendingWrites: changed.size > 0,
       });
@@ -783,7 +843,8 @@ export class LocalDocumentStore implements DocumentStore {
     this.listens.clear();
     this.clearTimers();
     if (this.flushTimer !== null) clearTimeout(this.flushTimer);
-    this.flushTimer = null;
+    if (this.probeTimer !== null) clearTimeout(this.probeTimer);
+    this.flushTimer = this.probeTimer = null;
     this.dropSocket();
   }
 
@@ -812,6 +873,7 @@ export class LocalDocumentStore implements DocumentStore {
       base: null,
       baseSeq: 0,
       fromCache: false,
+      shown: null,
       deliver,
       fail: (err) => error?.(err),
     };
@@ -843,12 +905,18 @@ export class LocalDocumentStore implements DocumentStore {
     this.lastResults.set(key, message);
     this.learn(message, key);
     const keep = this.cacheUid !== null;
-    if (keep) void this.deviceCache.putResult(key, message).catch(() => {});
+    if (keep)
+      void this.deviceCache()
+        .then((c) => c.putResult(key, message))
+        .catch(() => {});
     if (this.lastResults.size > kLastResultsKept) {
       const oldest = this.lastResults.keys().next().value;
       if (oldest !== undefined) {
         this.lastResults.delete(oldest);
-        if (keep) void this.deviceCache.deleteResult(oldest).catch(() => {});
+        if (keep)
+          void this.deviceCache()
+            .then((c) => c.deleteResult(oldest))
+            .catch(() => {});
       }
     }
   }
