@@ -169,6 +169,8 @@ interface PendingCommit extends QueuedCommit {
 
 /** Failures that say nothing about the write itself: it stays queued and is sent again. */
 const kNoToken = "No ID token: ";
+/** A light answer of the API itself (not only of the process) that shows the server is back. */
+const kProbeRoute = "/v1/auth/config";
 const kRetriedCodes = new Set(["unavailable", "internal", "unknown", "resource-exhausted"]);
 /** How long a listen waits for the server's answer to an acknowledged write before showing its state. */
 const kEchoWaitMs = 300;
@@ -302,7 +304,7 @@ export class LocalDocumentStore implements DocumentStore {
     this.probeTimer = setTimeout(() => {
       this.probeTimer = null;
       if (this.closed || this.reachable) return;
-      this.fetchImpl(`${this.baseUrl}/healthz`, { method: "GET" }).then(
+      this.fetchImpl(`${this.baseUrl}${kProbeRoute}`, { method: "GET" }).then(
         (r) => {
           if (r.ok) {
             this.probeAttempt = 0;
