@@ -465,9 +465,8 @@ export class LocalDocumentStore implements DocumentStore {
     const content = JSON.stringify(view);
     if (content === l.shown) return;
     l.shown = content;
-    // For the benchmark of a cold start: how soon a list (Home's day) first shows, and from where.
-    if ("query" in l.target)
-      markOnce(l.fromCache ? "plateo:first-cached-query" : "plateo:first-server-query");
+    // For the benchmark of a cold start: how soon a list (Home's day) first shows from the device.
+    if ("query" in l.target && l.fromCache) markOnce("plateo:first-cached-query");
     try {
       l.deliver(view, meta(pending));
     } catch (e) {
@@ -1039,6 +1038,8 @@ export class LocalDocumentStore implements DocumentStore {
     this.attempt = 0;
     const listen = this.listens.get(message.id);
     if (!listen) return;
+    // For the benchmark: the server's first answer of a list, shown or (same as shown) not.
+    if (message.type === "query") markOnce("plateo:first-server-query");
     this.remember(listen.key, message);
     listen.base = message;
     listen.baseSeq = ++this.messageSeq;
