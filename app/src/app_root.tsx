@@ -7,7 +7,9 @@
 
 import {
   StrictMode,
+  Suspense,
   createContext,
+  lazy,
   useCallback,
   useContext,
   useEffect,
@@ -58,6 +60,13 @@ import { BxLocalizations } from "./brixel/internationalization";
 import type { BxNavigation } from "./brixel/nav/nav";
 import { kOffpathKeys } from "./brixel/translations/offpath_texts";
 import { snackBarMessenger } from "./brixel/widgets/snack_bar";
+
+/** Only a signed-in user writes: loaded beside the first page rather than in it. */
+const PendingWritesWidget = lazy(() =>
+  import("./components/pending_writes/pending_writes_widget").then((m) => ({
+    default: m.PendingWritesWidget,
+  })),
+);
 
 /** Long enough to be read on the onboarding it lands on. */
 const kSessionEndedSnackMs = 8000;
@@ -227,6 +236,9 @@ export function MyApp({
             </DynamicLinksHandler>
             <SnackBarHost screens={router.router} />
             <OfflineNoticeWidget />
+            <Suspense fallback={null}>
+              <PendingWritesWidget />
+            </Suspense>
             <OverlayHost />
           </BxNavigationProvider>
         </BrixelThemeProvider>

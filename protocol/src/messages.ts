@@ -147,6 +147,8 @@ export type Write = z.infer<typeof writeSchema>;
 
 export const commitRequestSchema = z.strictObject({
   writes: z.array(writeSchema).check(z.minLength(1), z.maxLength(MAX_WRITES_PER_COMMIT)),
+  /** Chosen by the client, so that a commit replayed after a lost answer is applied once. */
+  commitId: z.optional(z.string().check(z.minLength(1), z.maxLength(128))),
 });
 export type CommitRequest = z.infer<typeof commitRequestSchema>;
 

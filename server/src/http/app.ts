@@ -186,8 +186,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       void reply.header("retry-after", String(Math.ceil(wait / 1000)));
       throw new StoreError("resource-exhausted", "Too many large writes; try again in a moment.");
     }
-    const { writes } = parseBody(commitRequestSchema, request.body);
-    await store.commit(writes, auth);
+    const { writes, commitId } = parseBody(commitRequestSchema, request.body);
+    await store.commit(writes, auth, commitId);
     return { ok: true };
   });
 

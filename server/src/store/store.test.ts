@@ -146,6 +146,37 @@ describe("writes", () => {
       ["a/x", { integerValue: "1" }, { integerValue: "3" }],
     ]);
   });
+
+  it("applies a commit identifier once per user, across a reopen, and not when refused", async () => {
+    const dir = tempDir();
+    let s = open(dir);
+    const bumpOf = (uid: string): Write[] => [
+      { op: "update", path: `users/${uid}`, fields: encodeFields({ totalScans: increment(1) }) },
+    ];
+    const bump = bumpOf("u");
+    const alice = { uid: "u" };
+    await s.admin.set("users/u", { totalScans: 0 });
+    // Refused (no document yet for "v"): not recorded, so the same identifier may pass later.
+    const missing: Write[] = [
+      { op: "update", path: "users/v", fields: encodeFields({ totalScans: 1 }) },
+    ];
+    await expect(s.commit(missing, { uid: "v" }, "c1")).rejects.toThrow();
+    await Promise.all([s.commit(bump, alice, "c1"), s.commit(bump, alice, "c1")]);
+    s.close();
+    stores.pop();
+    s = open(dir);
+    await s.commit(bump, alice, "c1");
+    await s.commit(bump, alice, "c2");
+    await s.admin.set("users/w", { totalScans: 0 });
+    await s.commit(bumpOf("w"), { uid: "w" }, "c1"); // another user's identifier is their own
+    await s.admin.set("users/v", { totalScans: 0 });
+    await s.commit(missing, { uid: "v" }, "c1");
+    expect(await Promise.all(["u", "v", "w"].map((u) => s.admin.get(`users/${u}`)))).toEqual([
+      { totalScans: 2 },
+      { totalScans: 1 },
+      { totalScans: 1 },
+    ]);
+  });
 });
 
 describe("data folder", () => {

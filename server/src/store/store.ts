@@ -60,6 +60,8 @@ function autoDef(collectionGroup: string, field: string): IndexDef {
   return { collectionGroup, scope: "COLLECTION", fields: [{ field, dir: "asc" }] };
 }
 const autoSpec = (def: IndexDef) => `${AUTO_SPEC_PREFIX}${indexSpec(def).slice(1)}`;
+/** How long a commit's identifier is remembered: longer than any device stays offline with writes. */
+const kAppliedCommitsKeptMs = 30 * 24 * 60 * 60 * 1000;
 
 export interface StoredDoc {
   readonly path: string;
@@ -102,6 +104,8 @@ type Actor = Auth | "admin";
 interface Pending {
   readonly writes: readonly Write[];
   readonly actor: Actor;
+  /** A client's identifier for this commit: a replay of an applied one changes nothing. */
+  readonly commitId?: string;
   readonly resolve: () => void;
   readonly reject: (err: unknown) => void;
 }
@@ -155,6 +159,8 @@ export class DocumentStore {
     savepoint: Database.Statement<[]>;
     release: Database.Statement<[]>;
     rollbackTo: Database.Statement<[]>;
+    commitSeen: Database.Statement<[string], { seen: number }>;
+    commitRecord: Database.Statement<[string, number]>;
   };
 
   readonly admin: AdminApi;
@@ -208,7 +214,13 @@ export class DocumentStore {
         PRIMARY KEY (ix, key)
       ) WITHOUT ROWID;
       CREATE TABLE IF NOT EXISTS idx_defs (ix INTEGER PRIMARY KEY, spec TEXT NOT NULL UNIQUE);
+      CREATE TABLE IF NOT EXISTS applied_commits (
+        id TEXT PRIMARY KEY,
+        at INTEGER NOT NULL
+      ) WITHOUT ROWID;
     `);
+    // A device replays its queued writes within days, not months.
+    db.prepare("DELETE FROM applied_commits WHERE at < ?").run(Date.now() - kAppliedCommitsKeptMs);
     const scan = (dir: string) =>
       db.prepare<[number, Buffer, Buffer], { path: string; fields: string }>(
         `SELECT d.path AS path, d.fields AS fields FROM idx i JOIN docs d ON d.path = i.path
@@ -231,6 +243,8 @@ export class DocumentStore {
       savepoint: db.prepare("SAVEPOINT w"),
       release: db.prepare("RELEASE w"),
       rollbackTo: db.prepare("ROLLBACK TO w"),
+      commitSeen: db.prepare("SELECT 1 AS seen FROM applied_commits WHERE id = ?"),
+      commitRecord: db.prepare("INSERT INTO applied_commits (id, at) VALUES (?, ?)"),
     };
     this.syncIndexes(options.indexes ?? []);
     this.admin = new AdminApi(this);
@@ -436,10 +450,10 @@ export class DocumentStore {
   // --- writes ----------------------------------------------------------------------------------
 
   /** Applies `writes` atomically; resolves once they are committed to disk. */
-  commit(writes: readonly Write[], actor: Actor): Promise<void> {
+  commit(writes: readonly Write[], actor: Actor, commitId?: string): Promise<void> {
     if (this.closed) return Promise.reject(new StoreError("internal", "The store is closed."));
     return new Promise<void>((resolve, reject) => {
-      this.queue.push({ writes, actor, resolve, reject });
+      this.queue.push({ writes, actor, commitId, resolve, reject });
       if (!this.flushScheduled) {
         this.flushScheduled = true;
         setImmediate(() => this.flush());
@@ -518,7 +532,7 @@ export class DocumentStore {
         }
         this.stmt.savepoint.run();
         try {
-          local = this.applyWrites(p.writes, p.actor);
+          local = this.applyWrites(p.writes, p.actor, p.commitId);
           this.stmt.release.run();
         } catch (err) {
           this.stmt.rollbackTo.run();
@@ -529,7 +543,7 @@ export class DocumentStore {
         }
       } else {
         try {
-          local = this.applyWrites(p.writes, p.actor);
+          local = this.applyWrites(p.writes, p.actor, p.commitId);
         } catch (err) {
           this.failedFirst = { index: i, err, charge: this.requestCharge };
           throw err;
@@ -546,7 +560,13 @@ export class DocumentStore {
     return { outcomes, changes };
   }
 
-  private applyWrites(writes: readonly Write[], actor: Actor): Change[] {
+  private applyWrites(writes: readonly Write[], actor: Actor, commitId?: string): Change[] {
+    if (commitId !== undefined) {
+      // Recorded in the same transaction as the writes: applied and recorded, or neither.
+      const key = `${actor === "admin" ? "admin" : (actor?.uid ?? "")}\u0000${commitId}`;
+      if (this.stmt.commitSeen.get(key)) return [];
+      this.stmt.commitRecord.run(key, Date.now());
+    }
     const local = new Map<string, Change>();
     for (const w of writes) {
       const prev = local.get(w.path);

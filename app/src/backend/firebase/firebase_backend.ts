@@ -3,7 +3,12 @@
 import { initializeApp } from "firebase/app";
 import type { FirebaseOptions } from "firebase/app";
 import { connectAuthEmulator, getAuth } from "firebase/auth";
-import { connectFirestoreEmulator, getFirestore } from "firebase/firestore";
+import {
+  connectFirestoreEmulator,
+  initializeFirestore,
+  persistentLocalCache,
+  persistentMultipleTabManager,
+} from "firebase/firestore";
 import { connectFunctionsEmulator, getFunctions } from "firebase/functions";
 import { connectStorageEmulator, getStorage } from "firebase/storage";
 import { FirebaseAnalytics } from "../platform/firebase/analytics";
@@ -30,7 +35,11 @@ export function startFirebaseBackend(
 ): void {
   const app = initializeApp(options);
   const auth = getAuth(app);
-  const firestore = getFirestore(app);
+  // Documents seen and writes not yet sent are kept in IndexedDB, shared by every open tab, so
+  // the app shows and logs meals without a connection and sends them when it returns.
+  const firestore = initializeFirestore(app, {
+    localCache: persistentLocalCache({ tabManager: persistentMultipleTabManager() }),
+  });
   const storage = getStorage(app);
   const functions = getFunctions(app);
   if (emulators.auth)

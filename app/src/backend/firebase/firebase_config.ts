@@ -138,6 +138,7 @@ export function startLocalBackend(baseUrl: string, deviceStore: KeyValueStore): 
   const store = new LocalDocumentStore({
     baseUrl,
     getIdToken: (force) => auth.currentIdToken(force),
+    getUid: () => auth.currentUser?.uid ?? null,
   });
   // The live-query socket follows every sign-in, sign-out and token renewal.
   auth.onIdTokenChanged(() => {

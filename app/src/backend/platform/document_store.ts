@@ -12,16 +12,27 @@ import type {
   WritableData,
 } from "@plateo/protocol";
 
+/** Where a snapshot came from, as the hosted store tells it. */
+export interface SnapshotMetadata {
+  /** Answered from the device's copy, before (or without) the server's answer. */
+  readonly fromCache: boolean;
+  /** Shows writes the server has not acknowledged yet. */
+  readonly hasPendingWrites: boolean;
+}
+
 export interface DocumentSnapshot {
   readonly ref: DocumentRef;
   readonly exists: boolean;
   /** The document's data; undefined when it does not exist. */
   data(): DocumentData | undefined;
+  /** Absent where an adapter does not tell. */
+  readonly metadata?: SnapshotMetadata;
 }
 
 export interface QuerySnapshot {
   /** Existing documents, in the query's order. */
   readonly docs: readonly DocumentSnapshot[];
+  readonly metadata?: SnapshotMetadata;
 }
 
 export type Unsubscribe = () => void;
@@ -48,6 +59,13 @@ export interface DocumentStore {
     next: (snapshot: QuerySnapshot) => void,
     error?: (err: Error) => void,
   ): Unsubscribe;
+  /**
+   * Where writes are kept on the device until the server has them: how many are waiting, now
+   * and after every change.
+   */
+  onPendingWritesChange?(next: (count: number) => void): Unsubscribe;
+  /** A kept write the server refused later, after it was taken back: reported once per write. */
+  onWriteRefused?(next: (err: StoreError) => void): Unsubscribe;
 }
 
 /** Errors carry the service's codes ("permission-denied", "not-found", "invalid-argument", …). */

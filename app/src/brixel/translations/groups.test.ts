@@ -40,6 +40,7 @@ const screenKeys: Record<string, readonly string[]> = {
     "op1upfai", "op2offln", "op3sesen", "op5creac", "op5signi", "op5signo", "op5emtak",
     "op5gsott", "op5gsotx", "op5cancl",
   ],
+  offline: ["of1pendw", "of1wrref", "of2waitc", "of2photk"],
   emptyScansList: ["awpovvba", "3q8rinbj"],
   nutritionSummaryList: [
     "vijmumie", "6uid2rtl", "eak43kfs", "ghu2qqk2", "dt8wodqc", "5hvxvoo6", "fp2h7f78", "ftsmgfu3",

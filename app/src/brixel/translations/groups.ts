@@ -5,6 +5,7 @@
 
 import { offpathTexts } from "./offpath_texts";
 import { polishTexts } from "./polish_texts";
+import { offlineTexts } from "./offline_texts";
 
 export interface TranslationEntry {
   readonly en: string;
@@ -114,4 +115,5 @@ export const translationGroups: readonly TranslationGroup[] = [
   onboardingScreenTexts,
   offpathTexts,
   polishTexts,
+  offlineTexts,
 ];

@@ -33,6 +33,21 @@ export function queryTemplatesOf(mealType: MealType) {
   );
 }
 
+let templatesWarmed = false;
+
+/**
+ * Asks once per page for every category's template meals, so that the store keeps them on the
+ * device and the manual log works offline even for a category not opened yet. Without the
+ * server it is left for the next start.
+ */
+export function warmTemplateMeals(): void {
+  if (templatesWarmed) return;
+  templatesWarmed = true;
+  Promise.all(kLogCategories.map((type) => queryTemplatesOf(type))).catch(() => {
+    templatesWarmed = false;
+  });
+}
+
 function RowButton({ label, onTap }: { label: string; onTap: () => void }): ReactElement {
   return (
     <button

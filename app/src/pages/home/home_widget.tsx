@@ -34,7 +34,10 @@ import { CounterCardWidget } from "../../components/counter_card/counter_card_wi
 import type { CounterCardModel } from "../../components/counter_card/counter_card_model";
 import { DescribeMealSheetWidget } from "../../components/describe_meal_sheet/describe_meal_sheet_widget";
 import { EmptyListScansWidget } from "../../components/empty_list_scans/empty_list_scans_widget";
-import { LogNewMealSheetWidget } from "../../components/log_new_meal_sheet/log_new_meal_sheet_widget";
+import {
+  LogNewMealSheetWidget,
+  warmTemplateMeals,
+} from "../../components/log_new_meal_sheet/log_new_meal_sheet_widget";
 import { LogScanChangeTimeSheetWidget } from "../../components/log_scan_change_time_sheet/log_scan_change_time_sheet_widget";
 import { MealLogIcons } from "../../components/meal_item/meal_log_icons";
 import { MealItemWidget } from "../../components/meal_item/meal_item_widget";
@@ -43,6 +46,11 @@ import { HomeModel, dayTotals, kDayListLimit, mealItemProps, type HomePorts } fr
 import { HomePortsContext } from "./home_ports_context";
 import { kProgressGlyph } from "../progress/progress_icons";
 import { kOffpathKeys } from "../../brixel/translations/offpath_texts";
+import { kOfflineKeys } from "../../brixel/translations/offline_texts";
+import { photoQueue, type KeptPhoto } from "../../custom_code/actions/meal_scan/photo_queue";
+import { watchKeptPhotoSending } from "../../custom_code/actions/meal_scan/meal_scan_action";
+import { MealType } from "../../backend/schema";
+import { dateDayStart } from "../../brixel/custom_functions";
 import "./home.css";
 import "../../brixel/translations/progress_texts";
 import "../../brixel/translations/meal_edit_texts";
@@ -189,6 +197,9 @@ export function HomeWidget({ day }: { day?: Date } = {}): ReactElement {
     // Keyed by the day: a redraw on the same day keeps the query.
     model.watchDay();
   }, [model, dayKey]);
+  useEffect(() => warmTemplateMeals(), []);
+  useEffect(() => watchKeptPhotoSending(ports), [ports]);
+  const kept = useKeptPhotos(ports.currentUserUid());
   useEffect(() => {
     model.onFirstFrame().catch(() => {
       // A failed "last active" write leaves the page usable.
@@ -246,6 +257,8 @@ export function HomeWidget({ day }: { day?: Date } = {}): ReactElement {
     },
   ];
   const listed = meals.slice(0, kDayListLimit);
+  const dayStart = dateDayStart(model.shownDay(drawnNow))!.getTime();
+  const keptToday = kept.filter((p) => p.mealTime >= dayStart && p.mealTime < dayStart + kDayMs);
 
   return (
     <main
@@ -366,7 +379,7 @@ export function HomeWidget({ day }: { day?: Date } = {}): ReactElement {
           <h2 style={{ ...theme.titleLarge.toCss(), margin: "16px 0 12px" }}>
             {l10n.getText("66oibdv7")}
           </h2>
-          {listed.length === 0 ? (
+          {listed.length === 0 && keptToday.length === 0 ? (
             <EmptyListScansWidget />
           ) : (
             <ul
@@ -380,6 +393,11 @@ export function HomeWidget({ day }: { day?: Date } = {}): ReactElement {
                 gap: 12,
               }}
             >
+              {keptToday.map((photo) => (
+                <li key={photo.id} data-row-state="waiting">
+                  <KeptPhotoRow photo={photo} languageCode={l10n.languageCode} />
+                </li>
+              ))}
               {listed.map((scan: ScansRecord, i) => {
                 const state = model.rowState(scan, drawnNow);
                 const props = mealItemProps(scan, l10n.languageCode);
@@ -420,6 +438,51 @@ export function HomeWidget({ day }: { day?: Date } = {}): ReactElement {
       </div>
       <AddMealMenu model={model} />
     </main>
+  );
+}
+
+const kDayMs = 24 * 60 * 60 * 1000;
+
+/** The photos kept on the device for `uid`, as the queue changes. */
+function useKeptPhotos(uid: string): readonly KeptPhoto[] {
+  const queue = photoQueue();
+  const [kept, setKept] = useState<readonly KeptPhoto[]>(() => queue.keptFor(uid));
+  useEffect(() => {
+    const update = () => setKept(queue.keptFor(uid));
+    const stop = queue.subscribe(update);
+    void queue.load().then(update);
+    return stop;
+  }, [queue, uid]);
+  return kept;
+}
+
+/** A photo taken offline: shown from the device, waiting for the connection to be analysed. */
+function KeptPhotoRow({
+  photo,
+  languageCode,
+}: {
+  photo: KeptPhoto;
+  languageCode: string;
+}): ReactElement {
+  const l10n = useL10n();
+  const [url, setUrl] = useState("");
+  useEffect(() => {
+    const made = URL.createObjectURL(new Blob([photo.bytes as BlobPart], { type: "image/jpeg" }));
+    setUrl(made);
+    return () => URL.revokeObjectURL(made);
+  }, [photo]);
+  return (
+    <MealItemWidget
+      imageUrl={url}
+      mealName=""
+      glycemicLoadText=""
+      footprintText=""
+      carbsText=""
+      caloriesText=""
+      mealTypeName={MealType.Scan.name}
+      timeText={dateTimeFormat("jm", new Date(photo.mealTime), languageCode)}
+      failure={{ text: l10n.getText(kOfflineKeys.waitingForConnection) }}
+    />
   );
 }
 

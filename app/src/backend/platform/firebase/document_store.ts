@@ -137,15 +137,53 @@ function toSnapshot(snap: FbDocumentSnapshot<FbDocumentData>): DocumentSnapshot 
     exists: raw !== undefined,
     // Converted on each call so that a caller changing its copy cannot change another's.
     data: () => (raw === undefined ? undefined : fromFirebaseData(raw)),
+    metadata: {
+      fromCache: snap.metadata.fromCache,
+      hasPendingWrites: snap.metadata.hasPendingWrites,
+    },
   };
 }
 
 function toQuerySnapshot(snap: FbQuerySnapshot<FbDocumentData>): QuerySnapshot {
-  return { docs: snap.docs.map(toSnapshot) };
+  return {
+    docs: snap.docs.map(toSnapshot),
+    metadata: {
+      fromCache: snap.metadata.fromCache,
+      hasPendingWrites: snap.metadata.hasPendingWrites,
+    },
+  };
 }
 
 export class FirebaseDocumentStore implements DocumentStore {
+  /** Writes the SDK has not settled: it settles a write when the server has answered it. */
+  private pending = 0;
+  private readonly pendingListeners = new Set<(count: number) => void>();
+
   constructor(private readonly db: Firestore) {}
+
+  onPendingWritesChange(next: (count: number) => void): Unsubscribe {
+    this.pendingListeners.add(next);
+    next(this.pending);
+    return () => {
+      this.pendingListeners.delete(next);
+    };
+  }
+
+  private async tracked(write: () => Promise<void>): Promise<void> {
+    const notify = () => {
+      for (const l of [...this.pendingListeners]) l(this.pending);
+    };
+    this.pending++;
+    notify();
+    try {
+      await write();
+    } catch (e) {
+      throw toStoreError(e);
+    } finally {
+      this.pending--;
+      notify();
+    }
+  }
 
   private ref(ref: DocumentRef): DocumentReference<FbDocumentData> {
     return fbDoc(this.db, ref.path);
@@ -174,29 +212,17 @@ export class FirebaseDocumentStore implements DocumentStore {
     }
   }
 
-  async setDoc(ref: DocumentRef, data: WritableData): Promise<void> {
-    try {
-      await fbSetDoc(this.ref(ref), toFirebaseData(this.db, data));
-    } catch (e) {
-      throw toStoreError(e);
-    }
+  setDoc(ref: DocumentRef, data: WritableData): Promise<void> {
+    return this.tracked(() => fbSetDoc(this.ref(ref), toFirebaseData(this.db, data)));
   }
 
-  async updateDoc(ref: DocumentRef, data: WritableData): Promise<void> {
-    try {
-      // Firebase reads the keys of an update as field paths, dotted keys naming nested fields.
-      await fbUpdateDoc(this.ref(ref), toFirebaseData(this.db, data));
-    } catch (e) {
-      throw toStoreError(e);
-    }
+  updateDoc(ref: DocumentRef, data: WritableData): Promise<void> {
+    // Firebase reads the keys of an update as field paths, dotted keys naming nested fields.
+    return this.tracked(() => fbUpdateDoc(this.ref(ref), toFirebaseData(this.db, data)));
   }
 
-  async deleteDoc(ref: DocumentRef): Promise<void> {
-    try {
-      await fbDeleteDoc(this.ref(ref));
-    } catch (e) {
-      throw toStoreError(e);
-    }
+  deleteDoc(ref: DocumentRef): Promise<void> {
+    return this.tracked(() => fbDeleteDoc(this.ref(ref)));
   }
 
   async addDoc(collection: CollectionRef, data: WritableData): Promise<DocumentRef> {

@@ -4,6 +4,11 @@
  * anything listens, authenticates first, and after a drop reconnects with bounded, jittered
  * exponential backoff and listens to everything again; the server answers each listen with its
  * current complete result, so nothing missed while offline stays missed.
+ *
+ * Like the hosted store, it keeps what it has seen and the writes not yet sent on the device (see
+ * device_cache.ts): a listen answers from there at once, marked as from cache; a write shows in
+ * every listen at once, is queued durably, and is sent in order, with an identifier that makes a
+ * replay after a lost answer harmless. A write the server refuses is taken back and reported once.
  */
 
 import {
@@ -14,6 +19,7 @@ import {
   encodeFields,
   encodeQuery,
   decodeFields,
+  newDocumentId,
 } from "@plateo/protocol";
 import type {
   ClientMessage,
@@ -21,6 +27,7 @@ import type {
   DocWire,
   ListenTarget,
   Query,
+  QueryWire,
   ServerMessage,
   WireFields,
   WritableData,
@@ -31,8 +38,14 @@ import type {
   DocumentSnapshot,
   DocumentStore,
   QuerySnapshot,
+  SnapshotMetadata,
   Unsubscribe,
 } from "../document_store";
+import type { DeviceCache, QueuedCommit } from "./device_cache";
+// Both load with the first signed-in use: the onboarding's first page carries neither.
+const loadDeviceCache = () => import("./device_cache");
+const loadPendingView = () => import("./pending_view");
+type PendingView = Awaited<ReturnType<typeof loadPendingView>>;
 
 export type WebSocketConstructor = new (url: string) => WebSocket;
 export type FetchFunction = (input: string, init: RequestInit) => Promise<Response>;
@@ -53,6 +66,33 @@ export interface LocalDocumentStoreOptions {
   idleCloseMs?: number;
   /** For tests: the source of jitter, in [0, 1). */
   random?: () => number;
+  /**
+   * The signed-in user's uid, which the device cache belongs to; by default read from the ID
+   * token. Without one nothing is kept on the device and writes go straight to the server.
+   */
+  getUid?: () => string | null;
+  /** Where what was seen and the unsent writes are kept; the device's IndexedDB by default. */
+  deviceCache?: DeviceCache;
+}
+
+const marked = new Set<string>();
+function markOnce(name: string): void {
+  if (marked.has(name)) return;
+  marked.add(name);
+  globalThis.performance?.mark?.(name);
+}
+
+/** The uid an ID token names (its subject), read without checking it: it only picks a cache. */
+export function uidOfToken(token: string | null): string | null {
+  const payload = token?.split(".")[1];
+  if (!payload) return null;
+  try {
+    const json = JSON.parse(atob(payload.replace(/-/g, "+").replace(/_/g, "/"))) as unknown;
+    const sub = (json as { sub?: unknown }).sub;
+    return typeof sub === "string" && sub !== "" ? sub : null;
+  } catch {
+    return null;
+  }
 }
 
 /** The delay before reconnect attempt `attempt` (0-based): full jitter over [base/2, base]. */
@@ -84,25 +124,56 @@ function toStoreError(err: unknown): StoreError {
   return new StoreError("internal", err instanceof Error ? err.message : String(err));
 }
 
-function docSnapshot(path: string, fields: WireFields | undefined): DocumentSnapshot {
+const kFromServer: SnapshotMetadata = { fromCache: false, hasPendingWrites: false };
+
+function docSnapshot(
+  path: string,
+  fields: WireFields | undefined,
+  metadata: SnapshotMetadata = kFromServer,
+): DocumentSnapshot {
   const ref = new DocumentRef(path);
   return {
     ref,
     exists: fields !== undefined,
     // Decoded per call so that callers never share mutable data.
     data: () => (fields === undefined ? undefined : decodeFields(fields)),
+    metadata,
   };
 }
 
-function querySnapshot(docs: readonly DocWire[]): QuerySnapshot {
-  return { docs: docs.map((d) => docSnapshot(d.path, d.fields)) };
+function querySnapshot(
+  docs: readonly DocWire[],
+  metadata: SnapshotMetadata = kFromServer,
+): QuerySnapshot {
+  return { docs: docs.map((d) => docSnapshot(d.path, d.fields, metadata)), metadata };
 }
 
 interface ActiveListen {
   readonly target: ListenTarget;
-  deliver(message: ServerMessage): void;
+  readonly key: string;
+  /** The server's last answer for the target, or the device's copy of one; null before. */
+  base: ServerMessage | null;
+  /** Which server answer `base` is, in the order they arrived (0: none yet). */
+  baseSeq: number;
+  fromCache: boolean;
+  /** What the listener was last shown: a view that changes only in where it came from is not shown again, as with the hosted store. */
+  shown: string | null;
+  deliver(message: ServerMessage, metadata: SnapshotMetadata): void;
   fail(err: StoreError): void;
 }
+
+/** A queued commit and, while its caller still waits, the caller's promise. */
+interface PendingCommit extends QueuedCommit {
+  waiter?: { resolve: () => void; reject: (err: StoreError) => void };
+}
+
+/** Failures that say nothing about the write itself: it stays queued and is sent again. */
+const kNoToken = "No ID token: ";
+/** A light answer of the API itself (not only of the process) that shows the server is back. */
+const kProbeRoute = "/v1/auth/config";
+const kRetriedCodes = new Set(["unavailable", "internal", "unknown", "resource-exhausted"]);
+/** How long a listen waits for the server's answer to an acknowledged write before showing its state. */
+const kEchoWaitMs = 300;
 
 const OPEN = 1;
 /** How many listen targets keep their last result (a handful of screens). */
@@ -149,6 +220,29 @@ export class LocalDocumentStore implements DocumentStore {
   private readonly reachabilityListeners = new Set<(reachable: boolean) => void>();
   private readonly onOnline = () => this.reconnectNow();
 
+  private readonly getUid: () => string | null;
+  private readonly givenCache: DeviceCache | undefined;
+  private deviceCacheLoad: Promise<DeviceCache> | null = null;
+  /** Loaded before any write is queued: a view with queued writes always has it. */
+  private pv: PendingView | null = null;
+  /** The user whose data is in memory and on the device; null: none kept. */
+  private cacheUid: string | null = null;
+  /** Settles once the device's copy for `cacheUid` is in memory. */
+  private loading: Promise<void> = Promise.resolve();
+  /** Written and not yet acknowledged, in order; mirrored on the device. */
+  private queue: PendingCommit[] = [];
+  private flushing = false;
+  private flushTimer: ReturnType<typeof setTimeout> | null = null;
+  private flushAttempt = 0;
+  private probeTimer: ReturnType<typeof setTimeout> | null = null;
+  private probeAttempt = 0;
+  /** Each document's fields as the server last showed them (undefined: it does not exist). */
+  private readonly known = new Map<string, WireFields | undefined>();
+  /** Counts the server's listen answers, to tell one given after a commit was sent. */
+  private messageSeq = 0;
+  private readonly pendingListeners = new Set<(count: number) => void>();
+  private readonly refusedListeners = new Set<(err: StoreError) => void>();
+
   constructor(options: LocalDocumentStoreOptions) {
     this.baseUrl = options.baseUrl.replace(/\/+$/, "");
     this.getIdToken = options.getIdToken;
@@ -162,6 +256,20 @@ export class LocalDocumentStore implements DocumentStore {
     this.maxBackoffMs = options.maxBackoffMs ?? 30_000;
     this.idleCloseMs = options.idleCloseMs ?? 2_000;
     this.random = options.random ?? Math.random;
+    this.givenCache = options.deviceCache;
+    let lastToken: string | null = null;
+    this.getUid =
+      options.getUid ??
+      (() => {
+        // The token as last sent or fetched; the cache follows the token's subject.
+        return uidOfToken(lastToken);
+      });
+    if (!options.getUid) {
+      const inner = this.getIdToken;
+      this.getIdToken = async (force) => (lastToken = await inner(force));
+    }
+    markOnce("plateo:store-created");
+    void this.followUser();
     // Back online: no need to sit out the backoff.
     globalThis.addEventListener?.("online", this.onOnline);
   }
@@ -182,11 +290,325 @@ export class LocalDocumentStore implements DocumentStore {
   private setReachable(reachable: boolean): void {
     if (reachable === this.reachable) return;
     this.reachable = reachable;
+    // Answers from the device ask nothing of the server: something must notice it is back.
+    if (!reachable) this.probeSoon();
+    if (reachable) this.flushSoon(0);
     for (const l of [...this.reachabilityListeners]) l(reachable);
+  }
+
+  private probeSoon(delay?: number): void {
+    if (this.closed || this.reachable || this.probeTimer !== null) return;
+    const wait =
+      delay ??
+      backoffDelay(this.probeAttempt++, this.initialBackoffMs * 4, this.maxBackoffMs, this.random);
+    this.probeTimer = setTimeout(() => {
+      this.probeTimer = null;
+      if (this.closed || this.reachable) return;
+      this.fetchImpl(`${this.baseUrl}${kProbeRoute}`, { method: "GET" }).then(
+        (r) => {
+          if (r.ok) {
+            this.probeAttempt = 0;
+            this.setReachable(true);
+          } else this.probeSoon();
+        },
+        () => this.probeSoon(),
+      );
+    }, wait);
+  }
+
+  // --- The device cache and the write queue -------------------------------------------------
+
+  /** How many writes the server has not acknowledged yet, now and after every change. */
+  onPendingWritesChange(next: (count: number) => void): Unsubscribe {
+    this.pendingListeners.add(next);
+    next(this.queue.length);
+    return () => {
+      this.pendingListeners.delete(next);
+    };
+  }
+
+  /** A queued write the server refused after its caller stopped waiting: once per write. */
+  onWriteRefused(next: (err: StoreError) => void): Unsubscribe {
+    this.refusedListeners.add(next);
+    return () => {
+      this.refusedListeners.delete(next);
+    };
+  }
+
+  /** Settles once the device's copy of the current user's data is loaded. */
+  whenLoaded(): Promise<void> {
+    return this.loading;
+  }
+
+  private deviceCache(): Promise<DeviceCache> {
+    this.deviceCacheLoad ??= this.givenCache
+      ? Promise.resolve(this.givenCache)
+      : loadDeviceCache().then((m) => m.defaultDeviceCache());
+    return this.deviceCacheLoad;
+  }
+
+  private async pendingView(): Promise<PendingView> {
+    this.pv ??= await loadPendingView();
+    return this.pv;
+  }
+
+  private notifyPending(): void {
+    for (const l of [...this.pendingListeners]) l(this.queue.length);
+  }
+
+  /**
+   * Keeps memory and the device on the signed-in user: another user (or none) empties both, so
+   * one user's meals never show to the next; the same user loads what the device kept.
+   */
+  private followUser(): Promise<void> {
+    const uid = this.getUid();
+    if (uid === this.cacheUid) return this.loading;
+    const previous = this.cacheUid;
+    this.cacheUid = uid;
+    if (previous !== null || uid === null) {
+      this.lastResults.clear();
+      this.known.clear();
+      const dropped = this.queue;
+      this.queue = [];
+      for (const c of dropped) c.waiter?.reject(new StoreError("cancelled", "Signed out."));
+      this.notifyPending();
+    }
+    const load = async () => {
+      if (uid === null) {
+        if (previous !== null) await (await this.deviceCache()).clear();
+        return;
+      }
+      const state = await (await this.deviceCache()).open(uid);
+      if (state.queue.length > 0) await this.pendingView();
+      if (this.cacheUid !== uid) return;
+      for (const [key, message] of state.results) {
+        if (!this.lastResults.has(key)) this.lastResults.set(key, message);
+        this.learn(message, key);
+      }
+      markOnce("plateo:cache-loaded");
+      this.queue = [...state.queue, ...this.queue.filter((c) => c.waiter)];
+      this.notifyPending();
+      for (const l of this.listens.values()) {
+        const cached = this.lastResults.get(l.key);
+        if (l.base === null && cached) {
+          l.base = cached;
+          l.fromCache = true;
+        }
+        this.present(l);
+      }
+      this.flushSoon(0);
+    };
+    this.loading = load().catch((e: unknown) => {
+      // No device storage (private mode, quota): the page still works, online.
+      console.warn("The device cache is not available:", e);
+    });
+    return this.loading;
+  }
+
+  /** The documents a server answer shows, so that queued writes apply on top of them. */
+  private learn(message: ServerMessage, key: string): void {
+    if (message.type === "doc") {
+      const path = (JSON.parse(key) as { doc?: string }).doc;
+      if (path !== undefined)
+        this.known.set(path, message.exists ? (message.fields ?? {}) : undefined);
+    } else if (message.type === "query") {
+      for (const d of message.docs) this.known.set(d.path, d.fields);
+    }
+  }
+
+  /** The writes queued for `path`, in order, applied to what the server last showed. */
+  private pendingFields(
+    path: string,
+    from: WireFields | undefined,
+  ): { fields: WireFields | undefined; touched: boolean } {
+    let fields = from;
+    let touched = false;
+    for (const c of this.queue) {
+      for (const w of c.writes) {
+        if (w.path !== path) continue;
+        fields = this.pv!.applyWrite(fields, w);
+        touched = true;
+      }
+    }
+    return { fields, touched };
+  }
+
+  /** Delivers a listen's view: its base with the queued writes on top. */
+  private present(l: ActiveListen): void {
+    const meta = (pending: boolean): SnapshotMetadata => ({
+      fromCache: l.fromCache,
+      hasPendingWrites: pending,
+    });
+    let view: ServerMessage | null = null;
+    let pending = false;
+    if ("doc" in l.target) {
+      const path = l.target.doc;
+      const base = l.base?.type === "doc" ? l.base : null;
+      const from = base ? (base.exists ? (base.fields ?? {}) : undefined) : this.known.get(path);
+      const { fields, touched } = this.pendingFields(path, from);
+      pending = touched;
+      if (base || touched || this.known.has(path))
+        view = {
+          type: "doc",
+          id: 0,
+          exists: fields !== undefined,
+          ...(fields !== undefined ? { fields } : {}),
+        } as ServerMessage;
+    } else if (l.base?.type === "query") {
+      const q = l.target.query;
+      const changed = this.changedFor(q, l.base.docs);
+      pending = changed.size > 0;
+      const docs = changed.size > 0 ? this.pv!.queryView(q, l.base.docs, changed) : l.base.docs;
+      view = { type: "query", id: 0, docs } as ServerMessage;
+    }
+    if (view === null) return;
+    const content = JSON.stringify(view);
+    if (content === l.shown) return;
+    l.shown = content;
+    // For the benchmark of a cold start: how soon a list (Home's day) first shows from the device.
+    if ("query" in l.target && l.fromCache) markOnce("plateo:first-cached-query");
+    try {
+      l.deliver(view, meta(pending));
+    } catch (e) {
+      console.error("A store listener failed:", e);
+    }
+  }
+
+  private changedFor(q: QueryWire, base: readonly DocWire[]): Map<string, WireFields | undefined> {
+    const changed = new Map<string, WireFields | undefined>();
+    if (this.queue.length === 0) return changed;
+    const inBase = new Map(base.map((d) => [d.path, d.fields]));
+    for (const c of this.queue) {
+      for (const w of c.writes) {
+        if (changed.has(w.path) || !(inBase.has(w.path) || this.pv!.touchesQuery(q, w.path)))
+          continue;
+        const from = inBase.has(w.path) ? inBase.get(w.path) : this.known.get(w.path);
+        changed.set(w.path, this.pendingFields(w.path, from).fields);
+      }
+    }
+    return changed;
+  }
+
+  /** Shows every listen a change of the queue may affect. */
+  private presentAffected(paths: readonly string[]): void {
+    for (const l of this.affected(paths)) this.present(l);
+  }
+
+  private *affected(paths: readonly string[]): Generator<ActiveListen> {
+    for (const l of this.listens.values()) {
+      const hit =
+        "doc" in l.target
+          ? paths.includes(l.target.doc)
+          : l.base?.type === "query" &&
+            paths.some(
+              (p) =>
+                this.pv!.touchesQuery((l.target as { query: QueryWire }).query, p) ||
+                (l.base as { docs: DocWire[] }).docs.some((d) => d.path === p),
+            );
+      if (hit) yield l;
+    }
+  }
+
+  /**
+   * After an acknowledgement the server's own answer shows the write. A listen answered since the
+   * commit was sent shows the server's state now; the others wait a moment for the answer that is
+   * on its way, so that they do not show the write undone in between.
+   */
+  private presentAcknowledged(commit: QueuedCommit, sentSeq: number): void {
+    const paths = commit.writes.map((w) => w.path);
+    const later: ActiveListen[] = [];
+    for (const l of this.affected(paths)) {
+      if (l.baseSeq > sentSeq) this.present(l);
+      else later.push(l);
+    }
+    if (later.length === 0) return;
+    setTimeout(() => {
+      for (const l of later) if (!this.closed && l.baseSeq <= sentSeq) this.present(l);
+    }, kEchoWaitMs);
+  }
+
+  private flushSoon(delay: number): void {
+    if (this.closed || this.flushing || this.queue.length === 0) return;
+    if (this.flushTimer !== null) {
+      if (delay > 0) return;
+      clearTimeout(this.flushTimer);
+    }
+    this.flushTimer = setTimeout(() => {
+      this.flushTimer = null;
+      void this.flush();
+    }, delay);
+  }
+
+  /**
+   * Sends the queue's commits one at a time, in the order written. A commit leaves the queue
+   * (memory, then device) only once the server has answered it: a page closed in between sends
+   * it again on its next start, under the same identifier, and the server applies it once.
+   */
+  private async flush(): Promise<void> {
+    if (this.flushing || this.closed) return;
+    this.flushing = true;
+    try {
+      await this.loading;
+      while (this.queue.length > 0 && !this.closed) {
+        const head = this.queue[0]!;
+        const uid = this.cacheUid;
+        let refused: StoreError | null = null;
+        const sentSeq = this.messageSeq;
+        try {
+          await this.post("/v1/store/commit", { writes: head.writes, commitId: head.id });
+        } catch (e) {
+          const err = toStoreError(e);
+          // No token for now (offline, the session cannot be renewed) says nothing of the write.
+          if (kRetriedCodes.has(err.code) || err.message.startsWith(kNoToken)) {
+            // Kept for later; its caller need not wait for the connection to return.
+            for (const c of this.queue) {
+              c.waiter?.resolve();
+              delete c.waiter;
+            }
+            this.flushing = false;
+            const wait = backoffDelay(
+              this.flushAttempt++,
+              this.initialBackoffMs,
+              this.maxBackoffMs,
+              this.random,
+            );
+            this.flushSoon(wait);
+            return;
+          }
+          refused = err;
+        }
+        if (this.cacheUid !== uid || this.queue[0] !== head) continue; // signed out meanwhile
+        this.flushAttempt = 0;
+        this.queue.shift();
+        await this.deviceCache()
+          .then((c) => c.dequeue(head.id))
+          .catch(() => {});
+        this.notifyPending();
+        if (refused === null) {
+          head.waiter?.resolve();
+          this.presentAcknowledged(head, sentSeq);
+          continue;
+        }
+        // Taken back: every listen shows the documents as the server has them.
+        this.presentAffected(head.writes.map((w) => w.path));
+        if (head.waiter) head.waiter.reject(refused);
+        else for (const l of [...this.refusedListeners]) l(refused);
+      }
+    } finally {
+      this.flushing = false;
+    }
   }
 
   /** Tries the server again at once (the device says it is back online). */
   reconnectNow(): void {
+    this.flushAttempt = 0;
+    this.flushSoon(0);
+    if (!this.reachable) {
+      if (this.probeTimer !== null) clearTimeout(this.probeTimer);
+      this.probeTimer = null;
+      this.probeAttempt = 0;
+      this.probeSoon(0);
+    }
     if (this.closed || this.socket || this.connecting) return;
     if (this.reconnectTimer !== null) clearTimeout(this.reconnectTimer);
     this.reconnectTimer = null;
@@ -201,7 +623,7 @@ export class LocalDocumentStore implements DocumentStore {
     try {
       token = await this.getIdToken(renewed);
     } catch (e) {
-      throw new StoreError("unauthenticated", `No ID token: ${String(e)}`);
+      throw new StoreError("unauthenticated", `${kNoToken}${String(e)}`);
     }
     // A new token is a chance to refresh the socket's identity without waiting to be told.
     if (token !== null && token !== this.sentToken) this.sendAuth(token);
@@ -250,7 +672,35 @@ export class LocalDocumentStore implements DocumentStore {
   }
 
   private async commit(writes: Write[]): Promise<void> {
-    await this.post("/v1/store/commit", { writes });
+    await this.followUser();
+    if (this.cacheUid === null) {
+      // No user to keep writes for (signed out): the server answers, as before.
+      await this.post("/v1/store/commit", { writes });
+      return;
+    }
+    const entry: PendingCommit = { id: `${newDocumentId()}${newDocumentId()}`, writes };
+    // On the device's disk before anything shows it: a write that was shown is never lost.
+    await this.pendingView();
+    await this.deviceCache()
+      .then((c) => c.enqueue({ id: entry.id, writes }))
+      .catch((e: unknown) => {
+        console.warn("A write could not be kept on the device:", e);
+      });
+    const done = new Promise<void>((resolve, reject) => {
+      entry.waiter = { resolve, reject };
+    });
+    this.queue.push(entry);
+    this.notifyPending();
+    this.presentAffected(writes.map((w) => w.path));
+    if (!this.reachable && this.queue.length > 0) {
+      // Known to be offline: the write is kept, and sent when the server answers again.
+      entry.waiter?.resolve();
+      delete entry.waiter;
+      this.flushSoon(0);
+    } else {
+      void this.flush();
+    }
+    return done;
   }
 
   private static encode(data: WritableData) {
@@ -262,10 +712,22 @@ export class LocalDocumentStore implements DocumentStore {
   }
 
   async getDoc(ref: DocumentRef): Promise<DocumentSnapshot> {
-    const json = await this.post("/v1/store/get", { path: ref.path });
+    await this.followUser();
+    let json: unknown;
+    try {
+      json = await this.post("/v1/store/get", { path: ref.path });
+    } catch (e) {
+      // Out of reach: the document as last seen, with the writes queued for it.
+      if (!(e instanceof StoreError && e.code === "unavailable")) throw e;
+      const { fields, touched } = this.pendingFields(ref.path, this.known.get(ref.path));
+      if (!this.known.has(ref.path) && !touched) throw e;
+      return docSnapshot(ref.path, fields, { fromCache: true, hasPendingWrites: touched });
+    }
     const parsed = (await this.wireSchemas()).getResponseSchema.safeParse(json);
     if (!parsed.success) throw new StoreError("internal", "Malformed answer to a document read.");
-    return docSnapshot(ref.path, parsed.data.exists ? (parsed.data.fields ?? {}) : undefined);
+    const base = parsed.data.exists ? (parsed.data.fields ?? {}) : undefined;
+    const { fields, touched } = this.pendingFields(ref.path, base);
+    return docSnapshot(ref.path, fields, { fromCache: false, hasPendingWrites: touched });
   }
 
   async setDoc(ref: DocumentRef, data: WritableData): Promise<void> {
@@ -294,21 +756,30 @@ export class LocalDocumentStore implements DocumentStore {
       throw toStoreError(e);
     }
     const key = `get:${JSON.stringify(wire)}`;
+    await this.followUser();
+    const view = (docs: readonly DocWire[], fromCache: boolean) => {
+      const changed = this.changedFor(wire, docs);
+      return querySnapshot(changed.size > 0 ? this.pv!.queryView(wire, docs, changed) : docs, {
+        fromCache,
+        hasPendingWrites: changed.size > 0,
+      });
+    };
     let json: unknown;
     try {
       json = await this.post("/v1/store/query", { query: wire });
     } catch (e) {
-      // Out of reach: the last answer to the same query, as the hosted store answers from its
-      // cache; never seen, the failure stands.
-      const last = this.lastResults.get(key);
+      // Out of reach: the last answer to the same query (asked once or listened to), as the
+      // hosted store answers from its cache; never seen, the failure stands.
+      const last =
+        this.lastResults.get(key) ?? this.lastResults.get(JSON.stringify({ query: wire }));
       if (e instanceof StoreError && e.code === "unavailable" && last?.type === "query")
-        return querySnapshot(last.docs);
+        return view(last.docs, true);
       throw e;
     }
     const parsed = (await this.wireSchemas()).queryResponseSchema.safeParse(json);
     if (!parsed.success) throw new StoreError("internal", "Malformed answer to a query.");
     this.remember(key, { type: "query", id: 0, docs: parsed.data.docs } as ServerMessage);
-    return querySnapshot(parsed.data.docs);
+    return view(parsed.data.docs, false);
   }
 
   // --- Live documents and queries --------------------------------------------------------------
@@ -320,9 +791,9 @@ export class LocalDocumentStore implements DocumentStore {
   ): Unsubscribe {
     return this.addListen(
       { doc: ref.path },
-      (m) => {
+      (m, meta) => {
         if (m.type !== "doc") return;
-        next(docSnapshot(ref.path, m.exists ? (m.fields ?? {}) : undefined));
+        next(docSnapshot(ref.path, m.exists ? (m.fields ?? {}) : undefined, meta));
       },
       error,
     );
@@ -341,8 +812,8 @@ export class LocalDocumentStore implements DocumentStore {
     }
     return this.addListen(
       target,
-      (m) => {
-        if (m.type === "query") next(querySnapshot(m.docs));
+      (m, meta) => {
+        if (m.type === "query") next(querySnapshot(m.docs, meta));
       },
       error,
     );
@@ -353,6 +824,8 @@ export class LocalDocumentStore implements DocumentStore {
    * sign-out); the socket re-authenticates, or reconnects when the user changed to none.
    */
   async tokenChanged(): Promise<void> {
+    // First: a sign-out empties the device cache even when no token can be had now.
+    void this.followUser();
     const token = await this.getIdToken();
     if (token === this.sentToken) return;
     if (token === null) {
@@ -370,6 +843,9 @@ export class LocalDocumentStore implements DocumentStore {
     this.closed = true;
     this.listens.clear();
     this.clearTimers();
+    if (this.flushTimer !== null) clearTimeout(this.flushTimer);
+    if (this.probeTimer !== null) clearTimeout(this.probeTimer);
+    this.flushTimer = this.probeTimer = null;
     this.dropSocket();
   }
 
@@ -385,33 +861,36 @@ export class LocalDocumentStore implements DocumentStore {
 
   private addListen(
     target: ListenTarget,
-    deliver: (m: ServerMessage) => void,
+    deliver: (m: ServerMessage, metadata: SnapshotMetadata) => void,
     error?: (err: Error) => void,
   ): Unsubscribe {
     if (this.closed)
       return this.failLater(new StoreError("cancelled", "The store is closed."), error);
     const id = this.nextListenId++;
     const key = JSON.stringify(target);
-    this.listens.set(id, {
+    const listen: ActiveListen = {
       target,
-      deliver: (m) => {
-        this.remember(key, m);
-        deliver(m);
-      },
+      key,
+      base: null,
+      baseSeq: 0,
+      fromCache: false,
+      shown: null,
+      deliver,
       fail: (err) => error?.(err),
+    };
+    this.listens.set(id, listen);
+    if ("query" in target) markOnce("plateo:first-query-listen");
+    // Answered from what was last seen (with the writes not yet sent) while the server's own
+    // answer is on its way.
+    void this.followUser().then(() => {
+      if (this.listens.get(id) !== listen || listen.base !== null) return;
+      const last = this.lastResults.get(key);
+      if (last) {
+        listen.base = last;
+        listen.fromCache = true;
+      }
+      this.present(listen);
     });
-    const last = this.lastResults.get(key);
-    if (last && !this.socketReady) {
-      // Answered from what was last seen; the server's own answer follows once it is reachable.
-      queueMicrotask(() => {
-        if (!this.listens.has(id) || this.socketReady) return;
-        try {
-          deliver(last);
-        } catch (e) {
-          console.error("A store listener failed:", e);
-        }
-      });
-    }
     if (this.idleTimer !== null) {
       clearTimeout(this.idleTimer);
       this.idleTimer = null;
@@ -421,13 +900,25 @@ export class LocalDocumentStore implements DocumentStore {
     return () => this.removeListen(id);
   }
 
-  /** Bounded: the targets of the screens seen lately. */
+  /** Bounded: the targets of the screens seen lately, in memory and on the device. */
   private remember(key: string, message: ServerMessage): void {
     this.lastResults.delete(key);
     this.lastResults.set(key, message);
+    this.learn(message, key);
+    const keep = this.cacheUid !== null;
+    if (keep)
+      void this.deviceCache()
+        .then((c) => c.putResult(key, message))
+        .catch(() => {});
     if (this.lastResults.size > kLastResultsKept) {
       const oldest = this.lastResults.keys().next().value;
-      if (oldest !== undefined) this.lastResults.delete(oldest);
+      if (oldest !== undefined) {
+        this.lastResults.delete(oldest);
+        if (keep)
+          void this.deviceCache()
+            .then((c) => c.deleteResult(oldest))
+            .catch(() => {});
+      }
     }
   }
 
@@ -547,12 +1038,14 @@ export class LocalDocumentStore implements DocumentStore {
     this.attempt = 0;
     const listen = this.listens.get(message.id);
     if (!listen) return;
-    try {
-      listen.deliver(message);
-    } catch (e) {
-      // One faulty listener must not stop the others' results.
-      console.error("A store listener failed:", e);
-    }
+    // For the benchmark: the server's first answer of a list, shown or (same as shown) not.
+    if (message.type === "query") markOnce("plateo:first-server-query");
+    this.remember(listen.key, message);
+    listen.base = message;
+    listen.baseSeq = ++this.messageSeq;
+    listen.fromCache = false;
+    // One faulty listener must not stop the others' results (present catches).
+    this.present(listen);
   }
 
   private failAll(err: StoreError): void {

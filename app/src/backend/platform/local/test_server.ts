@@ -15,7 +15,13 @@ import type { DocumentRef, Query, WritableData } from "@plateo/protocol";
 import { installPlatform, resetPlatform } from "../registry";
 import type { AdminAccess, StoreContractHarness } from "../contract/document_store.contract";
 import { LocalDocumentStore } from "./document_store";
-import type { WebSocketConstructor } from "./document_store";
+import type { FetchFunction, WebSocketConstructor } from "./document_store";
+import { IndexedDbDeviceCache, MemoryDeviceCache } from "./device_cache";
+import type { DeviceCache } from "./device_cache";
+import type {
+  OfflineDevice,
+  OfflineStoreHarness,
+} from "../contract/document_store_offline.contract";
 
 type Server = Awaited<ReturnType<typeof startServer>>;
 
@@ -24,6 +30,8 @@ export interface LocalTestServer extends StoreContractHarness {
   /** The server's log lines so far (kept out of the test output). */
   readonly log: readonly string[];
   storeFor(uid: string | null): Promise<LocalDocumentStore>;
+  /** An ID token of `uid` that this server accepts. */
+  mintToken(uid: string): Promise<string>;
 }
 
 export async function startLocalTestServer(): Promise<LocalTestServer> {
@@ -45,11 +53,15 @@ export async function startLocalTestServer(): Promise<LocalTestServer> {
     url,
     log,
     admin,
+    mintToken: (uid: string) => server.identity.mint(uid),
     async storeFor(uid: string | null) {
       const token = uid === null ? null : await server.identity.mint(uid);
       const store = new LocalDocumentStore({
         baseUrl: url,
         getIdToken: () => Promise.resolve(token),
+        getUid: () => uid,
+        // Each store is a device of its own, without IndexedDB.
+        deviceCache: new MemoryDeviceCache(),
         WebSocket: NodeWebSocket as unknown as WebSocketConstructor,
         fetch: (input, init) => fetch(input, init),
         initialBackoffMs: 25,
@@ -124,4 +136,74 @@ export function useLocalTestServer(options: { quiet?: boolean } = {}): LocalTest
     },
   };
   return kit;
+}
+
+/**
+ * Pages on devices whose connection a test switches off: requests fail as a browser's do
+ * offline, open sockets drop, and new ones cannot connect. Each storage name is one device's
+ * IndexedDB (from `indexedDB`, e.g. fake-indexeddb's), shared by the pages opened on it.
+ */
+export async function startLocalOfflineHarness(
+  indexedDB: IDBFactory,
+  options: {
+    fetch?: (online: () => boolean) => FetchFunction;
+    /** Offline, the session cannot be renewed: the token cannot be had (as on a device). */
+    tokenNeedsServer?: boolean;
+  } = {},
+): Promise<OfflineStoreHarness & { server: LocalTestServer }> {
+  const server = await startLocalTestServer();
+  const pages: LocalDocumentStore[] = [];
+  const open = async (uid: string, storage: string): Promise<OfflineDevice> => {
+    const token = await server.mintToken(uid);
+    let online = true;
+    const sockets = new Set<NodeWebSocket>();
+    class GatedWebSocket extends NodeWebSocket {
+      constructor(url: string) {
+        // Offline, a connection goes nowhere (the discard port) and fails as it would.
+        super(online ? url : "ws://127.0.0.1:9/");
+        sockets.add(this);
+        this.on("close", () => sockets.delete(this));
+      }
+    }
+    const plainFetch: FetchFunction = (input, init) =>
+      online ? fetch(input, init) : Promise.reject(new TypeError("Failed to fetch"));
+    const deviceCache: DeviceCache = new IndexedDbDeviceCache(`plateo-${storage}`, indexedDB);
+    const store = new LocalDocumentStore({
+      baseUrl: server.url,
+      getIdToken: () =>
+        options.tokenNeedsServer && !online
+          ? Promise.reject(new TypeError("Failed to fetch"))
+          : Promise.resolve(token),
+      getUid: () => uid,
+      deviceCache,
+      WebSocket: GatedWebSocket as unknown as WebSocketConstructor,
+      fetch: options.fetch?.(() => online) ?? plainFetch,
+      initialBackoffMs: 25,
+      maxBackoffMs: 200,
+    });
+    pages.push(store);
+    return {
+      store,
+      setOnline(next: boolean) {
+        online = next;
+        if (!next) for (const s of sockets) s.terminate();
+        else store.reconnectNow();
+        return Promise.resolve();
+      },
+      close() {
+        store.close();
+        return Promise.resolve();
+      },
+    };
+  };
+  return {
+    server,
+    open,
+    admin: server.admin,
+    keepsAcrossReload: true,
+    async close() {
+      for (const p of pages) p.close();
+      await server.close();
+    },
+  };
 }

@@ -4,6 +4,8 @@
  * included); the picker, the upload and the workflow are the test's own.
  */
 
+import { MemoryPhotoStorage, PhotoQueue } from "./photo_queue";
+import { kOfflineKeys } from "../../../brixel/translations/offline_texts";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { Query, doc, newDocumentId } from "@plateo/protocol";
 import type { DocumentRef } from "@plateo/protocol";
@@ -28,6 +30,7 @@ import {
   removeFailedScan,
   retryScanAnalysis,
   runMealScan,
+  sendKeptPhotos,
   scanFailureMessage,
   type MealScanHost,
   type MealScanPorts,
@@ -93,6 +96,8 @@ function ports(
     dialogAnswer?: unknown;
     uploadError?: unknown;
     online?: boolean;
+    queue?: PhotoQueue;
+    uploadedAt?: string[];
   } = {},
 ): { ports: MealScanPorts; rec: Recorded } {
   const rec: Recorded = { events: [], nav: [], snacks: [], calls: [], sheets: [], dialogs: [] };
@@ -118,8 +123,12 @@ function ports(
           ? (options.picked ?? null)
           : [{ storagePath: `users/${uid}/uploads/1.jpg`, bytes: kJpegBytes }],
       ),
-    uploadData: () =>
-      options.uploadError ? Promise.reject(options.uploadError) : Promise.resolve(urls.shift()),
+    uploadData: (path) => {
+      options.uploadedAt?.push(path);
+      return options.uploadError
+        ? Promise.reject(options.uploadError)
+        : Promise.resolve(urls.shift());
+    },
     callScanWorkflow: (args) => {
       rec.calls.push(args);
       return Promise.resolve(
@@ -140,6 +149,7 @@ function ports(
     now: () => now,
     text: (key) => `text:${key}`,
     isOnline: () => options.online ?? true,
+    photoQueue: options.queue ?? new PhotoQueue(new MemoryPhotoStorage()),
   };
   return { ports: p, rec };
 }
@@ -307,16 +317,6 @@ describe("the scan action", () => {
       kOffpathKeys.tooLarge,
     ],
     [
-      "an upload that cannot reach the server",
-      { uploadError: new FileStorageError("unknown", "The upload could not reach the server: x") },
-      kOffpathKeys.uploadOffline,
-    ],
-    [
-      "an upload while the device is offline",
-      { uploadError: new TypeError("x"), online: false },
-      kOffpathKeys.uploadOffline,
-    ],
-    [
       "an upload the server finds is no picture",
       {
         uploadError: new FileStorageError(
@@ -338,6 +338,72 @@ describe("the scan action", () => {
     expect(rec.snacks).toEqual([`text:${key}`]);
     expect(await scansOf(store, user)).toEqual([]);
     expect(rec.calls).toEqual([]);
+  });
+});
+
+describe("a photo taken without a connection", () => {
+  it.each([
+    ["the device is offline", { online: false }],
+    [
+      "the upload cannot reach the server",
+      { uploadError: new FileStorageError("unknown", "The upload could not reach the server: x") },
+    ],
+  ] as const)("is kept when %s, then sent in the order taken", async (_name, offline) => {
+    const { uid, user, store } = await signIn();
+    const queue = new PhotoQueue(new MemoryPhotoStorage());
+    const first = ports(uid, { ...offline, queue, urls: [] });
+    await runMealScan(host({ selectedDay: new Date(2026, 4, 12, 8) }), first.ports);
+    const later = {
+      ...first.ports,
+      now: () => new Date(now.getTime() + 60_000),
+      selectMedia: () =>
+        Promise.resolve([{ storagePath: `users/${uid}/uploads/2.jpg`, bytes: kJpegBytes }]),
+    };
+    await runMealScan(host({ selectedDay: new Date(2026, 4, 12, 9) }), later);
+    expect(first.rec.snacks).toEqual([
+      `text:${kOfflineKeys.photoKept}`,
+      `text:${kOfflineKeys.photoKept}`,
+    ]);
+    expect(queue.keptFor(uid).map((p) => p.storagePath)).toEqual([
+      `users/${uid}/uploads/1.jpg`,
+      `users/${uid}/uploads/2.jpg`,
+    ]);
+    expect(await scansOf(store, user)).toEqual([]);
+    expect(first.rec.calls).toEqual([]);
+
+    // Back online: uploaded, scanned with the time taken, analysed, in order; sent once.
+    const uploadedAt: string[] = [];
+    const back = ports(uid, {
+      queue,
+      uploadedAt,
+      urls: ["http://127.0.0.1/files/1.jpg", "http://127.0.0.1/files/2.jpg"],
+    });
+    await Promise.all([sendKeptPhotos(back.ports), sendKeptPhotos(back.ports)]);
+    await sendKeptPhotos(back.ports);
+    expect(uploadedAt).toEqual([`users/${uid}/uploads/1.jpg`, `users/${uid}/uploads/2.jpg`]);
+    expect(back.rec.calls.map((c) => c.imageUrl)).toEqual([
+      "http://127.0.0.1/files/1.jpg",
+      "http://127.0.0.1/files/2.jpg",
+    ]);
+    const scans = (await scansOf(store, user)).sort(
+      (a, b) => a.createdAt!.getTime() - b.createdAt!.getTime(),
+    );
+    expect(scans.map((s) => [s.imageUrl, s.createdAt?.getTime(), s.mealTime?.getHours()])).toEqual([
+      ["http://127.0.0.1/files/1.jpg", now.getTime(), 8],
+      ["http://127.0.0.1/files/2.jpg", now.getTime() + 60_000, 9],
+    ]);
+    expect((await store.getDoc(user)).data()).toMatchObject({ totalScans: 6, monthlyScans: 3 });
+    expect(queue.keptFor(uid)).toEqual([]);
+  });
+
+  it("stays kept while the upload still cannot get through", async () => {
+    const { uid, user, store } = await signIn();
+    const queue = new PhotoQueue(new MemoryPhotoStorage());
+    await runMealScan(host(), ports(uid, { online: false, queue }).ports);
+    const stillDown = ports(uid, { queue, uploadError: new TypeError("Failed to fetch") });
+    await sendKeptPhotos(stillDown.ports);
+    expect(queue.keptFor(uid)).toHaveLength(1);
+    expect(await scansOf(store, user)).toEqual([]);
   });
 });
 

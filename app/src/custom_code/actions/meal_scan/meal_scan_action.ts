@@ -29,6 +29,8 @@ import { BxLocalizations } from "../../../brixel/internationalization";
 import { kOffpathKeys } from "../../../brixel/translations/offpath_texts";
 import { ANALYSIS_ERROR_KEY, AnalysisError } from "@plateo/protocol";
 import { analysisErrorOf, photoProblem, uploadProblem } from "./scan_failure";
+import { kOfflineKeys } from "../../../brixel/translations/offline_texts";
+import { photoQueue, type KeptPhoto, type PhotoQueue } from "./photo_queue";
 
 export const kScanFailedText = "Something went wrong.";
 export const kScanFailedCategory = "newSacnAI API Failed";
@@ -68,6 +70,8 @@ export interface MealScanPorts {
   text?(key: string): string;
   /** Whether the device believes it is online; `navigator.onLine` when not given. */
   isOnline?(): boolean;
+  /** Where photos taken offline are kept; the device's queue when not given. */
+  photoQueue?: PhotoQueue;
 }
 
 const textOf = (ports: MealScanPorts, key: string): string =>
@@ -116,19 +120,27 @@ async function writeLog(ports: MealScanPorts, category: string, message: string)
   );
 }
 
-/** Uploads the picked files together; true when every one gave a URL (kept on the host). */
+const queueOf = (ports: MealScanPorts): PhotoQueue => ports.photoQueue ?? photoQueue();
+
+/**
+ * Uploads the picked files together; true when every one gave a URL (kept on the host), "offline"
+ * when there is no connection to upload them over: the photo is then kept on the device.
+ */
 async function uploadPicked(
   host: MealScanHost,
   ports: MealScanPorts,
   picked: readonly SelectedFile[],
-): Promise<boolean> {
+): Promise<boolean | "offline"> {
   host.redraw();
   let uploaded: (string | undefined)[];
+  if (!onlineOf(ports)) return "offline";
   try {
     uploaded = await Promise.all(picked.map((f) => ports.uploadData(f.storagePath, f.bytes)));
   } catch (err) {
-    // Said, not thrown: a refused or unreachable upload is the user's to fix.
-    ports.messenger.showSnackBar(textOf(ports, uploadProblem(err, onlineOf(ports))), kSnackMs);
+    const problem = uploadProblem(err, onlineOf(ports));
+    if (problem === kOffpathKeys.uploadOffline) return "offline";
+    // Said, not thrown: a refused upload is the user's to fix.
+    ports.messenger.showSnackBar(textOf(ports, problem), kSnackMs);
     host.redraw();
     return false;
   }
@@ -146,9 +158,11 @@ async function uploadPicked(
 export async function runMealScan(host: MealScanHost, ports: MealScanPorts): Promise<void> {
   ports.logEvent("HOME_PAGE_RowScanThisButton_ON_TAP");
   host.menuOpen = !host.menuOpen;
+  const takenAt = ports.now();
 
   const picked = await ports.selectMedia({ imageQuality: 20, maxWidth: 600 });
   const problem = picked?.map((f) => photoProblem(f.bytes)).find((p) => p !== null) ?? null;
+  let keep: SelectedFile | null = null;
   if (problem !== null) {
     // Not a picture (whatever its name says) or too big to store: nothing to upload.
     ports.messenger.showSnackBar(textOf(ports, problem), kSnackMs);
@@ -157,7 +171,9 @@ export async function runMealScan(host: MealScanHost, ports: MealScanPorts): Pro
     picked.length > 0 &&
     picked.every((f) => validateFileFormat(f.storagePath, ports.messenger))
   ) {
-    if (!(await uploadPicked(host, ports, picked))) return;
+    const uploaded = await uploadPicked(host, ports, picked);
+    if (uploaded === "offline") keep = picked[0]!;
+    else if (!uploaded) return;
   }
   host.menuOpen = false;
   host.redraw();
@@ -175,6 +191,22 @@ export async function runMealScan(host: MealScanHost, ports: MealScanPorts): Pro
     if (!chosen) return;
     host.selectedDay = chosen;
     host.redraw();
+  }
+
+  if (keep !== null) {
+    // Kept with its scan time; uploaded, scanned and analysed when the connection returns.
+    const id = ScansRecord.collection.doc().id;
+    await queueOf(ports).keep({
+      id,
+      uid: ports.currentUserUid(),
+      storagePath: keep.storagePath,
+      bytes: keep.bytes,
+      takenAt: takenAt.getTime(),
+      mealTime: (host.selectedDay ?? takenAt).getTime(),
+    });
+    ports.messenger.showSnackBar(textOf(ports, kOfflineKeys.photoKept), kSnackMs);
+    host.redraw();
+    return;
   }
 
   if (host.uploadedPhotoUrl === "") {
@@ -215,6 +247,59 @@ export async function runMealScan(host: MealScanHost, ports: MealScanPorts): Pro
     await reportFailedAnalysis(ports, scanRef, response);
   }
   host.redraw();
+}
+
+/**
+ * Sends one kept photo: the upload, the scan (under the identifier chosen when it was kept, so
+ * that a send cut short and done again makes no second scan) with the time it was taken, and
+ * its analysis. False while there is still no connection for the upload.
+ */
+export async function sendKeptPhoto(photo: KeptPhoto, ports: MealScanPorts): Promise<boolean> {
+  let url: string | undefined;
+  try {
+    url = await ports.uploadData(photo.storagePath, photo.bytes);
+  } catch (err) {
+    if (uploadProblem(err, onlineOf(ports)) === kOffpathKeys.uploadOffline) return false;
+    // Refused for good (too large, not a picture): nothing more can be done with it.
+    ports.messenger.showSnackBar(textOf(ports, uploadProblem(err, true)), kSnackMs);
+    return true;
+  }
+  if (!url) return false;
+  const userRef = ports.currentUserReference();
+  const scanRef = ScansRecord.collection.doc(photo.id);
+  await documentStore().setDoc(
+    scanRef,
+    createScansRecordData({
+      userId: userRef,
+      createdAt: new Date(photo.takenAt),
+      imageUrl: url,
+      mealType: MealType.Scan,
+      mealTime: new Date(photo.mealTime),
+    }),
+  );
+  const response = await ports.callScanWorkflow({
+    imageUrl: url,
+    lang: ports.languageName(),
+    scanId: scanRef.id,
+    userId: ports.currentUserUid(),
+    idToken: await ports.idToken(),
+  });
+  if (response === null || response.succeeded) {
+    if (userRef)
+      await documentStore().updateDoc(userRef, {
+        totalScans: increment(1),
+        monthlyScans: increment(1),
+      });
+  } else {
+    await reportFailedAnalysis(ports, scanRef, response);
+  }
+  return true;
+}
+
+/** Sends the user's kept photos, in the order taken, as far as the connection allows. */
+export function sendKeptPhotos(ports: MealScanPorts): Promise<void> {
+  if (!onlineOf(ports)) return Promise.resolve();
+  return queueOf(ports).drain(ports.currentUserUid(), (p) => sendKeptPhoto(p, ports));
 }
 
 /**
@@ -287,4 +372,36 @@ export async function openOrAbortScan(scan: ScansRecord, ports: MealScanPorts): 
   if (answer !== true) return;
   await writeLog(ports, kAbortCategory, "");
   await documentStore().deleteDoc(scan.reference);
+}
+
+/** A store that says when its server answers again (Plateo Local's does). */
+interface ReachabilitySource {
+  onReachabilityChange(next: (reachable: boolean) => void): () => void;
+}
+
+/**
+ * Sends the kept photos now and whenever the connection returns (the device's online event, or
+ * the store's server answering again). Returns the stop.
+ */
+export function watchKeptPhotoSending(ports: MealScanPorts): () => void {
+  const send = () => {
+    sendKeptPhotos(ports).catch((e: unknown) => console.warn("A kept photo was not sent:", e));
+  };
+  void queueOf(ports)
+    .forgetAllBut(ports.currentUserUid())
+    .catch(() => {})
+    .then(send);
+  let stopReachable = () => {};
+  try {
+    const store = documentStore() as unknown as Partial<ReachabilitySource>;
+    if (typeof store.onReachabilityChange === "function")
+      stopReachable = store.onReachabilityChange((reachable) => reachable && send());
+  } catch {
+    // No store installed (a page drawn by a test).
+  }
+  globalThis.addEventListener?.("online", send);
+  return () => {
+    stopReachable();
+    globalThis.removeEventListener?.("online", send);
+  };
 }

@@ -1,0 +1,191 @@
+/**
+ * The device's copy of what Plateo Local answered, and the writes not yet sent, in IndexedDB: it
+ * outlives a reload and a closed tab, so the app can show the user's day and keep their meals
+ * without a connection. One user's data at a time: opening it for another user empties it first.
+ */
+
+import type { ServerMessage, Write } from "@plateo/protocol";
+
+/** A commit waiting for the server; `id` is sent with it, so a replay is applied once. */
+export interface QueuedCommit {
+  readonly id: string;
+  readonly writes: readonly Write[];
+}
+
+export interface CachedState {
+  readonly results: ReadonlyMap<string, ServerMessage>;
+  /** In the order written. */
+  readonly queue: readonly QueuedCommit[];
+}
+
+/** Where the cache is kept; an in-memory one where the device has no IndexedDB. */
+export interface DeviceCache {
+  /** Loads `uid`'s state, emptying whatever another user left. */
+  open(uid: string): Promise<CachedState>;
+  putResult(key: string, message: ServerMessage): Promise<void>;
+  deleteResult(key: string): Promise<void>;
+  /** Resolves once the commit is on the device's disk. */
+  enqueue(commit: QueuedCommit): Promise<void>;
+  dequeue(id: string): Promise<void>;
+  /** Sign-out: nothing of the user stays on the device. */
+  clear(): Promise<void>;
+}
+
+const kDatabaseVersion = 1;
+const RESULTS = "results";
+const QUEUE = "queue";
+const META = "meta";
+
+function request<T>(r: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    r.onsuccess = () => resolve(r.result);
+    r.onerror = () => reject(r.error ?? new Error("IndexedDB request failed."));
+  });
+}
+
+function done(tx: IDBTransaction): Promise<void> {
+  return new Promise((resolve, reject) => {
+    tx.oncomplete = () => resolve();
+    tx.onerror = tx.onabort = () => reject(tx.error ?? new Error("IndexedDB transaction failed."));
+  });
+}
+
+export class IndexedDbDeviceCache implements DeviceCache {
+  private db: Promise<IDBDatabase> | null = null;
+
+  constructor(
+    private readonly name = "plateo-local-cache",
+    private readonly factory: IDBFactory = globalThis.indexedDB,
+  ) {}
+
+  private database(): Promise<IDBDatabase> {
+    this.db ??= new Promise<IDBDatabase>((resolve, reject) => {
+      const r = this.factory.open(this.name, kDatabaseVersion);
+      r.onupgradeneeded = () => {
+        const db = r.result;
+        db.createObjectStore(RESULTS);
+        // Auto-increment keys keep the queue in the order written.
+        db.createObjectStore(QUEUE, { autoIncrement: true });
+        db.createObjectStore(META);
+      };
+      r.onsuccess = () => {
+        // Another tab upgrading the database: let it, and reopen on next use.
+        r.result.onversionchange = () => {
+          r.result.close();
+          this.db = null;
+        };
+        resolve(r.result);
+      };
+      r.onerror = () => reject(r.error ?? new Error("IndexedDB could not be opened."));
+    });
+    return this.db;
+  }
+
+  async open(uid: string): Promise<CachedState> {
+    const db = await this.database();
+    const tx = db.transaction([RESULTS, QUEUE, META], "readwrite");
+    const owner = await request(tx.objectStore(META).get("uid"));
+    const results = new Map<string, ServerMessage>();
+    const queue: QueuedCommit[] = [];
+    if (owner !== uid) {
+      tx.objectStore(RESULTS).clear();
+      tx.objectStore(QUEUE).clear();
+      tx.objectStore(META).put(uid, "uid");
+    } else {
+      const [keys, values, commits] = await Promise.all([
+        request(tx.objectStore(RESULTS).getAllKeys()),
+        request(tx.objectStore(RESULTS).getAll()),
+        request(tx.objectStore(QUEUE).getAll()),
+      ]);
+      keys.forEach((k, i) => results.set(String(k), values[i] as ServerMessage));
+      queue.push(...(commits as QueuedCommit[]));
+    }
+    await done(tx);
+    return { results, queue };
+  }
+
+  private async write(store: string, act: (s: IDBObjectStore) => void): Promise<void> {
+    const db = await this.database();
+    const tx = db.transaction(store, "readwrite", { durability: "strict" });
+    act(tx.objectStore(store));
+    await done(tx);
+  }
+
+  putResult(key: string, message: ServerMessage): Promise<void> {
+    return this.write(RESULTS, (s) => s.put(message, key));
+  }
+
+  deleteResult(key: string): Promise<void> {
+    return this.write(RESULTS, (s) => s.delete(key));
+  }
+
+  enqueue(commit: QueuedCommit): Promise<void> {
+    return this.write(QUEUE, (s) => s.add(commit));
+  }
+
+  async dequeue(id: string): Promise<void> {
+    const db = await this.database();
+    const tx = db.transaction(QUEUE, "readwrite", { durability: "strict" });
+    const store = tx.objectStore(QUEUE);
+    const r = store.openCursor();
+    r.onsuccess = () => {
+      const cursor = r.result;
+      if (!cursor) return;
+      if ((cursor.value as QueuedCommit).id === id) cursor.delete();
+      else cursor.continue();
+    };
+    await done(tx);
+  }
+
+  async clear(): Promise<void> {
+    const db = await this.database();
+    const tx = db.transaction([RESULTS, QUEUE, META], "readwrite");
+    for (const s of [RESULTS, QUEUE, META]) tx.objectStore(s).clear();
+    await done(tx);
+  }
+}
+
+/** For a device without IndexedDB (and for tests): the same behaviour for the page's lifetime. */
+export class MemoryDeviceCache implements DeviceCache {
+  private uid: string | null = null;
+  private readonly results = new Map<string, ServerMessage>();
+  private queue: QueuedCommit[] = [];
+
+  open(uid: string): Promise<CachedState> {
+    if (uid !== this.uid) {
+      this.results.clear();
+      this.queue = [];
+      this.uid = uid;
+    }
+    return Promise.resolve({ results: new Map(this.results), queue: [...this.queue] });
+  }
+  putResult(key: string, message: ServerMessage): Promise<void> {
+    this.results.set(key, message);
+    return Promise.resolve();
+  }
+  deleteResult(key: string): Promise<void> {
+    this.results.delete(key);
+    return Promise.resolve();
+  }
+  enqueue(commit: QueuedCommit): Promise<void> {
+    this.queue.push(commit);
+    return Promise.resolve();
+  }
+  dequeue(id: string): Promise<void> {
+    this.queue = this.queue.filter((c) => c.id !== id);
+    return Promise.resolve();
+  }
+  clear(): Promise<void> {
+    this.results.clear();
+    this.queue = [];
+    this.uid = null;
+    return Promise.resolve();
+  }
+}
+
+/** The device's IndexedDB when it has one. */
+export function defaultDeviceCache(): DeviceCache {
+  return typeof globalThis.indexedDB === "undefined"
+    ? new MemoryDeviceCache()
+    : new IndexedDbDeviceCache();
+}
