@@ -5,15 +5,9 @@
  * three kinds of buttons.
  */
 
-import {
-  useId,
-  useState,
-  useSyncExternalStore,
-  type CSSProperties,
-  type ReactElement,
-  type ReactNode,
-} from "react";
-import { bxLocaleState, type BxLocalizations } from "../../brixel/internationalization";
+import { useId, useState, type CSSProperties, type ReactElement, type ReactNode } from "react";
+import { kDarkGreen, kGreen } from "../../brixel/brand";
+import { useL10n } from "../../brixel/use_l10n";
 import { NavIcons } from "../../brixel/nav/nav_icons";
 import type { BrixelTheme } from "../../brixel/theme";
 import {
@@ -32,18 +26,6 @@ import { IconView } from "../../brixel/widgets/icons";
 import { useBrixelTheme } from "../../brixel/widgets/theme_context";
 import logoUrl from "../../brixel/nav/assets/plateo_logo_tile.svg";
 import type { TextEditingController } from "./text_controller";
-
-export const kGreen = "#4b986c";
-export const kDarkGreen = "#336a4a";
-export const kErrorRed = "#c4454d";
-
-export function useL10n(): BxLocalizations {
-  return useSyncExternalStore(
-    bxLocaleState.subscribe,
-    bxLocaleState.getSnapshot,
-    bxLocaleState.getSnapshot,
-  );
-}
 
 /** The card's entrance: from below (above on the create-account screen), tilted, smaller. */
 export function containerOnPageLoadAnimation(fromAbove: boolean): AnimationInfo {

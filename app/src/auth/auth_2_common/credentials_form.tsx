@@ -15,8 +15,8 @@ import {
   kFullWidth,
   mainButtonOptions,
   secondaryButtonOptions,
-  useL10n,
 } from "./auth_frame";
+import { useL10n } from "../../brixel/use_l10n";
 
 /**
  * Whether Google sign-in is set up: a button that can only answer "The given sign-in provider

@@ -3,12 +3,8 @@
 import { useMemo, type ReactElement } from "react";
 import { useCreateModel, useModel } from "../../brixel/brixel_model";
 import { useBrixelTheme } from "../../brixel/widgets/theme_context";
-import {
-  AuthFrame,
-  LinkLine,
-  containerOnPageLoadAnimation,
-  useL10n,
-} from "../auth_2_common/auth_frame";
+import { AuthFrame, LinkLine, containerOnPageLoadAnimation } from "../auth_2_common/auth_frame";
+import { useL10n } from "../../brixel/use_l10n";
 import { CredentialsForm } from "../auth_2_common/credentials_form";
 import { useScreenPorts } from "../auth_2_common/use_screen_ports";
 import { Auth2CreateModel } from "./auth_2_create_model";

@@ -10,7 +10,9 @@ import {
 } from "../../brixel/widgets/animations";
 import { animateOnPageLoad } from "../../brixel/widgets/animated";
 import { useBrixelTheme } from "../../brixel/widgets/theme_context";
-import { PlateoLogo, kDarkGreen, useL10n } from "../auth_2_common/auth_frame";
+import { PlateoLogo } from "../auth_2_common/auth_frame";
+import { kDarkGreen } from "../../brixel/brand";
+import { useL10n } from "../../brixel/use_l10n";
 import { EditProfileAuth2Widget } from "../edit_profile_auth_2/edit_profile_auth_2_widget";
 import { useEditProfilePorts } from "../edit_profile_auth_2/use_edit_profile_ports";
 import { Auth2CreateProfileModel } from "./auth_2_create_profile_model";

@@ -13,7 +13,7 @@ import { animateOnPageLoad } from "../../brixel/widgets/animated";
 import { BrixelIconButton } from "../../brixel/widgets/brixel_icon_button";
 import { Icons } from "../../brixel/widgets/icons";
 import { useBrixelTheme } from "../../brixel/widgets/theme_context";
-import { useL10n } from "../auth_2_common/auth_frame";
+import { useL10n } from "../../brixel/use_l10n";
 import { EditProfileAuth2Widget } from "../edit_profile_auth_2/edit_profile_auth_2_widget";
 import { useEditProfilePorts } from "../edit_profile_auth_2/use_edit_profile_ports";
 import { Auth2EditProfileModel } from "./auth_2_edit_profile_model";

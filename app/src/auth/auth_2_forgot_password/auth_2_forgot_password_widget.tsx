@@ -13,8 +13,8 @@ import {
   containerOnPageLoadAnimation,
   kFullWidth,
   mainButtonOptions,
-  useL10n,
 } from "../auth_2_common/auth_frame";
+import { useL10n } from "../../brixel/use_l10n";
 import { useScreenPorts } from "../auth_2_common/use_screen_ports";
 import { Auth2ForgotPasswordModel } from "./auth_2_forgot_password_model";
 

@@ -10,8 +10,8 @@ import {
   containerOnPageLoadAnimation,
   kFullWidth,
   secondaryButtonOptions,
-  useL10n,
 } from "../auth_2_common/auth_frame";
+import { useL10n } from "../../brixel/use_l10n";
 import { CredentialsForm } from "../auth_2_common/credentials_form";
 import { useScreenPorts } from "../auth_2_common/use_screen_ports";
 import { Auth2LoginModel } from "./auth_2_login_model";

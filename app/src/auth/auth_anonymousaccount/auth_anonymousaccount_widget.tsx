@@ -7,7 +7,8 @@ import { NavIcons } from "../../brixel/nav/nav_icons";
 import { BxButtonWidget } from "../../brixel/widgets/bx_button_widget";
 import { IconView } from "../../brixel/widgets/icons";
 import { useBrixelTheme } from "../../brixel/widgets/theme_context";
-import { kGreen, useL10n } from "../auth_2_common/auth_frame";
+import { kGreen } from "../../brixel/brand";
+import { useL10n } from "../../brixel/use_l10n";
 import { useScreenPorts } from "../auth_2_common/use_screen_ports";
 import {
   AuthAnonymousaccountModel,

@@ -9,7 +9,6 @@ import { ParamType, getDocumentParameter, getParameter } from "../../brixel/nav/
 import { createStream, type Stream, type Subscription } from "../../brixel/stream";
 import { makeCloudCall } from "../cloud_functions/cloud_functions";
 import { messagingPort, type MessagingPort, type RemoteMessage } from "../platform/messaging";
-import { PlannedMealRecord } from "../schema";
 import type { UsersRecord } from "../schema";
 
 /** The arguments of one navigation. */
@@ -60,8 +59,10 @@ export const parametersBuilderMap: Readonly<Record<string, ParametersBuilder>> =
   auth_Anonymousaccount: none,
   Home: none,
   MealPlanner: none,
-  PlannedMealDetails: async (data) =>
-    new ParameterData(
+  PlannedMealDetails: async (data) => {
+    // The record's code loads with the notification that needs it, not with the first page.
+    const { PlannedMealRecord } = await import("../schema/planned_meal_record");
+    return new ParameterData(
       {},
       {
         plannedMealDoc: await getDocumentParameter(
@@ -70,7 +71,8 @@ export const parametersBuilderMap: Readonly<Record<string, ParametersBuilder>> =
           PlannedMealRecord.fromSnapshot,
         ),
       },
-    ),
+    );
+  },
 };
 
 /** Messages handled in this process: each one navigates once, whichever page sees it. */

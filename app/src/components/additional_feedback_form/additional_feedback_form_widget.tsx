@@ -2,7 +2,7 @@
 
 import { useId, useMemo, type ReactElement } from "react";
 import type { DocumentRef } from "@plateo/protocol";
-import { useL10n } from "../../auth/auth_2_common/auth_frame";
+import { useL10n } from "../../brixel/use_l10n";
 import { documentStore } from "../../backend/platform/registry";
 import { useCreateModel, useModel } from "../../brixel/brixel_model";
 import { BxButtonWidget } from "../../brixel/widgets/bx_button_widget";

@@ -4,7 +4,7 @@
  */
 
 import { useEffect, useMemo, type ReactElement } from "react";
-import { useL10n } from "../../auth/auth_2_common/auth_frame";
+import { useL10n } from "../../brixel/use_l10n";
 import { currentUserReference } from "../../auth/firebase_auth/auth_state";
 import { useCreateModel, useModel } from "../../brixel/brixel_model";
 import { BxLocalizations } from "../../brixel/internationalization";

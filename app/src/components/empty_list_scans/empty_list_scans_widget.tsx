@@ -1,7 +1,7 @@
 /** What a meal list shows when it has nothing to list: a tip and how to start. */
 
 import type { ReactElement } from "react";
-import { useL10n } from "../../auth/auth_2_common/auth_frame";
+import { useL10n } from "../../brixel/use_l10n";
 import { useCreateModel } from "../../brixel/brixel_model";
 import { IconView, type IconGlyph } from "../../brixel/widgets/icons";
 import { useBrixelTheme } from "../../brixel/widgets/theme_context";

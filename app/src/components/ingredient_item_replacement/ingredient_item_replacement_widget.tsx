@@ -7,7 +7,7 @@
 
 import type { ReactElement } from "react";
 import { useCreateModel } from "../../brixel/brixel_model";
-import { useL10n } from "../../auth/auth_2_common/auth_frame";
+import { useL10n } from "../../brixel/use_l10n";
 import { Color } from "../../brixel/theme";
 import { IconView, type IconGlyph } from "../../brixel/widgets/icons";
 import { useBrixelTheme } from "../../brixel/widgets/theme_context";

@@ -2,7 +2,7 @@
 
 import type { Query } from "@plateo/protocol";
 import { useEffect, useMemo, type ReactElement } from "react";
-import { useL10n } from "../../auth/auth_2_common/auth_frame";
+import { useL10n } from "../../brixel/use_l10n";
 import { currentUserReference } from "../../auth/firebase_auth/auth_state";
 import { queryTemplateMealRecordOnce } from "../../backend/backend";
 import { documentStore } from "../../backend/platform/registry";

@@ -1,7 +1,7 @@
 /** The scan time sheet's view, and the wheel sheet "Change time" opens over it. */
 
 import { useEffect, useState, type ReactElement, type ReactNode } from "react";
-import { useL10n } from "../../auth/auth_2_common/auth_frame";
+import { useL10n } from "../../brixel/use_l10n";
 import { useCreateModel, useModel } from "../../brixel/brixel_model";
 import { dateTimeFormat } from "../../brixel/brixel_util";
 import { BrixelIconButton } from "../../brixel/widgets/brixel_icon_button";

@@ -1,7 +1,7 @@
 /** The new meal plan form's view: four labelled drop-downs and the submit button. */
 
 import { useEffect, type ReactElement } from "react";
-import { useL10n } from "../../auth/auth_2_common/auth_frame";
+import { useL10n } from "../../brixel/use_l10n";
 import { useModel } from "../../brixel/brixel_model";
 import { BrixelDropDown } from "../../brixel/widgets/brixel_drop_down";
 import { BxButtonWidget } from "../../brixel/widgets/bx_button_widget";

@@ -8,7 +8,7 @@ import type { BrixelTheme } from "../../brixel/theme";
 import { useCreateModel, wrapWithModel } from "../../brixel/brixel_model";
 import { doubleToString } from "../../brixel/brixel_util";
 import type { BxLocalizations } from "../../brixel/internationalization";
-import { useL10n } from "../../auth/auth_2_common/auth_frame";
+import { useL10n } from "../../brixel/use_l10n";
 import type { IconGlyph } from "../../brixel/widgets/icons";
 import { useBrixelTheme } from "../../brixel/widgets/theme_context";
 import { MealLogIcons } from "../meal_item/meal_log_icons";

@@ -6,7 +6,7 @@
 
 import { useEffect, useState, type ReactElement } from "react";
 import { documentStore } from "../../backend/platform/registry";
-import { useL10n } from "../../auth/auth_2_common/auth_frame";
+import { useL10n } from "../../brixel/use_l10n";
 import { kOffpathKeys } from "../../brixel/translations/offpath_texts";
 import { useBrixelTheme } from "../../brixel/widgets/theme_context";
 

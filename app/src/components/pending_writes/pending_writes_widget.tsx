@@ -6,7 +6,7 @@
 import { useEffect, useState, type ReactElement } from "react";
 import { documentStore } from "../../backend/platform/registry";
 import type { DocumentStore } from "../../backend/platform/document_store";
-import { useL10n } from "../../auth/auth_2_common/auth_frame";
+import { useL10n } from "../../brixel/use_l10n";
 import { BxLocalizations } from "../../brixel/internationalization";
 import { kOfflineKeys } from "../../brixel/translations/offline_texts";
 import { snackBarMessenger } from "../../brixel/widgets/snack_bar";

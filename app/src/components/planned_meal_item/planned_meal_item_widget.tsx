@@ -4,7 +4,7 @@
  */
 
 import type { CSSProperties, ReactElement } from "react";
-import { useL10n } from "../../auth/auth_2_common/auth_frame";
+import { useL10n } from "../../brixel/use_l10n";
 import { useCreateModel, useModel } from "../../brixel/brixel_model";
 import { useBrixelTheme } from "../../brixel/widgets/theme_context";
 import {

@@ -5,11 +5,8 @@
  */
 
 import { useMemo, type CSSProperties, type ReactElement, type ReactNode } from "react";
-import {
-  mainButtonOptions,
-  secondaryButtonOptions,
-  useL10n,
-} from "../../auth/auth_2_common/auth_frame";
+import { mainButtonOptions, secondaryButtonOptions } from "../../auth/auth_2_common/auth_frame";
+import { useL10n } from "../../brixel/use_l10n";
 import { currentUserReference, currentUserUid } from "../../auth/firebase_auth/auth_state";
 import {
   correctScanCall,

@@ -1,7 +1,7 @@
 /** The meal planner page: the day header, the four day totals and the day's planned meals. */
 
 import { useEffect, useMemo, useState, type ReactElement } from "react";
-import { useL10n } from "../../auth/auth_2_common/auth_frame";
+import { useL10n } from "../../brixel/use_l10n";
 import { currentUserReference } from "../../auth/firebase_auth/auth_state";
 import { useCreateModel, useModel, wrapWithModel } from "../../brixel/brixel_model";
 import { dateTimeFormat } from "../../brixel/brixel_util";

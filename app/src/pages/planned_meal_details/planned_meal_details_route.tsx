@@ -5,7 +5,7 @@
  */
 
 import { useEffect, useState, type ReactElement } from "react";
-import { useL10n } from "../../auth/auth_2_common/auth_frame";
+import { useL10n } from "../../brixel/use_l10n";
 import type { PlannedMealRecord } from "../../backend/schema";
 import { ParamType, type BxParameters } from "../../brixel/nav/serialization";
 import { useBxNavigation } from "../../brixel/nav/navigation_context";

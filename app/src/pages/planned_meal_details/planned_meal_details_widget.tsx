@@ -1,7 +1,7 @@
 /** The planned meal details page (route "PlannedMealDetails", parameter "plannedMealDoc"). */
 
 import { useMemo, useRef, type ReactElement, type ReactNode } from "react";
-import { useL10n } from "../../auth/auth_2_common/auth_frame";
+import { useL10n } from "../../brixel/use_l10n";
 import {
   generateCurrentPageLink,
   linkDomain,

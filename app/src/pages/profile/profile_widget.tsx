@@ -3,7 +3,7 @@
 import { useMemo, useSyncExternalStore, type ReactElement } from "react";
 import { BxAppState } from "../../app_state";
 import { useScreenPorts } from "../../auth/auth_2_common/use_screen_ports";
-import { useL10n } from "../../auth/auth_2_common/auth_frame";
+import { useL10n } from "../../brixel/use_l10n";
 import { AuthUserStreamWidget } from "../../auth/auth_user_stream_widget";
 import {
   currentUserEmail,

@@ -5,7 +5,7 @@
  */
 
 import { useEffect, useMemo, useRef, useState, type ReactElement, type ReactNode } from "react";
-import { useL10n } from "../../auth/auth_2_common/auth_frame";
+import { useL10n } from "../../brixel/use_l10n";
 import { currentUserRecord, currentUserReference } from "../../auth/firebase_auth/auth_state";
 import { authenticatedUserStream } from "../../auth/firebase_auth/auth_util";
 import { documentStore } from "../../backend/platform/registry";

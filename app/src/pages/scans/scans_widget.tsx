@@ -2,7 +2,7 @@
 
 import { useEffect, useMemo, useState, type ReactElement } from "react";
 import { BxAppState } from "../../app_state";
-import { useL10n } from "../../auth/auth_2_common/auth_frame";
+import { useL10n } from "../../brixel/use_l10n";
 import { useScreenPorts } from "../../auth/auth_2_common/use_screen_ports";
 import { currentUserReference } from "../../auth/firebase_auth/auth_state";
 import type { ScansRecord } from "../../backend/schema";
