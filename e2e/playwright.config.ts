@@ -1,7 +1,20 @@
+import { createHash } from "node:crypto";
+import os from "node:os";
+import path from "node:path";
 import { defineConfig } from "@playwright/test";
 import { findChromium } from "./support/chromium";
 
 const chromium = findChromium();
+
+// Outside the tree (the app's dev server would watch it), one folder per checkout so that two
+// checkouts testing at once do not clear each other's artefacts.
+const kOutputDir = path.join(
+  os.tmpdir(),
+  `plateo-e2e-results-${createHash("sha256")
+    .update(import.meta.dirname)
+    .digest("hex")
+    .slice(0, 10)}`,
+);
 
 export default defineConfig({
   testDir: "./tests",
@@ -16,7 +29,7 @@ export default defineConfig({
   expect: { timeout: 10_000 },
   globalTimeout: 15 * 60_000,
   globalSetup: "./support/global_setup.ts",
-  outputDir: "/tmp/plateo-e2e-results",
+  outputDir: kOutputDir,
   use: {
     baseURL: process.env.PLATEO_E2E_BASE_URL,
     browserName: "chromium",
