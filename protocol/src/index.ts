@@ -9,3 +9,4 @@ export * from "./auth_messages";
 export * from "./fcm_token";
 export * from "./food_groups";
 export * from "./scan_analysis";
+export * from "./bearer";

@@ -1,5 +1,7 @@
 /** Framework-neutral request and response shapes, so Fastify and Cloud Functions can mount the same handlers. */
 
+import { readBearer } from "@plateo/protocol";
+
 export interface WorkflowRequest {
   headers: Record<string, string | string[] | undefined>;
   body: unknown;
@@ -15,9 +17,7 @@ export function errorResponse(status: number, code: string, message: string): Wo
   return { status, body: { code, message } };
 }
 
+/** The Bearer token of the request, or null when the header is absent or malformed. */
 export function bearerToken(headers: WorkflowRequest["headers"]): string | null {
-  const raw = headers["authorization"] ?? headers["Authorization"];
-  const value = Array.isArray(raw) ? raw[0] : raw;
-  const match = value ? /^Bearer\s+(\S+)$/i.exec(value.trim()) : null;
-  return match ? match[1]! : null;
+  return readBearer(headers["authorization"] ?? headers["Authorization"]).token;
 }
