@@ -5,7 +5,7 @@
  */
 
 import { z } from "zod";
-import { errorResponse, type WorkflowRequest, type WorkflowResponse } from "../http";
+import { callerOf, errorResponse, type WorkflowRequest, type WorkflowResponse } from "../http";
 import type { AdminStore, TokenVerifier } from "../ports";
 import { readLanguage, type ScanAnalysis } from "../scan/scan_handler";
 import {
@@ -13,7 +13,7 @@ import {
   type MealVisionResult,
   type WorkflowLanguage,
 } from "../vision/vision_model";
-import { analysisWrites, callerOf, ownScan } from "./own_scan";
+import { analysisWrites, ownScan } from "./own_scan";
 
 /** The same bounds as a model's answer, so an edited meal is never larger than a scanned one. */
 export const reanalyseBodySchema = z.object({
