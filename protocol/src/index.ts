@@ -10,3 +10,4 @@ export * from "./fcm_token";
 export * from "./food_groups";
 export * from "./scan_analysis";
 export * from "./bearer";
+export * from "./document_keys";
