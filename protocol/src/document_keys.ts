@@ -55,6 +55,7 @@ export const SCAN_INGREDIENT_ENTRY_KEYS = [
   "calorieReplacements",
   "carbonReplacements",
 ] as const;
+export type ScanIngredientEntryKey = (typeof SCAN_INGREDIENT_ENTRY_KEYS)[number];
 
 // --- scans/<id>/ingredient/<id> -----------------------------------------------------------------
 

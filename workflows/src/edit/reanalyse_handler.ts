@@ -5,6 +5,7 @@
  */
 
 import { z } from "zod";
+import type { ScanWorkflowOnlyKey, WritableValue } from "@plateo/protocol";
 import { callerOf, errorResponse, type WorkflowRequest, type WorkflowResponse } from "../http";
 import type { AdminStore, TokenVerifier } from "../ports";
 import { readLanguage, type ScanAnalysis } from "../scan/scan_handler";
@@ -42,7 +43,9 @@ export interface ReanalyseDeps {
  * Keys of our own that an edit clears: the words a description could not place are handled, and
  * the weights are now the user's own.
  */
-const CLEARED_BY_EDIT = { unmatchedWords: [], portionSources: [] };
+const CLEARED_BY_EDIT = { unmatchedWords: [], portionSources: [] } satisfies Partial<
+  Record<ScanWorkflowOnlyKey, WritableValue>
+>;
 
 export async function handleReanalyseRequest(
   req: WorkflowRequest,
