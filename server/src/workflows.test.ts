@@ -15,74 +15,18 @@ import {
   decodeFields,
   encodeFields,
   type DocumentData,
-  type WritableData,
 } from "@plateo/protocol";
-import { OpenAIVisionModel } from "@plateo/workflows";
 import {
-  startScriptedVisionServer,
-  type ScriptedVisionServer,
-} from "../../workflows/src/testing/scripted_vision_server";
+  clientOf,
+  JPEG,
+  usePlateoLocal,
+  type Client,
+} from "../../workflows/src/testing/plateo_local";
 import { startServer, type RunningServer } from "./main";
 import { tempDir } from "./store/testing";
 
-// The smallest JPEG header the file store's type check accepts, plus some bytes.
-const JPEG = Buffer.from([
-  0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46, 0, 1, 1, 0, 0, 1, 0, 1, 0, 0, 0xff, 0xd9,
-]);
-
 /** Meal plans take a few hundred milliseconds to write; a miss reports the last expectation. */
 const PLAN_WAIT = { timeout: 10_000, interval: 25 } as const;
-
-interface Client {
-  uid: string;
-  token: string;
-}
-
-function clientOf(server: () => RunningServer) {
-  const post = async (path: string, body: unknown, token = "") => {
-    const res = await fetch(`${server().url}${path}`, {
-      method: "POST",
-      headers: { "content-type": "application/json", authorization: `Bearer ${token}` },
-      body: JSON.stringify(body),
-    });
-    return { status: res.status, json: (await res.json()) as Record<string, unknown> };
-  };
-  return {
-    post,
-    signIn: async (): Promise<Client> => {
-      const s = await post("/v1/auth/anonymous", {});
-      return { token: s.json["idToken"] as string, uid: (s.json["user"] as { uid: string }).uid };
-    },
-    write: async (who: Client, path: string, data: WritableData) =>
-      (
-        await post(
-          "/v1/store/commit",
-          { writes: [{ op: "set", path, fields: encodeFields(data) }] },
-          who.token,
-        )
-      ).status,
-    upload: async (who: Client, name: string) => {
-      const res = await fetch(
-        `${server().url}/v1/files/upload?path=users/${who.uid}/uploads/${name}`,
-        {
-          method: "POST",
-          headers: { "content-type": "image/jpeg", authorization: `Bearer ${who.token}` },
-          body: JPEG,
-        },
-      );
-      expect(res.status).toBe(200);
-      return `${server().url}${((await res.json()) as { downloadUrl: string }).downloadUrl}`;
-    },
-    list: (parent: string, collectionId: string) =>
-      server().store.admin.query({
-        parent,
-        collectionId,
-        allDescendants: false,
-        where: [],
-        orderBy: [],
-      }),
-  };
-}
 
 /** A meal-plan request as the app sends it, for 28 days of all four meals. */
 const planBody = (uid: string, own: Record<string, unknown>) => ({
@@ -109,34 +53,15 @@ const planBody = (uid: string, own: Record<string, unknown>) => ({
 });
 
 describe("the workflows through Plateo Local", () => {
-  let vision: ScriptedVisionServer;
-  let server: RunningServer;
-  const c = clientOf(() => server);
+  const c = usePlateoLocal({ seed: true, requestTimeoutMs: 300 });
   let alice: Client;
   let bob: Client;
   let imageUrl: string;
 
   beforeAll(async () => {
-    vision = await startScriptedVisionServer();
-    server = await startServer({
-      port: 0,
-      dataDir: tempDir(),
-      log: () => {},
-      // A short per-request limit stands in for a model that never answers within the deadline.
-      vision: new OpenAIVisionModel({
-        baseURL: vision.baseURL,
-        apiKey: "",
-        model: "scripted",
-        requestTimeoutMs: 300,
-      }),
-    });
     alice = await c.signIn();
     bob = await c.signIn();
     imageUrl = await c.upload(alice, "1.jpg");
-  });
-  afterAll(async () => {
-    await server.close();
-    await vision.close();
   });
 
   const newScan = async (id: string, photo = imageUrl) => {
@@ -161,7 +86,7 @@ describe("the workflows through Plateo Local", () => {
   it("turns an uploaded photo into an analysed scan with its ingredient documents", async () => {
     const photo = await c.upload(alice, "2.jpg");
     await newScan("s1", photo);
-    vision.plan({
+    c.vision.plan({
       content: {
         mealName: "Schabowy z ziemniakami",
         mealDescription: "Kotlet z ziemniakami i mizerią",
@@ -173,13 +98,13 @@ describe("the workflows through Plateo Local", () => {
       },
     });
     expect((await scan("s1", alice, "Polish", photo)).status).toBe(200);
-    expect(vision.requests.at(-1)).toMatchObject({
+    expect(c.vision.requests.at(-1)).toMatchObject({
       hadImage: true,
       imageContentType: "image/jpeg",
       imageBytes: JPEG.length,
     });
 
-    const doc = await server.store.admin.get("scans/s1");
+    const doc = await c.server.store.admin.get("scans/s1");
     expect(doc).toMatchObject({ mealName: "Schabowy z ziemniakami", mealType: "Scan" });
     expect(doc!["totalCalories"]).toBeGreaterThan(180);
     expect((await c.list("scans/s1", "ingredient")).map((d) => d.data["name"])).toEqual([
@@ -199,7 +124,7 @@ describe("the workflows through Plateo Local", () => {
 
   it("writes every analysis key in English with its type, keeps an unmatched ingredient, and a repeat replaces", async () => {
     await newScan("full");
-    vision.plan({
+    c.vision.plan({
       content: {
         mealName: "Porridge with banana",
         mealDescription: "Oats cooked in milk",
@@ -211,7 +136,7 @@ describe("the workflows through Plateo Local", () => {
       },
     });
     expect((await scan("full")).status).toBe(200);
-    const doc = (await server.store.admin.get("scans/full"))!;
+    const doc = (await c.server.store.admin.get("scans/full"))!;
     for (const k of SCAN_TOTAL_KEYS) expect(typeof doc[k], k).toBe("number");
     expect(doc["totalCalories"] as number).toBeGreaterThan(250);
     expect(doc).toMatchObject({
@@ -246,7 +171,7 @@ describe("the workflows through Plateo Local", () => {
     expect(unmatched["calories"] as number).toBeGreaterThan(0);
     expect(unmatched["description"]).toMatch(/estimated from its food group/);
 
-    vision.plan({
+    c.vision.plan({
       content: {
         mealName: "Banana",
         mealDescription: "Fruit",
@@ -257,7 +182,7 @@ describe("the workflows through Plateo Local", () => {
     expect((await c.list("scans/full", "ingredient")).map((d) => d.data["name"])).toEqual([
       "banana",
     ]);
-    expect((await server.store.admin.get("scans/full"))!["mealName"]).toBe("Banana");
+    expect((await c.server.store.admin.get("scans/full"))!["mealName"]).toBe("Banana");
   });
 
   it.each([
@@ -269,25 +194,25 @@ describe("the workflows through Plateo Local", () => {
     async (_l, replies) => {
       const id = `fail-${replies.length}-${Math.random().toString(36).slice(2)}`;
       await newScan(id);
-      const before = vision.requests.length;
-      vision.plan(...replies);
+      const before = c.vision.requests.length;
+      c.vision.plan(...replies);
       const res = await scan(id);
       expect(res.status).toBe(502);
       expect(res.json["code"]).toBe("bad-gateway");
-      expect(vision.requests.length - before).toBe(3);
-      expect((await server.store.admin.get(`scans/${id}`))!["mealName"]).toBeUndefined();
+      expect(c.vision.requests.length - before).toBe(3);
+      expect((await c.server.store.admin.get(`scans/${id}`))!["mealName"]).toBeUndefined();
       expect(await c.list(`scans/${id}`, "ingredient")).toHaveLength(0);
     },
   );
 
   it("refuses another user's scan and a scan of another user's uid, without asking the model", async () => {
     await newScan("alices");
-    const before = vision.requests.length;
+    const before = c.vision.requests.length;
     expect((await scan("alices", bob)).status).toBe(403);
     const asAlice = { image_url: imageUrl, scan_id: "alices", lang: "English", user_id: alice.uid };
     expect((await c.post("//scan", asAlice, bob.token)).status).toBe(403);
     expect((await c.post("//scan", asAlice, "forged")).status).toBe(401);
-    expect(vision.requests.length).toBe(before);
+    expect(c.vision.requests.length).toBe(before);
   });
 
   it("turns a diet into 112 planned meals on the user's local days, listed through the rules", async () => {
