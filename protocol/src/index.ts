@@ -9,3 +9,5 @@ export * from "./auth_messages";
 export * from "./fcm_token";
 export * from "./food_groups";
 export * from "./scan_analysis";
+export * from "./bearer";
+export * from "./document_keys";

@@ -2,7 +2,7 @@ import { spawn, type ChildProcess } from "node:child_process";
 import fs from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { encodeFields, increment } from "@plateo/protocol";
 import { Identity } from "./identity";
 import { tempDir } from "./store/testing";
@@ -85,7 +85,10 @@ describe("the server process", () => {
       }
     };
     const workers = Array.from({ length: 16 }, (_, w) => worker(w));
-    while (acked.length < 400) await new Promise((r) => setTimeout(r, 5));
+    await vi.waitFor(() => expect(acked.length).toBeGreaterThanOrEqual(400), {
+      timeout: 15_000,
+      interval: 5,
+    });
     first.child.kill("SIGKILL");
     stop = true;
     await Promise.all(workers);

@@ -5,7 +5,7 @@
  */
 
 import type { FastifyInstance } from "fastify";
-import type { ServiceDeps } from "./auth/deps";
+import type { ServiceDeps } from "./services_config";
 import { FileStore } from "./files/file_store";
 import { registerAuthRoutes } from "./auth/routes";
 import type { AuthService } from "./auth/service";
@@ -13,13 +13,11 @@ import { registerFileRoutes } from "./files/routes";
 import { registerFunctionRoutes } from "./functions/routes";
 import { registerHookRoutes } from "./hooks/routes";
 
-export {
-  bearerAuthenticator,
-  DEFAULT_RATE_LIMITS,
-  readServicesConfig,
-  serviceErrorHandler,
-} from "./auth/deps";
-export type { Authenticate, RateLimits, ServiceDeps, ServicesConfig } from "./auth/deps";
+export { DEFAULT_RATE_LIMITS, readServicesConfig } from "./services_config";
+export type { RateLimits, ServiceDeps, ServicesConfig } from "./services_config";
+export { bearerAuthenticator } from "./http/request";
+export type { Authenticate } from "./http/request";
+export { ApiError } from "./http/errors";
 export { FileRefusedError } from "./files/file_store";
 export type { StoredFile } from "./files/file_store";
 export { readOutbox } from "./auth/mail";

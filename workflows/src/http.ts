@@ -1,5 +1,8 @@
 /** Framework-neutral request and response shapes, so Fastify and Cloud Functions can mount the same handlers. */
 
+import { readBearer } from "@plateo/protocol";
+import type { TokenVerifier } from "./ports";
+
 export interface WorkflowRequest {
   headers: Record<string, string | string[] | undefined>;
   body: unknown;
@@ -15,9 +18,17 @@ export function errorResponse(status: number, code: string, message: string): Wo
   return { status, body: { code, message } };
 }
 
+/** The Bearer token of the request, or null when the header is absent or malformed. */
 export function bearerToken(headers: WorkflowRequest["headers"]): string | null {
-  const raw = headers["authorization"] ?? headers["Authorization"];
-  const value = Array.isArray(raw) ? raw[0] : raw;
-  const match = value ? /^Bearer\s+(\S+)$/i.exec(value.trim()) : null;
-  return match ? match[1]! : null;
+  return readBearer(headers["authorization"] ?? headers["Authorization"]).token;
+}
+
+/** The caller's uid from a valid ID token, or the 401 to answer with. */
+export async function callerOf(
+  req: WorkflowRequest,
+  tokens: TokenVerifier,
+): Promise<string | WorkflowResponse> {
+  const token = bearerToken(req.headers);
+  const uid = token ? await tokens.verify(token) : null;
+  return uid ?? errorResponse(401, "unauthenticated", "A valid ID token is required.");
 }

@@ -1,54 +1,23 @@
 import { describe, expect, it } from "vitest";
+import { FOOD_GROUPS, SCAN_ANALYSIS_KEYS, SCAN_INGREDIENT_ENTRY_KEYS } from "@plateo/protocol";
 import { foodById } from "../foods";
 import { mealTotals } from "../calc/totals";
 import { DISH_MEAL_TYPES, DISHES, dishPortions, templateMealData } from ".";
 
-/** The keys of a templateMeal document, as its readers expect them. */
+/**
+ * The keys of a templateMeal document, as its readers expect them: the analysis a hand-logged
+ * meal copies, each text also in Polish, and the meal's type and photo.
+ */
 const TEMPLATE_KEYS = [
-  "mealName",
+  ...SCAN_ANALYSIS_KEYS,
   "mealName_pl",
-  "mealDescription",
   "mealDescription_pl",
-  "mealType",
-  "totalCalories",
-  "totalProtein",
-  "totalFat",
-  "totalCarbohydrates",
-  "totalSolubleFiber",
-  "totalInsolubleFiber",
-  "totalWaterContent",
-  "glycemicLoad",
-  "totalCarbonFootprint",
-  "nutritionistsOpinion",
   "nutritionistsOpinion_pl",
-  "potentialHealthRisks",
-  "ingredients",
   "ingredients_pl",
+  "mealType",
   "image_url",
 ].sort();
-const INGREDIENT_KEYS = [
-  "name",
-  "description",
-  "weight",
-  "category",
-  "glycemicReplacements",
-  "ketoReplacements",
-  "calorieReplacements",
-  "carbonReplacements",
-].sort();
-const CATEGORIES = [
-  "Meat",
-  "Seafood",
-  "Dairy",
-  "Grains",
-  "Vegetables",
-  "Fruits",
-  "Nuts",
-  "Legumes",
-  "Sweets",
-  "Beverages",
-  "Other",
-];
+const INGREDIENT_KEYS = [...SCAN_INGREDIENT_ENTRY_KEYS].sort();
 
 const data = DISHES.map((d) => ({ dish: d, doc: templateMealData(d) }));
 
@@ -109,7 +78,7 @@ describe("templateMeal documents", () => {
       for (const ing of doc.ingredients) {
         expect(Object.keys(ing).sort()).toEqual(INGREDIENT_KEYS);
         expect(Number.isInteger(ing.weight)).toBe(true);
-        expect(CATEGORIES).toContain(ing.category);
+        expect(FOOD_GROUPS).toContain(ing.category);
         expect(ing.name.length).toBeGreaterThan(0);
       }
     }

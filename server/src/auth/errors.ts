@@ -1,23 +1,11 @@
 import type { AuthErrorCode } from "@plateo/protocol";
 import { AUTH_ERROR_MESSAGES } from "@plateo/protocol";
+import { ApiError } from "../http/errors";
 
-/** A refusal with the hosted service's code; answered as {code, message} with `status`. */
-export class ServiceError extends Error {
-  override readonly name = "ServiceError";
-  constructor(
-    readonly status: number,
-    readonly code: AuthErrorCode,
-    message: string = AUTH_ERROR_MESSAGES[code],
-    /** For a refusal that passes with time: sent as Retry-After. */
-    readonly retryAfterMs?: number,
-  ) {
-    super(message);
-  }
-}
-
+/** A refusal with the hosted service's code and, unless given, its text. */
 export const authError = (
   status: number,
   code: AuthErrorCode,
-  message?: string,
+  message: string = AUTH_ERROR_MESSAGES[code],
   retryAfterMs?: number,
-) => new ServiceError(status, code, message, retryAfterMs);
+) => new ApiError(status, code, message, retryAfterMs);

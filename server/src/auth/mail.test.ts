@@ -1,5 +1,5 @@
 import net from "node:net";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { SmtpMailer } from "./mail";
 import { readOutbox } from "./mail";
 import type { ServicesHarness } from "./testing";
@@ -119,14 +119,15 @@ describe("SMTP", () => {
 
   it("mails reset links without putting them in the log or the outbox", async () => {
     smtp = await fakeSmtp();
-    h = await servicesHarness({ smtpUrl: `smtp://127.0.0.1:${smtp.port}` });
+    const services = await servicesHarness({ smtpUrl: `smtp://127.0.0.1:${smtp.port}` });
+    h = services;
     await h.call("POST", "/v1/auth/signUp", { email: "ann@example.com", password: "secret1" });
     expect(
       (await h.call("POST", "/v1/auth/sendPasswordReset", { email: "ann@example.com" })).body,
     ).toEqual({ ok: true });
-    for (let i = 0; i < 100 && !h.log.some((l) => l.includes("e-mail sent")); i++)
-      await new Promise((r) => setTimeout(r, 20));
-    expect(h.log).toContain("password reset e-mail sent to ann@example.com");
+    // The mail goes out after the answer.
+    const sent = "password reset e-mail sent to ann@example.com";
+    await vi.waitFor(() => expect(services.log).toContain(sent), { timeout: 2000, interval: 20 });
     const { text } = readMessage(smtp.received[0]!.data);
     expect(text).toMatch(/http:\/\/plateo\.test\/reset-password\?oobCode=\S+/);
     expect(h.log.some((l) => l.includes("oobCode"))).toBe(false);

@@ -9,11 +9,12 @@ import type { FastifyRequest } from "fastify";
 import type { SessionWire } from "@plateo/protocol";
 import { MAX_EMAIL_LENGTH, MIN_PASSWORD_LENGTH, RECENT_LOGIN_MS } from "@plateo/protocol";
 import type { Identity } from "../identity";
-import { DEFAULT_TOKEN_TTL_SECONDS, TokenError } from "../identity";
+import { DEFAULT_TOKEN_TTL_SECONDS } from "../identity";
 import type { FileStore } from "../files/file_store";
 import type { DocumentStore } from "../store/store";
-import type { RateLimits, ServicesConfig } from "./deps";
-import { DEFAULT_RATE_LIMITS } from "./deps";
+import { bearerToken } from "../http/request";
+import type { RateLimits, ServicesConfig } from "../services_config";
+import { DEFAULT_RATE_LIMITS } from "../services_config";
 import type { Account } from "./accounts";
 import { accountToWire, AccountsDb, randomSecret } from "./accounts";
 import { removeUserData } from "./delete_user";
@@ -325,12 +326,9 @@ export class AuthService {
 
   /** The signed-in caller of a request: a valid token of an account that still exists. */
   async verifyRequest(request: FastifyRequest): Promise<SignedInRequest> {
-    const header = request.headers.authorization;
-    if (!header) throw new TokenError("An ID token is required.");
-    const m = /^Bearer\s+(\S+)$/i.exec(header);
-    if (!m) throw new TokenError("The Authorization header must be 'Bearer <ID token>'.");
+    const token = bearerToken(request);
     try {
-      const { uid, account, authTime } = await this.sessions.verify(m[1]);
+      const { uid, account, authTime } = await this.sessions.verify(token);
       if (!account) throw authError(401, "user-not-found");
       return { uid, account, authTime };
     } catch (err) {

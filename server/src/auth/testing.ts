@@ -1,4 +1,7 @@
-/** Test support: an app with the store routes and every service, a clock the test moves. */
+/**
+ * Test support: an app with the store routes and every service (and the short links when asked),
+ * a clock the test moves.
+ */
 
 import type { FastifyInstance } from "fastify";
 import { buildApp } from "../http/app";
@@ -8,6 +11,7 @@ import type { DocumentStore } from "../store/store";
 import { openTempStore, tempDir } from "../store/testing";
 import type { Services, ServicesConfig } from "../services";
 import { registerServices } from "../services";
+import { registerLinkRoutes } from "../links/routes";
 
 export interface ServicesHarness {
   readonly app: FastifyInstance;
@@ -23,32 +27,49 @@ export interface ServicesHarness {
     body?: unknown,
     token?: string | null,
   ): Promise<{ status: number; body: Record<string, unknown> }>;
+  /** An ID token of a fresh anonymous account. */
+  token(): Promise<string>;
   close(): Promise<void>;
+}
+
+export interface HarnessOptions {
+  /** A folder of an earlier harness, to see what survives a restart. */
+  readonly dataDir?: string;
+  readonly links?: boolean;
 }
 
 export async function servicesHarness(
   config: Partial<ServicesConfig> = {},
+  options: HarnessOptions = {},
 ): Promise<ServicesHarness> {
-  const dataDir = tempDir("plateo-services-");
+  const dataDir = options.dataDir ?? tempDir("plateo-services-");
   const store = openTempStore([], dataDir);
   const identity = await Identity.open(dataDir);
   const hub = new LiveHub(store);
   const log: string[] = [];
   const clock = { now: Date.now() };
   const app = await buildApp({ store, hub, identity, log: (l) => log.push(l) });
+  const servicesConfig: ServicesConfig = {
+    googleClientId: null,
+    smtpUrl: null,
+    publicUrl: "http://plateo.test",
+    now: () => clock.now,
+    ...config,
+  };
   const services = await registerServices(app, {
     store,
     identity,
     dataDir,
     log: (l) => log.push(l),
-    config: {
-      googleClientId: null,
-      smtpUrl: null,
-      publicUrl: "http://plateo.test",
-      now: () => clock.now,
-      ...config,
-    },
+    config: servicesConfig,
   });
+  if (options.links)
+    await registerLinkRoutes(app, {
+      dataDir,
+      log: (l) => log.push(l),
+      authenticate: services.auth.authenticate,
+      config: servicesConfig,
+    });
   await app.ready();
   return {
     app,
@@ -72,6 +93,10 @@ export async function servicesHarness(
         parsed = { text: res.body };
       }
       return { status: res.statusCode, body: parsed };
+    },
+    async token() {
+      const r = await app.inject({ method: "POST", url: "/v1/auth/anonymous", payload: {} });
+      return r.json<{ idToken: string }>().idToken;
     },
     async close() {
       await app.close();

@@ -9,23 +9,13 @@ import fs from "node:fs";
 import path from "node:path";
 import Database from "better-sqlite3";
 import type { UploadContentType } from "@plateo/protocol";
+import { ApiError } from "../http/errors";
 import {
   DOWNLOAD_PATH_PREFIX,
   downloadUrlPath,
   MAX_UPLOAD_BYTES,
   UPLOAD_CONTENT_TYPES,
 } from "@plateo/protocol";
-
-export class FileError extends Error {
-  override readonly name = "FileError";
-  constructor(
-    readonly status: number,
-    readonly code: "invalid-argument" | "permission-denied" | "not-found",
-    message: string,
-  ) {
-    super(message);
-  }
-}
 
 /** A download URL that is not one of this server's own files of the given owner. */
 export class FileRefusedError extends Error {
@@ -41,9 +31,9 @@ const MAX_NAME_BYTES = 255;
 // eslint-disable-next-line no-control-regex
 const CONTROL = /[\u0000-\u001f\u007f-\u009f]/;
 
-/** Checks a file name (one path segment); a FileError says what is wrong. */
+/** Checks a file name (one path segment); an ApiError says what is wrong. */
 export function checkFileName(name: string): void {
-  const bad = (why: string) => new FileError(400, "invalid-argument", `Invalid file name: ${why}.`);
+  const bad = (why: string) => new ApiError(400, "invalid-argument", `Invalid file name: ${why}.`);
   if (name === "") throw bad("it is empty");
   if (name.includes("/") || name.includes("\\")) throw bad('it holds "/"');
   if (name.includes("..")) throw bad('it holds ".."');
@@ -53,7 +43,7 @@ export function checkFileName(name: string): void {
     throw bad(`it is longer than ${MAX_NAME_BYTES} bytes`);
 }
 
-/** The file name of an upload path of `uid`'s folder; FileError for anything else. */
+/** The file name of an upload path of `uid`'s folder; an ApiError for anything else. */
 export function parseUploadPath(storagePath: string, uid: string): string {
   const prefix = `users/${uid}/uploads/`;
   if (
@@ -61,9 +51,9 @@ export function parseUploadPath(storagePath: string, uid: string): string {
     storagePath.split("/").length < 4 ||
     storagePath.split("/")[2] !== "uploads"
   )
-    throw new FileError(400, "invalid-argument", "Uploads go to users/<uid>/uploads/<name>.");
+    throw new ApiError(400, "invalid-argument", "Uploads go to users/<uid>/uploads/<name>.");
   if (!storagePath.startsWith(prefix))
-    throw new FileError(403, "permission-denied", "Missing or insufficient permissions.");
+    throw new ApiError(403, "permission-denied", "Missing or insufficient permissions.");
   const name = storagePath.slice(prefix.length);
   checkFileName(name);
   return name;
@@ -114,7 +104,7 @@ export class FileStore {
   private diskPath(storagePath: string): string {
     const file = path.resolve(this.root, ...storagePath.split("/"));
     if (!file.startsWith(this.root + path.sep))
-      throw new FileError(400, "invalid-argument", "Invalid file path.");
+      throw new ApiError(400, "invalid-argument", "Invalid file path.");
     return file;
   }
 
@@ -128,16 +118,16 @@ export class FileStore {
     parseUploadPath(storagePath, uid);
     const type = (contentType ?? "").split(";")[0]!.trim().toLowerCase();
     if (!(UPLOAD_CONTENT_TYPES as readonly string[]).includes(type))
-      throw new FileError(
+      throw new ApiError(
         400,
         "invalid-argument",
         `Invalid file format: ${type || "null"}. Accepted: ${UPLOAD_CONTENT_TYPES.join(", ")}.`,
       );
-    if (bytes.length === 0) throw new FileError(400, "invalid-argument", "The file is empty.");
+    if (bytes.length === 0) throw new ApiError(400, "invalid-argument", "The file is empty.");
     if (bytes.length > MAX_UPLOAD_BYTES)
-      throw new FileError(413, "invalid-argument", "The file is larger than 10 MB.");
+      throw new ApiError(413, "invalid-argument", "The file is larger than 10 MB.");
     if (sniffContentType(bytes) !== type)
-      throw new FileError(400, "invalid-argument", `The file's content is not ${type}.`);
+      throw new ApiError(400, "invalid-argument", `The file's content is not ${type}.`);
     const file = this.diskPath(storagePath);
     await fs.promises.mkdir(path.dirname(file), { recursive: true });
     const tmp = `${file}.${crypto.randomBytes(6).toString("hex")}.part`;
@@ -223,7 +213,7 @@ export class FileStore {
   /** Removes every file of `uid`; answers how many were removed. */
   async deleteUserFolder(uid: string): Promise<number> {
     if (uid === "" || uid.includes("/") || uid.includes(".."))
-      throw new FileError(400, "invalid-argument", "Invalid uid.");
+      throw new ApiError(400, "invalid-argument", "Invalid uid.");
     const n = this.db.prepare("DELETE FROM files WHERE owner = ?").run(uid).changes;
     await fs.promises.rm(this.diskPath(`users/${uid}`), { recursive: true, force: true });
     return n;

@@ -1,10 +1,4 @@
 export { registerFileRoutes } from "./routes";
 export type { FileRouteDeps } from "./routes";
-export {
-  FileStore,
-  FileError,
-  FileRefusedError,
-  sniffContentType,
-  checkFileName,
-} from "./file_store";
+export { FileStore, FileRefusedError, sniffContentType, checkFileName } from "./file_store";
 export type { StoredFile } from "./file_store";

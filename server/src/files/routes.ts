@@ -2,9 +2,11 @@
 
 import type { FastifyInstance } from "fastify";
 import { DOWNLOAD_PATH_PREFIX, MAX_UPLOAD_BYTES } from "@plateo/protocol";
-import type { Authenticate, ServiceDeps } from "../auth/deps";
-import { bearerAuthenticator, serviceErrorHandler } from "../auth/deps";
-import { decodeStoragePath, FileError, FileStore } from "./file_store";
+import { ApiError } from "../http/errors";
+import type { Authenticate } from "../http/request";
+import { bearerAuthenticator } from "../http/request";
+import type { ServiceDeps } from "../services_config";
+import { decodeStoragePath, FileStore } from "./file_store";
 
 export interface FileRouteDeps extends ServiceDeps {
   /** Shared with account deletion and the scan workflow; made here when absent. */
@@ -26,7 +28,6 @@ export async function registerFileRoutes(
   const authenticate = deps.authenticate ?? bearerAuthenticator(deps.identity);
 
   await app.register(async (scope) => {
-    scope.setErrorHandler(serviceErrorHandler(deps.log));
     // Uploads are raw bytes of any declared type; the type is judged by the handler, so that a
     // wrong one gets a clear answer rather than the JSON parser's refusal.
     scope.removeAllContentTypeParsers();
@@ -41,7 +42,7 @@ export async function registerFileRoutes(
       const query = request.query as Record<string, unknown>;
       const storagePath = typeof query.path === "string" ? query.path : "";
       if (storagePath === "")
-        throw new FileError(400, "invalid-argument", 'The query parameter "path" is required.');
+        throw new ApiError(400, "invalid-argument", 'The query parameter "path" is required.');
       const body = Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0);
       const { path, downloadPath } = await store.upload(
         uid,
@@ -55,11 +56,10 @@ export async function registerFileRoutes(
     scope.get(`${DOWNLOAD_PATH_PREFIX}*`, async (request, reply) => {
       const url = new URL(request.url, "http://local");
       const token = url.searchParams.get("token");
-      if (!token) throw new FileError(403, "permission-denied", "A download token is required.");
+      if (!token) throw new ApiError(403, "permission-denied", "A download token is required.");
       const storagePath = decodeStoragePath(url.pathname.slice(DOWNLOAD_PATH_PREFIX.length));
       const file = storagePath === null ? null : await store.read(storagePath, token);
-      if (!file)
-        throw new FileError(404, "not-found", "No such file, or the token does not match.");
+      if (!file) throw new ApiError(404, "not-found", "No such file, or the token does not match.");
       return reply
         .type(file.contentType)
         .header("x-content-type-options", "nosniff")

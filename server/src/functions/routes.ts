@@ -6,8 +6,9 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import type { CallableStatus } from "@plateo/protocol";
 import { addFcmToken, CALLABLE_STATUSES, CallableRefusal } from "@plateo/protocol";
-import type { Authenticate, ServiceDeps } from "../auth/deps";
-import { bearerAuthenticator } from "../auth/deps";
+import type { Authenticate } from "../http/request";
+import { bearerAuthenticator } from "../http/request";
+import type { ServiceDeps } from "../services_config";
 import { localFcmTokenStore } from "./fcm_tokens";
 
 export interface CallContext {

@@ -7,11 +7,9 @@
 import fs from "node:fs";
 import path from "node:path";
 import type { FastifyInstance } from "fastify";
-import type { ZodMiniType } from "zod/mini";
 import { analyticsRequestSchema, crashReportSchema } from "@plateo/protocol";
-import { ServiceError } from "../auth/errors";
-import type { ServiceDeps } from "../auth/deps";
-import { serviceErrorHandler } from "../auth/deps";
+import { parseBody } from "../http/request";
+import type { ServiceDeps } from "../services_config";
 
 export const ANALYTICS_LOG = "analytics.jsonl";
 export const CRASH_LOG = "crash.jsonl";
@@ -75,18 +73,6 @@ export function readRemoteConfig(
   return values;
 }
 
-function parse<T>(schema: ZodMiniType<T>, body: unknown): T {
-  const r = schema.safeParse(body);
-  if (r.success) return r.data;
-  const issue = r.error.issues[0];
-  const where = issue?.path.length ? `${issue.path.join(".")}: ` : "";
-  throw new ServiceError(
-    400,
-    "invalid-argument",
-    `${where}${issue?.message ?? "Invalid request."}`,
-  );
-}
-
 export async function registerHookRoutes(app: FastifyInstance, deps: HookRouteDeps): Promise<void> {
   const max = deps.maxLogBytes ?? MAX_LOG_BYTES;
   const analytics = new JsonLinesLog(path.join(deps.dataDir, ANALYTICS_LOG), max);
@@ -94,17 +80,15 @@ export async function registerHookRoutes(app: FastifyInstance, deps: HookRouteDe
   const now = deps.config.now ?? Date.now;
 
   await app.register(async (scope) => {
-    scope.setErrorHandler(serviceErrorHandler(deps.log));
-
     scope.post("/v1/analytics/events", { bodyLimit: HOOK_BODY_LIMIT }, async (request) => {
-      const { events } = parse(analyticsRequestSchema, request.body);
+      const { events } = parseBody(analyticsRequestSchema, request.body);
       const received = new Date(now()).toISOString();
       if (events.length > 0) await analytics.append(events.map((e) => ({ received, ...e })));
       return { ok: true };
     });
 
     scope.post("/v1/crash", { bodyLimit: HOOK_BODY_LIMIT }, async (request) => {
-      const report = parse(crashReportSchema, request.body);
+      const report = parseBody(crashReportSchema, request.body);
       await crashes.append([{ received: new Date(now()).toISOString(), ...report }]);
       return { ok: true };
     });

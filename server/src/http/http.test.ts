@@ -249,6 +249,66 @@ describe("bad input gets a clear 4xx and writes nothing", () => {
   });
 });
 
+describe("the Authorization header", () => {
+  // Every route reads the header the same way, so each refusal answers alike wherever it lands.
+  const routes: [string, string][] = [
+    ["POST", "/v1/store/get"],
+    ["GET", "/v1/auth/me"],
+    ["POST", "/v1/auth/delete"],
+    ["POST", "/v1/links"],
+    ["POST", "/v1/files/upload?path=users/u1/uploads/a.jpg"],
+  ];
+  const headers: [string, Record<string, string>, string][] = [
+    ["none", {}, "An ID token is required."],
+    [
+      "another scheme",
+      { authorization: "Basic dTE6cA==" },
+      "The Authorization header must be 'Bearer <ID token>'.",
+    ],
+    [
+      "two tokens",
+      { authorization: "Bearer a b" },
+      "The Authorization header must be 'Bearer <ID token>'.",
+    ],
+    ["a forged token", { authorization: "Bearer a.b.c" }, "The ID token is invalid."],
+  ];
+  it.each(headers)("with %s answers 401 on every route", async (_, header, message) => {
+    for (const [method, route] of routes) {
+      const res = await fetch(`${server.url}${route}`, {
+        method,
+        headers: method === "POST" ? { "content-type": "application/json", ...header } : header,
+        body: method === "POST" ? "{}" : undefined,
+      });
+      expect([route, res.status, await res.json()]).toEqual([
+        route,
+        401,
+        { code: "unauthenticated", message },
+      ]);
+    }
+    const workflow = await fetch(`${server.url}/mealplan`, {
+      method: "POST",
+      headers: { "content-type": "application/json", ...header },
+      body: "{}",
+    });
+    expect([workflow.status, await workflow.json()]).toEqual([
+      401,
+      { code: "unauthenticated", message: "A valid ID token is required." },
+    ]);
+  });
+
+  it("is read lower-case and with any spacing after the scheme", async () => {
+    const res = await fetch(`${server.url}/v1/store/get`, {
+      method: "POST",
+      headers: { "content-type": "application/json", authorization: `bearer   ${token}` },
+      body: JSON.stringify({ path: "users/u1/diet/none" }),
+    });
+    expect([res.status, await res.json()]).toEqual([
+      200,
+      { path: "users/u1/diet/none", exists: false },
+    ]);
+  });
+});
+
 describe("the built app", () => {
   it.each([
     ["/", "<!doctype html><title>Plateo</title>", "text/html"],

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import type { ServerMessage } from "@plateo/protocol";
 import {
   CLOSE_UNAUTHENTICATED,
@@ -50,13 +50,13 @@ const paths = (m: ServerMessage) => (m.type === "query" ? m.docs.map((d) => d.pa
 const scan = (id: string, hour: number, owner = me) =>
   server.store.admin.set(`scans/${id}`, { user_id: owner, mealType: "Scan", mealTime: day(hour) });
 
-async function until(check: () => boolean, ms = 2000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > end) throw new Error("condition not reached");
-    await new Promise((r) => setTimeout(r, 10));
-  }
-}
+const until = (check: () => boolean, ms = 2000): Promise<void> =>
+  vi.waitFor(
+    () => {
+      if (!check()) throw new Error("condition not reached");
+    },
+    { timeout: ms, interval: 10 },
+  );
 
 describe("live queries", () => {
   it("delivers the complete result at once and after add, change, remove and delete", async () => {

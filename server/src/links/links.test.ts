@@ -1,71 +1,21 @@
 import crypto from "node:crypto";
 import { afterEach, describe, expect, it } from "vitest";
-import type { FastifyInstance } from "fastify";
-import { buildApp } from "../http/app";
-import { Identity } from "../identity";
+import type { ServicesHarness } from "../auth/testing";
+import { servicesHarness } from "../auth/testing";
 import { startServer } from "../main";
-import { LiveHub } from "../store/hub";
-import { openTempStore, tempDir } from "../store/testing";
-import { registerServices } from "../services";
-import {
-  LINKS_PER_MINUTE,
-  MAX_DESCRIPTION_LENGTH,
-  MAX_TITLE_LENGTH,
-  registerLinkRoutes,
-} from "./routes";
+import { tempDir } from "../store/testing";
+import { LINKS_PER_MINUTE, MAX_DESCRIPTION_LENGTH, MAX_TITLE_LENGTH } from "./routes";
 
-interface Harness {
-  readonly app: FastifyInstance;
-  readonly log: string[];
-  readonly clock: { now: number };
-  token(): Promise<string>;
-  close(): Promise<void>;
-}
-
-const open: Harness[] = [];
+const open: ServicesHarness[] = [];
 afterEach(async () => {
   await Promise.all(open.splice(0).map((h) => h.close()));
 });
 
 async function harness(
-  dataDir = tempDir("plateo-links-"),
+  dataDir?: string,
   publicUrl: string | null = "http://plateo.test",
-): Promise<Harness> {
-  const store = openTempStore([], dataDir);
-  const identity = await Identity.open(dataDir);
-  const hub = new LiveHub(store);
-  const log: string[] = [];
-  const clock = { now: Date.now() };
-  const config = { googleClientId: null, smtpUrl: null, publicUrl, now: () => clock.now };
-  const app = await buildApp({ store, hub, identity, log: (l) => log.push(l) });
-  const services = await registerServices(app, {
-    store,
-    identity,
-    dataDir,
-    log: (l) => log.push(l),
-    config,
-  });
-  await registerLinkRoutes(app, {
-    dataDir,
-    log: (l) => log.push(l),
-    authenticate: services.auth.authenticate,
-    config,
-  });
-  await app.ready();
-  const h: Harness = {
-    app,
-    log,
-    clock,
-    async token() {
-      const r = await app.inject({ method: "POST", url: "/v1/auth/anonymous", payload: {} });
-      return r.json<{ idToken: string }>().idToken;
-    },
-    async close() {
-      await app.close();
-      hub.close();
-      store.close();
-    },
-  };
+): Promise<ServicesHarness> {
+  const h = await servicesHarness({ publicUrl }, { dataDir, links: true });
   open.push(h);
   return h;
 }
@@ -77,7 +27,7 @@ const link = {
   imageUrl: "https://img.example/p.jpg",
 };
 
-async function create(h: Harness, body: unknown, token: string | null) {
+async function create(h: ServicesHarness, body: unknown, token: string | null) {
   const r = await h.app.inject({
     method: "POST",
     url: "/v1/links",
@@ -90,7 +40,7 @@ async function create(h: Harness, body: unknown, token: string | null) {
   };
 }
 
-async function page(h: Harness, url: string) {
+async function page(h: ServicesHarness, url: string) {
   const r = await h.app.inject({ method: "GET", url: new URL(url, "http://x").pathname });
   return { status: r.statusCode, html: r.body, headers: r.headers };
 }

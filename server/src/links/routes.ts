@@ -8,8 +8,10 @@
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { z } from "zod";
-import type { Authenticate, ServicesConfig } from "../auth/deps";
-import { serviceErrorHandler } from "../auth/deps";
+import { ApiError } from "../http/errors";
+import type { Authenticate } from "../http/request";
+import { parseBody } from "../http/request";
+import type { ServicesConfig } from "../services_config";
 import type { ShortLink } from "./link_store";
 import { LinkStore } from "./link_store";
 import { LINK_PAGE_CSP, NOT_FOUND_PAGE_CSP, linkPage, notFoundPage, pageLanguage } from "./page";
@@ -27,17 +29,6 @@ export interface LinkRouteDeps {
   /** The caller's uid from the Bearer token; refuses deleted accounts and revoked tokens. */
   readonly authenticate: Authenticate;
   readonly config: Pick<ServicesConfig, "publicUrl" | "now">;
-}
-
-export class LinkError extends Error {
-  override readonly name = "LinkError";
-  constructor(
-    readonly status: number,
-    readonly code: "invalid-argument" | "too-many-requests",
-    message: string,
-  ) {
-    super(message);
-  }
 }
 
 const BASE = "http://plateo.invalid";
@@ -117,14 +108,6 @@ const requestSchema = z.object({
     .default(""),
 });
 
-function parseRequest(body: unknown): Omit<ShortLink, "code"> {
-  const r = requestSchema.safeParse(body ?? {});
-  if (r.success) return r.data;
-  const issue = r.error.issues[0];
-  const where = issue?.path.length ? `${issue.path.join(".")}: ` : "";
-  throw new LinkError(400, "invalid-argument", `${where}${issue?.message ?? "Invalid request."}`);
-}
-
 const HOST = /^(?:[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
 
 /**
@@ -160,26 +143,14 @@ export async function registerLinkRoutes(
   const links = new LinkStore(deps.dataDir);
   app.addHook("onClose", async () => links.close());
   const now = deps.config.now ?? Date.now;
-  const servicesErrors = serviceErrorHandler(deps.log);
 
   await app.register(async (scope) => {
-    scope.setErrorHandler((err, request, reply) => {
-      if (!(err instanceof LinkError)) return servicesErrors(err, request, reply);
-      deps.log(
-        `${request.method} ${request.url.split("?")[0]} ${err.status} ${err.code}: ${err.message}`,
-      );
-      return reply
-        .status(err.status)
-        .type("application/json")
-        .send({ code: err.code, message: err.message });
-    });
-
     scope.post("/v1/links", async (request) => {
       const uid = await deps.authenticate(request);
-      const link = parseRequest(request.body);
+      const link: Omit<ShortLink, "code"> = parseBody(requestSchema, request.body ?? {});
       const at = now();
       if (links.countSince(uid, at - 60_000) >= LINKS_PER_MINUTE)
-        throw new LinkError(
+        throw new ApiError(
           429,
           "too-many-requests",
           "Too many links in a minute; try again later.",

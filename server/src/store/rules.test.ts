@@ -1,6 +1,15 @@
+import fs from "node:fs";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { WritableData, Write } from "@plateo/protocol";
-import { doc, encodeFields, increment, Timestamp } from "@plateo/protocol";
+import {
+  doc,
+  encodeFields,
+  increment,
+  SCAN_ANALYSIS_KEYS,
+  SCAN_WORKFLOW_ONLY_KEYS,
+  Timestamp,
+  USER_TARGET_KEYS,
+} from "@plateo/protocol";
 import type { Auth } from "./rules";
 import type { DocumentStore } from "./store";
 import type { QueryCase } from "./testing";
@@ -19,7 +28,9 @@ type Action =
   | { update: [string, WritableData] }
   | { del: string };
 
-const CASES: [string, Auth, Action, boolean][] = [
+type Case = [string, Auth, Action, boolean];
+
+const CASES: Case[] = [
   ["own users document", U1, { get: "users/u1" }, true],
   ["own missing users document", U1, { get: "users/nobody" }, false],
   ["another user's document", U2, { get: "users/u1" }, false],
@@ -230,6 +241,26 @@ const CASES: [string, Auth, Action, boolean][] = [
   ],
   ["read deleted-users records", U1, { get: "deletedUsers/d1" }, false],
   ["unknown collection", U1, { set: ["other/x", { a: 1 }] }, false],
+
+  // Each guarded key alone, so that a rule that stops looking at one of them shows.
+  ...[...SCAN_ANALYSIS_KEYS, ...SCAN_WORKFLOW_ONLY_KEYS].map((k): Case => [
+    `write own scan's ${k}`,
+    U1,
+    { update: ["scans/s1", { [k]: 1 }] },
+    false,
+  ]),
+  ...SCAN_WORKFLOW_ONLY_KEYS.map((k): Case => [
+    `create a hand-logged meal with ${k}`,
+    U1,
+    { set: ["scans/new", { user_id: me, mealType: "Lunch", [k]: 1 }] },
+    false,
+  ]),
+  ...USER_TARGET_KEYS.map((k): Case => [
+    `a text as own ${k}`,
+    U1,
+    { update: ["users/u1", { [k]: "1" }] },
+    false,
+  ]),
 ];
 
 describe("access rules", () => {
@@ -281,5 +312,33 @@ describe("access rules", () => {
     await store.admin.update("scans/s1", { mealName: "Soup", totalCalories: 300 });
     await store.admin.set("scans/s1/ingredient/i2", { name: "salt" });
     expect((await store.admin.get("scans/s1"))?.mealName).toBe("Soup");
+  });
+});
+
+describe("the hosted store's rules file", () => {
+  const rules = fs.readFileSync(
+    new URL("../../../firebase/firestore.rules", import.meta.url),
+    "utf8",
+  );
+  /** The body of a rules function, without its comments. */
+  function body(name: string): string {
+    const m = new RegExp(`function ${name}\\([^)]*\\) \\{([^]*?)\\n    \\}`).exec(rules);
+    if (!m) throw new Error(`firestore.rules has no function ${name}`);
+    return m[1]!.replace(/\/\/.*$/gm, "");
+  }
+  const quoted = (text: string) => [...text.matchAll(/'([^']+)'/g)].map((m) => m[1]!).sort();
+
+  it.each([
+    ["analysisKeys", SCAN_ANALYSIS_KEYS],
+    ["workflowOnlyKeys", SCAN_WORKFLOW_ONLY_KEYS],
+  ])("lists the same keys in %s as the server", (name, keys) => {
+    expect(quoted(body(name))).toEqual([...keys].sort());
+  });
+
+  it("checks the same targets as the server, each a number of at least 0", () => {
+    const text = body("targetsAreNumbers");
+    expect([...new Set(quoted(text))]).toEqual([...USER_TARGET_KEYS].sort());
+    for (const k of USER_TARGET_KEYS)
+      expect(text).toContain(`(!('${k}' in data) || (data.${k} is number && data.${k} >= 0))`);
   });
 });

@@ -6,6 +6,7 @@
  */
 
 import type { WireFields, WireValue } from "@plateo/protocol";
+import { SCAN_ANALYSIS_KEYS, SCAN_WORKFLOW_ONLY_KEYS, USER_TARGET_KEYS } from "@plateo/protocol";
 import type { NormalizedQuery } from "./engine";
 import { valuesEqual } from "./keys";
 
@@ -14,37 +15,6 @@ export interface AuthContext {
 }
 
 export type Auth = AuthContext | null;
-
-/** Scan keys only the analysis workflow writes (or a hand-logged meal copies from a template). */
-export const SCAN_ANALYSIS_KEYS: readonly string[] = [
-  "totalCalories",
-  "totalProtein",
-  "totalFat",
-  "totalCarbohydrates",
-  "totalSolubleFiber",
-  "totalInsolubleFiber",
-  "totalWaterContent",
-  "totalCarbonFootprint",
-  "mealName",
-  "mealDescription",
-  "ingredients",
-  "glycemicLoad",
-  "nutritionistsOpinion",
-  "potentialHealthRisks",
-];
-
-/** Scan keys that no user ever writes. */
-export const SCAN_WORKFLOW_ONLY_KEYS: readonly string[] = [
-  "ai_description",
-  "glycemicIndex",
-  "ingredientsCount",
-  // Our own: the note the user gave the model, and a described meal's text, unplaced words and
-  // the sources of its weights.
-  "correctionNote",
-  "describedText",
-  "unmatchedWords",
-  "portionSources",
-];
 
 const userRef = (auth: AuthContext): WireValue => ({ referenceValue: `users/${auth.uid}` });
 
@@ -74,14 +44,6 @@ function isPhotographed(fields: WireFields): boolean {
   const v = fields.mealType;
   return v === undefined || ("stringValue" in v && v.stringValue === "Scan");
 }
-
-/** The daily targets of the progress page, kept on the user's own document. */
-export const USER_TARGET_KEYS: readonly string[] = [
-  "target_calories",
-  "target_carbohydrates",
-  "target_glycemic_load",
-  "target_carbon_footprint",
-];
 
 /**
  * Every target present is a number of at least 0: the whole users document is decoded at once,

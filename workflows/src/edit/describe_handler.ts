@@ -9,11 +9,11 @@ import { randomBytes } from "node:crypto";
 import { z } from "zod";
 import { DocumentRef } from "@plateo/protocol";
 import { describeMeal, MAX_DESCRIPTION_LENGTH, type Lang } from "@plateo/nutrition";
-import { errorResponse, type WorkflowRequest, type WorkflowResponse } from "../http";
+import { callerOf, errorResponse, type WorkflowRequest, type WorkflowResponse } from "../http";
 import type { AdminStore, TokenVerifier } from "../ports";
 import { readLanguage, type ScanAnalysis } from "../scan/scan_handler";
 import type { MealVisionResult, WorkflowLanguage } from "../vision/vision_model";
-import { analysisWrites, callerOf } from "./own_scan";
+import { analysisWrites } from "./own_scan";
 
 export const describeBodySchema = z.object({
   text: z.string().trim().min(1).max(MAX_DESCRIPTION_LENGTH),

@@ -3,50 +3,21 @@
  * real store, tokens and rules, and the scripted model for the note.
  */
 
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import { DocumentRef, encodeFields, type DocumentData, type WritableData } from "@plateo/protocol";
 import { describeMeal } from "@plateo/nutrition";
-import { startServer, type RunningServer } from "../../../server/src/main";
-import { tempDir } from "../../../server/src/store/testing";
 import { analyseMeal } from "../scan/analysis";
-import {
-  startScriptedVisionServer,
-  type ScriptedVisionServer,
-} from "../testing/scripted_vision_server";
-import { OpenAIVisionModel } from "../vision/openai_vision";
+import { usePlateoLocal, type Client } from "../testing/plateo_local";
 import type { MealVisionResult } from "../vision/vision_model";
 
-const JPEG = Buffer.from([
-  0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46, 0, 1, 1, 0, 0, 1, 0, 1, 0, 0, 0xff, 0xd9,
-]);
-
-interface Client {
-  uid: string;
-  token: string;
-}
-
-let vision: ScriptedVisionServer;
-let server: RunningServer;
+const local = usePlateoLocal();
+const post = local.post;
 let alice: Client;
 let bob: Client;
 
-async function post(path: string, body: unknown, token = "") {
-  const res = await fetch(`${server.url}${path}`, {
-    method: "POST",
-    headers: { "content-type": "application/json", authorization: `Bearer ${token}` },
-    body: JSON.stringify(body),
-  });
-  return { status: res.status, json: (await res.json()) as Record<string, unknown> };
-}
-
-async function signIn(): Promise<Client> {
-  const s = await post("/v1/auth/anonymous", {});
-  return { token: s.json["idToken"] as string, uid: (s.json["user"] as { uid: string }).uid };
-}
-
 const ingredientsOf = async (scanPath: string) =>
   (
-    await server.store.admin.query({
+    await local.server.store.admin.query({
       parent: scanPath,
       collectionId: "ingredient",
       allDescendants: false,
@@ -73,20 +44,8 @@ function expected(result: MealVisionResult, lang: "English" | "Polish") {
 }
 
 beforeAll(async () => {
-  vision = await startScriptedVisionServer();
-  server = await startServer({
-    port: 0,
-    dataDir: tempDir(),
-    log: () => {},
-    seed: false,
-    vision: new OpenAIVisionModel({ baseURL: vision.baseURL, apiKey: "", model: "scripted" }),
-  });
-  alice = await signIn();
-  bob = await signIn();
-});
-afterAll(async () => {
-  await server.close();
-  await vision.close();
+  alice = await local.signIn();
+  bob = await local.signIn();
 });
 
 const BREAKFAST = "2 eggs, a slice of rye bread with butter, coffee with milk, blorptastic goo";
@@ -101,7 +60,7 @@ describe("describing a meal in words", () => {
     expect(res.status).toBe(200);
     expect(res.json["unmatched"]).toEqual(["blorptastic goo"]);
     const path = `scans/${res.json["scan_id"] as string}`;
-    const doc = (await server.store.admin.get(path))!;
+    const doc = (await local.server.store.admin.get(path))!;
     expect((doc["user_id"] as DocumentRef).path).toBe(`users/${alice.uid}`);
     expect(doc["image_url"]).toBeUndefined();
     expect(doc["mealType"]).toBe("Scan");
@@ -139,7 +98,7 @@ describe("describing a meal in words", () => {
         alice.token,
       );
       expect(res.status).toBe(200);
-      const doc = (await server.store.admin.get(`scans/${res.json["scan_id"] as string}`))!;
+      const doc = (await local.server.store.admin.get(`scans/${res.json["scan_id"] as string}`))!;
       totals.push([doc["totalCalories"], doc["glycemicLoad"], doc["totalCarbonFootprint"]]);
       expect((doc["nutritionistsOpinion"] as string[]).join(" ")).toMatch(/[ąęłśżźćńó]/);
     }
@@ -153,10 +112,10 @@ describe("describing a meal in words", () => {
     ["another user's uid", { text: "egg", lang: "English", user_id: "someone" }, 403],
     ["nothing to recognise", { text: "blorptastic goo", lang: "English" }, 422],
   ])("refuses %s and writes nothing", async (_name, body, status) => {
-    const before = (await server.store.admin.query(scansQuery())).length;
+    const before = (await local.server.store.admin.query(scansQuery())).length;
     const res = await post("/describe", { user_id: alice.uid, ...body }, alice.token);
     expect(res.status).toBe(status);
-    expect((await server.store.admin.query(scansQuery())).length).toBe(before);
+    expect((await local.server.store.admin.query(scansQuery())).length).toBe(before);
   });
 });
 
@@ -207,7 +166,7 @@ describe("editing an analysed meal", () => {
       alice.token,
     );
     expect(res.status).toBe(200);
-    const doc = (await server.store.admin.get(`scans/${scanId}`))!;
+    const doc = (await local.server.store.admin.get(`scans/${scanId}`))!;
     const want = expected(
       {
         mealName: "My breakfast",
@@ -238,14 +197,14 @@ describe("editing an analysed meal", () => {
     expect(docs.map((d) => [d["name"], d["weight"], d["category"]])).toEqual([
       ["Rye bread", 64, "Grains"],
     ]);
-    const doc = (await server.store.admin.get(`scans/${scanId}`))!;
+    const doc = (await local.server.store.admin.get(`scans/${scanId}`))!;
     expect(doc["mealName"]).toBe("My breakfast");
     expect(doc["portionSources"]).toEqual([]);
     expect((doc["nutritionistsOpinion"] as string[]).join(" ")).toMatch(/[ąęłśżźćńó]/);
   });
 
   it("refuses another user's scan, a missing token and bad bodies, changing nothing", async () => {
-    const before = await server.store.admin.get(`scans/${scanId}`);
+    const before = await local.server.store.admin.get(`scans/${scanId}`);
     const body = (over: Record<string, unknown>) => ({
       scan_id: scanId,
       user_id: alice.uid,
@@ -278,7 +237,7 @@ describe("editing an analysed meal", () => {
     ];
     for (const [name, b, token, status] of cases)
       expect((await post("/reanalyse", b, token)).status, name).toBe(status);
-    expect(await server.store.admin.get(`scans/${scanId}`)).toEqual(before);
+    expect(await local.server.store.admin.get(`scans/${scanId}`)).toEqual(before);
   });
 
   it("keeps the analysis and our own keys the workflow's: the owner cannot write them", async () => {
@@ -315,36 +274,17 @@ describe("searching foods", () => {
 
 describe("correcting a photo scan with a note", () => {
   it("sends the note to the model and keeps it on the scan", async () => {
-    const upload = await fetch(
-      `${server.url}/v1/files/upload?path=users/${alice.uid}/uploads/note.jpg`,
-      {
-        method: "POST",
-        headers: { "content-type": "image/jpeg", authorization: `Bearer ${alice.token}` },
-        body: JPEG,
-      },
-    );
-    const imageUrl = `${server.url}${((await upload.json()) as { downloadUrl: string }).downloadUrl}`;
+    const imageUrl = await local.upload(alice, "note.jpg");
     const when = new Date();
-    const write = await post(
-      "/v1/store/commit",
-      {
-        writes: [
-          {
-            op: "set",
-            path: "scans/noted",
-            fields: encodeFields({
-              user_id: new DocumentRef(`users/${alice.uid}`),
-              created_at: when,
-              image_url: imageUrl,
-              mealType: "Scan",
-              mealTime: when,
-            }),
-          },
-        ],
-      },
-      alice.token,
-    );
-    expect(write.status).toBe(200);
+    expect(
+      await local.write(alice, "scans/noted", {
+        user_id: new DocumentRef(`users/${alice.uid}`),
+        created_at: when,
+        image_url: imageUrl,
+        mealType: "Scan",
+        mealTime: when,
+      }),
+    ).toBe(200);
     const reply = (drink: string) => ({
       content: {
         mealName: "Breakfast",
@@ -352,21 +292,21 @@ describe("correcting a photo scan with a note", () => {
         ingredients: [{ name: drink, grams: 250, category: "Dairy" }],
       },
     });
-    vision.plan(reply("milk"), reply("oat drink"));
+    local.vision.plan(reply("milk"), reply("oat drink"));
     const scan = (extra: Record<string, unknown>) =>
       post(
         "//scan",
         { image_url: imageUrl, scan_id: "noted", lang: "English", user_id: alice.uid, ...extra },
         alice.token,
       );
-    const first = vision.requests.length;
+    const first = local.vision.requests.length;
     expect((await scan({})).status).toBe(200);
-    expect(vision.requests[first]!.userText).not.toContain("oat milk");
+    expect(local.vision.requests[first]!.userText).not.toContain("oat milk");
     const note = "the drink is oat milk, no sugar";
     expect((await scan({ note })).status).toBe(200);
-    expect(vision.requests[first + 1]!.userText).toContain(note);
-    expect(vision.requests[first + 1]!.hadImage).toBe(true);
-    const doc = (await server.store.admin.get("scans/noted"))!;
+    expect(local.vision.requests[first + 1]!.userText).toContain(note);
+    expect(local.vision.requests[first + 1]!.hadImage).toBe(true);
+    const doc = (await local.server.store.admin.get("scans/noted"))!;
     expect(doc["correctionNote"]).toBe(note);
     expect((doc["ingredients"] as DocumentData[])[0]!["name"]).toBe("oat drink");
     expect((await scan({ note: "x".repeat(301) })).status).toBe(400);

@@ -5,10 +5,9 @@
 
 import { z } from "zod";
 import { searchFoods, type Lang } from "@plateo/nutrition";
-import { errorResponse, type WorkflowRequest, type WorkflowResponse } from "../http";
+import { callerOf, errorResponse, type WorkflowRequest, type WorkflowResponse } from "../http";
 import type { TokenVerifier } from "../ports";
 import { readLanguage } from "../scan/scan_handler";
-import { callerOf } from "./own_scan";
 
 const searchBodySchema = z.object({
   query: z.string().max(200),

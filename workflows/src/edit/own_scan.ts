@@ -5,18 +5,9 @@
  */
 
 import { DocumentRef, validateSegment, type DocumentData } from "@plateo/protocol";
-import { bearerToken, errorResponse, type WorkflowRequest, type WorkflowResponse } from "../http";
-import type { AdminStore, AdminWrite, TokenVerifier } from "../ports";
+import { errorResponse, type WorkflowResponse } from "../http";
+import type { AdminStore, AdminWrite } from "../ports";
 import type { ScanAnalysis } from "../scan/scan_handler";
-
-export async function callerOf(
-  req: WorkflowRequest,
-  tokens: TokenVerifier,
-): Promise<string | WorkflowResponse> {
-  const token = bearerToken(req.headers);
-  const uid = token ? await tokens.verify(token) : null;
-  return uid ?? errorResponse(401, "unauthenticated", "A valid ID token is required.");
-}
 
 export interface OwnScan {
   path: string;

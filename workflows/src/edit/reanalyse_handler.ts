@@ -5,7 +5,8 @@
  */
 
 import { z } from "zod";
-import { errorResponse, type WorkflowRequest, type WorkflowResponse } from "../http";
+import type { ScanWorkflowOnlyKey, WritableValue } from "@plateo/protocol";
+import { callerOf, errorResponse, type WorkflowRequest, type WorkflowResponse } from "../http";
 import type { AdminStore, TokenVerifier } from "../ports";
 import { readLanguage, type ScanAnalysis } from "../scan/scan_handler";
 import {
@@ -13,7 +14,7 @@ import {
   type MealVisionResult,
   type WorkflowLanguage,
 } from "../vision/vision_model";
-import { analysisWrites, callerOf, ownScan } from "./own_scan";
+import { analysisWrites, ownScan } from "./own_scan";
 
 /** The same bounds as a model's answer, so an edited meal is never larger than a scanned one. */
 export const reanalyseBodySchema = z.object({
@@ -42,7 +43,9 @@ export interface ReanalyseDeps {
  * Keys of our own that an edit clears: the words a description could not place are handled, and
  * the weights are now the user's own.
  */
-const CLEARED_BY_EDIT = { unmatchedWords: [], portionSources: [] };
+const CLEARED_BY_EDIT = { unmatchedWords: [], portionSources: [] } satisfies Partial<
+  Record<ScanWorkflowOnlyKey, WritableValue>
+>;
 
 export async function handleReanalyseRequest(
   req: WorkflowRequest,

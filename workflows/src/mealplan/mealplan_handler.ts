@@ -12,7 +12,7 @@
 
 import { z } from "zod";
 import { validateSegment, type DocumentData, type WritableData } from "@plateo/protocol";
-import { bearerToken, errorResponse, type WorkflowRequest, type WorkflowResponse } from "../http";
+import { callerOf, errorResponse, type WorkflowRequest, type WorkflowResponse } from "../http";
 import type { AdminStore, AdminWrite, TokenVerifier } from "../ports";
 import { isValidTimeZone, parseStartDate, type CalendarDate } from "./local_time";
 
@@ -94,9 +94,8 @@ export async function handleMealPlanRequest(
   req: WorkflowRequest,
   deps: MealPlanDeps,
 ): Promise<WorkflowResponse> {
-  const token = bearerToken(req.headers);
-  const uid = token ? await deps.tokens.verify(token) : null;
-  if (!uid) return errorResponse(401, "unauthenticated", "A valid ID token is required.");
+  const uid = await callerOf(req, deps.tokens);
+  if (typeof uid !== "string") return uid;
 
   const parsed = mealPlanBodySchema.safeParse(req.body);
   if (!parsed.success) {

@@ -1,5 +1,13 @@
 import { describe, expect, it } from "vitest";
 import {
+  FOOD_GROUPS,
+  PLANNED_INGREDIENT_KEYS,
+  PLANNED_INGREDIENT_NUMBER_KEYS,
+  PLANNED_MEAL_INTEGER_KEYS,
+  PLANNED_MEAL_KEYS,
+  PLANNED_MEAL_NUMBER_KEYS,
+} from "@plateo/protocol";
+import {
   CUISINES,
   DIET_FILTERS,
   RECIPES,
@@ -278,67 +286,15 @@ describe("meal dates on the user's local days", () => {
 });
 
 describe("planned-meal documents", () => {
-  const INTEGER_KEYS = ["servings", "prep_time", "number_of_people"];
-  const DOUBLE_KEYS = [
-    "totalCalories",
-    "totalFibers",
-    "totalSolubleFiber",
-    "totalInsolubleFiber",
-    "totalWaterContent",
-    "glycemicLoad",
-    "totalCarbonFootprint",
-    "totalProtein",
-    "totalCarbohydrates",
-    "totalFat",
-  ];
-  const INGREDIENT_NUMBERS = [
-    "amount",
-    "calories",
-    "protein",
-    "fat",
-    "carbohydrates",
-    "solubleFiber",
-    "insolubleFiber",
-    "waterContent",
-    "glycemicIndex",
-    "glycemicLoad",
-    "totalCarbonFootprint",
-  ];
-  const CATEGORIES = [
-    "Meat",
-    "Seafood",
-    "Dairy",
-    "Grains",
-    "Vegetables",
-    "Fruits",
-    "Nuts",
-    "Legumes",
-    "Sweets",
-    "Beverages",
-    "Other",
-  ];
-
   it("writes 112 documents with every key of the table, each of its type", () => {
     const docs = planDocuments(request({ lang: "Polish", number_of_people: "dwóch osób" }));
     expect(docs).toHaveLength(112);
     expect(new Set(docs.map((d) => d.id)).size).toBe(112);
     expect(docs[0]!.id).toBe("alice_diet-1_d01_Breakfast");
     for (const { data } of docs) {
-      expect(Object.keys(data).sort()).toEqual(
-        [
-          ...INTEGER_KEYS,
-          ...DOUBLE_KEYS,
-          "tips",
-          "meal_date",
-          "meal_type",
-          "meal_name",
-          "UserID",
-          "recipie",
-          "ingredients",
-        ].sort(),
-      );
-      for (const k of INTEGER_KEYS) expect(Number.isInteger(data[k]), k).toBe(true);
-      for (const k of DOUBLE_KEYS) expect(Number.isFinite(data[k]), k).toBe(true);
+      expect(Object.keys(data).sort()).toEqual([...PLANNED_MEAL_KEYS].sort());
+      for (const k of PLANNED_MEAL_INTEGER_KEYS) expect(Number.isInteger(data[k]), k).toBe(true);
+      for (const k of PLANNED_MEAL_NUMBER_KEYS) expect(Number.isFinite(data[k]), k).toBe(true);
       expect(data["number_of_people"]).toBe(2);
       expect(data["UserID"]).toBe("alice");
       expect(PLAN_MEAL_TYPES).toContain(data["meal_type"]);
@@ -357,12 +313,11 @@ describe("planned-meal documents", () => {
       const ingredients = data["ingredients"] as Record<string, unknown>[];
       expect(ingredients.length).toBeGreaterThan(0);
       for (const ing of ingredients) {
-        expect(Object.keys(ing).sort()).toEqual(
-          [...INGREDIENT_NUMBERS, "name", "unit", "category"].sort(),
-        );
-        for (const k of INGREDIENT_NUMBERS) expect(Number.isFinite(ing[k]), k).toBe(true);
+        expect(Object.keys(ing).sort()).toEqual([...PLANNED_INGREDIENT_KEYS].sort());
+        for (const k of PLANNED_INGREDIENT_NUMBER_KEYS)
+          expect(Number.isFinite(ing[k]), k).toBe(true);
         expect(["g", "ml"]).toContain(ing["unit"]);
-        expect(CATEGORIES).toContain(ing["category"]);
+        expect(FOOD_GROUPS).toContain(ing["category"]);
         expect(typeof ing["name"]).toBe("string");
       }
     }

@@ -24,6 +24,7 @@ import {
   type Recipe,
   type RecipeMealType,
 } from "@plateo/nutrition";
+import type { PlannedMealKey } from "@plateo/protocol";
 import { readDailyCalories, readPeople } from "./choices";
 import { addDays, zonedInstant } from "./local_time";
 import type { PlanRequest, PlannedMealDoc } from "./mealplan_handler";
@@ -277,7 +278,7 @@ export function planDocuments(request: PlanRequest): PlannedMealDoc[] {
         ingredients: plannedMealIngredients(asServed, settings.people, lang, baseFood).map((i) => ({
           ...i,
         })),
-      },
+      } satisfies Record<PlannedMealKey, unknown>,
     };
   });
 }

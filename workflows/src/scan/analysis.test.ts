@@ -1,4 +1,9 @@
 import { describe, expect, it } from "vitest";
+import {
+  INGREDIENT_INTEGER_KEYS,
+  INGREDIENT_KEYS,
+  SCAN_INGREDIENT_ENTRY_KEYS,
+} from "@plateo/protocol";
 import { analyseMeal, ingredientDocId } from "./analysis";
 
 const meal = (ingredients: { name: string; grams: number; category: string; state?: string }[]) =>
@@ -41,29 +46,10 @@ describe("scan analysis from names and weights", () => {
       category: "Vegetables",
       glycemicIndex: 78,
     });
-    for (const key of [
-      "calories",
-      "protein",
-      "fat",
-      "carbohydrates",
-      "solubleFiber",
-      "insolubleFiber",
-      "waterContent",
-      "weight",
-    ]) {
-      expect(Number.isInteger(doc[key]), key).toBe(true);
-    }
+    expect(Object.keys(doc).sort()).toEqual([...INGREDIENT_KEYS].sort());
+    for (const key of INGREDIENT_INTEGER_KEYS) expect(Number.isInteger(doc[key]), key).toBe(true);
     const struct = (a.scanFields["ingredients"] as Record<string, unknown>[])[0]!;
-    expect(Object.keys(struct)).toEqual([
-      "name",
-      "description",
-      "weight",
-      "category",
-      "glycemicReplacements",
-      "ketoReplacements",
-      "calorieReplacements",
-      "carbonReplacements",
-    ]);
+    expect(Object.keys(struct)).toEqual(SCAN_INGREDIENT_ENTRY_KEYS);
   });
 
   it("keeps an unmatched ingredient with the model's name, weight and group, estimated and without replacements", () => {

@@ -21,7 +21,12 @@ import {
   type Lang,
   type Portion,
 } from "@plateo/nutrition";
-import type { WritableValue } from "@plateo/protocol";
+import type {
+  IngredientKey,
+  ScanAnalysisKey,
+  ScanIngredientEntryKey,
+  WritableValue,
+} from "@plateo/protocol";
 import type { MealVisionResult, WorkflowLanguage } from "../vision/vision_model";
 import type { ScanAnalysis } from "./scan_handler";
 
@@ -81,7 +86,13 @@ export function analyseMeal(
       calorieReplacements: replacements("calories"),
       carbonReplacements: replacements("carbon"),
     };
-    structs.push({ name: ing.name, description, weight: grams, category, ...lists });
+    structs.push({
+      name: ing.name,
+      description,
+      weight: grams,
+      category,
+      ...lists,
+    } satisfies Record<ScanIngredientEntryKey, WritableValue>);
 
     const v = portionValues(portion);
     const own = mealFacts([portion]);
@@ -111,7 +122,7 @@ export function analyseMeal(
         category,
         glycemicLoad: roundTo(v.glycemicLoad, 1),
         ...lists,
-      },
+      } satisfies Record<IngredientKey, WritableValue>,
     });
   });
 
@@ -131,7 +142,7 @@ export function analyseMeal(
       ingredients: structs,
       nutritionistsOpinion: nutritionistsOpinion(facts, lang),
       potentialHealthRisks: potentialHealthRisks(facts, lang),
-    },
+    } satisfies Record<ScanAnalysisKey, WritableValue>,
     ingredients,
   };
 }

@@ -12,7 +12,7 @@ import {
   validateSegment,
   type WritableData,
 } from "@plateo/protocol";
-import { bearerToken, errorResponse, type WorkflowRequest, type WorkflowResponse } from "../http";
+import { callerOf, errorResponse, type WorkflowRequest, type WorkflowResponse } from "../http";
 import {
   PhotoRefusedError,
   type AdminStore,
@@ -73,9 +73,8 @@ export async function handleScanRequest(
   req: WorkflowRequest,
   deps: ScanWorkflowDeps,
 ): Promise<WorkflowResponse> {
-  const token = bearerToken(req.headers);
-  const uid = token ? await deps.tokens.verify(token) : null;
-  if (!uid) return errorResponse(401, "unauthenticated", "A valid ID token is required.");
+  const uid = await callerOf(req, deps.tokens);
+  if (typeof uid !== "string") return uid;
 
   const parsed = scanBodySchema.safeParse(req.body);
   if (!parsed.success)
