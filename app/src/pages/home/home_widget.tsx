@@ -3,7 +3,7 @@
 import { useContext, useEffect, useMemo, useState, type ReactElement, type ReactNode } from "react";
 import { useMyAppOrNull } from "./my_app_access";
 import { useL10n } from "../../brixel/use_l10n";
-import { selectMediaWithSourceBottomSheet } from "../../auth/auth_2_common/media_picker";
+import { selectMediaWithSourceBottomSheet } from "../../brixel/media_picker";
 import { currentUserReference, currentUserUid } from "../../auth/firebase_auth/auth_state";
 import { BuildshipGroup } from "../../backend/api_requests/api_calls";
 import { authPort } from "../../backend/platform/services";
