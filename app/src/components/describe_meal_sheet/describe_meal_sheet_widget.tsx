@@ -55,6 +55,7 @@ export function DescribeMealSheetWidget({
       ...given,
     }),
     // The sheet's services are fixed for its life.
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- on purpose, as said above
     [],
   );
   const model = useCreateModel(
