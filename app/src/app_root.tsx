@@ -8,10 +8,8 @@
 import {
   StrictMode,
   Suspense,
-  createContext,
   lazy,
   useCallback,
-  useContext,
   useEffect,
   useMemo,
   useState,
@@ -20,6 +18,7 @@ import {
 } from "react";
 import { createRoot } from "react-dom/client";
 import { RouterProvider } from "react-router";
+import { BxAppStateContext, MyAppContext, type MyAppState } from "./app_context";
 import { BxAppState } from "./app_state";
 import {
   authenticatedUserStream,
@@ -98,37 +97,6 @@ export function watchEndedSessions(navigation: BxNavigation): () => void {
 
 export const kAppTitle = "Plateo ";
 export const kSplashMinimumMs = 1000;
-
-// ---------------------------------------------------------------------------------------------
-// The application state holder and the root's state
-
-const BxAppStateContext = createContext<BxAppState | null>(null);
-
-/** The application state the root holds (the instance start-up loaded). */
-export function useBxAppState(): BxAppState {
-  return useContext(BxAppStateContext) ?? BxAppState.instance;
-}
-
-export interface MyAppState {
-  readonly themeMode: ThemeMode;
-  setThemeMode(mode: ThemeMode): void;
-  readonly appStateNotifier: AppStateNotifier;
-  readonly router: AppRouter;
-}
-
-const MyAppContext = createContext<MyAppState | null>(null);
-
-/** The root's state above the calling screen. */
-export function useMyApp(): MyAppState {
-  const app = useContext(MyAppContext);
-  if (!app) throw new Error("useMyApp is used outside MyApp.");
-  return app;
-}
-
-/** How a page changes the theme mode of the whole app. */
-export function setDarkModeSetting(app: MyAppState, mode: ThemeMode): void {
-  app.setThemeMode(mode);
-}
 
 let sharedRouter: AppRouter | null = null;
 

@@ -10,12 +10,11 @@ import { Interests, deserializeEnum } from "./backend/schema";
 import type { ScansRecord } from "./backend/schema";
 import { StreamRequestManager } from "./brixel/request_manager";
 import type { Stream } from "./brixel/stream";
+import { VersionedStore } from "./brixel/external_store";
 
 export const USER_INTERESTS_KEY = "bx_userInterests";
 
-type Listener = () => void;
-
-export class BxAppState {
+export class BxAppState extends VersionedStore {
   private static current: BxAppState | null = null;
 
   /** The single instance, created on first use. */
@@ -33,10 +32,9 @@ export class BxAppState {
   private store: KeyValueStore | null = null;
   private interests: Interests | undefined = Interests.glycemic;
   private readonly scansCacheManager = new StreamRequestManager<ScansRecord[]>();
-  private readonly listeners = new Set<Listener>();
-  private version = 0;
-
-  private constructor() {}
+  private constructor() {
+    super();
+  }
 
   /** The device store; using it before `initializePersistedState` is a programming error. */
   get prefs(): KeyValueStore {
@@ -106,20 +104,4 @@ export class BxAppState {
     change();
     this.notifyListeners();
   }
-
-  notifyListeners(): void {
-    this.version++;
-    for (const listener of [...this.listeners]) listener();
-  }
-
-  /** Bound, so it can be handed to useSyncExternalStore as it is. */
-  readonly subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
-  /** Changes with every notification; stable otherwise. */
-  readonly getSnapshot = (): number => this.version;
 }

@@ -197,7 +197,7 @@ async function cutOffServer(page: Page): Promise<{ restore(): Promise<void> }> {
     cut ? route.abort("internetdisconnected") : route.fallback(),
   );
   await page.routeWebSocket(/\/v1\/store\/listen/, (ws) => {
-    if (cut) ws.close({ code: 1006 });
+    if (cut) void ws.close({ code: 1006 });
     else ws.connectToServer();
   });
   return {

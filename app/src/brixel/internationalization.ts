@@ -4,6 +4,7 @@
  */
 import { translationGroups } from "./translations/groups";
 import type { TranslationGroup } from "./translations/groups";
+import { ExternalStore } from "./external_store";
 
 const kLanguages: readonly string[] = Object.freeze(["en", "pl"]);
 
@@ -145,36 +146,26 @@ export class BxLocalizationsDelegate {
   }
 }
 
-type Listener = () => void;
-
 /**
  * The current language as an observable value, in the shape `useSyncExternalStore` takes
  * (`subscribe`, `getSnapshot`). The snapshot object changes only when the resolved language does,
  * so screens redraw only on a real change.
  */
-export class BxLocaleState {
+export class BxLocaleState extends ExternalStore<BxLocalizations> {
   private current: BxLocalizations;
-  private readonly listeners = new Set<Listener>();
-
   constructor(deviceLanguages: readonly (string | BxLocale)[] = []) {
+    super();
     this.current = new BxLocalizations(resolveLocale(deviceLanguages));
   }
 
   readonly getSnapshot = (): BxLocalizations => this.current;
-
-  readonly subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
 
   /** Resolves the device's languages again and tells the listeners if the language changed. */
   setDeviceLanguages(deviceLanguages: readonly (string | BxLocale)[]): void {
     const locale = resolveLocale(deviceLanguages);
     if (locale.toString() === this.current.languageCode) return;
     this.current = new BxLocalizations(locale);
-    for (const listener of [...this.listeners]) listener();
+    this.emit();
   }
 }
 

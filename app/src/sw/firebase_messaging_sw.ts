@@ -22,6 +22,9 @@ const scope = self as unknown as SwScope & ShowsNotifications;
 installNotificationClick(scope);
 
 const messaging = getMessaging(initializeApp(PLATEO_FIREBASE_CONFIG));
+// The SDK awaits the handler inside the push event's `waitUntil`: returning the promise keeps the
+// worker alive until the notification shows.
+// eslint-disable-next-line @typescript-eslint/no-misused-promises -- see above
 onBackgroundMessage(messaging, (payload) => {
   if (payload.notification) return; // the SDK has shown it
   const data = payload.data ?? {};

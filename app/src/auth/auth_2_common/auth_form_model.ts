@@ -3,7 +3,7 @@
 import { BrixelModel } from "../../brixel/brixel_model";
 import { TRANSITION_INFO_KEY, TransitionInfo } from "../../brixel/nav/nav";
 import type { ScreenPorts } from "./screen_ports";
-import { TextEditingController } from "./text_controller";
+import { TextEditingController } from "../../brixel/widgets/text_controller";
 
 /** The fade between the create-account and sign-in screens. */
 export const kAuthSwitchTransition = {

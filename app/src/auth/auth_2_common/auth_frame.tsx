@@ -9,7 +9,6 @@ import { useId, useState, type CSSProperties, type ReactElement, type ReactNode 
 import { kDarkGreen, kGreen } from "../../brixel/brand";
 import { useL10n } from "../../brixel/use_l10n";
 import { NavIcons } from "../../brixel/nav/nav_icons";
-import type { BrixelTheme } from "../../brixel/theme";
 import {
   AnimationInfo,
   AnimationTrigger,
@@ -21,11 +20,10 @@ import {
   VisibilityEffect,
 } from "../../brixel/widgets/animations";
 import { animateOnPageLoad } from "../../brixel/widgets/animated";
-import type { BxButtonOptions } from "../../brixel/widgets/bx_button_widget";
 import { IconView } from "../../brixel/widgets/icons";
 import { useBrixelTheme } from "../../brixel/widgets/theme_context";
 import logoUrl from "../../brixel/nav/assets/plateo_logo_tile.svg";
-import type { TextEditingController } from "./text_controller";
+import type { TextEditingController } from "../../brixel/widgets/text_controller";
 
 /** The card's entrance: from below (above on the create-account screen), tilted, smaller. */
 export function containerOnPageLoadAnimation(fromAbove: boolean): AnimationInfo {
@@ -251,35 +249,6 @@ export function AuthTextField({
       )}
     </div>
   );
-}
-
-export function mainButtonOptions(theme: BrixelTheme): BxButtonOptions {
-  return {
-    textStyle: theme.titleMedium.override({
-      fontFamily: theme.titleMedium.fontFamily,
-      color: theme.info,
-    }),
-    height: 44,
-    color: kGreen,
-    elevation: 3,
-    borderRadius: 12,
-  };
-}
-
-export function secondaryButtonOptions(theme: BrixelTheme): BxButtonOptions {
-  return {
-    textStyle: theme.titleMedium.override({
-      fontFamily: theme.titleMedium.fontFamily,
-      color: theme.primaryText,
-    }),
-    height: 44,
-    color: theme.secondaryBackground,
-    hoverColor: theme.primaryBackground,
-    elevation: 0,
-    borderRadius: 12,
-    borderSide: { color: theme.alternate, width: 2 },
-    iconPadding: { top: 0, right: 8, bottom: 0, left: 0 },
-  };
 }
 
 export const kFullWidth: CSSProperties = { width: "100%" };

@@ -9,13 +9,8 @@ import { GoogleIcon } from "../../brixel/nav/nav_icons";
 import { BxButtonWidget } from "../../brixel/widgets/bx_button_widget";
 import { useBrixelTheme } from "../../brixel/widgets/theme_context";
 import type { AuthFormModel } from "./auth_form_model";
-import {
-  AuthTextField,
-  CardTitle,
-  kFullWidth,
-  mainButtonOptions,
-  secondaryButtonOptions,
-} from "./auth_frame";
+import { AuthTextField, CardTitle, kFullWidth } from "./auth_frame";
+import { mainButtonOptions, secondaryButtonOptions } from "../../brixel/widgets/button_options";
 import { useL10n } from "../../brixel/use_l10n";
 
 /**

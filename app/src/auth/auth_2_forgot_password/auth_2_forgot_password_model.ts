@@ -2,7 +2,7 @@
 
 import { BrixelModel } from "../../brixel/brixel_model";
 import type { ScreenPorts } from "../auth_2_common/screen_ports";
-import { TextEditingController } from "../auth_2_common/text_controller";
+import { TextEditingController } from "../../brixel/widgets/text_controller";
 
 export const kEmailRequiredMessage = "Email required!";
 

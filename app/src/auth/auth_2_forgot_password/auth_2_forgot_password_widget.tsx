@@ -12,8 +12,8 @@ import {
   CardTitle,
   containerOnPageLoadAnimation,
   kFullWidth,
-  mainButtonOptions,
 } from "../auth_2_common/auth_frame";
+import { mainButtonOptions } from "../../brixel/widgets/button_options";
 import { useL10n } from "../../brixel/use_l10n";
 import { useScreenPorts } from "../auth_2_common/use_screen_ports";
 import { Auth2ForgotPasswordModel } from "./auth_2_forgot_password_model";

@@ -9,8 +9,8 @@ import {
   LinkLine,
   containerOnPageLoadAnimation,
   kFullWidth,
-  secondaryButtonOptions,
 } from "../auth_2_common/auth_frame";
+import { secondaryButtonOptions } from "../../brixel/widgets/button_options";
 import { useL10n } from "../../brixel/use_l10n";
 import { CredentialsForm } from "../auth_2_common/credentials_form";
 import { useScreenPorts } from "../auth_2_common/use_screen_ports";

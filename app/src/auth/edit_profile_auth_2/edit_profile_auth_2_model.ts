@@ -8,8 +8,8 @@ import { BrixelModel } from "../../brixel/brixel_model";
 import { MediaSource, type SelectedFile } from "../../brixel/upload_data";
 import { kSnackBarDefaultDurationMs } from "../../brixel/widgets/snack_bar";
 import type { ScreenPorts } from "../auth_2_common/screen_ports";
-import { TextEditingController } from "../auth_2_common/text_controller";
-import type { SelectMediaOptions } from "../auth_2_common/media_picker";
+import { TextEditingController } from "../../brixel/widgets/text_controller";
+import type { SelectMediaOptions } from "../../brixel/media_picker";
 
 export const kProfileUpdatedMessage = "Profile has been updated!";
 /** Shown for a user without a photo: a neutral silhouette, drawn here so it shows offline. */

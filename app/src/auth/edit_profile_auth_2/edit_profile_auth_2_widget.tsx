@@ -6,7 +6,7 @@ import { useCreateModel, useModel } from "../../brixel/brixel_model";
 import { BxButtonWidget } from "../../brixel/widgets/bx_button_widget";
 import { useBrixelTheme } from "../../brixel/widgets/theme_context";
 import { useL10n } from "../../brixel/use_l10n";
-import { TextEditingController } from "../auth_2_common/text_controller";
+import { TextEditingController } from "../../brixel/widgets/text_controller";
 import { EditProfileAuth2Model } from "./edit_profile_auth_2_model";
 
 function FadeInImage({ src }: { src: string }): ReactElement {

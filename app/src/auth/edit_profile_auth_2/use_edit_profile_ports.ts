@@ -3,7 +3,7 @@
 import { useMemo } from "react";
 import { currentUserDisplayName, currentUserPhoto } from "../firebase_auth/auth_state";
 import { useScreenPorts } from "../auth_2_common/use_screen_ports";
-import { selectMedia } from "../auth_2_common/media_picker";
+import { selectMedia } from "../../brixel/media_picker";
 import { showUploadMessage, uploadData, validateFileFormat } from "../../brixel/upload_data";
 import { snackBarMessenger } from "../../brixel/widgets/snack_bar";
 import type { EditProfilePorts } from "./edit_profile_auth_2_model";

@@ -4,6 +4,7 @@
  */
 
 import type { Unsubscribe } from "./document_store";
+import { adapter, setAdapter } from "./registry";
 
 export interface ShortLinkRequest {
   /** Path and query of the page inside the app. */
@@ -24,12 +25,10 @@ export interface LinksPort {
   onLink(listener: (link: string) => void): Unsubscribe;
 }
 
-let current: LinksPort | null = null;
-
 export function installLinks(port: LinksPort | null): void {
-  current = port;
+  setAdapter("links", port);
 }
 
 export function linksPort(): LinksPort | null {
-  return current;
+  return adapter("links") ?? null;
 }

@@ -8,6 +8,7 @@
  */
 
 import type { Unsubscribe } from "./document_store";
+import { adapter, setAdapter } from "./registry";
 
 export interface RemoteMessage {
   readonly messageId: string;
@@ -25,15 +26,13 @@ export interface MessagingPort {
   onTokenRefresh(listener: (token: string) => void): Unsubscribe;
 }
 
-let current: MessagingPort | null = null;
-
 /** Start-up installs the adapter; without one the app registers no token and opens nothing. */
 export function installMessaging(port: MessagingPort | null): void {
-  current = port;
+  setAdapter("messaging", port);
 }
 
 export function messagingPort(): MessagingPort | null {
-  return current;
+  return adapter("messaging") ?? null;
 }
 
 export const kNotificationOpenedType = "plateo:notification-opened";

@@ -1,6 +1,6 @@
 /**
- * The service adapters chosen at start-up, next to the document store of `registry.ts`.
- * Everything above the ports asks here, so that tests can install fakes.
+ * The services' names over the one registry of adapters (`registry.ts`): the ports above the
+ * document store, each with its accessor.
  */
 
 import type { AnalyticsPort } from "./analytics";
@@ -10,6 +10,7 @@ import type { FileStoragePort } from "./file_storage";
 import type { FunctionsPort } from "./functions";
 import type { RemoteConfigPort } from "./remote_config";
 import type { ReviewPromptPort } from "./review_prompt";
+import { adapter, installAdapters, requiredAdapter, resetAdapters } from "./registry";
 
 export interface Services {
   auth: AuthPort;
@@ -21,21 +22,25 @@ export interface Services {
   reviewPrompt: ReviewPromptPort;
 }
 
-let current: Partial<Services> = {};
+const kServiceKeys = [
+  "auth",
+  "files",
+  "functions",
+  "analytics",
+  "crashReports",
+  "remoteConfig",
+  "reviewPrompt",
+] as const satisfies readonly (keyof Services)[];
 
 export function installServices(services: Partial<Services>): void {
-  current = { ...current, ...services };
+  installAdapters(services);
 }
 
 export function resetServices(): void {
-  current = {};
+  resetAdapters(kServiceKeys);
 }
 
-function required<K extends keyof Services>(key: K, what: string): Services[K] {
-  const service = current[key];
-  if (!service) throw new Error(`${what} is not initialised.`);
-  return service as Services[K];
-}
+const required = requiredAdapter;
 
 export const authPort = (): AuthPort => required("auth", "Authentication");
 export const fileStoragePort = (): FileStoragePort => required("files", "File storage");
@@ -45,5 +50,5 @@ export const reviewPromptPort = (): ReviewPromptPort =>
   required("reviewPrompt", "The review prompt");
 
 /** Analytics and crash reports are optional: without an adapter their hooks do nothing. */
-export const analyticsPort = (): AnalyticsPort | undefined => current.analytics;
-export const crashReportsPort = (): CrashReportsPort | undefined => current.crashReports;
+export const analyticsPort = (): AnalyticsPort | undefined => adapter("analytics");
+export const crashReportsPort = (): CrashReportsPort | undefined => adapter("crashReports");

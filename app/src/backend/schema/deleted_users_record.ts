@@ -1,16 +1,12 @@
 import { collection as collectionAt } from "@plateo/protocol";
 import type { CollectionRef, DocumentRef } from "@plateo/protocol";
-import type { Stream } from "../../brixel/stream";
-import type { DocumentSnapshot } from "../platform/document_store";
 import {
   FirestoreRecord,
+  recordReaders,
   createRecordData,
   dateTime,
   int,
-  readDocumentOnce,
-  snapshotData,
   text,
-  watchDocument,
 } from "./util/firestore_record";
 import type { Decoded } from "./util/firestore_record";
 import type { DataMap, FirestoreData } from "./util/firestore_util";
@@ -56,22 +52,14 @@ export class DeletedUsersRecord extends FirestoreRecord {
     return collectionAt("deletedUsers");
   }
 
-  static fromSnapshot(snapshot: DocumentSnapshot): DeletedUsersRecord {
-    return new DeletedUsersRecord(snapshot.ref, snapshotData("DeletedUsersRecord", snapshot));
-  }
-
-  /** A record of data the caller has just written, without reading it back. */
-  static getDocumentFromData(data: Readonly<DataMap>, reference: DocumentRef): DeletedUsersRecord {
-    return new DeletedUsersRecord(reference, data);
-  }
-
-  static getDocument(reference: DocumentRef): Stream<DeletedUsersRecord> {
-    return watchDocument(reference, DeletedUsersRecord.fromSnapshot);
-  }
-
-  static getDocumentOnce(reference: DocumentRef): Promise<DeletedUsersRecord> {
-    return readDocumentOnce(reference, DeletedUsersRecord.fromSnapshot);
-  }
+  private static readonly readers = recordReaders(
+    "DeletedUsersRecord",
+    (reference, data) => new DeletedUsersRecord(reference, data),
+  );
+  static readonly fromSnapshot = DeletedUsersRecord.readers.fromSnapshot;
+  static readonly getDocumentFromData = DeletedUsersRecord.readers.getDocumentFromData;
+  static readonly getDocument = DeletedUsersRecord.readers.getDocument;
+  static readonly getDocumentOnce = DeletedUsersRecord.readers.getDocumentOnce;
 }
 
 export interface DeletedUsersRecordDataArgs {

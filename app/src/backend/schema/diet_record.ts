@@ -1,19 +1,15 @@
 import { CollectionGroupRef } from "@plateo/protocol";
 import type { CollectionRef, DocumentRef } from "@plateo/protocol";
-import type { Stream } from "../../brixel/stream";
-import type { DocumentSnapshot } from "../platform/document_store";
 import { MealIdeaStruct } from "./structs/meal_idea_struct";
 import {
   FirestoreRecord,
+  recordReaders,
   createRecordData,
   dateTime,
   int,
-  readDocumentOnce,
-  snapshotData,
   structList,
   text,
   textList,
-  watchDocument,
 } from "./util/firestore_record";
 import type { Decoded } from "./util/firestore_record";
 import type { DataMap, FirestoreData } from "./util/firestore_util";
@@ -87,22 +83,14 @@ export class DietRecord extends FirestoreRecord {
     return DietRecord.collection(parent).doc();
   }
 
-  static fromSnapshot(snapshot: DocumentSnapshot): DietRecord {
-    return new DietRecord(snapshot.ref, snapshotData("DietRecord", snapshot));
-  }
-
-  /** A record of data the caller has just written, without reading it back. */
-  static getDocumentFromData(data: Readonly<DataMap>, reference: DocumentRef): DietRecord {
-    return new DietRecord(reference, data);
-  }
-
-  static getDocument(reference: DocumentRef): Stream<DietRecord> {
-    return watchDocument(reference, DietRecord.fromSnapshot);
-  }
-
-  static getDocumentOnce(reference: DocumentRef): Promise<DietRecord> {
-    return readDocumentOnce(reference, DietRecord.fromSnapshot);
-  }
+  private static readonly readers = recordReaders(
+    "DietRecord",
+    (reference, data) => new DietRecord(reference, data),
+  );
+  static readonly fromSnapshot = DietRecord.readers.fromSnapshot;
+  static readonly getDocumentFromData = DietRecord.readers.getDocumentFromData;
+  static readonly getDocument = DietRecord.readers.getDocument;
+  static readonly getDocumentOnce = DietRecord.readers.getDocumentOnce;
 }
 
 export interface DietRecordDataArgs {

@@ -1,17 +1,13 @@
 import { collection as collectionAt } from "@plateo/protocol";
 import type { CollectionRef, DocumentRef } from "@plateo/protocol";
-import type { Stream } from "../../brixel/stream";
-import type { DocumentSnapshot } from "../platform/document_store";
 import {
   FirestoreRecord,
+  recordReaders,
   createRecordData,
   dateTime,
   docRef,
   int,
-  readDocumentOnce,
-  snapshotData,
   text,
-  watchDocument,
 } from "./util/firestore_record";
 import type { Decoded } from "./util/firestore_record";
 import type { DataMap, FirestoreData } from "./util/firestore_util";
@@ -53,22 +49,14 @@ export class FeedbackRecord extends FirestoreRecord {
     return collectionAt("feedback");
   }
 
-  static fromSnapshot(snapshot: DocumentSnapshot): FeedbackRecord {
-    return new FeedbackRecord(snapshot.ref, snapshotData("FeedbackRecord", snapshot));
-  }
-
-  /** A record of data the caller has just written, without reading it back. */
-  static getDocumentFromData(data: Readonly<DataMap>, reference: DocumentRef): FeedbackRecord {
-    return new FeedbackRecord(reference, data);
-  }
-
-  static getDocument(reference: DocumentRef): Stream<FeedbackRecord> {
-    return watchDocument(reference, FeedbackRecord.fromSnapshot);
-  }
-
-  static getDocumentOnce(reference: DocumentRef): Promise<FeedbackRecord> {
-    return readDocumentOnce(reference, FeedbackRecord.fromSnapshot);
-  }
+  private static readonly readers = recordReaders(
+    "FeedbackRecord",
+    (reference, data) => new FeedbackRecord(reference, data),
+  );
+  static readonly fromSnapshot = FeedbackRecord.readers.fromSnapshot;
+  static readonly getDocumentFromData = FeedbackRecord.readers.getDocumentFromData;
+  static readonly getDocument = FeedbackRecord.readers.getDocument;
+  static readonly getDocumentOnce = FeedbackRecord.readers.getDocumentOnce;
 }
 
 export interface FeedbackRecordDataArgs {

@@ -1,17 +1,13 @@
 import { CollectionGroupRef } from "@plateo/protocol";
 import type { CollectionRef, DocumentRef } from "@plateo/protocol";
-import type { Stream } from "../../brixel/stream";
-import type { DocumentSnapshot } from "../platform/document_store";
 import {
   FirestoreRecord,
+  recordReaders,
   dateTime,
   double,
   int,
-  readDocumentOnce,
-  snapshotData,
   text,
   textList,
-  watchDocument,
 } from "./util/firestore_record";
 import type { Decoded } from "./util/firestore_record";
 import type { DataMap } from "./util/firestore_util";
@@ -140,20 +136,12 @@ export class IngredientRecord extends FirestoreRecord {
     return parent ? parent.collection("ingredient") : new CollectionGroupRef("ingredient");
   }
 
-  static fromSnapshot(snapshot: DocumentSnapshot): IngredientRecord {
-    return new IngredientRecord(snapshot.ref, snapshotData("IngredientRecord", snapshot));
-  }
-
-  /** A record of data the caller has just written, without reading it back. */
-  static getDocumentFromData(data: Readonly<DataMap>, reference: DocumentRef): IngredientRecord {
-    return new IngredientRecord(reference, data);
-  }
-
-  static getDocument(reference: DocumentRef): Stream<IngredientRecord> {
-    return watchDocument(reference, IngredientRecord.fromSnapshot);
-  }
-
-  static getDocumentOnce(reference: DocumentRef): Promise<IngredientRecord> {
-    return readDocumentOnce(reference, IngredientRecord.fromSnapshot);
-  }
+  private static readonly readers = recordReaders(
+    "IngredientRecord",
+    (reference, data) => new IngredientRecord(reference, data),
+  );
+  static readonly fromSnapshot = IngredientRecord.readers.fromSnapshot;
+  static readonly getDocumentFromData = IngredientRecord.readers.getDocumentFromData;
+  static readonly getDocument = IngredientRecord.readers.getDocument;
+  static readonly getDocumentOnce = IngredientRecord.readers.getDocumentOnce;
 }

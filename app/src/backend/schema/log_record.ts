@@ -1,16 +1,12 @@
 import { collection as collectionAt } from "@plateo/protocol";
 import type { CollectionRef, DocumentRef } from "@plateo/protocol";
-import type { Stream } from "../../brixel/stream";
-import type { DocumentSnapshot } from "../platform/document_store";
 import {
   FirestoreRecord,
+  recordReaders,
   createRecordData,
   dateTime,
   docRef,
-  readDocumentOnce,
-  snapshotData,
   text,
-  watchDocument,
 } from "./util/firestore_record";
 import type { Decoded } from "./util/firestore_record";
 import type { DataMap, FirestoreData } from "./util/firestore_util";
@@ -48,22 +44,14 @@ export class LogRecord extends FirestoreRecord {
     return collectionAt("log");
   }
 
-  static fromSnapshot(snapshot: DocumentSnapshot): LogRecord {
-    return new LogRecord(snapshot.ref, snapshotData("LogRecord", snapshot));
-  }
-
-  /** A record of data the caller has just written, without reading it back. */
-  static getDocumentFromData(data: Readonly<DataMap>, reference: DocumentRef): LogRecord {
-    return new LogRecord(reference, data);
-  }
-
-  static getDocument(reference: DocumentRef): Stream<LogRecord> {
-    return watchDocument(reference, LogRecord.fromSnapshot);
-  }
-
-  static getDocumentOnce(reference: DocumentRef): Promise<LogRecord> {
-    return readDocumentOnce(reference, LogRecord.fromSnapshot);
-  }
+  private static readonly readers = recordReaders(
+    "LogRecord",
+    (reference, data) => new LogRecord(reference, data),
+  );
+  static readonly fromSnapshot = LogRecord.readers.fromSnapshot;
+  static readonly getDocumentFromData = LogRecord.readers.getDocumentFromData;
+  static readonly getDocument = LogRecord.readers.getDocument;
+  static readonly getDocumentOnce = LogRecord.readers.getDocumentOnce;
 }
 
 export interface LogRecordDataArgs {

@@ -1,22 +1,18 @@
 import { collection as collectionAt } from "@plateo/protocol";
 import type { CollectionRef, DocumentRef } from "@plateo/protocol";
-import type { Stream } from "../../brixel/stream";
-import type { DocumentSnapshot } from "../platform/document_store";
 import { MealType } from "./enums/enums";
 import { PlannedMealIngredientStruct } from "./structs/planned_meal_ingredient_struct";
 import { RecipieStepStruct } from "./structs/recipie_step_struct";
 import {
   FirestoreRecord,
+  recordReaders,
   dateTime,
   double,
   enumOf,
   int,
-  readDocumentOnce,
-  snapshotData,
   structList,
   text,
   textList,
-  watchDocument,
 } from "./util/firestore_record";
 import type { Decoded } from "./util/firestore_record";
 import type { DataMap } from "./util/firestore_util";
@@ -118,20 +114,12 @@ export class PlannedMealRecord extends FirestoreRecord {
     return collectionAt("plannedMeal");
   }
 
-  static fromSnapshot(snapshot: DocumentSnapshot): PlannedMealRecord {
-    return new PlannedMealRecord(snapshot.ref, snapshotData("PlannedMealRecord", snapshot));
-  }
-
-  /** A record of data the caller has just written, without reading it back. */
-  static getDocumentFromData(data: Readonly<DataMap>, reference: DocumentRef): PlannedMealRecord {
-    return new PlannedMealRecord(reference, data);
-  }
-
-  static getDocument(reference: DocumentRef): Stream<PlannedMealRecord> {
-    return watchDocument(reference, PlannedMealRecord.fromSnapshot);
-  }
-
-  static getDocumentOnce(reference: DocumentRef): Promise<PlannedMealRecord> {
-    return readDocumentOnce(reference, PlannedMealRecord.fromSnapshot);
-  }
+  private static readonly readers = recordReaders(
+    "PlannedMealRecord",
+    (reference, data) => new PlannedMealRecord(reference, data),
+  );
+  static readonly fromSnapshot = PlannedMealRecord.readers.fromSnapshot;
+  static readonly getDocumentFromData = PlannedMealRecord.readers.getDocumentFromData;
+  static readonly getDocument = PlannedMealRecord.readers.getDocument;
+  static readonly getDocumentOnce = PlannedMealRecord.readers.getDocumentOnce;
 }

@@ -1,23 +1,19 @@
 import { collection as collectionAt } from "@plateo/protocol";
 import type { CollectionRef, DocumentRef } from "@plateo/protocol";
-import type { Stream } from "../../brixel/stream";
-import type { DocumentSnapshot } from "../platform/document_store";
 import { MealType } from "./enums/enums";
 import { IngredientsStruct } from "./structs/ingredients_struct";
 import {
   FirestoreRecord,
+  recordReaders,
   createRecordData,
   dateTime,
   docRef,
   double,
   enumOf,
   int,
-  readDocumentOnce,
-  snapshotData,
   structList,
   text,
   textList,
-  watchDocument,
 } from "./util/firestore_record";
 import type { Decoded } from "./util/firestore_record";
 import type { DataMap, FirestoreData } from "./util/firestore_util";
@@ -132,22 +128,14 @@ export class ScansRecord extends FirestoreRecord {
     return collectionAt("scans");
   }
 
-  static fromSnapshot(snapshot: DocumentSnapshot): ScansRecord {
-    return new ScansRecord(snapshot.ref, snapshotData("ScansRecord", snapshot));
-  }
-
-  /** A record of data the caller has just written, without reading it back. */
-  static getDocumentFromData(data: Readonly<DataMap>, reference: DocumentRef): ScansRecord {
-    return new ScansRecord(reference, data);
-  }
-
-  static getDocument(reference: DocumentRef): Stream<ScansRecord> {
-    return watchDocument(reference, ScansRecord.fromSnapshot);
-  }
-
-  static getDocumentOnce(reference: DocumentRef): Promise<ScansRecord> {
-    return readDocumentOnce(reference, ScansRecord.fromSnapshot);
-  }
+  private static readonly readers = recordReaders(
+    "ScansRecord",
+    (reference, data) => new ScansRecord(reference, data),
+  );
+  static readonly fromSnapshot = ScansRecord.readers.fromSnapshot;
+  static readonly getDocumentFromData = ScansRecord.readers.getDocumentFromData;
+  static readonly getDocument = ScansRecord.readers.getDocument;
+  static readonly getDocumentOnce = ScansRecord.readers.getDocumentOnce;
 }
 
 export interface ScansRecordDataArgs {

@@ -1,19 +1,15 @@
 import { collection as collectionAt } from "@plateo/protocol";
 import type { CollectionRef, DocumentRef } from "@plateo/protocol";
-import type { Stream } from "../../brixel/stream";
-import type { DocumentSnapshot } from "../platform/document_store";
 import { MealType } from "./enums/enums";
 import { IngredientsStruct } from "./structs/ingredients_struct";
 import {
   FirestoreRecord,
+  recordReaders,
   double,
   enumOf,
-  readDocumentOnce,
-  snapshotData,
   structList,
   text,
   textList,
-  watchDocument,
 } from "./util/firestore_record";
 import type { Decoded } from "./util/firestore_record";
 import type { DataMap } from "./util/firestore_util";
@@ -116,20 +112,12 @@ export class TemplateMealRecord extends FirestoreRecord {
     return collectionAt("templateMeal");
   }
 
-  static fromSnapshot(snapshot: DocumentSnapshot): TemplateMealRecord {
-    return new TemplateMealRecord(snapshot.ref, snapshotData("TemplateMealRecord", snapshot));
-  }
-
-  /** A record of data the caller has just written, without reading it back. */
-  static getDocumentFromData(data: Readonly<DataMap>, reference: DocumentRef): TemplateMealRecord {
-    return new TemplateMealRecord(reference, data);
-  }
-
-  static getDocument(reference: DocumentRef): Stream<TemplateMealRecord> {
-    return watchDocument(reference, TemplateMealRecord.fromSnapshot);
-  }
-
-  static getDocumentOnce(reference: DocumentRef): Promise<TemplateMealRecord> {
-    return readDocumentOnce(reference, TemplateMealRecord.fromSnapshot);
-  }
+  private static readonly readers = recordReaders(
+    "TemplateMealRecord",
+    (reference, data) => new TemplateMealRecord(reference, data),
+  );
+  static readonly fromSnapshot = TemplateMealRecord.readers.fromSnapshot;
+  static readonly getDocumentFromData = TemplateMealRecord.readers.getDocumentFromData;
+  static readonly getDocument = TemplateMealRecord.readers.getDocument;
+  static readonly getDocumentOnce = TemplateMealRecord.readers.getDocumentOnce;
 }

@@ -1,20 +1,16 @@
 import { collection as collectionAt } from "@plateo/protocol";
 import type { CollectionRef, DocumentRef } from "@plateo/protocol";
-import type { Stream } from "../../brixel/stream";
-import type { DocumentSnapshot } from "../platform/document_store";
 import { Interests } from "./enums/enums";
 import {
   FirestoreRecord,
+  recordReaders,
   createRecordData,
   dateTime,
   docRefList,
   double,
   enumOf,
   int,
-  readDocumentOnce,
-  snapshotData,
   text,
-  watchDocument,
 } from "./util/firestore_record";
 import type { Decoded } from "./util/firestore_record";
 import type { DataMap, FirestoreData } from "./util/firestore_util";
@@ -105,22 +101,14 @@ export class UsersRecord extends FirestoreRecord {
     return collectionAt("users");
   }
 
-  static fromSnapshot(snapshot: DocumentSnapshot): UsersRecord {
-    return new UsersRecord(snapshot.ref, snapshotData("UsersRecord", snapshot));
-  }
-
-  /** A record of data the caller has just written, without reading it back. */
-  static getDocumentFromData(data: Readonly<DataMap>, reference: DocumentRef): UsersRecord {
-    return new UsersRecord(reference, data);
-  }
-
-  static getDocument(reference: DocumentRef): Stream<UsersRecord> {
-    return watchDocument(reference, UsersRecord.fromSnapshot);
-  }
-
-  static getDocumentOnce(reference: DocumentRef): Promise<UsersRecord> {
-    return readDocumentOnce(reference, UsersRecord.fromSnapshot);
-  }
+  private static readonly readers = recordReaders(
+    "UsersRecord",
+    (reference, data) => new UsersRecord(reference, data),
+  );
+  static readonly fromSnapshot = UsersRecord.readers.fromSnapshot;
+  static readonly getDocumentFromData = UsersRecord.readers.getDocumentFromData;
+  static readonly getDocument = UsersRecord.readers.getDocument;
+  static readonly getDocumentOnce = UsersRecord.readers.getDocumentOnce;
 }
 
 export interface UsersRecordDataArgs {

@@ -6,6 +6,7 @@
 
 import type { BaseAuthUser } from "../../auth/base_auth_user_provider";
 import { TRANSITION_INFO_KEY } from "./serialization";
+import { VersionedStore } from "../external_store";
 
 export { TRANSITION_INFO_KEY } from "./serialization";
 
@@ -39,9 +40,7 @@ export class TransitionInfo {
 // ---------------------------------------------------------------------------------------------
 // The authentication state the router follows
 
-type Listener = () => void;
-
-export class AppStateNotifier {
+export class AppStateNotifier extends VersionedStore {
   private static current: AppStateNotifier | null = null;
 
   /** The single instance, created on first use. */
@@ -61,9 +60,6 @@ export class AppStateNotifier {
   redirectLocation: string | undefined;
   /** Off for the one auth change a screen navigates after by itself. */
   notifyOnAuthEvent = true;
-
-  private readonly listeners = new Set<Listener>();
-  private version = 0;
 
   get loading(): boolean {
     return this.user === undefined || this.showSplashImage;
@@ -104,20 +100,6 @@ export class AppStateNotifier {
   clearRedirectLocation(): void {
     this.redirectLocation = undefined;
   }
-
-  notifyListeners(): void {
-    this.version++;
-    for (const listener of [...this.listeners]) listener();
-  }
-
-  readonly subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
-  readonly getSnapshot = (): number => this.version;
 }
 
 /**

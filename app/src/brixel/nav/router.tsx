@@ -204,6 +204,7 @@ function RoutePage({
         route.documentLoaders,
       ),
     // One parameter set per page: a new location is a new page.
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- on purpose, as said above
     [location.key, route],
   );
   const [, setLoaded] = useState(false);

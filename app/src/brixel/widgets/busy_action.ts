@@ -1,12 +1,13 @@
+import { ExternalStore } from "../external_store";
+
 /**
  * The busy rule of every button: while its action runs the button is loading and ignores taps, so
  * an action never runs twice at once. A failed action leaves the button usable again and its
  * error goes on to the caller. Once the button is gone its flag is never touched again.
  */
-export class BusyAction {
+export class BusyAction extends ExternalStore<boolean> {
   private busy = false;
   private mounted = true;
-  private readonly listeners = new Set<() => void>();
 
   get loading(): boolean {
     return this.busy;
@@ -38,17 +39,10 @@ export class BusyAction {
     this.mounted = true;
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
   readonly getSnapshot = (): boolean => this.busy;
 
   private set(value: boolean): void {
     this.busy = value;
-    for (const listener of [...this.listeners]) listener();
+    this.emit();
   }
 }

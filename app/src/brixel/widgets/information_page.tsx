@@ -39,8 +39,10 @@ function historyPop(): void {
  */
 function usePop(): () => void {
   if (!useInRouterContext()) return historyPop;
+  // eslint-disable-next-line react-hooks/rules-of-hooks -- stable order, as said above
   const navigate = useNavigate();
   // The location the app was opened at carries the key "default": nothing of the app before it.
+  // eslint-disable-next-line react-hooks/rules-of-hooks -- stable order, as said above
   const opened = useLocation().key === "default";
   return () => {
     if (opened) void navigate("/", { replace: true });

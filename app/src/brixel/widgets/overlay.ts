@@ -5,6 +5,7 @@
  */
 
 import type { ReactNode } from "react";
+import { ExternalStore } from "../external_store";
 
 export type OverlayKind = "dialog" | "sheet";
 
@@ -31,11 +32,10 @@ interface Pending {
   resolve: (value: unknown) => void;
 }
 
-export class OverlayStack {
+export class OverlayStack extends ExternalStore<readonly OverlayEntry[]> {
   private pending: Pending[] = [];
   private snapshot: readonly OverlayEntry[] = [];
   private nextId = 1;
-  private readonly listeners = new Set<() => void>();
 
   open<T>(
     kind: OverlayKind,
@@ -78,18 +78,11 @@ export class OverlayStack {
     return this.snapshot;
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
   readonly getSnapshot = (): readonly OverlayEntry[] => this.snapshot;
 
-  private emit(): void {
+  protected override emit(): void {
     this.snapshot = this.pending.map((p) => p.entry);
-    for (const l of [...this.listeners]) l();
+    super.emit();
   }
 }
 

@@ -13,6 +13,7 @@
  */
 
 import type { Color } from "../theme";
+import { ExternalStore } from "../external_store";
 
 /** The toolkit's default: four seconds. */
 export const kSnackBarDefaultDurationMs = 4000;
@@ -60,14 +61,14 @@ const realClock: Clock = {
 // Timers take at most a 32-bit signed number of milliseconds.
 const kMaxTimer = 2 ** 31 - 1;
 
-export class SnackBarQueue implements SnackBarMessenger {
+export class SnackBarQueue extends ExternalStore<SnackBar | null> implements SnackBarMessenger {
   private queue: SnackBar[] = [];
   private timer: unknown = null;
   private nextId = 1;
   private interaction = 0;
-  private readonly listeners = new Set<() => void>();
-
-  constructor(private readonly clock: Clock = realClock) {}
+  constructor(private readonly clock: Clock = realClock) {
+    super();
+  }
 
   /** The snack bar on screen, if any. */
   get current(): SnackBar | null {
@@ -130,13 +131,6 @@ export class SnackBarQueue implements SnackBarMessenger {
     this.emit();
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
   readonly getSnapshot = (): SnackBar | null => this.current;
 
   private advance(): void {
@@ -162,10 +156,6 @@ export class SnackBarQueue implements SnackBarMessenger {
   private stopTimer(): void {
     if (this.timer !== null) this.clock.clearTimeout(this.timer);
     this.timer = null;
-  }
-
-  private emit(): void {
-    for (const l of [...this.listeners]) l();
   }
 }
 

@@ -4,7 +4,7 @@
  */
 
 import type { DocumentRef, WritableData } from "@plateo/protocol";
-import { TextEditingController } from "../../auth/auth_2_common/text_controller";
+import { TextEditingController } from "../../brixel/widgets/text_controller";
 import { createFeedbackRecordData } from "../../backend/schema";
 import { BrixelModel } from "../../brixel/brixel_model";
 

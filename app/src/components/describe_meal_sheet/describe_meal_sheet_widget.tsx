@@ -1,7 +1,7 @@
 /** The describe-meal sheet's view: a heading, one text field and the analyse button. */
 
 import { useMemo, type ReactElement } from "react";
-import { mainButtonOptions } from "../../auth/auth_2_common/auth_frame";
+import { mainButtonOptions } from "../../brixel/widgets/button_options";
 import { useL10n } from "../../brixel/use_l10n";
 import { currentUserUid } from "../../auth/firebase_auth/auth_state";
 import { describeMealCall } from "../../backend/api_requests/meal_edit_calls";
@@ -55,6 +55,7 @@ export function DescribeMealSheetWidget({
       ...given,
     }),
     // The sheet's services are fixed for its life.
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- on purpose, as said above
     [],
   );
   const model = useCreateModel(

@@ -108,6 +108,7 @@ export function LogNewMealSheetWidget({
       ...given,
     }),
     // The sheet's services are fixed for its life.
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- on purpose, as said above
     [],
   );
   const model = useCreateModel(

@@ -152,6 +152,7 @@ export function LogScanChangeTimeSheetWidget({
   useEffect(() => {
     model.onFirstFrame(mealTime, logEvent);
     // Once, after the first frame: the model's view lives as long as the sheet.
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- on purpose, as said above
   }, [model]);
   const shown = model.chosenTime ?? mealTime;
   return (

@@ -65,6 +65,7 @@ function useFormPorts(
       ...given,
     }),
     // The sheet's services are fixed for its life.
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- on purpose, as said above
     [],
   );
 }

@@ -28,11 +28,15 @@ it("shows while writes wait (not for a quick answer), hides when synced, and say
 
   act(() => pending(1));
   act(() => pending(0)); // answered at once
-  act(() => vi.advanceTimersByTime(kPendingIndicatorDelayMs * 2));
+  act(() => {
+    vi.advanceTimersByTime(kPendingIndicatorDelayMs * 2);
+  });
   expect(shown()).toBeNull();
 
   act(() => pending(2));
-  act(() => vi.advanceTimersByTime(kPendingIndicatorDelayMs));
+  act(() => {
+    vi.advanceTimersByTime(kPendingIndicatorDelayMs);
+  });
   expect(shown()?.getAttribute("data-pending-writes")).toBe("2");
   act(() => pending(0));
   expect(shown()).toBeNull();

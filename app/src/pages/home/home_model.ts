@@ -8,16 +8,10 @@ import type { ApiCallResponse } from "../../backend/api_requests/api_manager";
 import { queryScansRecord } from "../../backend/backend";
 import { documentStore } from "../../backend/platform/registry";
 import { createUsersRecordData, type ScansRecord } from "../../backend/schema";
-import { BrixelModel } from "../../brixel/brixel_model";
 import { dateTimeFormat, doubleToString } from "../../brixel/brixel_util";
-import {
-  averageDoubles,
-  dateChangeDay,
-  dateDayEnd,
-  dateDayStart,
-  sumDoubles,
-} from "../../brixel/custom_functions";
-import type { Stream, Subscription } from "../../brixel/stream";
+import { averageDoubles, dateChangeDay, sumDoubles } from "../../brixel/custom_functions";
+import type { Stream } from "../../brixel/stream";
+import { DayListModel } from "../../components/day_header/day_list_model";
 import type { MealItemProps } from "../../components/meal_item/meal_item_widget";
 import { CounterCardModel } from "../../components/counter_card/counter_card_model";
 import {
@@ -86,9 +80,7 @@ export function mealItemProps(scan: ScansRecord, languageCode: string): MealItem
   };
 }
 
-export class HomeModel extends BrixelModel implements MealScanHost {
-  dayOffset = 0;
-  selectedDay: Date | undefined;
+export class HomeModel extends DayListModel<ScansRecord> implements MealScanHost {
   menuOpen = false;
   readonly counterCardGlycemicModel = this.own(new CounterCardModel());
   readonly counterCardCaloriesModel = this.own(new CounterCardModel());
@@ -99,23 +91,29 @@ export class HomeModel extends BrixelModel implements MealScanHost {
   newScan: ScansRecord | undefined;
   scanResponse: ApiCallResponse | null | undefined;
 
-  /** The shown day's meals, once the query has delivered for `mealsKey`. */
-  meals: ScansRecord[] | undefined;
-  private mealsKey: string | undefined;
-  private watchedKey: string | undefined;
-  private subscription: Subscription | null = null;
-
   /** `day`: open on that calendar day instead of today. */
   constructor(
     private readonly ports: HomePorts,
     day?: Date,
   ) {
-    super();
+    super(ports, {
+      backToToday: "HOME_PAGE_Text_orai8kpr_ON_TAP",
+      previousDay: "HOME_PAGE_IconButtonPreviousDay_ON_TAP",
+      nextDay: "HOME_PAGE_IconButtonNextDay_ON_TAP",
+    });
     if (day) this.dayOffset = dayOffsetFor(ports.now(), day);
   }
 
   override initState(): void {
     this.ports.logEvent("screen_view", { screen_name: "Home" });
+  }
+
+  protected userKey(user: DocumentRef): string {
+    return user.path;
+  }
+
+  protected dayQuery(user: DocumentRef, start: Date, end: Date): Stream<ScansRecord[]> {
+    return (this.ports.dayMeals ?? dayMealsQuery)(user, start, end);
   }
 
   redraw(): void {
@@ -133,71 +131,6 @@ export class HomeModel extends BrixelModel implements MealScanHost {
         user,
         createUsersRecordData({ lastActiveTime: this.ports.now() }),
       );
-    this.safeSetState();
-  }
-
-  /** The day the list shows: `now` moved by the offset, as of this drawing. */
-  shownDay(now: Date = this.ports.now()): Date {
-    return dateChangeDay(now, this.dayOffset);
-  }
-
-  /** The query's identity for a drawing: the user and the day's start. */
-  dayKey(now: Date = this.ports.now()): string {
-    const user = this.ports.currentUserReference();
-    return `${user?.path ?? ""}|${dateDayStart(this.shownDay(now))!.getTime()}`;
-  }
-
-  /**
-   * Follows the shown day's meals: a new day or user starts a new live query and stops the old
-   * one; the same day keeps its query.
-   */
-  watchDay(now: Date = this.ports.now()): void {
-    const key = this.dayKey(now);
-    if (key === this.watchedKey) return;
-    this.subscription?.cancel();
-    this.subscription = null;
-    this.watchedKey = key;
-    const user = this.ports.currentUserReference();
-    if (!user) return;
-    const day = this.shownDay(now);
-    const source = (this.ports.dayMeals ?? dayMealsQuery)(
-      user,
-      dateDayStart(day)!,
-      dateDayEnd(day)!,
-    );
-    this.subscription = source.listen((list) => {
-      this.meals = list;
-      this.mealsKey = key;
-      this.notifyListeners();
-    });
-  }
-
-  /** The meals of the drawn day; undefined until its query has delivered. */
-  mealsFor(now: Date = this.ports.now()): ScansRecord[] | undefined {
-    return this.mealsKey === this.dayKey(now) ? this.meals : undefined;
-  }
-
-  backToToday(): void {
-    this.ports.logEvent("HOME_PAGE_Text_orai8kpr_ON_TAP");
-    this.dayOffset = 0;
-    this.selectedDay = this.ports.now();
-    this.safeSetState();
-  }
-
-  previousDay(): void {
-    this.ports.logEvent("HOME_PAGE_IconButtonPreviousDay_ON_TAP");
-    this.moveDay(-1);
-  }
-
-  nextDay(): void {
-    this.ports.logEvent("HOME_PAGE_IconButtonNextDay_ON_TAP");
-    this.moveDay(1);
-  }
-
-  private moveDay(by: number): void {
-    this.dayOffset += by;
-    this.safeSetState();
-    this.selectedDay = dateChangeDay(this.ports.now(), this.dayOffset);
     this.safeSetState();
   }
 
@@ -256,10 +189,5 @@ export class HomeModel extends BrixelModel implements MealScanHost {
     this.safeSetState();
     if (scanId)
       this.ports.navigation.goNamed("LoggedMeal", loggedMealParams(doc(`scans/${scanId}`)));
-  }
-
-  override dispose(): void {
-    this.subscription?.cancel();
-    this.subscription = null;
   }
 }

@@ -3,13 +3,14 @@
 import { useContext, useEffect, useMemo, useState, type ReactElement, type ReactNode } from "react";
 import { useMyAppOrNull } from "./my_app_access";
 import { useL10n } from "../../brixel/use_l10n";
-import { selectMediaWithSourceBottomSheet } from "../../auth/auth_2_common/media_picker";
+import { selectMediaWithSourceBottomSheet } from "../../brixel/media_picker";
 import { currentUserReference, currentUserUid } from "../../auth/firebase_auth/auth_state";
 import { BuildshipGroup } from "../../backend/api_requests/api_calls";
 import { authPort } from "../../backend/platform/services";
 import type { ScansRecord } from "../../backend/schema";
 import { useCreateModel, useModel, wrapWithModel } from "../../brixel/brixel_model";
 import { dateTimeFormat } from "../../brixel/brixel_util";
+import { DayHeaderWidget } from "../../components/day_header/day_header_widget";
 import { BxLocalizations } from "../../brixel/internationalization";
 import { useBxNavigation } from "../../brixel/nav/navigation_context";
 import { uploadData } from "../../brixel/upload_data";
@@ -165,6 +166,13 @@ const rowAnimation = (index: number) =>
     ],
   });
 
+const kHomeHeaderTestIds = {
+  title: "home-title",
+  date: "shown-date",
+  previousDay: "previous-day",
+  nextDay: "next-day",
+};
+
 interface CounterSpec {
   model: CounterCardModel;
   color: Color;
@@ -278,75 +286,25 @@ export function HomeWidget({ day }: { day?: Date } = {}): ReactElement {
         overflowX: "clip",
       }}
     >
-      <header style={{ background: theme.primary.css }}>
-        <div style={{ height: 56, display: "flex", alignItems: "center", padding: "0 16px" }}>
-          <h1 style={{ margin: 0 }}>
-            <button
-              type="button"
-              className="bx-pressable"
-              data-testid="home-title"
-              onClick={() => model.backToToday()}
-              style={{
-                ...theme.headlineMedium.toCss(),
-                color: onBackground.css,
-                background: "transparent",
-                border: "none",
-                padding: 0,
-                cursor: "pointer",
-              }}
-            >
-              {l10n.getText("tjl2ywkc")}
-            </button>
-          </h1>
-        </div>
-        <div
-          style={{
-            height: 110,
-            display: "flex",
-            alignItems: "flex-start",
-            justifyContent: "center",
-            gap: 8,
-            padding: "4px 8px 0",
-          }}
-        >
-          <BrixelIconButton
-            icon={{ glyph: MealLogIcons.chevronLeft, size: 28, color: onBackground }}
-            ariaLabel={l10n.getVariableText({ enText: "Previous day", plText: "Poprzedni dzień" })}
-            testId="previous-day"
-            buttonSize={44}
-            borderRadius={22}
-            onPressed={() => model.previousDay()}
-          />
-          <span
-            data-testid="shown-date"
-            style={{
-              ...theme.titleMedium.toCss(),
-              color: onBackground.css,
-              lineHeight: "44px",
-              textAlign: "center",
-              minWidth: 200,
-            }}
-          >
-            {dateTimeFormat("MMMMEEEEd", model.selectedDay, l10n.languageCode)}
-          </span>
-          <BrixelIconButton
-            icon={{ glyph: MealLogIcons.chevronRight, size: 28, color: onBackground }}
-            ariaLabel={l10n.getVariableText({ enText: "Next day", plText: "Następny dzień" })}
-            testId="next-day"
-            buttonSize={44}
-            borderRadius={22}
-            onPressed={() => model.nextDay()}
-          />
-          <BrixelIconButton
-            icon={{ glyph: kProgressGlyph, size: 24, color: onBackground }}
-            ariaLabel={l10n.getText("g7prqse2")}
-            testId="open-progress"
-            buttonSize={44}
-            borderRadius={22}
-            onPressed={() => ports.navigation.pushNamed("Progress")}
-          />
-        </div>
-      </header>
+      <DayHeaderWidget
+        model={model}
+        title={l10n.getText("tjl2ywkc")}
+        previousDayLabel={l10n.getVariableText({
+          enText: "Previous day",
+          plText: "Poprzedni dzień",
+        })}
+        nextDayLabel={l10n.getVariableText({ enText: "Next day", plText: "Następny dzień" })}
+        testIds={kHomeHeaderTestIds}
+      >
+        <BrixelIconButton
+          icon={{ glyph: kProgressGlyph, size: 24, color: onBackground }}
+          ariaLabel={l10n.getText("g7prqse2")}
+          testId="open-progress"
+          buttonSize={44}
+          borderRadius={22}
+          onPressed={() => ports.navigation.pushNamed("Progress")}
+        />
+      </DayHeaderWidget>
       <section
         className="plateo-counter-row"
         aria-label={l10n.getText("tjl2ywkc")}

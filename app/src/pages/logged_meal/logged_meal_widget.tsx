@@ -3,7 +3,7 @@
 import "./logged_meal.css";
 import { useEffect, useMemo, useRef, type ReactElement, type ReactNode } from "react";
 import type { DocumentRef } from "@plateo/protocol";
-import { mainButtonOptions } from "../../auth/auth_2_common/auth_frame";
+import { mainButtonOptions } from "../../brixel/widgets/button_options";
 import { useL10n } from "../../brixel/use_l10n";
 import { useScreenPorts } from "../../auth/auth_2_common/use_screen_ports";
 import { currentUserRecord } from "../../auth/firebase_auth/auth_state";

@@ -5,7 +5,7 @@
  */
 
 import { useMemo, type CSSProperties, type ReactElement, type ReactNode } from "react";
-import { mainButtonOptions, secondaryButtonOptions } from "../../auth/auth_2_common/auth_frame";
+import { mainButtonOptions, secondaryButtonOptions } from "../../brixel/widgets/button_options";
 import { useL10n } from "../../brixel/use_l10n";
 import { currentUserReference, currentUserUid } from "../../auth/firebase_auth/auth_state";
 import {

@@ -6,29 +6,20 @@
 import type { DocumentRef, Query } from "@plateo/protocol";
 import { queryPlannedMealRecord } from "../../backend/backend";
 import type { PlannedMealRecord } from "../../backend/schema";
-import { BrixelModel } from "../../brixel/brixel_model";
 import { doubleToString, formatNumber } from "../../brixel/brixel_util";
-import {
-  averageDoubles,
-  dateChangeDay,
-  dateDayEnd,
-  dateDayStart,
-  sumDoubles,
-} from "../../brixel/custom_functions";
+import { averageDoubles, sumDoubles } from "../../brixel/custom_functions";
 import type { BxNavigation } from "../../brixel/nav/nav";
 import { ParamType, serializeParam } from "../../brixel/nav/serialization";
-import type { Stream, Subscription } from "../../brixel/stream";
+import type { Stream } from "../../brixel/stream";
+import { DayListModel, type DayListPorts } from "../../components/day_header/day_list_model";
 import { CounterCardModel } from "../../components/counter_card/counter_card_model";
 import type { PlannedMealItemProps } from "../../components/planned_meal_item/planned_meal_item_widget";
 
 /** The query's own limit: more meals on one day are neither listed nor counted. */
 export const kPlannedMealsLimit = 10;
 
-export interface MealPlannerPorts {
-  logEvent(name: string, parameters?: Record<string, unknown>): void;
+export interface MealPlannerPorts extends DayListPorts {
   navigation: Pick<BxNavigation, "pushNamed">;
-  currentUserReference(): DocumentRef | undefined;
-  now(): Date;
   /** The live list of the user's planned meals dated strictly inside (start, end). */
   dayMeals?(uid: string, start: Date, end: Date): Stream<PlannedMealRecord[]>;
 }
@@ -72,21 +63,18 @@ export function plannedMealItemProps(meal: PlannedMealRecord): PlannedMealItemPr
   };
 }
 
-export class MealPlannerModel extends BrixelModel {
-  dayOffset = 0;
-  selectedDay: Date | undefined;
+export class MealPlannerModel extends DayListModel<PlannedMealRecord> {
   readonly counterCardGlycemicModel = this.own(new CounterCardModel());
   readonly counterCardCaloriesModel = this.own(new CounterCardModel());
   readonly counterCardCarbsModel = this.own(new CounterCardModel());
   readonly counterCardFootprintModel = this.own(new CounterCardModel());
 
-  private meals: PlannedMealRecord[] | undefined;
-  private mealsKey: string | undefined;
-  private watchedKey: string | undefined;
-  private subscription: Subscription | null = null;
-
   constructor(private readonly ports: MealPlannerPorts) {
-    super();
+    super(ports, {
+      backToToday: "MEAL_PLANNER_PAGE_Text_vjo086hf_ON_TAP",
+      previousDay: "MEAL_PLANNER_IconButtonPreviousDay_ON_TA",
+      nextDay: "MEAL_PLANNER_IconButtonNextDay_ON_TAP",
+    });
   }
 
   override initState(): void {
@@ -99,66 +87,16 @@ export class MealPlannerModel extends BrixelModel {
     this.safeSetState();
   }
 
-  /** The day the list shows: `now` moved by the offset, as of this drawing. */
-  shownDay(now: Date = this.ports.now()): Date {
-    return dateChangeDay(now, this.dayOffset);
+  protected userKey(user: DocumentRef): string {
+    return user.id;
   }
 
-  /** The query's identity for a drawing: the user and the day's start. */
-  dayKey(now: Date = this.ports.now()): string {
-    const user = this.ports.currentUserReference();
-    return `${user?.id ?? ""}|${dateDayStart(this.shownDay(now))!.getTime()}`;
+  protected dayQuery(user: DocumentRef, start: Date, end: Date): Stream<PlannedMealRecord[]> {
+    return (this.ports.dayMeals ?? dayPlannedMealsQuery)(user.id, start, end);
   }
 
-  /** Follows the shown day's meals; a new day or user replaces the live query, the same keeps it. */
-  watchDay(now: Date = this.ports.now()): void {
-    const key = this.dayKey(now);
-    if (key === this.watchedKey) return;
-    this.subscription?.cancel();
-    this.subscription = null;
-    this.watchedKey = key;
-    const user = this.ports.currentUserReference();
-    if (!user) return;
-    const day = this.shownDay(now);
-    const source = (this.ports.dayMeals ?? dayPlannedMealsQuery)(
-      user.id,
-      dateDayStart(day)!,
-      dateDayEnd(day)!,
-    );
-    this.subscription = source.listen((list) => {
-      this.meals = list.slice(0, kPlannedMealsLimit);
-      this.mealsKey = key;
-      this.notifyListeners();
-    });
-  }
-
-  /** The planned meals of the drawn day; undefined until its query has delivered. */
-  mealsFor(now: Date = this.ports.now()): PlannedMealRecord[] | undefined {
-    return this.mealsKey === this.dayKey(now) ? this.meals : undefined;
-  }
-
-  backToToday(): void {
-    this.ports.logEvent("MEAL_PLANNER_PAGE_Text_vjo086hf_ON_TAP");
-    this.dayOffset = 0;
-    this.selectedDay = this.ports.now();
-    this.safeSetState();
-  }
-
-  previousDay(): void {
-    this.ports.logEvent("MEAL_PLANNER_IconButtonPreviousDay_ON_TA");
-    this.moveDay(-1);
-  }
-
-  nextDay(): void {
-    this.ports.logEvent("MEAL_PLANNER_IconButtonNextDay_ON_TAP");
-    this.moveDay(1);
-  }
-
-  private moveDay(by: number): void {
-    this.dayOffset += by;
-    this.safeSetState();
-    this.selectedDay = dateChangeDay(this.ports.now(), this.dayOffset);
-    this.safeSetState();
+  protected override keep(list: PlannedMealRecord[]): PlannedMealRecord[] {
+    return list.slice(0, kPlannedMealsLimit);
   }
 
   openMeal(meal: PlannedMealRecord): void {
@@ -167,10 +105,5 @@ export class MealPlannerModel extends BrixelModel {
       queryParameters: { plannedMealDoc: serializeParam(meal, ParamType.Document) },
       extra: { plannedMealDoc: meal },
     });
-  }
-
-  override dispose(): void {
-    this.subscription?.cancel();
-    this.subscription = null;
   }
 }

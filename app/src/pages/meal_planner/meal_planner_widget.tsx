@@ -4,7 +4,7 @@ import { useEffect, useMemo, useState, type ReactElement } from "react";
 import { useL10n } from "../../brixel/use_l10n";
 import { currentUserReference } from "../../auth/firebase_auth/auth_state";
 import { useCreateModel, useModel, wrapWithModel } from "../../brixel/brixel_model";
-import { dateTimeFormat } from "../../brixel/brixel_util";
+import { DayHeaderWidget } from "../../components/day_header/day_header_widget";
 import { useBxNavigation } from "../../brixel/nav/navigation_context";
 import type { Color } from "../../brixel/theme";
 import { animateOnPageLoad } from "../../brixel/widgets/animated";
@@ -15,7 +15,6 @@ import {
   FadeEffect,
   MoveEffect,
 } from "../../brixel/widgets/animations";
-import { BrixelIconButton } from "../../brixel/widgets/brixel_icon_button";
 import type { IconGlyph } from "../../brixel/widgets/icons";
 import { useLogEvent } from "../../brixel/widgets/screen_services";
 import { BrixelSpinner } from "../../brixel/widgets/spinner";
@@ -66,6 +65,13 @@ const rowAnimation = (index: number) =>
       }),
     ],
   });
+
+const kPlannerHeaderTestIds = {
+  title: "planner-title",
+  date: "planner-date",
+  previousDay: "planner-previous-day",
+  nextDay: "planner-next-day",
+};
 
 interface CounterSpec {
   model: CounterCardModel;
@@ -123,7 +129,6 @@ export function MealPlannerWidget({
   }, [model]);
 
   const meals = model.mealsFor(drawnNow);
-  const onBackground = theme.secondaryBackground;
 
   if (meals === undefined) {
     return (
@@ -192,74 +197,14 @@ export function MealPlannerWidget({
         overflowX: "clip",
       }}
     >
-      <header style={{ background: theme.primary.css }}>
-        <div style={{ height: 56, display: "flex", alignItems: "center", padding: "0 16px" }}>
-          {animateOnPageLoad(
-            <h1 style={{ margin: 0 }}>
-              <button
-                type="button"
-                className="bx-pressable"
-                data-testid="planner-title"
-                onClick={() => model.backToToday()}
-                style={{
-                  ...theme.headlineMedium.toCss(),
-                  color: onBackground.css,
-                  background: "transparent",
-                  border: "none",
-                  padding: 0,
-                  cursor: "pointer",
-                }}
-              >
-                {l10n.getText("jp42te1l")}
-              </button>
-            </h1>,
-            animations.title,
-          )}
-        </div>
-        <div
-          style={{
-            height: 110,
-            display: "flex",
-            alignItems: "flex-start",
-            justifyContent: "center",
-            gap: 8,
-            padding: "4px 8px 0",
-          }}
-        >
-          <BrixelIconButton
-            icon={{ glyph: MealLogIcons.chevronLeft, size: 28, color: onBackground }}
-            ariaLabel={l10n.getText("mpprevdy")}
-            testId="planner-previous-day"
-            buttonSize={44}
-            borderRadius={22}
-            onPressed={() => model.previousDay()}
-          />
-          {animateOnPageLoad(
-            <span
-              data-testid="planner-date"
-              style={{
-                ...theme.titleMedium.toCss(),
-                color: onBackground.css,
-                lineHeight: "44px",
-                textAlign: "center",
-                minWidth: 200,
-                display: "inline-block",
-              }}
-            >
-              {dateTimeFormat("MMMMEEEEd", model.selectedDay, l10n.languageCode)}
-            </span>,
-            animations.date,
-          )}
-          <BrixelIconButton
-            icon={{ glyph: MealLogIcons.chevronRight, size: 28, color: onBackground }}
-            ariaLabel={l10n.getText("mpnextdy")}
-            testId="planner-next-day"
-            buttonSize={44}
-            borderRadius={22}
-            onPressed={() => model.nextDay()}
-          />
-        </div>
-      </header>
+      <DayHeaderWidget
+        model={model}
+        title={l10n.getText("jp42te1l")}
+        previousDayLabel={l10n.getText("mpprevdy")}
+        nextDayLabel={l10n.getText("mpnextdy")}
+        testIds={kPlannerHeaderTestIds}
+        animations={animations}
+      />
       <section
         className="plateo-counter-row"
         aria-label={l10n.getText("jp42te1l")}

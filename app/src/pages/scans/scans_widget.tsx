@@ -52,6 +52,7 @@ function useRecentScans(): ScansRecord[] | undefined {
     );
     return () => subscription.cancel();
     // The reference object may be rebuilt for the same user; its path is what matters.
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- on purpose, as said above
   }, [userPath]);
   return state.path === userPath ? state.scans : undefined;
 }

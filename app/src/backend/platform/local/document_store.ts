@@ -1083,7 +1083,9 @@ export class LocalDocumentStore implements DocumentStore {
     this.socketReady = false;
     this.sentToken = null;
     if (socket) {
-      socket.onopen = socket.onmessage = socket.onerror = socket.onclose = null;
+      socket.onopen = socket.onmessage = socket.onclose = null;
+      // A socket still opening reports its aborted handshake after the close: heard, and ignored.
+      socket.onerror = () => {};
       try {
         socket.close(1000);
       } catch {

@@ -180,6 +180,30 @@ export async function readDocumentOnce<R>(
   return build(await documentStore().getDoc(reference));
 }
 
+/** The readers every record class offers, over the record's own constructor. */
+export interface RecordReaders<R> {
+  fromSnapshot(snapshot: DocumentSnapshot): R;
+  /** A record of data the caller has just written, without reading it back. */
+  getDocumentFromData(data: Readonly<DataMap>, reference: DocumentRef): R;
+  getDocument(reference: DocumentRef): Stream<R>;
+  getDocumentOnce(reference: DocumentRef): Promise<R>;
+}
+
+/** `typeName` names the record in the error for a missing document. */
+export function recordReaders<R>(
+  typeName: string,
+  make: (reference: DocumentRef, data: Readonly<DataMap>) => R,
+): RecordReaders<R> {
+  const fromSnapshot = (snapshot: DocumentSnapshot): R =>
+    make(snapshot.ref, snapshotData(typeName, snapshot));
+  return {
+    fromSnapshot,
+    getDocumentFromData: (data, reference) => make(reference, data),
+    getDocument: (reference) => watchDocument(reference, fromSnapshot),
+    getDocumentOnce: (reference) => readDocumentOnce(reference, fromSnapshot),
+  };
+}
+
 /**
  * Create-data helper: `args` taken in the order of `keys` (argument name → document key), absent
  * arguments (undefined or null) left out, then `mapToFirestore`.

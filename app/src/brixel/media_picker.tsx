@@ -5,9 +5,9 @@
  */
 
 import type { ReactElement } from "react";
-import { MediaSource, getStoragePath, type SelectedFile } from "../../brixel/upload_data";
-import { showModalBottomSheet } from "../../brixel/widgets/overlay";
-import { useBrixelTheme } from "../../brixel/widgets/theme_context";
+import { MediaSource, getStoragePath, type SelectedFile } from "./upload_data";
+import { showModalBottomSheet } from "./widgets/overlay";
+import { useBrixelTheme } from "./widgets/theme_context";
 
 export interface SelectMediaOptions {
   imageQuality?: number;
