@@ -1,5 +1,7 @@
 import { defineConfig } from "vitest/config";
 
+const kTimingSuites = ["server/src/hostile.test.ts"];
+
 const shared = {
   // One copy of each library even when workspaces resolve it from different folders.
   resolve: { conditions: ["module"] },
@@ -33,6 +35,17 @@ export default defineConfig({
             "firebase/functions/src/**/*.test.ts",
             "tools/**/*.test.ts",
           ],
+          exclude: kTimingSuites,
+          environment: "node",
+        },
+      },
+      {
+        ...shared,
+        test: {
+          // Suites that compare response times: `npm test` runs them on their own after the
+          // others, so the figures they judge are not those of a machine busy with other tests.
+          name: "timing",
+          include: kTimingSuites,
           environment: "node",
         },
       },

@@ -36,8 +36,16 @@ function run(label, args) {
 
 const only = process.argv[2];
 const parts = [];
-if (only !== "e2e")
-  parts.push(await run("unit and integration tests", [bin("vitest", "vitest.mjs"), "run"]));
+const vitest = (...projects) => [
+  bin("vitest", "vitest.mjs"),
+  "run",
+  ...projects.flatMap((p) => ["--project", p]),
+];
+if (only !== "e2e") {
+  parts.push(await run("unit and integration tests", vitest("app", "node")));
+  // The suites that judge response times run alone, on an otherwise quiet machine.
+  parts.push(await run("timing-sensitive tests", vitest("timing")));
+}
 if (only !== "unit")
   parts.push(await run("browser flows", [bin("@playwright/test", "cli.js"), "test", "-c", "e2e"]));
 const sum = (k) => parts.reduce((n, p) => n + p[k], 0);
