@@ -44,6 +44,8 @@ interface DocTarget {
 
 interface QueryTarget {
   readonly q: NormalizedQuery;
+  /** Targets with equal orderings give a document the same sort key. */
+  readonly orderSig: string;
   readonly sourceKey: string;
   readonly eq: { readonly field: string; readonly key: string } | null;
   /** The result in the query's order, and each document's sort key at the same index. */
@@ -106,6 +108,27 @@ interface Touched {
   rerunFrom: StoredDoc[] | null;
 }
 
+/**
+ * What one commit's documents give every live query it is matched against: the keys of their
+ * values and their sort keys per ordering, each worked out once.
+ */
+class CommitKeys {
+  private readonly values = new Map<WireValue, Buffer>();
+  private readonly sorts = new Map<StoredDoc, Map<string, Buffer>>();
+  readonly valueKey = (v: WireValue): Buffer => {
+    let k = this.values.get(v);
+    if (k === undefined) this.values.set(v, (k = valueKey(v)));
+    return k;
+  };
+  sortKey(t: QueryTarget, d: StoredDoc): Buffer {
+    let byOrder = this.sorts.get(d);
+    if (!byOrder) this.sorts.set(d, (byOrder = new Map()));
+    let k = byOrder.get(t.orderSig);
+    if (k === undefined) byOrder.set(t.orderSig, (k = sortKey(t.q, d.path, d.fields)));
+    return k;
+  }
+}
+
 /** The JSON of one document in a changes message, made once per commit whatever its listens. */
 class PutTexts {
   private readonly texts = new Map<StoredDoc, string>();
@@ -165,6 +188,7 @@ export class LiveHub {
       const first = q.filters.find((f) => f.op === "==");
       target = {
         q,
+        orderSig: JSON.stringify([q.orders, q.nameDir]),
         sourceKey: q.allDescendants ? `g\u0000${q.collectionId}` : `c\u0000${q.parent}`,
         eq: first ? { field: first.field, key: keyHex(first.value) } : null,
         docs: [],
@@ -307,17 +331,19 @@ export class LiveHub {
    * through its index on those few occasions costs less than holding, and keeping in order, an
    * overfetched tail for every listen.
    */
-  private place(t: QueryTarget, change: Change, s: Touched): boolean {
+  private place(t: QueryTarget, change: Change, s: Touched, keys: CommitKeys): boolean {
     const { q } = t;
     const heldKey = t.keyOf.get(change.path);
     const after =
-      change.after && matches(q, change.path, change.after.fields) ? change.after : null;
+      change.after && matches(q, change.path, change.after.fields, keys.valueKey)
+        ? change.after
+        : null;
     if (heldKey === undefined && !after) return true;
     // Documents not held all sort after the end of a full window: nothing may be put past it.
     const end = t.more ? t.keys[t.keys.length - 1]! : null;
     if (heldKey !== undefined) this.removeAt(t, lowerBound(t.keys, heldKey), s);
     if (!after) return !t.more;
-    const key = sortKey(q, change.path, after.fields);
+    const key = keys.sortKey(t, after);
     if (end && Buffer.compare(key, end) > 0) return heldKey === undefined;
     this.insertAt(t, lowerBound(t.keys, key), after, key, s);
     if (q.limit !== null && t.docs.length > q.limit) {
@@ -364,6 +390,7 @@ export class LiveHub {
 
   private apply(changes: readonly Change[]): void {
     const touched = new Map<QueryTarget, Touched>();
+    const keys = new CommitKeys();
     for (const change of changes) {
       const docTarget = this.docTargets.get(change.path);
       if (docTarget) {
@@ -393,7 +420,7 @@ export class LiveHub {
         if (state?.rerunFrom) continue; // gathered anew after the whole commit
         const s: Touched = state ?? { held: new Map(), rerunFrom: null };
         try {
-          const placed = this.place(t, change, s);
+          const placed = this.place(t, change, s, keys);
           if (!placed) s.rerunFrom = this.docsBeforeCommit(t, s);
           if (!state && s.held.size > 0) touched.set(t, s);
         } catch (err) {
