@@ -1,9 +1,15 @@
 /**
  * Live documents and live queries. Listens on the same target (a document path, or a query in
  * canonical form) share one target that holds the current result. After each committed group of
- * changes only the targets a change can affect are recomputed: query targets are bucketed by
- * source collection and by the value of their first equality filter, and a target is recomputed
- * only when the changed document matched it before or matches it now.
+ * changes only the targets a change can affect are looked at: query targets are bucketed by
+ * source collection and by the value of their first equality filter.
+ *
+ * A query's result is kept in order with each document's sort key, and a change is placed into
+ * it (taken out, put at its new place, the last one pushed past a full limit) without running
+ * the query; the query runs again only when the result cannot tell what comes next (see place).
+ * Listeners get the complete result once, then per commit only the documents that left it and
+ * those added or changed, at their new index; the text of each changed document is made once per
+ * commit, however many listens carry it.
  */
 
 import type { WireValue } from "@plateo/protocol";
