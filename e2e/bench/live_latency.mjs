@@ -28,7 +28,8 @@ if (!executablePath) {
   process.exit(2);
 }
 
-const system = await startSystem();
+// Every run asks for an analysis: the per-user limit on them must not be what is measured.
+const system = await startSystem({ env: { PLATEO_SCAN_ANALYSES_PER_MINUTE: String(10 * runs) } });
 const browser = await chromium.launch({
   executablePath,
   args: ["--disable-gpu", "--disable-background-networking", "--no-first-run"],

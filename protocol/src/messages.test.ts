@@ -1,6 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { encodeFields, encodeQuery } from "./encoding";
+import type { DocWire } from "./messages";
 import {
+  applyQueryChanges,
   clientMessageSchema,
   commitRequestSchema,
   getRequestSchema,
@@ -104,5 +106,50 @@ describe("wire messages", () => {
     ],
   ])("query refuses %s", (_n, query) => {
     expect(queryRequestSchema.safeParse({ query }).success).toBe(false);
+  });
+
+  describe("a query's changes", () => {
+    const d = (id: string, n = 0): DocWire => ({
+      path: `scans/${id}`,
+      fields: { n: { integerValue: String(n) } },
+    });
+    const put = (index: number, id: string, n = 0) => ({ index, ...d(id, n) });
+    const names = (docs: DocWire[] | null) => docs?.map((x) => x.path.slice(6)).join("") ?? null;
+
+    it.each([
+      ["an add at the front", "abc", { size: 4, removed: [], put: [put(0, "z")] }, "zabc"],
+      ["an add at the end", "abc", { size: 4, removed: [], put: [put(3, "z")] }, "abcz"],
+      ["a move to the front", "abc", { size: 3, removed: [], put: [put(0, "c", 1)] }, "cab"],
+      ["a move to the end", "abc", { size: 3, removed: [], put: [put(2, "a", 1)] }, "bca"],
+      ["a removal", "abc", { size: 2, removed: ["scans/b"], put: [] }, "ac"],
+      [
+        "one leaving the window and the next entering",
+        "abc",
+        { size: 3, removed: ["scans/a"], put: [put(2, "d")] },
+        "bcd",
+      ],
+      [
+        "several puts given in any order",
+        "abcd",
+        { size: 5, removed: ["scans/b"], put: [put(4, "a", 1), put(0, "y"), put(1, "x")] },
+        "yxcda",
+      ],
+      ["a removal of a document not held", "ab", { size: 2, removed: ["scans/q"], put: [] }, "ab"],
+      ["a size that does not fit", "abc", { size: 3, removed: ["scans/a"], put: [] }, null],
+      ["an index past the end", "ab", { size: 3, removed: [], put: [put(5, "z")] }, null],
+    ])("%s", (_n, start, changes, expected) => {
+      const docs = [...start].map((id) => d(id));
+      expect(names(applyQueryChanges(docs, changes))).toBe(expected);
+      expect(docs.length).toBe(start.length); // the held result is not changed in place
+    });
+
+    it("is a server message, and one with a bad put is refused", () => {
+      const m = { type: "changes", id: 1, size: 1, removed: [], put: [put(0, "a")] };
+      expect(serverMessageSchema.parse(m)).toEqual(m);
+      const bad = { ...m, put: [{ index: -1, path: "scans/a", fields: {} }] };
+      expect(serverMessageSchema.safeParse(bad).success).toBe(false);
+      const noFields = { ...m, put: [{ index: 0, path: "scans/a" }] };
+      expect(serverMessageSchema.safeParse(noFields).success).toBe(false);
+    });
   });
 });

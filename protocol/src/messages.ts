@@ -19,8 +19,10 @@
  * WebSocket GET /v1/store/listen, one per client:
  *   client: {"type":"auth","token"} first, and again whenever the token refreshes;
  *           {"type":"listen","id",target}, {"type":"unlisten","id"}.
- *   server: {"type":"doc",...} / {"type":"query",...} at once and after every change that
- *           affects the listen; {"type":"error","id",...} ends that listen.
+ *   server: {"type":"doc",...} at once and after every change of the document;
+ *           {"type":"query","id","docs"} (the complete result) at once, then
+ *           {"type":"changes","id","size","removed","put"} after every change that alters it;
+ *           {"type":"error","id",...} ends that listen.
  *
  * Additions to the first sketch, kept small:
  *   - An error without "id" concerns the whole socket (missing, invalid or expired token, a
@@ -32,6 +34,10 @@
  *   - Limits: at most MAX_WRITES_PER_COMMIT writes per commit, a query limit of at most
  *     MAX_QUERY_LIMIT, ids are non-negative integers, values nest at most MAX_VALUE_DEPTH deep.
  *   - Writes that arrive together may be delivered to a listen as one result.
+ *   - A query's "changes" carry only the documents that left the result ("removed", paths) and
+ *     those added or changed ("put", with their index in the new result); every other document
+ *     keeps its place relative to the others. "size" is the new result's length, so that a
+ *     client that went wrong can tell and listen again. See applyQueryChanges.
  */
 
 import * as z from "zod/mini";
@@ -187,6 +193,14 @@ export const clientMessageSchema = z.discriminatedUnion("type", [
 ]);
 export type ClientMessage = z.infer<typeof clientMessageSchema>;
 
+/** A document added to a query's result or changed in it, at its index in the new result. */
+export const putDocSchema = z.strictObject({
+  index: z.int().check(z.minimum(0)),
+  path: z.string(),
+  fields: wireFieldsSchema,
+});
+export type PutDoc = z.infer<typeof putDocSchema>;
+
 export const serverMessageSchema = z.discriminatedUnion("type", [
   z.strictObject({
     type: z.literal("doc"),
@@ -197,6 +211,13 @@ export const serverMessageSchema = z.discriminatedUnion("type", [
   }),
   z.strictObject({ type: z.literal("query"), id: listenIdSchema, docs: z.array(docWireSchema) }),
   z.strictObject({
+    type: z.literal("changes"),
+    id: listenIdSchema,
+    size: z.int().check(z.minimum(0)),
+    removed: z.array(z.string()),
+    put: z.array(putDocSchema),
+  }),
+  z.strictObject({
     type: z.literal("error"),
     id: z.optional(listenIdSchema),
     code: z.enum(ERROR_CODES),
@@ -204,3 +225,27 @@ export const serverMessageSchema = z.discriminatedUnion("type", [
   }),
 ]);
 export type ServerMessage = z.infer<typeof serverMessageSchema>;
+
+export type QueryChanges = Extract<ServerMessage, { type: "changes" }>;
+
+/**
+ * The result after `changes`: the removed and the put documents leave their old places, then
+ * each put document goes to its index, lowest first. Null when the changes do not fit `docs`
+ * (an index past the end, or a length other than "size"): the holder has lost track and must
+ * listen again for the complete result.
+ */
+export function applyQueryChanges(
+  docs: readonly DocWire[],
+  changes: Pick<QueryChanges, "size" | "removed" | "put">,
+): DocWire[] | null {
+  const leaving = new Set(changes.removed);
+  for (const p of changes.put) leaving.add(p.path);
+  const out = leaving.size === 0 ? docs.slice() : docs.filter((d) => !leaving.has(d.path));
+  const put =
+    changes.put.length > 1 ? [...changes.put].sort((a, b) => a.index - b.index) : changes.put;
+  for (const p of put) {
+    if (p.index > out.length) return null;
+    out.splice(p.index, 0, { path: p.path, fields: p.fields });
+  }
+  return out.length === changes.size ? out : null;
+}

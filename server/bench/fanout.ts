@@ -7,12 +7,15 @@
  * its own.
  */
 
+import { fileURLToPath } from "node:url";
 import type { QueryWire, ServerMessage } from "@plateo/protocol";
 import { doc, encodeFields, encodeQuery, Query, collection, Timestamp } from "@plateo/protocol";
 import { ListenClient } from "../src/http/ws-client";
 import { Identity } from "../src/identity";
 import { tempDir } from "../src/store/testing";
 import { ms, now, percentile, postJson, startServerProcess } from "./util";
+
+const PEER = fileURLToPath(new URL("./broadcast_peer.ts", import.meta.url));
 
 const DAY_START = 1_800_000_000;
 
@@ -32,6 +35,9 @@ export interface FanoutFigures {
   readonly p99: number;
 }
 
+/** Plateo Local, or the bare `ws` broadcaster with one durable commit per write (broadcast_peer.ts). */
+export type FanoutServer = "plateo" | "peer";
+
 /**
  * Starts an attack beside the clients once their listens are in place; the answer stops it and
  * reports what it did.
@@ -44,9 +50,10 @@ export async function benchFanout(
   writesPerSecond = 200,
   seconds = 10,
   attack?: Attack,
+  serverKind: FanoutServer = "plateo",
 ): Promise<FanoutFigures> {
   const dataDir = tempDir("plateo-bench-fanout-");
-  const server = await startServerProcess(dataDir);
+  const server = await startServerProcess(dataDir, {}, serverKind === "peer" ? PEER : undefined);
   const identity = await Identity.open(dataDir);
   const users = Array.from({ length: clientsCount }, (_, k) => `u${k}`);
   const tokens = await Promise.all(users.map((u) => identity.mint(u)));
@@ -141,29 +148,33 @@ export async function benchFanout(
   const attackReport = stopAttack ? await stopAttack() : null;
   await new Promise((r) => setTimeout(r, 1000));
 
-  // Every client's last result must equal what the store answers now.
+  // Every client's last result must equal what the store answers now (the peer keeps none).
   let mismatches = 0;
-  await Promise.all(
-    users.map(async (u, k) => {
-      for (let j = 0; j < perClient; j++) {
-        const res = await postJson(server.url, "/v1/store/query", tokens[k]!, {
-          query: listenQuery(u, j),
-        });
-        const docs = JSON.stringify((JSON.parse(res.body) as { docs: unknown[] }).docs);
-        if (docs !== last.get(`${k}/${j}`)) mismatches++;
-      }
-    }),
-  );
+  if (serverKind === "plateo")
+    await Promise.all(
+      users.map(async (u, k) => {
+        for (let j = 0; j < perClient; j++) {
+          const res = await postJson(server.url, "/v1/store/query", tokens[k]!, {
+            query: listenQuery(u, j),
+          });
+          const docs = JSON.stringify((JSON.parse(res.body) as { docs: unknown[] }).docs);
+          if (docs !== last.get(`${k}/${j}`)) mismatches++;
+        }
+      }),
+    );
   for (const c of clients) c.close();
   await server.stop();
   const p50 = percentile(latencies, 50);
   const p99 = percentile(latencies, 99);
+  const who = serverKind === "peer" ? "raw ws broadcast + one durable commit per write" : "fan-out";
   console.log(
-    `fan-out${attackReport ? ` beside a hostile user (${attackReport})` : ""}: ` +
+    `${who}${attackReport ? ` beside a hostile user (${attackReport})` : ""}: ` +
       `${clientsCount} clients, ${listens} live queries, ${total} writes in ${elapsed.toFixed(1)} s ` +
       `(${Math.round(total / elapsed)}/s, ${failed} failed), ${deliveries} results delivered (expected ${total * perClient}); ` +
-      `write-to-delivery p50 ${ms(p50)}, p99 ${ms(p99)}, max ${ms(Math.max(...latencies))} ` +
-      `[target p99 < 50 ms: ratio ${(p99 / 50).toFixed(2)}]; last results equal to the store's: ${listens - mismatches}/${listens}`,
+      `write-to-delivery p50 ${ms(p50)}, p99 ${ms(p99)}, max ${ms(Math.max(...latencies))}` +
+      (serverKind === "plateo"
+        ? `; last results equal to the store's: ${listens - mismatches}/${listens}`
+        : ""),
   );
   return { p50, p99 };
 }

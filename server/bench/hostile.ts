@@ -7,6 +7,9 @@
  * against the plain fan-out of the same run.
  */
 
+import { spawn } from "node:child_process";
+import { createInterface } from "node:readline";
+import { fileURLToPath } from "node:url";
 import type { WebSocket } from "ws";
 import { ListenClient } from "../src/http/ws-client";
 import type { Identity } from "../src/identity";
@@ -33,8 +36,8 @@ const scansOfHostile = (extra: unknown[], limit: number) => ({
   limit,
 });
 
-export const hostileAttack: Attack = async (url, identity: Identity) => {
-  const token = await identity.mint(HOSTILE);
+/** Runs the attack as `token`'s user until the answer is called; it then reports what it did. */
+export async function runAttack(url: string, token: string): Promise<() => Promise<string>> {
   const commit = (writes: unknown[]) => postJson(url, "/v1/store/commit", token, { writes });
   const big = { stringValue: "x".repeat(900_000) };
   for (let i = 0; i < 4; i++)
@@ -151,6 +154,32 @@ export const hostileAttack: Attack = async (url, identity: Identity) => {
       `${counts.ownWrites} writes under 103 listens of its own, ${counts.resets} bogus resets, ` +
       `a stalled socket with 200 listens of 900 KB documents; its slowest answer ${ms(counts.slowestMs)}`
     );
+  };
+}
+
+const ATTACKER = fileURLToPath(new URL("./hostile_process.ts", import.meta.url));
+
+/**
+ * The attack from a process of its own, as from another machine: building its requests takes
+ * the attacker tens of ms each (a 10,000-path update), which in the clients' process would delay
+ * their reading and be counted as the server's latency.
+ */
+export const hostileAttack: Attack = async (url, identity: Identity) => {
+  const token = await identity.mint(HOSTILE);
+  const child = spawn(process.execPath, ["--import", "tsx", ATTACKER, url, token], {
+    stdio: ["pipe", "pipe", "inherit"],
+  });
+  const lines = createInterface({ input: child.stdout! });
+  const next = () =>
+    new Promise<string>((resolve, reject) => {
+      lines.once("line", resolve);
+      child.once("exit", (code) => reject(new Error(`the attacker exited (${code})`)));
+    });
+  if ((await next()) !== "ready") throw new Error("the attacker did not start");
+  return async () => {
+    const report = next();
+    child.stdin!.end("stop\n");
+    return report;
   };
 };
 

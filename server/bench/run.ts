@@ -1,14 +1,19 @@
 /**
- * Runs every benchmark and prints its figures:
- * `node --import tsx server/bench/run.ts [writes|query|fanout|hostile]`.
+ * Runs every benchmark and prints its figures, each beside its bare peer or limit of the same
+ * run: `node --import tsx server/bench/run.ts [writes|query|fanout|bytes|hostile]`.
  */
 
+import { benchBytesPerChange } from "./bytes";
 import type { FanoutFigures } from "./fanout";
 import { benchFanout } from "./fanout";
 import { benchHostileFanout } from "./hostile";
 import { benchQuery } from "./query";
 import { closeAgent } from "./util";
 import { benchWrites } from "./writes";
+
+/** The fan-out's latencies may be at most these multiples of the bare broadcaster's. */
+const FANOUT_P50_TARGET = 1.3;
+const FANOUT_P99_TARGET = 1.2;
 
 const only = process.argv[2];
 let plain: FanoutFigures | undefined;
@@ -17,6 +22,16 @@ const all: Record<string, () => Promise<void>> = {
   query: () => benchQuery(),
   fanout: async () => {
     plain = await benchFanout();
+    const peer = await benchFanout(100, 10, 200, 10, undefined, "peer");
+    const ratio = (a: number, b: number) => (a / b).toFixed(2);
+    console.log(
+      `live fan-out vs raw ws broadcast + one durable commit per write: ` +
+        `p50 ${plain.p50.toFixed(2)} vs ${peer.p50.toFixed(2)} ms, ratio ${ratio(plain.p50, peer.p50)} (target ≤ ${FANOUT_P50_TARGET}); ` +
+        `p99 ${plain.p99.toFixed(2)} vs ${peer.p99.toFixed(2)} ms, ratio ${ratio(plain.p99, peer.p99)} (target ≤ ${FANOUT_P99_TARGET})`,
+    );
+  },
+  bytes: async () => {
+    await benchBytesPerChange();
   },
   hostile: () => benchHostileFanout(plain),
 };

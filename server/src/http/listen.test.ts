@@ -81,6 +81,38 @@ describe("live queries", () => {
     expect(m).toEqual({ type: "query", id: 1, docs: [] });
   });
 
+  it("after the first answer sends only what changed, and an unlisten-listen starts over", async () => {
+    await scan("w1", 2);
+    const c = await connect();
+    const raw: string[] = [];
+    c.onMessage = (_m, text) => raw.push(text);
+    c.send({ type: "listen", id: 7, target: { query: HOME } });
+    await c.next();
+    await scan("w2", 3);
+    expect(paths(await c.next())).toEqual(["scans/w2", "scans/w1"]);
+    const stored = server.store.get("scans/w2")!;
+    expect(JSON.parse(raw.at(-1)!)).toEqual({
+      type: "changes",
+      id: 7,
+      size: 2,
+      removed: [],
+      put: [{ index: 0, path: "scans/w2", fields: stored.fields }],
+    });
+    await server.store.admin.delete("scans/w1");
+    await c.next();
+    expect(JSON.parse(raw.at(-1)!)).toEqual({
+      type: "changes",
+      id: 7,
+      size: 1,
+      removed: ["scans/w1"],
+      put: [],
+    });
+    c.send({ type: "unlisten", id: 7 });
+    c.send({ type: "listen", id: 7, target: { query: HOME } });
+    expect(await c.next()).toMatchObject({ type: "query", id: 7 });
+    expect(JSON.parse(raw.at(-1)!).type).toBe("query");
+  });
+
   it("recomputes only listens a change can affect", async () => {
     const c = await connect();
     c.send({ type: "listen", id: 1, target: { query: HOME } });

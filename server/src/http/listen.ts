@@ -262,9 +262,13 @@ export function handleListenSocket(socket: WebSocket, deps: ListenDeps, remote: 
       } else {
         const q = normalizeQuery(target.query);
         const sink: QuerySink = {
-          query: (docsJson) => {
-            if (!charge(docsJson.length)) return;
+          query: (docsJson, bytes) => {
+            if (!charge(bytes)) return;
             send(`{"type":"query","id":${id},"docs":${docsJson}}`);
+          },
+          changes: (changesJson, bytes) => {
+            if (!charge(bytes)) return;
+            send(`{"type":"changes","id":${id},${changesJson}}`);
           },
           error: (err) => {
             if (listens.get(id)?.stop === end) listens.delete(id);

@@ -1,13 +1,22 @@
-/** A small listen-socket client for tests and benchmarks. */
+/**
+ * A small listen-socket client for tests and benchmarks. It keeps each live query's result and
+ * applies the server's changes to it, so that every query message it hands on holds the whole
+ * result, as the app sees it; the wire text stays at hand for those who measure it.
+ */
 
 import WebSocket from "ws";
-import type { ClientMessage, ServerMessage } from "@plateo/protocol";
+import type { ClientMessage, DocWire, ServerMessage } from "@plateo/protocol";
+import { applyQueryChanges } from "@plateo/protocol";
 
 export class ListenClient {
   private readonly queue: ServerMessage[] = [];
   private waiter: (() => void) | null = null;
   readonly closed: Promise<{ code: number; reason: string }>;
-  /** Called for every message as it arrives (before queueing), e.g. to time deliveries. */
+  private readonly results = new Map<number, DocWire[]>();
+  /**
+   * Called for every message as it arrives (before queueing), e.g. to time deliveries; a query's
+   * changes come as the whole result after them, `raw` is the text as sent.
+   */
   onMessage: ((msg: ServerMessage, raw: string) => void) | null = null;
 
   private constructor(readonly ws: WebSocket) {
@@ -19,11 +28,30 @@ export class ListenClient {
     });
     ws.on("message", (data) => {
       const raw = String(data);
-      const msg = JSON.parse(raw) as ServerMessage;
+      const msg = this.resolve(JSON.parse(raw) as ServerMessage);
       this.onMessage?.(msg, raw);
       this.queue.push(msg);
       this.waiter?.();
     });
+  }
+
+  /** A changes message as the whole result it leads to; one that does not fit is an error. */
+  private resolve(msg: ServerMessage): ServerMessage {
+    if (msg.type === "query") this.results.set(msg.id, msg.docs);
+    if (msg.type === "error" && msg.id !== undefined) this.results.delete(msg.id);
+    if (msg.type !== "changes") return msg;
+    const docs = applyQueryChanges(this.results.get(msg.id) ?? [], msg);
+    if (docs === null) {
+      this.results.delete(msg.id);
+      return {
+        type: "error",
+        id: msg.id,
+        code: "internal",
+        message: `changes do not fit the result held: ${JSON.stringify(msg)}`,
+      };
+    }
+    this.results.set(msg.id, docs);
+    return { type: "query", id: msg.id, docs };
   }
 
   static open(baseUrl: string): Promise<ListenClient> {

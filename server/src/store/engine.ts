@@ -120,12 +120,16 @@ function filterKey(f: FilterWire): Buffer {
   return k;
 }
 
-function filterMatches(f: FilterWire, v: WireValue | undefined): boolean {
+function filterMatches(
+  f: FilterWire,
+  v: WireValue | undefined,
+  keyOf: (v: WireValue) => Buffer,
+): boolean {
   if (v === undefined) return false;
-  if (f.op === "==") return valueKey(v).equals(filterKey(f));
+  if (f.op === "==") return keyOf(v).equals(filterKey(f));
   // A range filter matches only values of the filter value's kind.
   if (kindTag(v) !== kindTag(f.value)) return false;
-  const c = Buffer.compare(valueKey(v), filterKey(f));
+  const c = Buffer.compare(keyOf(v), filterKey(f));
   switch (f.op) {
     case "<":
       return c < 0;
@@ -138,10 +142,20 @@ function filterMatches(f: FilterWire, v: WireValue | undefined): boolean {
   }
 }
 
-/** Whether a document (at `path`, with `fields`) is in the query's result, limit aside. */
-export function matches(q: NormalizedQuery, path: string, fields: WireFields): boolean {
+/**
+ * Whether a document (at `path`, with `fields`) is in the query's result, limit aside.
+ * `keyOf` may remember the keys of values met before (one change is matched against many
+ * live queries).
+ */
+export function matches(
+  q: NormalizedQuery,
+  path: string,
+  fields: WireFields,
+  keyOf: (v: WireValue) => Buffer = valueKey,
+): boolean {
   if (!inSource(q, path)) return false;
-  for (const f of q.filters) if (!filterMatches(f, getField(fields, f.field, path))) return false;
+  for (const f of q.filters)
+    if (!filterMatches(f, getField(fields, f.field, path), keyOf)) return false;
   for (const o of q.orders) if (getField(fields, o.field, path) === undefined) return false;
   return true;
 }

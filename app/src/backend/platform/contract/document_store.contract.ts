@@ -334,6 +334,55 @@ export const QUERY_CASES: QueryCase[] = [
   },
 ];
 
+/**
+ * Live results as writes arrive one after another: each step gives a document a new `s` (null:
+ * deletes it) and the ids the listen must show after it.
+ */
+const LIVE_CHANGE_CASES: {
+  name: string;
+  start: Record<string, number>;
+  query: (c: CollectionRef) => Query;
+  steps: [id: string, s: number | null, expected: string[]][];
+}[] = [
+  {
+    name: "a document moving within an ordered result takes its new place among the others",
+    start: { a: 1, b: 2, c: 3, d: 4 },
+    query: (c) => Query.of(c).orderBy("s"),
+    steps: [
+      ["c", 0, ["c", "a", "b", "d"]],
+      ["a", 10, ["c", "b", "d", "a"]],
+      ["b", 5, ["c", "d", "b", "a"]],
+      ["d", 7, ["c", "b", "d", "a"]],
+    ],
+  },
+  {
+    name: "a document leaving a full limit window lets the next one in; one entering pushes the last out",
+    start: { a: 1, b: 2, c: 3, d: 4, e: 5 },
+    query: (c) => Query.of(c).orderBy("s").limit(3),
+    steps: [
+      ["b", 9, ["a", "c", "d"]], // moves past the end
+      ["a", null, ["c", "d", "e"]], // deleted from the front
+      ["z", 0, ["z", "c", "d"]], // enters at the front
+      ["c", 4.5, ["z", "d", "c"]], // moves within the window
+      ["z", null, ["d", "c", "e"]],
+      ["b", 4.7, ["d", "c", "b"]], // comes back from beyond the end
+    ],
+  },
+  {
+    name: "removals at the front, in the middle and at the end, deleted or no longer matching",
+    start: { a: 1, b: 2, c: 3, d: 4, e: 5, f: 6 },
+    query: (c) => Query.of(c).where("s", ">", 0).orderBy("s", "desc").limit(4),
+    steps: [
+      ["f", null, ["e", "d", "c", "b"]],
+      ["d", -1, ["e", "c", "b", "a"]],
+      ["a", null, ["e", "c", "b"]],
+      ["e", 0, ["c", "b"]],
+      ["b", null, ["c"]],
+      ["c", null, []],
+    ],
+  },
+];
+
 // --- The suite ---------------------------------------------------------------------------------
 
 export function describeDocumentStoreContract(
@@ -588,6 +637,43 @@ export function describeDocumentStoreContract(
         }
       });
 
+      it.each(LIVE_CHANGE_CASES)("$name", async ({ start, query, steps }) => {
+        const { store, user } = await signedIn();
+        const diets = user.collection("diet");
+        await fill(
+          store,
+          diets,
+          Object.fromEntries(Object.entries(start).map(([k, s]) => [k, { s }])),
+        );
+        const q = query(diets);
+        const idOf = (path: string) => path.slice(path.lastIndexOf("/") + 1);
+        const values: Record<string, number> = { ...start };
+        const live = new Recorder<QuerySnapshot>();
+        const stop = store.onQuerySnapshot(q, live.next, live.error);
+        try {
+          await live.until(sameIds((await h.admin.queryPaths(q)).map(idOf)));
+          for (const [id, s, expected] of steps) {
+            // Written past the user's store, so that only the server's answer can show it.
+            const from = live.values.length;
+            if (s === null) {
+              delete values[id];
+              await h.admin.deleteDoc(diets.doc(id).path);
+            } else {
+              values[id] = s;
+              await h.admin.setDoc(diets.doc(id).path, { s });
+            }
+            const shown = await live.until(sameIds(expected), from);
+            expect(shown.docs.map((d) => d.data())).toEqual(
+              expected.map((e) => ({ s: values[e] })),
+            );
+          }
+          expect((await h.admin.queryPaths(q)).map(idOf)).toEqual(steps.at(-1)![2]);
+          expect(live.errors).toEqual([]);
+        } finally {
+          stop();
+        }
+      });
+
       it("a live document delivers now, after a change and after its deletion", async () => {
         const { store, user } = await signedIn();
         await store.setDoc(user, { n: 1 });
@@ -671,6 +757,38 @@ export function describeDocumentStoreContract(
         } finally {
           stopQ();
           stopD();
+        }
+      });
+      it("a limited listen resumes from the server's state after a drop, and keeps up after", async (ctx) => {
+        if (!h.dropConnections) {
+          ctx.skip();
+          return;
+        }
+        const { store, user } = await signedIn();
+        const diets = user.collection("diet");
+        await fill(store, diets, { a: { s: 1 }, b: { s: 2 }, c: { s: 3 } });
+        const live = new Recorder<QuerySnapshot>();
+        const stop = store.onQuerySnapshot(
+          Query.of(diets).orderBy("s").limit(2),
+          live.next,
+          live.error,
+        );
+        try {
+          await live.until(sameIds(["a", "b"]));
+          await h.dropConnections();
+          // Missed while away: a removal from the window and a move into it.
+          await h.admin.deleteDoc(diets.doc("a").path);
+          await h.admin.setDoc(diets.doc("c").path, { s: 0 });
+          await live.until(sameIds(["c", "b"]));
+          // Changes on the new connection apply to the result it answered with.
+          await h.admin.setDoc(diets.doc("d").path, { s: -1 });
+          await live.until(sameIds(["d", "c"]));
+          await h.admin.deleteDoc(diets.doc("c").path);
+          const last = await live.until(sameIds(["d", "b"]));
+          expect(last.docs.map((d) => d.data())).toEqual([{ s: -1 }, { s: 2 }]);
+          expect(live.errors).toEqual([]);
+        } finally {
+          stop();
         }
       });
     });

@@ -142,6 +142,40 @@ describe("the live socket", () => {
     expect(server.last().received[2]).toEqual({ type: "unlisten", id });
   });
 
+  it("takes a query's changes into its result; changes that do not fit make it listen again, once", async () => {
+    const { server, store } = await setup();
+    const got: string[][] = [];
+    store.onQuerySnapshot(Query.of(diets).orderBy("s"), (s) =>
+      got.push(s.docs.map((d) => d.ref.id)),
+    );
+    await server.until(() => server.connections[0]?.received.length === 2);
+    const id = (server.last().received[1] as { id: number }).id;
+    const send = (m: object) => server.last().socket.send(JSON.stringify({ id, ...m }));
+    const d = (name: string) => ({ path: `users/u1/diet/${name}`, fields: {} });
+    send({ type: "query", docs: [d("a"), d("b")] });
+    send({
+      type: "changes",
+      size: 2,
+      removed: ["users/u1/diet/a"],
+      put: [{ index: 1, ...d("c") }],
+    });
+    await server.until(() => got.length === 2);
+    expect(got).toEqual([
+      ["a", "b"],
+      ["b", "c"],
+    ]);
+    // Not fitting (a size the result cannot have), twice: one new listen, nothing shown.
+    send({ type: "changes", size: 9, removed: [], put: [] });
+    send({ type: "changes", size: 3, removed: [], put: [{ index: 0, ...d("z") }] });
+    await server.until(() => server.last().received.length === 3);
+    expect(server.last().received[2]).toMatchObject({ type: "listen", id });
+    send({ type: "query", docs: [d("x")] });
+    send({ type: "changes", size: 2, removed: [], put: [{ index: 0, ...d("w") }] });
+    await server.until(() => got.length === 4);
+    expect(got.slice(2)).toEqual([["x"], ["w", "x"]]);
+    expect(server.last().received.length).toBe(3);
+  });
+
   it("sends a new token on the open socket when the token changes", async () => {
     const { server, store, token } = await setup();
     const stop = store.onDocSnapshot(doc("users/u1"), () => {});

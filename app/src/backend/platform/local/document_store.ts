@@ -3,7 +3,8 @@
  * WebSocket per client for every live document and live query. The socket is opened while
  * anything listens, authenticates first, and after a drop reconnects with bounded, jittered
  * exponential backoff and listens to everything again; the server answers each listen with its
- * current complete result, so nothing missed while offline stays missed.
+ * current complete result, so nothing missed while offline stays missed. After that first answer
+ * a live query's messages carry only what changed; the result kept here takes them in.
  *
  * Like the hosted store, it keeps what it has seen and the writes not yet sent on the device (see
  * device_cache.ts): a listen answers from there at once, marked as from cache; a write shows in
@@ -155,6 +156,13 @@ interface ActiveListen {
   base: ServerMessage | null;
   /** Which server answer `base` is, in the order they arrived (0: none yet). */
   baseSeq: number;
+  /**
+   * A query's result as the server last sent it on the current socket, which its changes apply
+   * to; null before its complete answer. `resyncing`: changes that do not fit it were met, and
+   * the listen was asked for anew; changes are ignored until the complete answer is back.
+   */
+  serverDocs: DocWire[] | null;
+  resyncing: boolean;
   fromCache: boolean;
   /** What the listener was last shown: a view that changes only in where it came from is not shown again, as with the hosted store. */
   shown: string | null;
@@ -873,6 +881,8 @@ export class LocalDocumentStore implements DocumentStore {
       key,
       base: null,
       baseSeq: 0,
+      serverDocs: null,
+      resyncing: false,
       fromCache: false,
       shown: null,
       deliver,
@@ -990,7 +1000,12 @@ export class LocalDocumentStore implements DocumentStore {
       this.socketReady = true;
       this.sentToken = null;
       this.sendAuth(token);
-      for (const [id, l] of this.listens) this.send({ type: "listen", id, target: l.target });
+      for (const [id, l] of this.listens) {
+        // A new socket answers every listen in full first.
+        l.serverDocs = null;
+        l.resyncing = false;
+        this.send({ type: "listen", id, target: l.target });
+      }
     };
     socket.onmessage = (event: MessageEvent) => {
       if (this.socket !== socket) return;
@@ -1024,7 +1039,7 @@ export class LocalDocumentStore implements DocumentStore {
     }
     const parsed = this.schemas?.serverMessageSchema.safeParse(json);
     if (!parsed?.success) return;
-    const message = parsed.data;
+    let message = parsed.data;
     if (message.type === "error") {
       if (message.id === undefined) return; // the socket closes next; its close reconnects
       const listen = this.listens.get(message.id);
@@ -1038,6 +1053,22 @@ export class LocalDocumentStore implements DocumentStore {
     this.attempt = 0;
     const listen = this.listens.get(message.id);
     if (!listen) return;
+    if (message.type === "changes") {
+      if (listen.resyncing) return;
+      const docs = listen.serverDocs && this.schemas!.applyQueryChanges(listen.serverDocs, message);
+      if (!docs) {
+        // Lost track of the result (it cannot happen unless a message went missing): the
+        // listen is made again, which the server answers in full.
+        listen.resyncing = true;
+        this.send({ type: "listen", id: message.id, target: listen.target });
+        return;
+      }
+      message = { type: "query", id: message.id, docs };
+    }
+    if (message.type === "query") {
+      listen.serverDocs = message.docs;
+      listen.resyncing = false;
+    }
     // For the benchmark: the server's first answer of a list, shown or (same as shown) not.
     if (message.type === "query") markOnce("plateo:first-server-query");
     this.remember(listen.key, message);
