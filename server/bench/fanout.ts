@@ -11,6 +11,7 @@ import type { QueryWire, ServerMessage } from "@plateo/protocol";
 import { doc, encodeFields, encodeQuery, Query, collection, Timestamp } from "@plateo/protocol";
 import { ListenClient } from "../src/http/ws-client";
 import { Identity } from "../src/identity";
+import { tokenFor } from "../src/auth/testing";
 import { tempDir } from "../src/store/testing";
 import { ms, now, percentile, postJson, startServerProcess } from "./util";
 
@@ -36,7 +37,10 @@ export interface FanoutFigures {
  * Starts an attack beside the clients once their listens are in place; the answer stops it and
  * reports what it did.
  */
-export type Attack = (url: string, identity: Identity) => Promise<() => Promise<string>>;
+export type Attack = (
+  url: string,
+  mint: (uid: string) => Promise<string>,
+) => Promise<() => Promise<string>>;
 
 export async function benchFanout(
   clientsCount = 100,
@@ -49,7 +53,8 @@ export async function benchFanout(
   const server = await startServerProcess(dataDir);
   const identity = await Identity.open(dataDir);
   const users = Array.from({ length: clientsCount }, (_, k) => `u${k}`);
-  const tokens = await Promise.all(users.map((u) => identity.mint(u)));
+  const mint = (uid: string) => tokenFor(dataDir, identity, uid);
+  const tokens = await Promise.all(users.map(mint));
 
   // Each user starts with 20 meals on the day.
   await Promise.all(
@@ -103,7 +108,7 @@ export async function benchFanout(
   );
   const listens = clientsCount * perClient;
   while (last.size < listens) await new Promise((r) => setTimeout(r, 10));
-  const stopAttack = attack ? await attack(server.url, identity) : null;
+  const stopAttack = attack ? await attack(server.url, mint) : null;
 
   // 200 writes per second, evenly spaced, not waiting for each other.
   const total = writesPerSecond * seconds;

@@ -9,7 +9,6 @@
 
 import type { WebSocket } from "ws";
 import { ListenClient } from "../src/http/ws-client";
-import type { Identity } from "../src/identity";
 import type { Attack, FanoutFigures } from "./fanout";
 import { benchFanout } from "./fanout";
 import { ms, postJson } from "./util";
@@ -33,8 +32,8 @@ const scansOfHostile = (extra: unknown[], limit: number) => ({
   limit,
 });
 
-export const hostileAttack: Attack = async (url, identity: Identity) => {
-  const token = await identity.mint(HOSTILE);
+export const hostileAttack: Attack = async (url, mint) => {
+  const token = await mint(HOSTILE);
   const commit = (writes: unknown[]) => postJson(url, "/v1/store/commit", token, { writes });
   const big = { stringValue: "x".repeat(900_000) };
   for (let i = 0; i < 4; i++)
