@@ -1,12 +1,13 @@
 /**
  * Runs every benchmark and prints its figures:
- * `node --import tsx server/bench/run.ts [writes|query|fanout|hostile]`.
+ * `node --import tsx server/bench/run.ts [writes|query|fanout|hostile|slow-disk]`.
  */
 
 import type { FanoutFigures } from "./fanout";
 import { benchFanout } from "./fanout";
 import { benchHostileFanout } from "./hostile";
 import { benchQuery } from "./query";
+import { benchSlowDisk } from "./slow_disk";
 import { closeAgent } from "./util";
 import { benchWrites } from "./writes";
 
@@ -19,6 +20,7 @@ const all: Record<string, () => Promise<void>> = {
     plain = await benchFanout();
   },
   hostile: () => benchHostileFanout(plain),
+  "slow-disk": () => benchSlowDisk(),
 };
 
 for (const [name, run] of Object.entries(all)) {

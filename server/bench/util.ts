@@ -15,10 +15,11 @@ export interface ServerProcess {
 export async function startServerProcess(
   dataDir: string,
   env: Record<string, string> = {},
+  script = CLI,
 ): Promise<ServerProcess> {
   // PLATEO_BENCH_NODE_ARGS="--cpu-prof" profiles the server process.
   const extra = process.env.PLATEO_BENCH_NODE_ARGS?.split(" ").filter(Boolean) ?? [];
-  const child = spawn(process.execPath, [...extra, "--import", "tsx", CLI], {
+  const child = spawn(process.execPath, [...extra, "--import", "tsx", script], {
     env: {
       ...process.env,
       PLATEO_PORT: "0",
