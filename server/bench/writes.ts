@@ -12,7 +12,7 @@ import { DocumentStore } from "../src/store/store";
 import { tempDir } from "../src/store/testing";
 import { tokenFor } from "../src/auth/testing";
 import { rawSqliteWrites } from "./peers";
-import { ms, percentile, startServerProcess } from "./util";
+import { getStatus, ms, percentile, startServerProcess } from "./util";
 import type { LoadOrder, LoadResult } from "./write_load";
 
 /** One Node HTTP client process tops out below what the server answers; four do not. */
@@ -22,6 +22,9 @@ const BARE_HTTP = fileURLToPath(new URL("./bare_http.ts", import.meta.url));
 
 interface Figures {
   readonly perSecond: number;
+  /** /healthz answers during the load, sent one at a time: how long the event loop keeps others waiting. */
+  readonly healthP50: number;
+  readonly healthP99: number;
   readonly failed: number;
   readonly p50: number;
   readonly p99: number;
@@ -38,12 +41,14 @@ export async function benchWrites(seconds = 5, concurrency = 64): Promise<void> 
     concurrency,
   });
   console.log(
-    `bare HTTP peer (a Fastify route that parses the body and stores nothing, same load): ${Math.round(bare.perSecond)} requests/s`,
+    `bare HTTP peer (a Fastify route that parses the body and stores nothing, same load): ${Math.round(bare.perSecond)} requests/s; ` +
+      `a request beside them (/healthz, here a 404) p50 ${ms(bare.healthP50)}, p99 ${ms(bare.healthP99)}`,
   );
   const full = await overHttp("full", seconds, concurrency);
   console.log(
-    `  ratio over HTTP to the raw peer: ${(full / peer).toFixed(2)} [target >= 0.7]; ` +
-      `to the bare HTTP peer: ${(full / bare.perSecond).toFixed(2)}`,
+    `  ratio over HTTP to the raw peer: ${(full.perSecond / peer).toFixed(2)} [target >= 0.7]; ` +
+      `to the bare HTTP peer: ${(full.perSecond / bare.perSecond).toFixed(2)}; ` +
+      `/healthz p99 during the writes to the bare peer's: ${(full.healthP99 / bare.healthP99).toFixed(2)}`,
   );
   await overHttp("normal", seconds, concurrency);
   const store = await inProcess(concurrency);
@@ -58,6 +63,17 @@ async function load(
   { seconds, concurrency }: { seconds: number; concurrency: number },
 ): Promise<Figures> {
   const start = performance.now();
+  const health: number[] = [];
+  let loading = true;
+  const probe = (async () => {
+    // Bounded: at most one probe per 10 ms for the length of the load.
+    for (let i = 0; loading && i < seconds * 100 + 100; i++) {
+      const t0 = performance.now();
+      await getStatus(server.url, "/healthz");
+      health.push(performance.now() - t0);
+      await new Promise((r) => setTimeout(r, 10));
+    }
+  })();
   const results = await Promise.all(
     Array.from({ length: LOAD_PROCESSES }, (_, k) => {
       const child = fork(LOAD, [], { execArgv: ["--import", "tsx"] });
@@ -77,6 +93,8 @@ async function load(
     }),
   );
   const elapsed = (performance.now() - start) / 1000;
+  loading = false;
+  await probe;
   await server.stop();
   const latencies = results.flatMap((r) => r.latencies);
   const count = results.reduce((n, r) => n + r.count, 0);
@@ -86,6 +104,8 @@ async function load(
     failed: results.reduce((n, r) => n + r.failed, 0),
     p50: percentile(latencies, 50),
     p99: percentile(latencies, 99),
+    healthP50: percentile(health, 50),
+    healthP99: percentile(health, 99),
     seconds: elapsed,
   };
 }
@@ -94,7 +114,7 @@ async function overHttp(
   sync: "full" | "normal",
   seconds: number,
   concurrency: number,
-): Promise<number> {
+): Promise<Figures> {
   const dataDir = tempDir("plateo-bench-writes-");
   const server = await startServerProcess(dataDir, { PLATEO_DB_SYNCHRONOUS: sync });
   const token = await tokenFor(dataDir, await Identity.open(dataDir), "u1");
@@ -102,9 +122,9 @@ async function overHttp(
   console.log(
     `writes over HTTP (synchronous=${sync}): ${Math.round(f.perSecond)} acknowledged single-document writes/s ` +
       `(${concurrency} concurrent clients in ${LOAD_PROCESSES} processes, ${f.seconds.toFixed(1)} s, ${f.failed} failed; ` +
-      `latency p50 ${ms(f.p50)}, p99 ${ms(f.p99)})`,
+      `latency p50 ${ms(f.p50)}, p99 ${ms(f.p99)}; /healthz meanwhile p50 ${ms(f.healthP50)}, p99 ${ms(f.healthP99)})`,
   );
-  return f.perSecond;
+  return f;
 }
 
 async function inProcess(concurrency: number): Promise<number> {
