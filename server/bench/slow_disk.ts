@@ -17,7 +17,7 @@ import { benchFanout } from "./fanout";
 import { ms, now, percentile, postJson, startServerProcess } from "./util";
 
 /** What each sync waits: a busy network disk or a cheap SD card, not a broken one. */
-const FSYNC_DELAY_MS = 10;
+const FSYNC_DELAY_MS = Number(process.env.PLATEO_BENCH_FSYNC_DELAY_MS || 10);
 const SHIM_SOURCE = fileURLToPath(new URL("./slow_fsync.c", import.meta.url));
 const PEER = fileURLToPath(new URL("./slow_disk_peer.ts", import.meta.url));
 /** The fan-out's own shape: 100 clients, 10 listens each, 200 writes/s for 10 s. */
@@ -44,6 +44,7 @@ function buildShim(): string | null {
 /** Runs `body` with the shim preloaded into the processes it starts. */
 async function withSlowDisk<T>(shim: string, body: () => Promise<T>): Promise<T> {
   const saved = { pre: process.env.LD_PRELOAD, delay: process.env.PLATEO_BENCH_FSYNC_DELAY_MS };
+  // Only the processes started below get the shim: the environment is restored after them.
   process.env.LD_PRELOAD = shim;
   process.env.PLATEO_BENCH_FSYNC_DELAY_MS = String(FSYNC_DELAY_MS);
   try {
