@@ -51,7 +51,7 @@ import { canGet, canList } from "./rules";
 import type { Actor, ChangeWire, CommitRequest, DocJson, ErrorWire, IndexEntry } from "./writer";
 import { AUTO_SPEC_PREFIX, autoDef, errorFromWire } from "./writer";
 import type { FromWriter, ToWriter, WriterData } from "./writer_thread";
-import { writerScript } from "./writer_script";
+import { writerExecArgv, writerScript } from "./writer_script";
 
 export { MAX_DOCUMENT_BYTES } from "./writer";
 
@@ -207,8 +207,10 @@ export class DocumentStore {
       db = new Database(file, { timeout: 0 });
       db.pragma("journal_mode = WAL");
       db.pragma(`synchronous = ${options.synchronous === "normal" ? "NORMAL" : "FULL"}`);
-      // The schema and the declared indexes are settled here, before the writer starts.
+      // The schema and the declared indexes are settled here, before the writer starts (in one
+      // transaction: one sync for a new folder rather than one per table).
       db.exec(`
+        BEGIN IMMEDIATE;
         CREATE TABLE IF NOT EXISTS docs (
           path TEXT PRIMARY KEY,
           parent TEXT NOT NULL,
@@ -233,6 +235,7 @@ export class DocumentStore {
       db.prepare("DELETE FROM applied_commits WHERE at < ?").run(
         Date.now() - kAppliedCommitsKeptMs,
       );
+      db.exec("COMMIT");
     } catch (err) {
       db?.close();
       this.lock.close();
@@ -265,7 +268,11 @@ export class DocumentStore {
       port: channel.port2,
       closed: this.writerClosed,
     };
-    this.worker = new Worker(writerScript(), { workerData: data, transferList: [channel.port2] });
+    this.worker = new Worker(writerScript(), {
+      workerData: data,
+      transferList: [channel.port2],
+      execArgv: writerExecArgv(),
+    });
     this.port.on("message", (m: FromWriter) => this.received(m));
     this.worker.on("error", (err) => this.fail(err));
     this.worker.on("exit", (code) => {

@@ -25,6 +25,24 @@ function newestMtime(dir: string): number {
 
 let built: URL | undefined;
 
+/** Options that load modules into every thread (a TypeScript loader): the writer needs none. */
+const LOADER_OPTIONS = /^--(import|require|loader|experimental-loader)$/;
+
+/**
+ * This process's options without its module loaders, for the writer thread: started with them
+ * (as tests and scripts are, through tsx), each writer took about 0.15 s longer to start.
+ */
+export function writerExecArgv(): string[] {
+  const out: string[] = [];
+  const argv = process.execArgv;
+  for (let i = 0; i < argv.length; i++) {
+    const a = argv[i]!;
+    if (LOADER_OPTIONS.test(a)) i++;
+    else if (!LOADER_OPTIONS.test(a.split("=")[0]!) && a !== "-r") out.push(a);
+  }
+  return out;
+}
+
 export function writerScript(): URL {
   if (!import.meta.url.endsWith(".ts")) return new URL("./writer_thread.mjs", import.meta.url);
   if (built) return built;
