@@ -135,6 +135,8 @@ function lockDataDir(dataDir: string): Database.Database {
   const lock = new Database(path.join(dataDir, "store.lock"), { timeout: 0 });
   try {
     lock.pragma("locking_mode = EXCLUSIVE");
+    // The file holds nothing: no journal to keep beside it.
+    lock.pragma("journal_mode = OFF");
     lock.exec("BEGIN EXCLUSIVE; COMMIT;");
     return lock;
   } catch (err) {
