@@ -60,8 +60,14 @@ export async function ensureServerBuild() {
   if (isCurrent(serverBundle, serverSources)) return false;
   const { build } = await import("esbuild");
   const result = await build({
-    entryPoints: [path.join(root, "server", "src", "cli.ts")],
-    outfile: serverBundle,
+    // The store's writer thread runs from a file of its own beside the bundle.
+    entryPoints: [
+      path.join(root, "server", "src", "cli.ts"),
+      path.join(root, "server", "src", "store", "writer_thread.ts"),
+    ],
+    outdir: path.dirname(serverBundle),
+    entryNames: "[name]",
+    outExtension: { ".js": ".mjs" },
     write: false,
     bundle: true,
     platform: "node",

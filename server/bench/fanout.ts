@@ -12,6 +12,7 @@ import type { QueryWire, ServerMessage } from "@plateo/protocol";
 import { doc, encodeFields, encodeQuery, Query, collection, Timestamp } from "@plateo/protocol";
 import { ListenClient } from "../src/http/ws-client";
 import { Identity } from "../src/identity";
+import { tokenFor } from "../src/auth/testing";
 import { tempDir } from "../src/store/testing";
 import { ms, now, percentile, postJson, startServerProcess } from "./util";
 
@@ -42,7 +43,10 @@ export type FanoutServer = "plateo" | "peer";
  * Starts an attack beside the clients once their listens are in place; the answer stops it and
  * reports what it did.
  */
-export type Attack = (url: string, identity: Identity) => Promise<() => Promise<string>>;
+export type Attack = (
+  url: string,
+  mint: (uid: string) => Promise<string>,
+) => Promise<() => Promise<string>>;
 
 export async function benchFanout(
   clientsCount = 100,
@@ -56,7 +60,8 @@ export async function benchFanout(
   const server = await startServerProcess(dataDir, {}, serverKind === "peer" ? PEER : undefined);
   const identity = await Identity.open(dataDir);
   const users = Array.from({ length: clientsCount }, (_, k) => `u${k}`);
-  const tokens = await Promise.all(users.map((u) => identity.mint(u)));
+  const mint = (uid: string) => tokenFor(dataDir, identity, uid);
+  const tokens = await Promise.all(users.map(mint));
 
   // Each user starts with 20 meals on the day.
   await Promise.all(
@@ -110,7 +115,7 @@ export async function benchFanout(
   );
   const listens = clientsCount * perClient;
   while (last.size < listens) await new Promise((r) => setTimeout(r, 10));
-  const stopAttack = attack ? await attack(server.url, identity) : null;
+  const stopAttack = attack ? await attack(server.url, mint) : null;
 
   // 200 writes per second, evenly spaced, not waiting for each other.
   const total = writesPerSecond * seconds;

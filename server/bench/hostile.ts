@@ -12,7 +12,6 @@ import { createInterface } from "node:readline";
 import { fileURLToPath } from "node:url";
 import type { WebSocket } from "ws";
 import { ListenClient } from "../src/http/ws-client";
-import type { Identity } from "../src/identity";
 import type { Attack, FanoutFigures } from "./fanout";
 import { benchFanout } from "./fanout";
 import { ms, postJson } from "./util";
@@ -164,8 +163,8 @@ const ATTACKER = fileURLToPath(new URL("./hostile_process.ts", import.meta.url))
  * the attacker tens of ms each (a 10,000-path update), which in the clients' process would delay
  * their reading and be counted as the server's latency.
  */
-export const hostileAttack: Attack = async (url, identity: Identity) => {
-  const token = await identity.mint(HOSTILE);
+export const hostileAttack: Attack = async (url, mint) => {
+  const token = await mint(HOSTILE);
   const child = spawn(process.execPath, ["--import", "tsx", ATTACKER, url, token], {
     stdio: ["pipe", "pipe", "inherit"],
   });

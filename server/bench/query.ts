@@ -7,6 +7,7 @@ import { normalizeQuery } from "../src/store/engine";
 import { loadIndexes } from "../src/store/indexes";
 import { DocumentStore } from "../src/store/store";
 import { tempDir } from "../src/store/testing";
+import { tokenFor } from "../src/auth/testing";
 import { ms, percentile, postJson, startServerProcess } from "./util";
 
 const DAY = 86_400;
@@ -69,7 +70,7 @@ export async function benchQuery(total = 100_000, runs = 300): Promise<void> {
   store.close();
 
   const server = await startServerProcess(dataDir);
-  const token = await (await Identity.open(dataDir)).mint("u0");
+  const token = await tokenFor(dataDir, await Identity.open(dataDir), "u0");
   const httpTimes: number[] = [];
   for (let r = 0; r < runs; r++) {
     const t0 = performance.now();

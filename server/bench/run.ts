@@ -1,6 +1,6 @@
 /**
  * Runs every benchmark and prints its figures, each beside its bare peer or limit of the same
- * run: `node --import tsx server/bench/run.ts [writes|query|fanout|bytes|hostile]`.
+ * run: `node --import tsx server/bench/run.ts [writes|query|fanout|bytes|hostile|slow-disk]`.
  */
 
 import { benchBytesPerChange } from "./bytes";
@@ -8,6 +8,7 @@ import type { FanoutFigures } from "./fanout";
 import { benchFanout } from "./fanout";
 import { benchHostileFanout } from "./hostile";
 import { benchQuery } from "./query";
+import { benchSlowDisk } from "./slow_disk";
 import { closeAgent } from "./util";
 import { benchWrites } from "./writes";
 
@@ -34,6 +35,7 @@ const all: Record<string, () => Promise<void>> = {
     await benchBytesPerChange();
   },
   hostile: () => benchHostileFanout(plain),
+  "slow-disk": () => benchSlowDisk(),
 };
 
 for (const [name, run] of Object.entries(all)) {

@@ -89,6 +89,18 @@ export function postJson(
   });
 }
 
+/** The status of a GET over the shared keep-alive agent. */
+export function getStatus(url: string, route: string): Promise<number> {
+  const u = new URL(route, url);
+  return new Promise((resolve, reject) => {
+    const req = http.get({ agent, hostname: u.hostname, port: u.port, path: u.pathname }, (res) => {
+      res.resume();
+      res.on("end", () => resolve(res.statusCode ?? 0));
+    });
+    req.on("error", reject);
+  });
+}
+
 export function percentile(values: readonly number[], p: number): number {
   if (values.length === 0) return NaN;
   const sorted = [...values].sort((a, b) => a - b);

@@ -6,6 +6,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { encodeFields, increment } from "@plateo/protocol";
 import { Identity } from "./identity";
 import { tempDir } from "./store/testing";
+import { tokenFor } from "./auth/testing";
 
 const CLI = fileURLToPath(new URL("./cli.ts", import.meta.url));
 const children: ChildProcess[] = [];
@@ -66,7 +67,7 @@ describe("the server process", () => {
   it("loses no acknowledged write when killed mid-burst", async () => {
     const dataDir = tempDir();
     const first = await start(dataDir);
-    const token = await (await Identity.open(dataDir)).mint("u1");
+    const token = await tokenFor(dataDir, await Identity.open(dataDir), "u1");
     await commit(first.url, token, [
       { op: "set", path: "users/u1", fields: encodeFields({ n: 0 }) },
     ]);

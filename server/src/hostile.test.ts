@@ -16,6 +16,7 @@ import {
 } from "../../workflows/src/testing/scripted_vision_server";
 import { ListenClient } from "./http/ws-client";
 import { tempDir } from "./store/testing";
+import { Identity } from "./identity";
 
 const CLI = fileURLToPath(new URL("./cli.ts", import.meta.url));
 /** What an attack may cost anyone else. */
@@ -25,6 +26,7 @@ const SCANS_PER_MINUTE = 3;
 let child: ChildProcess;
 let base = "";
 let output = "";
+let dataDir = "";
 let vision: ScriptedVisionServer;
 
 beforeAll(async () => {
@@ -44,7 +46,7 @@ beforeAll(async () => {
       ...process.env,
       PLATEO_PORT: "0",
       PLATEO_HOST: "127.0.0.1",
-      PLATEO_DATA_DIR: tempDir("plateo-hostile-"),
+      PLATEO_DATA_DIR: (dataDir = tempDir("plateo-hostile-")),
       PLATEO_VISION_BASE_URL: vision.baseURL,
       PLATEO_VISION_MODEL: "scripted",
       PLATEO_SCAN_ANALYSES_PER_MINUTE: String(SCANS_PER_MINUTE),
@@ -481,6 +483,17 @@ describe("an ended session ends everywhere within seconds", () => {
     const u = await anonymous();
     const socket = await openSession(u);
     expect((await call("/v1/auth/delete", {}, u.idToken)).status).toBe(200);
+    await sessionIsRefused(u, socket);
+  });
+
+  it("a well-signed token of an account that never existed opens nothing", async () => {
+    const uid = `never-${Date.now()}`;
+    const u: User = {
+      uid,
+      idToken: await (await Identity.open(dataDir)).mint(uid),
+      refreshToken: "",
+    };
+    const socket = await connect(u);
     await sessionIsRefused(u, socket);
   });
 });

@@ -168,8 +168,12 @@ export class AccountsDb {
     return r ? toAccount(r) : null;
   }
 
-  /** A new account; null when the e-mail (or Google subject) is taken. */
+  /**
+   * A new account; null when the e-mail (or Google subject) is taken. `uid` is for tests and
+   * tools that need a known one; accounts made by sign-up get a new random uid.
+   */
   create(fields: {
+    uid?: string;
     email?: string | null;
     passwordHash?: string | null;
     displayName?: string | null;
@@ -177,7 +181,7 @@ export class AccountsDb {
     googleSub?: string | null;
     now: number;
   }): Account | null {
-    const uid = newUid();
+    const uid = fields.uid ?? newUid();
     try {
       this.db
         .prepare(

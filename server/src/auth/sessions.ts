@@ -2,7 +2,7 @@
  * The one session check of every route, the listen socket and the workflows: a token is good
  * while its signature and expiry hold, its account has not been deleted, it was issued after
  * the account's last password reset, and its refresh family has not been revoked (a reused
- * refresh token). Routes that act on the account itself also need the account to exist.
+ * refresh token). A token of an account that never existed is refused like a deleted one's.
  *
  * The account state behind a token is cached for a moment, since a client sends the same token
  * with every request; whatever ends sessions in this process (reset, reuse, deletion) drops the
@@ -31,7 +31,7 @@ export class SessionEndedError extends TokenError {
   constructor(readonly reason: "user-not-found" | "revoked") {
     super(
       reason === "user-not-found"
-        ? "The account of this ID token no longer exists."
+        ? "The account of this ID token does not exist."
         : "The ID token has been revoked.",
     );
   }
@@ -91,10 +91,9 @@ export class SessionCheck implements SessionVerifier {
   private check(verified: VerifiedToken): Session {
     const account = this.accounts.byUid(verified.uid);
     const authTime = authTimeOf(verified);
-    if (!account) {
-      if (this.accounts.wasDeleted(verified.uid)) throw new SessionEndedError("user-not-found");
-      return { uid: verified.uid, expiresAt: verified.expiresAt, authTime, account: null };
-    }
+    // Deleted, or never made: every token this server signs is of an existing account (as the
+    // hosted service's are), so a well-signed one without it opens nothing.
+    if (!account) throw new SessionEndedError("user-not-found");
     const sid = verified.claims.sid;
     if (
       Math.floor(authTime / 1000) < Math.floor(account.tokensValidAfter / 1000) ||

@@ -6,12 +6,34 @@
 import type { FastifyInstance } from "fastify";
 import { buildApp } from "../http/app";
 import { Identity } from "../identity";
+import type { MintOptions } from "../identity";
 import { LiveHub } from "../store/hub";
 import type { DocumentStore } from "../store/store";
 import { openTempStore, tempDir } from "../store/testing";
 import type { Services, ServicesConfig } from "../services";
 import { registerServices } from "../services";
 import { registerLinkRoutes } from "../links/routes";
+import { AccountsDb } from "./accounts";
+
+/**
+ * An ID token of `uid`, whose account is made first when it has none: the session check refuses
+ * tokens of accounts that never existed (the hosted service only signs tokens of its users).
+ * Works beside a running server of `dataDir`, in this process or another.
+ */
+export async function tokenFor(
+  dataDir: string,
+  identity: Identity,
+  uid: string,
+  options?: MintOptions,
+): Promise<string> {
+  const accounts = new AccountsDb(dataDir);
+  try {
+    if (!accounts.byUid(uid)) accounts.create({ uid, now: Date.now() });
+  } finally {
+    accounts.close();
+  }
+  return identity.mint(uid, options);
+}
 
 export interface ServicesHarness {
   readonly app: FastifyInstance;

@@ -6,6 +6,7 @@ import { Identity } from "../identity";
 import type { RunningServer } from "../main";
 import { startServer } from "../main";
 import { tempDir } from "../store/testing";
+import { tokenFor } from "../auth/testing";
 
 let server: RunningServer;
 let token: string;
@@ -18,15 +19,16 @@ beforeAll(async () => {
   fs.writeFileSync(path.join(staticDir, "index.html"), "<!doctype html><title>Plateo</title>");
   fs.mkdirSync(path.join(staticDir, "assets"));
   fs.writeFileSync(path.join(staticDir, "assets", "app.js"), "console.log(1)");
+  const dataDir = tempDir();
   server = await startServer({
     port: 0,
     host: "127.0.0.1",
-    dataDir: tempDir(),
+    dataDir,
     staticDir,
     bodyLimit: 64 * 1024,
     log: (l) => logs.push(l),
   });
-  token = await server.identity.mint("u1");
+  token = await tokenFor(dataDir, server.identity, "u1");
 });
 afterAll(() => server.close());
 

@@ -13,10 +13,12 @@ import type { RunningServer } from "../main";
 import { startServer } from "../main";
 import { normalizeQuery as normalize } from "../store/engine";
 import { tempDir } from "../store/testing";
+import { tokenFor } from "../auth/testing";
 import { ListenClient } from "./ws-client";
 
 let server: RunningServer;
 let token: string;
+let dataDir: string;
 const clients: ListenClient[] = [];
 const me = doc("users/u1");
 const day = (h: number) => new Timestamp(1_800_000_000 + h * 3600, 0);
@@ -31,8 +33,9 @@ const HOME = encodeQuery(
 );
 
 beforeAll(async () => {
-  server = await startServer({ port: 0, host: "127.0.0.1", dataDir: tempDir(), log: () => {} });
-  token = await server.identity.mint("u1");
+  dataDir = tempDir();
+  server = await startServer({ port: 0, host: "127.0.0.1", dataDir, log: () => {} });
+  token = await tokenFor(dataDir, server.identity, "u1");
 });
 afterAll(async () => {
   for (const c of clients) c.close();
@@ -241,7 +244,7 @@ describe("listen authentication and rules", () => {
     const c = await connect();
     c.send({ type: "listen", id: 1, target: { doc: "users/u1" } });
     await c.next();
-    c.send({ type: "auth", token: await server.identity.mint("u2") });
+    c.send({ type: "auth", token: await tokenFor(dataDir, server.identity, "u2") });
     expect(await c.next()).toMatchObject({ type: "error", id: 1, code: "permission-denied" });
   });
 

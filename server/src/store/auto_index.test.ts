@@ -86,7 +86,10 @@ describe("automatic single-field indexes", () => {
     await fill(scanned);
     const q = normalizeQuery(wireQuery(c));
     const paths = (s: DocumentStore) => s.runQuery(q).map((d) => d.path);
+    const first = paths(indexed); // asks the writer for the index, scanning meanwhile
+    await indexed.settled();
     expect(paths(indexed)).toEqual(paths(scanned));
+    expect(first).toEqual(paths(scanned));
   });
 
   it("reads only the documents with the value, and keeps the index across writes and reopens", async () => {
@@ -99,6 +102,9 @@ describe("automatic single-field indexes", () => {
       const n = s.runQuery(q).length;
       return { n, read: s.stats.rowsRead - before };
     };
+    // The first query scans while the writer makes the index; later ones read the index.
+    expect(read()).toEqual({ n: 20, read: 60 });
+    await s.settled();
     expect(read()).toEqual({ n: 20, read: 20 });
     await s.admin.set("scans/new", { user_id: doc("users/u1") });
     await s.admin.update("scans/s01", { user_id: doc("users/u2") }); // s01 belonged to u1

@@ -236,3 +236,69 @@ describe("data folder", () => {
     expect(() => strict.runQuery(q)).toThrow(/requires an index/);
   });
 });
+
+describe("the writer thread", () => {
+  it("leaves the event loop free while it applies and commits", async () => {
+    const s = open();
+    const docs = Array.from({ length: 3000 }, (_, i) => ({
+      path: `bulk/d${i}`,
+      data: { i, text: "x".repeat(200) },
+    }));
+    let turns = 0;
+    let counting = true;
+    const count = () => {
+      turns++;
+      if (counting) setImmediate(count);
+    };
+    const done = s.admin.setAll(docs);
+    setImmediate(count);
+    await done;
+    counting = false;
+    // Applied on this thread, the whole commit would sit between two turns.
+    expect(turns).toBeGreaterThan(3);
+    expect(s.get("bulk/d2999")?.fields.i).toEqual({ integerValue: "2999" });
+  });
+
+  it("hands each transaction's changes to listeners, in commit order, before answering", async () => {
+    const s = open();
+    const heard: string[] = [];
+    s.onChanges((changes) => heard.push(...changes.map((c) => c.path)));
+    const answered: string[] = [];
+    await Promise.all(
+      ["a/1", "a/2", "a/3"].map(async (p, i) => {
+        // Commits of different turns (one transaction each, unless a slow disk joins them).
+        await new Promise((r) => setTimeout(r, i * 20));
+        await s.admin.set(p, { i });
+        answered.push(`${p} heard=${heard.includes(p)} readable=${s.get(p) !== null}`);
+      }),
+    );
+    expect(heard).toEqual(["a/1", "a/2", "a/3"]);
+    expect(answered).toEqual([
+      "a/1 heard=true readable=true",
+      "a/2 heard=true readable=true",
+      "a/3 heard=true readable=true",
+    ]);
+  });
+
+  it("commits and answers what is queued when closed; the folder opens again at once", async () => {
+    const dir = tempDir();
+    const s = new DocumentStore({ dataDir: dir });
+    const pending = [s.admin.set("q/1", { v: 1 }), s.admin.set("q/2", { v: 2 })];
+    s.close();
+    await Promise.all(pending);
+    expect(open(dir).get("q/2")?.fields.v).toEqual({ integerValue: "2" });
+  });
+
+  it("fails what waits for a writer that stopped, and later commits, instead of hanging", async () => {
+    const warnings: string[] = [];
+    const s = new DocumentStore({ dataDir: tempDir(), warn: (w) => warnings.push(w) });
+    stores.push(s);
+    await s.admin.set("w/1", { v: 1 });
+    const waiting = s.admin.set("w/2", { v: 2 });
+    await (s as unknown as { worker: { terminate(): Promise<number> } }).worker.terminate();
+    await expect(waiting).rejects.toThrow(/cannot write/);
+    await expect(s.admin.set("w/3", { v: 3 })).rejects.toThrow(/cannot write/);
+    expect(s.get("w/1")).not.toBeNull();
+    expect(warnings.some((w) => w.includes("writer stopped"))).toBe(true);
+  });
+});

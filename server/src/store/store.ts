@@ -1,13 +1,18 @@
 /**
- * Documents in SQLite, addressed by path. Writes are queued and committed in groups: every
- * commit request of one event-loop turn goes into one SQLite transaction (each in its own
- * savepoint, so one failing request does not undo the others), and a request is answered only
- * after that transaction is on disk (WAL, synchronous=FULL). Committed changes are then handed
- * to the listeners (the live-query hub).
+ * Documents in SQLite, addressed by path. Reads run on the caller's thread (a WAL reader);
+ * writes are queued and committed in groups by the writer thread (writer_thread.ts), which holds
+ * the one write connection: the event loop never waits for the disk. Every commit request of one
+ * event-loop turn goes to the writer as one batch, and every batch that reaches the writer while
+ * it commits the previous one joins its next transaction (each request in its own savepoint, so
+ * one failing request does not undo the others). A request is answered only after that
+ * transaction is on disk (WAL, synchronous=FULL); the committed changes are handed to the
+ * listeners (the live-query hub) first, in commit order.
  */
 
 import fs from "node:fs";
 import path from "node:path";
+import type { MessagePort } from "node:worker_threads";
+import { MessageChannel, receiveMessageOnPort, Worker } from "node:worker_threads";
 import Database from "better-sqlite3";
 import type {
   DocumentData,
@@ -28,7 +33,6 @@ import {
 } from "@plateo/protocol";
 import type { IndexDef, NormalizedQuery } from "./engine";
 import {
-  collectionOf,
   describeIndex,
   indexKey,
   indexSpec,
@@ -42,26 +46,25 @@ import {
 import { KeyBuilder } from "./keys";
 import { WriteBudget } from "./write_budget";
 import { permissionDenied, StoreError } from "./errors";
-import { applySet, applyUpdate } from "./fields";
 import type { Auth } from "./rules";
-import { canGet, canList, canWrite } from "./rules";
+import { canGet, canList } from "./rules";
+import type { Actor, ChangeWire, CommitRequest, DocJson, ErrorWire, IndexEntry } from "./writer";
+import { AUTO_SPEC_PREFIX, autoDef, errorFromWire } from "./writer";
+import type { FromWriter, ToWriter, WriterData } from "./writer_thread";
+import { writerExecArgv, writerScript } from "./writer_script";
 
-/** Largest stored document, as the hosted store allows (1 MiB). */
-export const MAX_DOCUMENT_BYTES = 1_048_576;
+export { MAX_DOCUMENT_BYTES } from "./writer";
+
 /**
  * Automatic single-field indexes per collection group. Each is made the first time an equality
  * filter on its field needs one, and costs every later write to the group one key; the bound
  * keeps what arbitrary filter names can add to writes small.
  */
 export const MAX_AUTO_INDEXES_PER_GROUP = 16;
-const AUTO_SPEC_PREFIX = '["auto",';
-
-function autoDef(collectionGroup: string, field: string): IndexDef {
-  return { collectionGroup, scope: "COLLECTION", fields: [{ field, dir: "asc" }] };
-}
-const autoSpec = (def: IndexDef) => `${AUTO_SPEC_PREFIX}${indexSpec(def).slice(1)}`;
 /** How long a commit's identifier is remembered: longer than any device stays offline with writes. */
 const kAppliedCommitsKeptMs = 30 * 24 * 60 * 60 * 1000;
+/** How long closing waits for the writer to finish what is queued. */
+const kCloseWaitMs = 30_000;
 
 export interface StoredDoc {
   readonly path: string;
@@ -99,13 +102,7 @@ export class DataDirInUseError extends Error {
   override readonly name = "DataDirInUseError";
 }
 
-type Actor = Auth | "admin";
-
-interface Pending {
-  readonly writes: readonly Write[];
-  readonly actor: Actor;
-  /** A client's identifier for this commit: a replay of an applied one changes nothing. */
-  readonly commitId?: string;
+interface Pending extends CommitRequest {
   readonly resolve: () => void;
   readonly reject: (err: unknown) => void;
 }
@@ -126,14 +123,45 @@ function rowToDoc(row: { path: string; fields: string }): StoredDoc {
   return new RowDoc(row.path, row.fields);
 }
 
+const docOf = (docPath: string, json: DocJson): StoredDoc | null =>
+  json === null ? null : new RowDoc(docPath, json);
+
+/**
+ * Holds the data folder for as long as the process lives: an exclusive SQLite lock on a file of
+ * its own, which the OS drops when the process dies, so a crashed server never blocks its own
+ * restart. (The store file itself has a reader and a writer connection in this process.)
+ */
+function lockDataDir(dataDir: string): Database.Database {
+  const lock = new Database(path.join(dataDir, "store.lock"), { timeout: 0 });
+  try {
+    lock.pragma("locking_mode = EXCLUSIVE");
+    // The file holds nothing: no journal to keep beside it.
+    lock.pragma("journal_mode = OFF");
+    lock.exec("BEGIN EXCLUSIVE; COMMIT;");
+    return lock;
+  } catch (err) {
+    lock.close();
+    throw err;
+  }
+}
+
+const isBusy = (err: unknown) => (err as { code?: string }).code?.startsWith("SQLITE_BUSY");
+
 export class DocumentStore {
   private readonly db: Database.Database;
-  private readonly defs: { ix: number; def: IndexDef }[] = [];
+  private readonly lock: Database.Database;
+  private readonly defs: IndexEntry[] = [];
   /** Automatic single-field indexes by collection group, then field. */
   private readonly autos = new Map<string, Map<string, number>>();
+  /** Automatic indexes asked of the writer and not made yet, as "group\0field". */
+  private readonly autosAsked = new Set<string>();
   private readonly listeners = new Set<ChangeListener>();
   private readonly warned = new Set<string>();
   private queue: Pending[] = [];
+  /** Batches sent to the writer and not yet answered, by id. */
+  private readonly inFlight = new Map<number, Pending[]>();
+  private readonly pings = new Map<number, () => void>();
+  private nextId = 1;
   /**
    * Transactions and commit requests so far (commits / batches is the group size), and stored
    * documents a query has looked at.
@@ -141,86 +169,83 @@ export class DocumentStore {
   readonly stats = { batches: 0, commits: 0, rowsRead: 0 };
   private flushScheduled = false;
   private closed = false;
+  /** Why the writer cannot take writes (it failed to start or died), once it is so. */
+  private broken: Error | null = null;
   private readonly strict: boolean;
   private readonly auto: boolean;
   private readonly warn: (message: string) => void;
+  private readonly worker: Worker;
+  private readonly port: MessagePort;
+  private readonly writerClosed = new Int32Array(new SharedArrayBuffer(4));
   private readonly stmt: {
     get: Database.Statement<[string], { path: string; fields: string }>;
-    upsert: Database.Statement<[string, string, string, string]>;
-    delete: Database.Statement<[string]>;
     byParent: Database.Statement<[string], { path: string; fields: string }>;
     byGroup: Database.Statement<[string], { path: string; fields: string }>;
     idxInsert: Database.Statement<[number, Buffer, string]>;
-    idxDelete: Database.Statement<[number, Buffer]>;
     scanAsc: Database.Statement<[number, Buffer, Buffer], { path: string; fields: string }>;
     scanDesc: Database.Statement<[number, Buffer, Buffer], { path: string; fields: string }>;
-    begin: Database.Statement<[]>;
-    commit: Database.Statement<[]>;
-    savepoint: Database.Statement<[]>;
-    release: Database.Statement<[]>;
-    rollbackTo: Database.Statement<[]>;
-    commitSeen: Database.Statement<[string], { seen: number }>;
-    commitRecord: Database.Statement<[string, number]>;
   };
 
   readonly admin: AdminApi;
   /** Large writes per user, charged once a batch is committed; the routes consult it. */
   readonly writeBudget = new WriteBudget();
-  /** Charges of the batch being applied, by uid, and of the request being applied. */
-  private charges = new Map<string, number>();
-  private requestCharge = 0;
-  /** The request that failed the batch's first pass (without savepoints). */
-  private failedFirst: { index: number; err: unknown; charge: number } | null = null;
 
   constructor(options: StoreOptions) {
     fs.mkdirSync(options.dataDir, { recursive: true });
     this.strict = options.strictIndexes ?? false;
     this.auto = options.autoIndexes ?? true;
     this.warn = options.warn ?? (() => {});
-    const file = path.join(options.dataDir, "store.sqlite");
-    const db = new Database(file, { timeout: 0 });
+    const inUse = () =>
+      new DataDirInUseError(`The data folder ${options.dataDir} is in use by another process.`);
     try {
-      // The exclusive lock is held for as long as the process lives; the OS drops it when the
-      // process dies, so a crashed server never blocks its own restart.
-      db.pragma("locking_mode = EXCLUSIVE");
+      this.lock = lockDataDir(options.dataDir);
+    } catch (err) {
+      if (isBusy(err)) throw inUse();
+      throw err;
+    }
+    const file = path.join(options.dataDir, "store.sqlite");
+    let db: Database.Database | undefined;
+    try {
+      db = new Database(file, { timeout: 0 });
       db.pragma("journal_mode = WAL");
       db.pragma(`synchronous = ${options.synchronous === "normal" ? "NORMAL" : "FULL"}`);
-      // Checkpoints copy the log into the database file and sync it; fewer, larger ones keep
-      // them out of most commits.
-      db.pragma("wal_autocheckpoint = 8000");
-      db.exec("BEGIN IMMEDIATE; COMMIT;");
+      // The schema and the declared indexes are settled here, before the writer starts (in one
+      // transaction: one sync for a new folder rather than one per table).
+      db.exec(`
+        BEGIN IMMEDIATE;
+        CREATE TABLE IF NOT EXISTS docs (
+          path TEXT PRIMARY KEY,
+          parent TEXT NOT NULL,
+          coll_id TEXT NOT NULL,
+          fields TEXT NOT NULL
+        ) WITHOUT ROWID;
+        CREATE INDEX IF NOT EXISTS docs_parent ON docs(parent);
+        CREATE INDEX IF NOT EXISTS docs_group ON docs(coll_id);
+        CREATE TABLE IF NOT EXISTS idx (
+          ix INTEGER NOT NULL,
+          key BLOB NOT NULL,
+          path TEXT NOT NULL,
+          PRIMARY KEY (ix, key)
+        ) WITHOUT ROWID;
+        CREATE TABLE IF NOT EXISTS idx_defs (ix INTEGER PRIMARY KEY, spec TEXT NOT NULL UNIQUE);
+        CREATE TABLE IF NOT EXISTS applied_commits (
+          id TEXT PRIMARY KEY,
+          at INTEGER NOT NULL
+        ) WITHOUT ROWID;
+      `);
+      // A device replays its queued writes within days, not months.
+      db.prepare("DELETE FROM applied_commits WHERE at < ?").run(
+        Date.now() - kAppliedCommitsKeptMs,
+      );
+      db.exec("COMMIT");
     } catch (err) {
-      db.close();
-      if ((err as { code?: string }).code?.startsWith("SQLITE_BUSY"))
-        throw new DataDirInUseError(
-          `The data folder ${options.dataDir} is in use by another process.`,
-        );
+      db?.close();
+      this.lock.close();
+      // A store file held exclusively by an older server of this data folder.
+      if (isBusy(err)) throw inUse();
       throw err;
     }
     this.db = db;
-    db.exec(`
-      CREATE TABLE IF NOT EXISTS docs (
-        path TEXT PRIMARY KEY,
-        parent TEXT NOT NULL,
-        coll_id TEXT NOT NULL,
-        fields TEXT NOT NULL
-      ) WITHOUT ROWID;
-      CREATE INDEX IF NOT EXISTS docs_parent ON docs(parent);
-      CREATE INDEX IF NOT EXISTS docs_group ON docs(coll_id);
-      CREATE TABLE IF NOT EXISTS idx (
-        ix INTEGER NOT NULL,
-        key BLOB NOT NULL,
-        path TEXT NOT NULL,
-        PRIMARY KEY (ix, key)
-      ) WITHOUT ROWID;
-      CREATE TABLE IF NOT EXISTS idx_defs (ix INTEGER PRIMARY KEY, spec TEXT NOT NULL UNIQUE);
-      CREATE TABLE IF NOT EXISTS applied_commits (
-        id TEXT PRIMARY KEY,
-        at INTEGER NOT NULL
-      ) WITHOUT ROWID;
-    `);
-    // A device replays its queued writes within days, not months.
-    db.prepare("DELETE FROM applied_commits WHERE at < ?").run(Date.now() - kAppliedCommitsKeptMs);
     const scan = (dir: string) =>
       db.prepare<[number, Buffer, Buffer], { path: string; fields: string }>(
         `SELECT d.path AS path, d.fields AS fields FROM idx i JOIN docs d ON d.path = i.path
@@ -228,25 +253,35 @@ export class DocumentStore {
       );
     this.stmt = {
       get: db.prepare("SELECT path, fields FROM docs WHERE path = ?"),
-      upsert: db.prepare(
-        "INSERT INTO docs (path, parent, coll_id, fields) VALUES (?, ?, ?, ?) ON CONFLICT(path) DO UPDATE SET fields = excluded.fields",
-      ),
-      delete: db.prepare("DELETE FROM docs WHERE path = ?"),
       byParent: db.prepare("SELECT path, fields FROM docs WHERE parent = ?"),
       byGroup: db.prepare("SELECT path, fields FROM docs WHERE coll_id = ?"),
       idxInsert: db.prepare("INSERT OR REPLACE INTO idx (ix, key, path) VALUES (?, ?, ?)"),
-      idxDelete: db.prepare("DELETE FROM idx WHERE ix = ? AND key = ?"),
       scanAsc: scan("ASC"),
       scanDesc: scan("DESC"),
-      begin: db.prepare("BEGIN IMMEDIATE"),
-      commit: db.prepare("COMMIT"),
-      savepoint: db.prepare("SAVEPOINT w"),
-      release: db.prepare("RELEASE w"),
-      rollbackTo: db.prepare("ROLLBACK TO w"),
-      commitSeen: db.prepare("SELECT 1 AS seen FROM applied_commits WHERE id = ?"),
-      commitRecord: db.prepare("INSERT INTO applied_commits (id, at) VALUES (?, ?)"),
     };
     this.syncIndexes(options.indexes ?? []);
+
+    const channel = new MessageChannel();
+    this.port = channel.port1;
+    const data: WriterData = {
+      file,
+      synchronous: options.synchronous ?? "full",
+      defs: this.defs,
+      port: channel.port2,
+      closed: this.writerClosed,
+    };
+    this.worker = new Worker(writerScript(), {
+      workerData: data,
+      transferList: [channel.port2],
+      execArgv: writerExecArgv(),
+    });
+    this.port.on("message", (m: FromWriter) => this.received(m));
+    this.worker.on("error", (err) => this.fail(err));
+    this.worker.on("exit", (code) => {
+      if (!this.closed) this.fail(new Error(`The store's writer stopped (exit code ${code}).`));
+    });
+    // An idle store keeps no process alive; one with writes in flight does.
+    this.idle();
     this.admin = new AdminApi(this);
   }
 
@@ -291,34 +326,32 @@ export class DocumentStore {
     let byField = this.autos.get(def.collectionGroup);
     if (!byField) this.autos.set(def.collectionGroup, (byField = new Map()));
     byField.set(def.fields[0]!.field, ix);
-    this.defs.push({ ix, def });
+    if (!this.defs.some((d) => d.ix === ix)) this.defs.push({ ix, def });
   }
 
-  /** The automatic index on `field` of `group`, made (and filled) now if there is room. */
+  /**
+   * The automatic index on `field` of `group`, or null. A missing one is asked of the writer
+   * (if there is room), which makes and fills it in a transaction of its own; until it is there,
+   * queries scan.
+   */
   private autoIndex(group: string, field: string): number | null {
     const byField = this.autos.get(group);
     const known = byField?.get(field);
     if (known !== undefined) return known;
-    if ((byField?.size ?? 0) >= MAX_AUTO_INDEXES_PER_GROUP) return null;
-    const def = autoDef(group, field);
-    return this.db.transaction(() => {
-      const ix = Number(
-        this.db.prepare("INSERT INTO idx_defs (spec) VALUES (?)").run(autoSpec(def))
-          .lastInsertRowid,
-      );
-      for (const row of this.stmt.byGroup.all(group)) {
-        const key = indexKey(def, row.path, JSON.parse(row.fields) as WireFields);
-        if (key) this.stmt.idxInsert.run(ix, key, row.path);
-      }
-      this.addAuto(ix, def);
-      return ix;
-    })();
+    const key = `${group}\u0000${field}`;
+    if (this.autosAsked.has(key) || this.closed || this.broken) return null;
+    let asked = 0;
+    for (const k of this.autosAsked) if (k.startsWith(`${group}\u0000`)) asked++;
+    if ((byField?.size ?? 0) + asked >= MAX_AUTO_INDEXES_PER_GROUP) return null;
+    this.autosAsked.add(key);
+    this.send({ t: "index", group, field });
+    return null;
   }
 
   /**
    * A collection query with equality filters and no index of its own shape, answered from the
    * automatic index of one equality field: its cost follows the documents with that value, not
-   * the collection. Null when no such index can be had.
+   * the collection. Null when no such index can be had yet.
    */
   private viaEquality(q: NormalizedQuery, take: (doc: StoredDoc) => void): StoredDoc[] | null {
     if (q.allDescendants || !this.auto) return null;
@@ -452,6 +485,7 @@ export class DocumentStore {
   /** Applies `writes` atomically; resolves once they are committed to disk. */
   commit(writes: readonly Write[], actor: Actor, commitId?: string): Promise<void> {
     if (this.closed) return Promise.reject(new StoreError("internal", "The store is closed."));
+    if (this.broken) return Promise.reject(this.broken);
     return new Promise<void>((resolve, reject) => {
       this.queue.push({ writes, actor, commitId, resolve, reject });
       if (!this.flushScheduled) {
@@ -461,35 +495,98 @@ export class DocumentStore {
     });
   }
 
+  /** Resolves once everything handed to the writer so far (writes, new indexes) is done. */
+  settled(): Promise<void> {
+    this.flush();
+    if (this.closed || this.broken) return Promise.resolve();
+    return new Promise<void>((resolve) => {
+      const id = this.nextId++;
+      this.pings.set(id, resolve);
+      this.send({ t: "ping", id });
+    });
+  }
+
+  private send(m: ToWriter): void {
+    this.worker.ref();
+    this.port.ref();
+    this.port.postMessage(m);
+  }
+
+  private idle(): void {
+    if (this.inFlight.size === 0 && this.pings.size === 0 && this.autosAsked.size === 0) {
+      this.worker.unref();
+      this.port.unref();
+    }
+  }
+
   private flush(): void {
     this.flushScheduled = false;
     const batch = this.queue;
     this.queue = [];
     if (batch.length === 0) return;
-    this.stats.batches++;
-    this.stats.commits += batch.length;
-    let outcomes: (unknown | null)[];
-    let changes: Map<string, Change>;
-    this.failedFirst = null;
-    try {
-      // Nearly every batch applies cleanly: first as one transaction without savepoints; only if
-      // a commit request fails is the batch redone with one savepoint per request.
-      try {
-        ({ outcomes, changes } = this.applyBatch(batch, false));
-      } catch {
-        if (this.db.inTransaction) this.db.exec("ROLLBACK");
-        ({ outcomes, changes } = this.applyBatch(batch, true));
-      }
-    } catch (err) {
-      if (this.db.inTransaction) this.db.exec("ROLLBACK");
-      for (const p of batch) p.reject(err);
+    if (this.broken) {
+      for (const p of batch) p.reject(this.broken);
       return;
-    } finally {
-      this.failedFirst = null;
     }
-    for (const [uid, bytes] of this.charges) this.writeBudget.charge(uid, bytes);
-    const list = [...changes.values()];
-    if (list.length > 0) {
+    const id = this.nextId++;
+    this.inFlight.set(id, batch);
+    this.stats.commits += batch.length;
+    this.send({
+      t: "batch",
+      id,
+      requests: batch.map(({ writes, actor, commitId }) =>
+        commitId === undefined ? { writes, actor } : { writes, actor, commitId },
+      ),
+    });
+  }
+
+  private received(m: FromWriter): void {
+    switch (m.t) {
+      case "committed":
+        this.committed(m.ids, m.outcomes, m.changes, m.charges);
+        break;
+      case "failed": {
+        const err = errorFromWire(m.error);
+        for (const id of m.ids) {
+          for (const p of this.inFlight.get(id) ?? []) p.reject(err);
+          this.inFlight.delete(id);
+        }
+        break;
+      }
+      case "index":
+        this.autosAsked.delete(`${m.group}\u0000${m.field}`);
+        this.addAuto(m.ix, autoDef(m.group, m.field));
+        break;
+      case "index-failed":
+        // Queries go on scanning; the next one asks again.
+        this.autosAsked.delete(`${m.group}\u0000${m.field}`);
+        this.warn(`automatic index on ${m.group}.${m.field} failed: ${m.error.message}`);
+        break;
+      case "pong":
+        this.pings.get(m.id)?.();
+        this.pings.delete(m.id);
+        break;
+      case "startup-failed":
+        this.fail(errorFromWire(m.error));
+        break;
+    }
+    this.idle();
+  }
+
+  private committed(
+    ids: readonly number[],
+    outcomes: readonly (readonly (ErrorWire | null)[])[],
+    wire: readonly ChangeWire[],
+    charges: readonly [string, number][],
+  ): void {
+    this.stats.batches++;
+    for (const [uid, bytes] of charges) this.writeBudget.charge(uid, bytes);
+    if (wire.length > 0) {
+      const list: Change[] = wire.map((c) => ({
+        path: c.path,
+        before: docOf(c.path, c.before),
+        after: docOf(c.path, c.after),
+      }));
       for (const listener of this.listeners) {
         try {
           listener(list);
@@ -498,128 +595,51 @@ export class DocumentStore {
         }
       }
     }
-    batch.forEach((p, i) => (outcomes[i] === null ? p.resolve() : p.reject(outcomes[i])));
+    ids.forEach((id, k) => {
+      const batch = this.inFlight.get(id) ?? [];
+      this.inFlight.delete(id);
+      batch.forEach((p, i) => {
+        const o = outcomes[k]![i];
+        if (o === null || o === undefined) p.resolve();
+        else p.reject(errorFromWire(o));
+      });
+    });
+  }
+
+  /** The writer is gone: what waits for it fails, and later writes are refused. */
+  private fail(err: Error): void {
+    if (this.broken) return;
+    this.broken = new StoreError("internal", `The store cannot write: ${err.message}`);
+    this.warn(this.broken.message);
+    for (const batch of this.inFlight.values()) for (const p of batch) p.reject(this.broken);
+    this.inFlight.clear();
+    for (const resolve of this.pings.values()) resolve();
+    this.pings.clear();
+    this.autosAsked.clear();
   }
 
   /**
-   * Applies the batch in one transaction and commits it. Without savepoints the first failing
-   * request throws (the caller rolls back); with them each failure is kept as that request's
-   * outcome and the others still commit.
+   * Commits what is queued, then closes the database. Waits for the writer (bounded), so that
+   * the data folder can be opened again as soon as this returns.
    */
-  private applyBatch(
-    batch: readonly Pending[],
-    savepoints: boolean,
-  ): { outcomes: (unknown | null)[]; changes: Map<string, Change> } {
-    const outcomes: (unknown | null)[] = [];
-    const changes = new Map<string, Change>();
-    this.charges = new Map();
-    const charge = (p: Pending) => {
-      if (this.requestCharge > 0 && p.actor !== "admin" && p.actor !== null)
-        this.charges.set(p.actor.uid, (this.charges.get(p.actor.uid) ?? 0) + this.requestCharge);
-    };
-    this.stmt.begin.run();
-    for (const [i, p] of batch.entries()) {
-      let local: Change[];
-      this.requestCharge = 0;
-      if (savepoints) {
-        const known = this.failedFirst;
-        if (known?.index === i) {
-          // The same state as in the first pass: the same failure, without the same work.
-          this.requestCharge = known.charge;
-          charge(p);
-          outcomes.push(known.err);
-          continue;
-        }
-        this.stmt.savepoint.run();
-        try {
-          local = this.applyWrites(p.writes, p.actor, p.commitId);
-          this.stmt.release.run();
-        } catch (err) {
-          this.stmt.rollbackTo.run();
-          this.stmt.release.run();
-          charge(p);
-          outcomes.push(err);
-          continue;
-        }
-      } else {
-        try {
-          local = this.applyWrites(p.writes, p.actor, p.commitId);
-        } catch (err) {
-          this.failedFirst = { index: i, err, charge: this.requestCharge };
-          throw err;
-        }
-      }
-      charge(p);
-      for (const c of local) {
-        const prev = changes.get(c.path);
-        changes.set(c.path, prev ? { path: c.path, before: prev.before, after: c.after } : c);
-      }
-      outcomes.push(null);
-    }
-    this.stmt.commit.run();
-    return { outcomes, changes };
-  }
-
-  private applyWrites(writes: readonly Write[], actor: Actor, commitId?: string): Change[] {
-    if (commitId !== undefined) {
-      // Recorded in the same transaction as the writes: applied and recorded, or neither.
-      const key = `${actor === "admin" ? "admin" : (actor?.uid ?? "")}\u0000${commitId}`;
-      if (this.stmt.commitSeen.get(key)) return [];
-      this.stmt.commitRecord.run(key, Date.now());
-    }
-    const local = new Map<string, Change>();
-    for (const w of writes) {
-      const prev = local.get(w.path);
-      const before = prev ? prev.after : this.get(w.path);
-      let after: WireFields | null;
-      if (w.op === "delete") {
-        after = null;
-      } else if (w.op === "set") {
-        after = applySet(w.fields);
-      } else {
-        after = applyUpdate(before?.fields ?? {}, w.fields);
-      }
-      if (actor !== "admin" && !canWrite(actor, w.path, before?.fields ?? null, after))
-        throw permissionDenied();
-      if (w.op === "update" && before === null)
-        throw new StoreError("not-found", `No document to update: ${w.path}`);
-      let afterDoc: StoredDoc | null = null;
-      if (after !== null) {
-        const json = JSON.stringify(after);
-        if (actor !== "admin") {
-          this.requestCharge += WriteBudget.cost(before?.json.length ?? 0, json.length);
-        }
-        if (Buffer.byteLength(json) > MAX_DOCUMENT_BYTES)
-          throw new StoreError("invalid-argument", `Document ${w.path} is larger than 1 MiB.`);
-        afterDoc = { path: w.path, fields: after, json };
-      }
-      if (before === null && afterDoc === null) continue;
-      this.persist(w.path, before, afterDoc);
-      local.set(w.path, { path: w.path, before: prev ? prev.before : before, after: afterDoc });
-    }
-    return [...local.values()];
-  }
-
-  private persist(docPath: string, before: StoredDoc | null, after: StoredDoc | null): void {
-    const { collection, collectionId } = collectionOf(docPath);
-    if (after) this.stmt.upsert.run(docPath, collection, collectionId, after.json);
-    else this.stmt.delete.run(docPath);
-    for (const { ix, def } of this.defs) {
-      if (def.collectionGroup !== collectionId) continue;
-      const oldKey = before ? indexKey(def, docPath, before.fields) : null;
-      const newKey = after ? indexKey(def, docPath, after.fields) : null;
-      if (oldKey && newKey && oldKey.equals(newKey)) continue;
-      if (oldKey) this.stmt.idxDelete.run(ix, oldKey);
-      if (newKey) this.stmt.idxInsert.run(ix, newKey, docPath);
-    }
-  }
-
-  /** Commits what is queued, then closes the database. */
   close(): void {
     if (this.closed) return;
     this.flush();
     this.closed = true;
+    if (!this.broken) {
+      this.port.postMessage({ t: "close" } satisfies ToWriter);
+      Atomics.wait(this.writerClosed, 0, 0, kCloseWaitMs);
+      // The answers the writer sent before it closed: delivered now, in order.
+      for (let m = receiveMessageOnPort(this.port); m; m = receiveMessageOnPort(this.port))
+        this.received(m.message as FromWriter);
+    }
+    for (const batch of this.inFlight.values())
+      for (const p of batch) p.reject(new StoreError("internal", "The store is closed."));
+    this.inFlight.clear();
+    this.port.close();
+    void this.worker.terminate();
     this.db.close();
+    this.lock.close();
   }
 }
 

@@ -43,6 +43,13 @@ export async function startLocalTestServer(): Promise<LocalTestServer> {
   const port = Number(new URL(url).port);
   const stores: LocalDocumentStore[] = [];
 
+  // The server refuses tokens of accounts that never existed: a test's uid gets its account first.
+  const mint = (uid: string) => {
+    const accounts = server.services.auth.accounts;
+    if (!accounts.byUid(uid)) accounts.create({ uid, now: Date.now() });
+    return server.identity.mint(uid);
+  };
+
   const admin: AdminAccess = {
     setDoc: (p: string, data: WritableData) => new AdminApi(server.store).set(p, data),
     deleteDoc: (p: string) => new AdminApi(server.store).delete(p),
@@ -53,9 +60,9 @@ export async function startLocalTestServer(): Promise<LocalTestServer> {
     url,
     log,
     admin,
-    mintToken: (uid: string) => server.identity.mint(uid),
+    mintToken: mint,
     async storeFor(uid: string | null) {
-      const token = uid === null ? null : await server.identity.mint(uid);
+      const token = uid === null ? null : await mint(uid);
       const store = new LocalDocumentStore({
         baseUrl: url,
         getIdToken: () => Promise.resolve(token),
