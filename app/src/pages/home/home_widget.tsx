@@ -41,7 +41,7 @@ import {
 import { LogScanChangeTimeSheetWidget } from "../../components/log_scan_change_time_sheet/log_scan_change_time_sheet_widget";
 import { MealLogIcons } from "../../components/meal_item/meal_log_icons";
 import { MealItemWidget } from "../../components/meal_item/meal_item_widget";
-import type { Color } from "../../brixel/theme";
+import { kLargeBoldTextPx, kLargeBoldTextWeight, type Color } from "../../brixel/theme";
 import { HomeModel, dayTotals, kDayListLimit, mealItemProps, type HomePorts } from "./home_model";
 import { HomePortsContext } from "./home_ports_context";
 import { kProgressGlyph } from "../progress/progress_icons";
@@ -321,10 +321,20 @@ export function HomeWidget({ day }: { day?: Date } = {}): ReactElement {
             data-testid="shown-date"
             style={{
               ...theme.titleMedium.toCss(),
+              // White on the brand green reads when large and bold.
+              fontSize: kLargeBoldTextPx,
+              fontWeight: kLargeBoldTextWeight,
               color: onBackground.css,
-              lineHeight: "44px",
+              // One line, or two in the row's height where a long date does not fit beside the
+              // buttons (three 44 px buttons, their gaps and the row's padding); a steady width keeps the arrows in place.
+              lineHeight: "22px",
+              minHeight: 44,
+              width: "min(260px, calc(100vw - 172px))",
+              display: "flex",
+              alignItems: "center",
+              justifyContent: "center",
               textAlign: "center",
-              minWidth: 200,
+              textWrap: "balance",
             }}
           >
             {dateTimeFormat("MMMMEEEEd", model.selectedDay, l10n.languageCode)}

@@ -458,10 +458,18 @@ function SummaryTab({ model }: { model: LoggedMealModel }): ReactElement {
         </div>
       </div>
       <div
+        data-testid="risks-disclaimer"
         style={{
           border: `1px solid ${theme.alternate.css}`,
           borderRadius: 8,
           padding: 12,
+          // The risks grey (light) and red (dark) read on no page surface of their theme: the
+          // box takes the first theme colour they read on, the text colour in both themes.
+          background: theme.risks.readableText(
+            theme.secondaryBackground,
+            theme.primaryBackground,
+            theme.primaryText,
+          ).css,
           ...theme.bodySmall.toCss(),
           fontWeight: 300,
           color: theme.risks.css,

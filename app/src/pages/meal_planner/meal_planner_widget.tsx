@@ -6,7 +6,7 @@ import { currentUserReference } from "../../auth/firebase_auth/auth_state";
 import { useCreateModel, useModel, wrapWithModel } from "../../brixel/brixel_model";
 import { dateTimeFormat } from "../../brixel/brixel_util";
 import { useBxNavigation } from "../../brixel/nav/navigation_context";
-import type { Color } from "../../brixel/theme";
+import { kLargeBoldTextPx, kLargeBoldTextWeight, type Color } from "../../brixel/theme";
 import { animateOnPageLoad } from "../../brixel/widgets/animated";
 import {
   AnimationInfo,
@@ -239,11 +239,20 @@ export function MealPlannerWidget({
               data-testid="planner-date"
               style={{
                 ...theme.titleMedium.toCss(),
+                // White on the brand green reads when large and bold.
+                fontSize: kLargeBoldTextPx,
+                fontWeight: kLargeBoldTextWeight,
                 color: onBackground.css,
-                lineHeight: "44px",
+                // One line, or two in the row's height where a long date does not fit beside the
+                // buttons (two 44 px buttons, their gaps and the row's padding); a steady width keeps the arrows in place.
+                lineHeight: "22px",
+                minHeight: 44,
+                width: "min(260px, calc(100vw - 120px))",
+                display: "flex",
+                alignItems: "center",
+                justifyContent: "center",
                 textAlign: "center",
-                minWidth: 200,
-                display: "inline-block",
+                textWrap: "balance",
               }}
             >
               {dateTimeFormat("MMMMEEEEd", model.selectedDay, l10n.languageCode)}
