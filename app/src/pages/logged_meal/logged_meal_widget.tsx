@@ -390,7 +390,9 @@ function SummaryTab({ model }: { model: LoggedMealModel }): ReactElement {
   const scan = model.scan;
   return (
     <div
-      style={{ maxWidth: 600, margin: "0 auto", display: "flex", flexDirection: "column", gap: 24 }}
+      // As wide as the nutrition rows and ingredient cards (570 at most), so that on a tablet every
+      // block of the tab shares one left and one right edge.
+      style={{ maxWidth: 570, margin: "0 auto", display: "flex", flexDirection: "column", gap: 24 }}
     >
       <p style={{ ...theme.bodyMedium.toCss(), margin: 0 }}>{scan?.mealDescription ?? ""}</p>
       {wrapWithModel(model.nutriSummaryListModel, <NutriSummaryListWidget {...model.nutrition} />)}
@@ -576,7 +578,7 @@ function ReplacementsTab({ model }: { model: LoggedMealModel }): ReactElement {
     (model.scan?.mealName ?? "") !== "";
   return (
     <div
-      style={{ maxWidth: 600, margin: "0 auto", display: "flex", flexDirection: "column", gap: 12 }}
+      style={{ maxWidth: 570, margin: "0 auto", display: "flex", flexDirection: "column", gap: 12 }}
     >
       {model.replacementItems.map(({ key, ...item }) => (
         <IngredientItemReplacementWidget key={key} {...item} />

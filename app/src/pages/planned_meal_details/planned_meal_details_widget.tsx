@@ -96,7 +96,17 @@ export function PlannedMealDetailsWidget({
   const onBand = inkOn(theme.primary, theme).css;
 
   const section = (title: string, testId: string, children: ReactNode) => (
-    <section data-testid={testId} style={{ padding: "16px 16px 0" }}>
+    // One column as wide as the nutrition rows and ingredient cards (570), centred on a tablet.
+    <section
+      data-testid={testId}
+      style={{
+        boxSizing: "border-box",
+        width: "100%",
+        maxWidth: 570 + 2 * 16,
+        margin: "0 auto",
+        padding: "16px 16px 0",
+      }}
+    >
       <h2 style={{ ...theme.titleLarge.toCss(), margin: "0 0 12px" }}>{title}</h2>
       {children}
     </section>
