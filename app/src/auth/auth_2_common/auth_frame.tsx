@@ -9,7 +9,7 @@ import { useId, useState, type CSSProperties, type ReactElement, type ReactNode 
 import { kDarkGreen, kGreen } from "../../brixel/brand";
 import { useL10n } from "../../brixel/use_l10n";
 import { NavIcons } from "../../brixel/nav/nav_icons";
-import { greenTextOn, type BrixelTheme } from "../../brixel/theme";
+import type { BrixelTheme } from "../../brixel/theme";
 import {
   AnimationInfo,
   AnimationTrigger,
@@ -316,10 +316,10 @@ export function LinkLine({
     >
       {lead}
       {/* Some leads end without a blank ("Nie masz konta?"): a gap of its own keeps the words
-          apart. The brand green reads on the dark card; on the white one the dark green does. */}
+          apart. */}
       <span
         style={{
-          color: greenTextOn(theme.secondaryBackground, theme).css,
+          color: kGreen,
           fontWeight: 600,
           marginLeft: /\s$/.test(lead) ? 0 : "0.3em",
         }}
