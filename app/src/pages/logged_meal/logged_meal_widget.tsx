@@ -278,26 +278,29 @@ function LoggedMealContent({ model }: { model: LoggedMealModel }): ReactElement 
           boxShadow: "0 -2px 6px rgba(0, 0, 0, 0.12)",
         }}
       >
-        <h1
-          data-testid="logged-meal-title"
-          style={{
-            ...theme.headlineSmall.toCss(),
-            margin: "0 0 12px",
-            display: "-webkit-box",
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: "vertical",
-            overflow: "hidden",
-          }}
-        >
-          {failedTitle ?? model.title}
-        </h1>
-        {model.ingredients === undefined ? (
-          <div style={{ display: "flex", justifyContent: "center", padding: 24 }}>
-            <BrixelSpinner size={50} color={theme.primary} label={kLoadingLabel} />
-          </div>
-        ) : (
-          <Tabs model={model} />
-        )}
+        {/* The title and the tabs in the column of the tabs' content (570 at most). */}
+        <div style={{ maxWidth: 570, margin: "0 auto" }}>
+          <h1
+            data-testid="logged-meal-title"
+            style={{
+              ...theme.headlineSmall.toCss(),
+              margin: "0 0 12px",
+              display: "-webkit-box",
+              WebkitLineClamp: 2,
+              WebkitBoxOrient: "vertical",
+              overflow: "hidden",
+            }}
+          >
+            {failedTitle ?? model.title}
+          </h1>
+          {model.ingredients === undefined ? (
+            <div style={{ display: "flex", justifyContent: "center", padding: 24 }}>
+              <BrixelSpinner size={50} color={theme.primary} label={kLoadingLabel} />
+            </div>
+          ) : (
+            <Tabs model={model} />
+          )}
+        </div>
       </section>
     </>
   );
