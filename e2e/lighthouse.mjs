@@ -21,7 +21,7 @@ const { default: lighthouse } = await import("lighthouse");
 const { chromium } = await import("@playwright/test");
 const { encodeFields, DocumentRef } = await import("@plateo/protocol");
 
-const kTargets = { performance: 90, accessibility: 95, "best-practices": 95 };
+const kTargets = { performance: 90, accessibility: 98, "best-practices": 95 };
 const check = process.argv.includes("--check");
 
 const chromePath = findChromium();

@@ -199,11 +199,11 @@ export function MyApp({
       <MyAppContext.Provider value={app}>
         <BrixelThemeProvider brightness={brightness}>
           <BxNavigationProvider navigation={router.navigation}>
+            <OfflineNoticeWidget />
             <DynamicLinksHandler navigation={router.navigation}>
               <RouterProvider router={router.router} />
             </DynamicLinksHandler>
             <SnackBarHost screens={router.router} />
-            <OfflineNoticeWidget />
             <Suspense fallback={null}>
               <PendingWritesWidget />
             </Suspense>

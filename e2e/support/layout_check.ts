@@ -4,6 +4,8 @@
  *     ancestor that hides overflow, or past the screen's side), unless the box ends it with an
  *     ellipsis or a line clamp on purpose;
  *   - text that lies over other text with nothing opaque between them;
+ *   - text covered by an opaque element drawn over it (a card over the line of a header that
+ *     wrapped), unless that element is fixed or sticky (a bar the page scrolls beneath);
  *   - tap targets smaller than 44 x 44, measured by where taps land (links inside a sentence
  *     excepted, as WCAG does);
  *   - images that failed to load.
@@ -16,7 +18,7 @@ import type { Page } from "@playwright/test";
 export const kMinTapTarget = 44;
 
 export interface LayoutFinding {
-  kind: "overflow" | "overlap" | "tap-target" | "image";
+  kind: "overflow" | "overlap" | "covered" | "tap-target" | "image";
   /** A short path to the element, with its text or label. */
   where: string;
   detail: string;
@@ -55,6 +57,9 @@ function inspect(minTap: number): LayoutFinding[] {
   const isHidden = (el: Element): boolean => {
     // Inert, or behind an open sheet or dialog (which marks the rest of the page so).
     if (el.closest("[inert], [data-aria-hidden='true']")) return true;
+    // The body of a closed disclosure is not drawn, though its text still has boxes.
+    const closed = el.closest("details:not([open])");
+    if (closed && !el.closest("summary")) return true;
     for (let e: Element | null = el; e; e = e.parentElement) {
       const cs = getComputedStyle(e);
       if (cs.display === "none" || cs.visibility === "hidden" || Number(cs.opacity) === 0)
@@ -197,6 +202,39 @@ function inspect(minTap: number): LayoutFinding[] {
           });
         }
       }
+    }
+  }
+
+  // Covered: the topmost element at a text's middle is opaque and neither holds the text nor is
+  // held by it. A fixed or sticky layer is a bar that the page scrolls beneath, not a fault.
+  const pinned = (e: Element | null): boolean => {
+    for (; e; e = e.parentElement) {
+      const position = getComputedStyle(e).position;
+      if (position === "fixed" || position === "sticky") return true;
+    }
+    return false;
+  };
+  const coveredBy = new Set<string>();
+  for (const { el, rects } of texts) {
+    if (pinned(el)) continue;
+    for (const r of rects) {
+      const x = Math.min(Math.max(r.left + r.width / 2, 0), vw - 1);
+      const y = Math.min(Math.max(r.top + r.height / 2, 0), vh - 1);
+      const hit = document.elementFromPoint(x, y);
+      if (!hit || hit === el || el.contains(hit) || hit.contains(el) || pinned(hit)) continue;
+      // The layers from the hit up to what it shares with the text: one opaque hides the text.
+      let cover: Element | null = null;
+      for (let e: Element | null = hit; e && !e.contains(el); e = e.parentElement)
+        if (opaque(e)) cover = e;
+      if (!cover) continue;
+      const key = `${describe(el)}|${describe(cover)}`;
+      if (coveredBy.has(key)) continue;
+      coveredBy.add(key);
+      findings.push({
+        kind: "covered",
+        where: describe(el),
+        detail: `is covered by ${describe(cover)}`,
+      });
     }
   }
 

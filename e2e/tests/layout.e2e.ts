@@ -6,7 +6,9 @@
  */
 
 import type { Page } from "@playwright/test";
+import { DocumentRef, Timestamp, encodeFields } from "../../protocol/src";
 import {
+  baseURL,
   expect,
   finishOnboarding,
   kShotsDir,
@@ -35,6 +37,12 @@ const kWords = {
     replacements: "Replacements",
     dashboard: "Dashboard",
     scanFood: "Scan Food",
+    describeMeal: "Describe Meal",
+    edit: "Edit",
+    addIngredient: "Add an ingredient",
+    startPlan: "Start New Meal Plan",
+    planSheet: "Create Meal Plan for",
+    createPlan: "Create Meal Plan!",
   },
   pl: {
     haveAccount: "Mam już konto",
@@ -47,6 +55,12 @@ const kWords = {
     replacements: "Zamienniki",
     dashboard: "Panel",
     scanFood: "Skanuj jedzenie",
+    describeMeal: "Opisz posiłek",
+    edit: "Edytuj",
+    addIngredient: "Dodaj składnik",
+    startPlan: "Stwórz Nowy Plan Posiłków",
+    planSheet: "Utwórz plan posiłków dla",
+    createPlan: "Stwórz Plan",
   },
 } as const;
 
@@ -248,6 +262,65 @@ const kJourney: Step[] = [
       await expect(page.getByRole("dialog")).toBeVisible();
     },
   },
+  {
+    name: "meal-edit",
+    open: async (page, lang) => {
+      // The page anew, without the feedback sheet.
+      await page.reload();
+      await page.getByRole("button", { name: kWords[lang].edit }).click();
+      await expect(page.getByRole("searchbox", { name: kWords[lang].addIngredient })).toBeVisible();
+    },
+  },
+  {
+    name: "progress",
+    open: async (page) => {
+      await navigateInApp(page, "/home");
+      await page.getByTestId("open-progress").click();
+      await expect(page.getByTestId("period-label")).toBeVisible();
+    },
+  },
+  {
+    name: "new-plan-sheet",
+    open: async (page, lang) => {
+      await navigateInApp(page, "/mealPlanner");
+      await page.getByRole("button", { name: kWords[lang].startPlan }).click();
+      await expect(page.getByRole("dialog", { name: kWords[lang].planSheet })).toBeVisible();
+    },
+  },
+  {
+    name: "meal-planner-with-plan",
+    open: async (page, lang) => {
+      const sheet = page.getByRole("dialog", { name: kWords[lang].planSheet });
+      await sheet.getByRole("button", { name: kWords[lang].createPlan }).click();
+      await expect(sheet).toBeHidden();
+      await expect(page.getByTestId("planned-meal-row")).toHaveCount(4, { timeout: 20_000 });
+    },
+  },
+  {
+    name: "recipe",
+    open: async (page) => {
+      await page.getByTestId("planned-meal-row").first().click();
+      await expect(page.getByTestId("planned-meal-title")).toBeVisible();
+    },
+  },
+  {
+    name: "describe-meal-sheet",
+    open: async (page, lang) => {
+      await navigateInApp(page, "/home");
+      await page.getByRole("button", { name: kWords[lang].logNewMeal }).click();
+      await page.getByRole("button", { name: kWords[lang].describeMeal }).click();
+      await expect(page.getByTestId("describe-text")).toBeVisible();
+    },
+  },
+  {
+    name: "offline-notice",
+    open: async (page, lang) => {
+      await page.goto("/home");
+      await expect(page.getByText(kWords[lang].dashboard)).toBeVisible();
+      await page.context().setOffline(true);
+      await expect(page.locator("[data-offline-notice]")).toBeVisible({ timeout: 15_000 });
+    },
+  },
 ];
 
 /** A small real JPEG, drawn by the browser itself. */
@@ -294,4 +367,80 @@ for (const lang of ["en", "pl"] as const) {
       });
     });
   }
+}
+
+/** The signed-in user's token and uid, as the app sends them with its first write. */
+async function captureSession(page: Page): Promise<{ token: string; uid: string }> {
+  const commit = await page.waitForRequest((r) => r.url().endsWith("/v1/store/commit"));
+  const token = (commit.headers().authorization ?? "").replace(/^Bearer /, "");
+  const body = JSON.parse(commit.postData() ?? "{}") as { writes: { path: string }[] };
+  const uid = body.writes.map((w) => /^users\/([^/]+)$/.exec(w.path)?.[1]).find(Boolean);
+  if (!token || !uid) throw new Error("no signed-in write seen");
+  return { token, uid };
+}
+
+// A day of a big eater: five-digit calories, four-digit carbohydrates and glycemic load.
+const kLargeDay = { calories: 12345.6, carbs: 1234.5, gl: 987.6, co2: 123.4 };
+
+for (const lang of ["en", "pl"] as const) {
+  test.describe(`${lang} at 360, large day totals`, () => {
+    test.use({ locale: lang === "pl" ? "pl-PL" : "en-US", viewport: { width: 360, height: 844 } });
+
+    test("each counter card holds its whole value and fits the screen", async ({ page }) => {
+      await page.goto("/");
+      const session = captureSession(page);
+      await finishOnboarding(page, lang);
+      const { token, uid } = await session;
+      const at = Timestamp.fromMillis(Date.now() - 60_000);
+      const res = await fetch(`${baseURL()}/v1/store/commit`, {
+        method: "POST",
+        headers: { "content-type": "application/json", authorization: `Bearer ${token}` },
+        body: JSON.stringify({
+          writes: [
+            {
+              op: "set",
+              path: `scans/${uid}big`,
+              fields: encodeFields({
+                user_id: new DocumentRef(`users/${uid}`),
+                created_at: at,
+                mealTime: at,
+                mealType: "Lunch",
+                mealName: "Feast",
+                totalCalories: kLargeDay.calories,
+                totalCarbohydrates: kLargeDay.carbs,
+                glycemicLoad: kLargeDay.gl,
+                totalCarbonFootprint: kLargeDay.co2,
+              }),
+            },
+          ],
+        }),
+      });
+      expect(res.ok).toBe(true);
+      const values = page.locator("[data-counter-value]");
+      await expect(values).toHaveText(
+        [kLargeDay.gl, kLargeDay.calories, kLargeDay.carbs, kLargeDay.co2].map(String),
+      );
+      // Let the cards' entrance settle before measuring them.
+      await page.waitForTimeout(900);
+      const cards = page.locator("[data-counter-card]");
+      for (let i = 0; i < 4; i++) {
+        const card = cards.nth(i);
+        await card.scrollIntoViewIfNeeded();
+        const box = await card.evaluate((el) => {
+          const c = el.getBoundingClientRect();
+          const v = el.querySelector("[data-counter-value]")!.getBoundingClientRect();
+          return { card: [c.left, c.right], value: [v.left, v.right] };
+        });
+        expect(box.card[1]! - box.card[0]!, `card ${i} narrower than the screen`).toBeLessThan(
+          360 - 16,
+        );
+        expect(box.value[0]).toBeGreaterThanOrEqual(box.card[0]!);
+        expect(box.value[1]).toBeLessThanOrEqual(box.card[1]!);
+        expect(box.card[0]).toBeGreaterThanOrEqual(0);
+        expect(box.card[1]).toBeLessThanOrEqual(360);
+      }
+      await page.screenshot({ path: `${kShotsDir}/layout/${lang}-360-home-large-totals.png` });
+      expect(formatFindings("home-large-totals", await checkLayout(page))).toEqual([]);
+    });
+  });
 }

@@ -6,6 +6,7 @@ import {
   Color,
   kMinTextContrast,
   DarkModeTheme,
+  inkOn,
   LightModeTheme,
   TextStyle,
   colorRoles,
@@ -136,6 +137,18 @@ describe("contrast", () => {
       } else expect(band.contrastWith(ink)).toBeGreaterThanOrEqual(kMinTextContrast);
     }
   });
+
+  // The bands that carry text: the nutrient rows, and the counter cards (glycemic index colour).
+  it.each([...nutrientRoles, "glycemicIndex"] as const)(
+    "the ink for text on the %s band reaches 4.5:1 in both themes",
+    (role) => {
+      for (const theme of [light, dark]) {
+        expect(theme[role].contrastWith(inkOn(theme[role], theme))).toBeGreaterThanOrEqual(
+          kMinTextContrast,
+        );
+      }
+    },
+  );
 
   it("keeps the first choice where it reads", () => {
     expect(light.carbon.readableText(light.secondaryBackground, light.primaryText)).toBe(

@@ -9,6 +9,15 @@ import { cssFontFamily } from "./font_family";
 /** The contrast that body text needs against its background to be readable. */
 export const kMinTextContrast = 4.5;
 
+/**
+ * Large text needs only 3:1. Contrast checks count text as large from 24 px, or from 14 pt
+ * (18.67 px) when it is bold (700): white on the brand green (3.5:1), whose colours are both
+ * fixed, reads when set at least this large and bold.
+ */
+export const kLargeTextPx = 24;
+export const kLargeBoldTextPx = 19;
+export const kLargeBoldTextWeight = 700;
+
 /** A 32-bit colour, alpha first (0xAARRGGBB), usable in CSS through `css` or `String(color)`. */
 export class Color {
   readonly value: number;
@@ -86,6 +95,26 @@ export class Color {
   toString(): string {
     return this.css;
   }
+}
+
+/** The last resort for text on a mid-tone band that neither theme text colour lifts to 4.5:1. */
+const kInkBlack = new Color(0xff000000);
+
+/**
+ * The colour for text on a band of a fixed colour (a nutrient row, a counter card): the theme's
+ * secondary background where it reads, else the theme's text colour, else black.
+ */
+export function inkOn(band: Color, theme: BrixelTheme): Color {
+  return band.readableText(theme.secondaryBackground, theme.primaryText, kInkBlack);
+}
+
+/**
+ * The brand green for small text where it reads on `background` (dark cards), else the theme's
+ * dark green (`success`): on white the brand green measures 3.5:1, under the 4.5:1 that small
+ * text needs.
+ */
+export function greenTextOn(background: Color, theme: BrixelTheme): Color {
+  return background.readableText(theme.primary, theme.success);
 }
 
 export type FontWeight = 100 | 200 | 300 | 400 | 500 | 600 | 700 | 800 | 900;

@@ -284,7 +284,17 @@ export function LinkLine({
       }}
     >
       {lead}
-      <span style={{ color: kGreen, fontWeight: 600 }}>{link}</span>
+      {/* Some leads end without a blank ("Nie masz konta?"): a gap of its own keeps the words
+          apart. */}
+      <span
+        style={{
+          color: kGreen,
+          fontWeight: 600,
+          marginLeft: /\s$/.test(lead) ? 0 : "0.3em",
+        }}
+      >
+        {link}
+      </span>
     </button>
   );
 }

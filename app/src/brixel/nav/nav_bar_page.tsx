@@ -14,6 +14,7 @@ import {
 import { bxLocaleState } from "../internationalization";
 import { IconView, type IconGlyph } from "../widgets/icons";
 import { useBrixelTheme } from "../widgets/theme_context";
+import { kLargeBoldTextPx, kLargeBoldTextWeight } from "../theme";
 import { HomeWidget, MealPlannerWidget, ProfileWidget, ScansWidget } from "./lazy_pages";
 import { NavIcons } from "./nav_icons";
 import { PageFallback } from "./splash";
@@ -160,8 +161,10 @@ export function NavBarPage({
                 }}
                 style={{
                   ...theme.labelSmall.toCss(),
-                  fontWeight: isSelected ? 700 : 500,
-                  fontSize: "12px",
+                  // The selected colour is the brand green, 3.2:1 on the bar: large bold type
+                  // makes it read.
+                  fontWeight: isSelected ? kLargeBoldTextWeight : 500,
+                  fontSize: `${kLargeBoldTextPx}px`,
                   flex: 1,
                   border: "none",
                   background: "transparent",

@@ -70,7 +70,8 @@ export function BrixelDropDown<T>(props: BrixelDropDownProps<T>): ReactElement {
 function boxStyle<T>(props: CommonProps<T>) {
   return {
     width: props.width ?? "100%",
-    height: 40,
+    // The smallest tap target.
+    height: 44,
     borderRadius: 8,
     background: cssColor(props.fillColor),
     position: "relative" as const,

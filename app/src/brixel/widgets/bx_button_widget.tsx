@@ -11,7 +11,14 @@ import {
   type ReactElement,
   type ReactNode,
 } from "react";
-import type { Color, TextStyle } from "../theme";
+import {
+  Color,
+  kLargeBoldTextPx,
+  kLargeBoldTextWeight,
+  kLargeTextPx,
+  kMinTextContrast,
+  type TextStyle,
+} from "../theme";
 import { BusyAction } from "./busy_action";
 import { FitText } from "./fit_text";
 import { BrixelSpinner } from "./spinner";
@@ -57,6 +64,35 @@ export function buttonText(text: string | undefined, style: TextStyle): string |
   return style.fontSize === 0 ? undefined : text;
 }
 
+/** A CSS colour written "#rrggbb" (the brand colours are given so), else nothing. */
+function opaqueHexColor(css: string): Color | null {
+  const hex = /^#([0-9a-f]{6})$/i.exec(css.trim());
+  return hex ? new Color(0xff000000 | parseInt(hex[1]!, 16)) : null;
+}
+
+/** Under 3:1 not even large text reads; such a pair is left as given. */
+const kMinLargeTextContrast = 3;
+
+/**
+ * A label whose colour measures under 4.5:1 on its button (white on the brand green: both colours
+ * are fixed) is set large and bold, where 3:1 is enough.
+ */
+export function readableButtonStyle(style: TextStyle, background: Color | string): TextStyle {
+  const opaque = typeof background === "string" ? opaqueHexColor(background) : background;
+  if (!opaque || opaque.alpha !== 0xff || style.fontSize === 0) return style;
+  const contrast = style.color.contrastWith(opaque);
+  if (contrast >= kMinTextContrast || contrast < kMinLargeTextContrast) return style;
+  const large =
+    style.fontSize >= kLargeTextPx ||
+    (style.fontSize >= kLargeBoldTextPx && style.fontWeight >= kLargeBoldTextWeight);
+  if (large) return style;
+  return style.override({
+    fontFamily: style.fontFamily,
+    fontSize: Math.max(style.fontSize, kLargeBoldTextPx),
+    fontWeight: Math.max(style.fontWeight, kLargeBoldTextWeight) as TextStyle["fontWeight"],
+  });
+}
+
 /**
  * A failed tap action goes to the page's error reporting (the window "error" event that crash
  * reporting listens to), the way an uncaught error of the interface does.
@@ -84,7 +120,7 @@ export function BxButtonWidget(props: BxButtonWidgetProps): ReactElement {
   const { icon, onPressed, options, showLoadingIndicator = true } = props;
   const [busy, loading] = useBusyAction();
   const [hovered, setHovered] = useState(false);
-  const style = options.textStyle;
+  const style = readableButtonStyle(options.textStyle, options.color);
   const text = buttonText(props.text, style);
   const labelColor = style.color ? style.color.css : "#ffffff";
   const name = props.ariaLabel ?? props.text ?? "";

@@ -1,7 +1,7 @@
 /** `CounterCard`: one day total in its nutrient's colour, entering with the page. */
 
 import { useMemo, type ReactElement } from "react";
-import type { Color } from "../../brixel/theme";
+import { inkOn, type Color } from "../../brixel/theme";
 import { useCreateModel } from "../../brixel/brixel_model";
 import { formatNumber } from "../../brixel/brixel_util";
 import { animateOnPageLoad } from "../../brixel/widgets/animated";
@@ -57,7 +57,9 @@ export function CounterCardWidget({ color, label, icon, value }: CounterCardProp
     }),
     [],
   );
-  const onCard = theme.secondaryBackground.css;
+  // The theme's secondary background where it reads on the card's colour; on the light cards
+  // (calories coral, carbs yellow) a text colour that does.
+  const onCard = inkOn(color, theme).css;
   return animateOnPageLoad(
     <div
       data-counter-card={label}

@@ -3,8 +3,9 @@
  * between the previous- and next-day buttons, with room for the page's own buttons after them.
  */
 
-import type { ReactElement, ReactNode } from "react";
+import { Children, type ReactElement, type ReactNode } from "react";
 import { dateTimeFormat } from "../../brixel/brixel_util";
+import { kLargeBoldTextPx, kLargeBoldTextWeight } from "../../brixel/theme";
 import { useL10n } from "../../brixel/use_l10n";
 import { animateOnPageLoad } from "../../brixel/widgets/animated";
 import type { AnimationInfo } from "../../brixel/widgets/animations";
@@ -37,6 +38,7 @@ export function DayHeaderWidget({
   const theme = useBrixelTheme();
   const l10n = useL10n();
   const onBackground = theme.secondaryBackground;
+  const buttons = 2 + Children.count(children);
   const animated = (child: ReactElement, info: AnimationInfo | undefined) =>
     info ? animateOnPageLoad(child, info) : child;
   return (
@@ -87,12 +89,21 @@ export function DayHeaderWidget({
             data-testid={testIds.date}
             style={{
               ...theme.titleMedium.toCss(),
+              // White on the brand green reads when large and bold.
+              fontSize: kLargeBoldTextPx,
+              fontWeight: kLargeBoldTextWeight,
               color: onBackground.css,
-              lineHeight: "44px",
+              // One line, or two in the row's height where a long date does not fit beside the
+              // buttons (44 px each, their 8 px gaps and the row's padding); a steady width keeps
+              // the arrows in place.
+              lineHeight: "22px",
+              minHeight: 44,
+              width: `min(260px, calc(100vw - ${52 * buttons + 16}px))`,
+              display: "flex",
+              alignItems: "center",
+              justifyContent: "center",
               textAlign: "center",
-              minWidth: 200,
-              // A moving entrance needs a box of its own.
-              ...(animations ? { display: "inline-block" } : {}),
+              textWrap: "balance",
             }}
           >
             {dateTimeFormat("MMMMEEEEd", model.selectedDay, l10n.languageCode)}

@@ -16,6 +16,10 @@ import { IconView, type IconGlyph } from "../../brixel/widgets/icons";
 import { reportTapError, useBusyAction } from "../../brixel/widgets/bx_button_widget";
 import { useLogEvent } from "../../brixel/widgets/screen_services";
 import { useBrixelTheme } from "../../brixel/widgets/theme_context";
+import { Color, greenTextOn } from "../../brixel/theme";
+
+/** The card is white in both themes. */
+const kWhite = new Color(0xffffffff);
 import { MealLogIcons } from "./meal_log_icons";
 import { MealItemModel, figureLine, progressText } from "./meal_item_model";
 import "./meal_item.css";
@@ -262,7 +266,7 @@ export function MealItemWidget(props: MealItemProps): ReactElement {
             minWidth: 0,
           }}
         >
-          <span style={{ ...theme.labelSmall.toCss(), color: theme.primary.css }}>
+          <span style={{ ...theme.labelSmall.toCss(), color: greenTextOn(kWhite, theme).css }}>
             {props.timeText === "" ? "error" : props.timeText}
           </span>
           <span

@@ -1,7 +1,7 @@
 /** `NutriItem`: one row of a nutrition table, in the fixed colour of its nutrient. */
 
 import type { ReactElement } from "react";
-import type { Color } from "../../brixel/theme";
+import { inkOn, type Color } from "../../brixel/theme";
 import { useCreateModel } from "../../brixel/brixel_model";
 import { IconView, type IconGlyph } from "../../brixel/widgets/icons";
 import { useBrixelTheme } from "../../brixel/widgets/theme_context";
@@ -18,8 +18,9 @@ export function NutriItemWidget({ icon, label, color, valueText }: NutriItemProp
   useCreateModel(NutriItemModel, () => new NutriItemModel());
   const theme = useBrixelTheme();
   // The theme's secondary background when it reads on the nutrient's colour; on the light bands
-  // (carbs yellow, fats orange) the theme's text colour instead, which does.
-  const ink = color.readableText(theme.secondaryBackground, theme.primaryText);
+  // (carbs yellow, fats orange) the theme's text colour instead, and black on the protein purple,
+  // where neither does.
+  const ink = inkOn(color, theme);
   const text = {
     ...theme.labelSmall.toCss(),
     fontWeight: 700,

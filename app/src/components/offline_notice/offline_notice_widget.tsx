@@ -61,33 +61,30 @@ export function useServerUnreachable(): boolean {
   return offline;
 }
 
-export function OfflineNoticeWidget(): ReactElement | null {
+export function OfflineNoticeWidget(): ReactElement {
   const offline = useServerUnreachable();
   const theme = useBrixelTheme();
   const l10n = useL10n();
-  if (!offline) return null;
   return (
-    <div
-      data-offline-notice="true"
-      aria-live="polite"
-      style={{
-        position: "fixed",
-        top: "calc(8px + env(safe-area-inset-top))",
-        left: "50%",
-        transform: "translateX(-50%)",
-        zIndex: 20,
-        maxWidth: "calc(100vw - 32px)",
-        boxSizing: "border-box",
-        padding: "6px 14px",
-        borderRadius: 16,
-        background: "rgba(11, 25, 30, 0.88)",
-        boxShadow: "0 2px 6px rgba(0, 0, 0, 0.25)",
-        pointerEvents: "none",
-        textAlign: "center",
-        ...theme.labelMedium.toCss(),
-      }}
-    >
-      <span style={{ color: "#ffffff" }}>{l10n.getText(kOffpathKeys.offlineNotice)}</span>
+    // Present from the start, so that the notice is announced when it appears.
+    <div aria-live="polite">
+      {offline && (
+        // A band at the top of the page, in the flow: the screen moves down by its height, so
+        // that it lies over nothing (a floating chip covered the pages' titles).
+        <div
+          data-offline-notice="true"
+          style={{
+            boxSizing: "border-box",
+            width: "100%",
+            padding: "calc(6px + env(safe-area-inset-top)) 16px 6px",
+            background: "rgb(11, 25, 30)",
+            textAlign: "center",
+            ...theme.labelMedium.toCss(),
+          }}
+        >
+          <span style={{ color: "#ffffff" }}>{l10n.getText(kOffpathKeys.offlineNotice)}</span>
+        </div>
+      )}
     </div>
   );
 }

@@ -7,6 +7,10 @@ import type { CSSProperties, ReactElement } from "react";
 import { useL10n } from "../../brixel/use_l10n";
 import { useCreateModel, useModel } from "../../brixel/brixel_model";
 import { useBrixelTheme } from "../../brixel/widgets/theme_context";
+import { Color, greenTextOn } from "../../brixel/theme";
+
+/** The card is white in both themes. */
+const kWhite = new Color(0xffffffff);
 import {
   PlannedMealItemModel,
   isPlaceholderMeal,
@@ -53,7 +57,9 @@ export function PlannedMealItemWidget(props: PlannedMealItemProps): ReactElement
   const typeLabel = plannedMealTypeLabel(props.mealTypeName, l10n.languageCode);
   const title = plannedMealTitle(props.mealName, props.calories);
   const label = (
-    <span style={{ ...theme.labelMedium.toCss(), color: theme.primary.css }}>{typeLabel}</span>
+    <span style={{ ...theme.labelMedium.toCss(), color: greenTextOn(kWhite, theme).css }}>
+      {typeLabel}
+    </span>
   );
   const name = (
     <span

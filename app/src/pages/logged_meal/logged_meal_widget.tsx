@@ -278,26 +278,29 @@ function LoggedMealContent({ model }: { model: LoggedMealModel }): ReactElement 
           boxShadow: "0 -2px 6px rgba(0, 0, 0, 0.12)",
         }}
       >
-        <h1
-          data-testid="logged-meal-title"
-          style={{
-            ...theme.headlineSmall.toCss(),
-            margin: "0 0 12px",
-            display: "-webkit-box",
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: "vertical",
-            overflow: "hidden",
-          }}
-        >
-          {failedTitle ?? model.title}
-        </h1>
-        {model.ingredients === undefined ? (
-          <div style={{ display: "flex", justifyContent: "center", padding: 24 }}>
-            <BrixelSpinner size={50} color={theme.primary} label={kLoadingLabel} />
-          </div>
-        ) : (
-          <Tabs model={model} />
-        )}
+        {/* The title and the tabs in the column of the tabs' content (570 at most). */}
+        <div style={{ maxWidth: 570, margin: "0 auto" }}>
+          <h1
+            data-testid="logged-meal-title"
+            style={{
+              ...theme.headlineSmall.toCss(),
+              margin: "0 0 12px",
+              display: "-webkit-box",
+              WebkitLineClamp: 2,
+              WebkitBoxOrient: "vertical",
+              overflow: "hidden",
+            }}
+          >
+            {failedTitle ?? model.title}
+          </h1>
+          {model.ingredients === undefined ? (
+            <div style={{ display: "flex", justifyContent: "center", padding: 24 }}>
+              <BrixelSpinner size={50} color={theme.primary} label={kLoadingLabel} />
+            </div>
+          ) : (
+            <Tabs model={model} />
+          )}
+        </div>
       </section>
     </>
   );
@@ -390,7 +393,9 @@ function SummaryTab({ model }: { model: LoggedMealModel }): ReactElement {
   const scan = model.scan;
   return (
     <div
-      style={{ maxWidth: 600, margin: "0 auto", display: "flex", flexDirection: "column", gap: 24 }}
+      // As wide as the nutrition rows and ingredient cards (570 at most), so that on a tablet every
+      // block of the tab shares one left and one right edge.
+      style={{ maxWidth: 570, margin: "0 auto", display: "flex", flexDirection: "column", gap: 24 }}
     >
       <p style={{ ...theme.bodyMedium.toCss(), margin: 0 }}>{scan?.mealDescription ?? ""}</p>
       {wrapWithModel(model.nutriSummaryListModel, <NutriSummaryListWidget {...model.nutrition} />)}
@@ -458,10 +463,18 @@ function SummaryTab({ model }: { model: LoggedMealModel }): ReactElement {
         </div>
       </div>
       <div
+        data-testid="risks-disclaimer"
         style={{
           border: `1px solid ${theme.alternate.css}`,
           borderRadius: 8,
           padding: 12,
+          // The risks grey (light) and red (dark) read on no page surface of their theme: the
+          // box takes the first theme colour they read on, the text colour in both themes.
+          background: theme.risks.readableText(
+            theme.secondaryBackground,
+            theme.primaryBackground,
+            theme.primaryText,
+          ).css,
           ...theme.bodySmall.toCss(),
           fontWeight: 300,
           color: theme.risks.css,
@@ -568,7 +581,7 @@ function ReplacementsTab({ model }: { model: LoggedMealModel }): ReactElement {
     (model.scan?.mealName ?? "") !== "";
   return (
     <div
-      style={{ maxWidth: 600, margin: "0 auto", display: "flex", flexDirection: "column", gap: 12 }}
+      style={{ maxWidth: 570, margin: "0 auto", display: "flex", flexDirection: "column", gap: 12 }}
     >
       {model.replacementItems.map(({ key, ...item }) => (
         <IngredientItemReplacementWidget key={key} {...item} />

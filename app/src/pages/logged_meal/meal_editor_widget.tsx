@@ -153,10 +153,11 @@ export function MealEditSection({
 function fieldStyle(borderColor: string): CSSProperties {
   return {
     boxSizing: "border-box",
+    // A field is a tap target too; the focus ring (bx-focus-ring) shows where typing goes.
+    minHeight: 44,
     padding: "8px 10px",
     borderRadius: 8,
     border: `1px solid ${borderColor}`,
-    outline: "none",
     background: "#ffffff",
     color: "#0b191e",
   };
@@ -185,6 +186,7 @@ function EditForm({
       >
         {l10n.getText("edt0name")}
         <input
+          className="bx-focus-ring"
           data-testid="edit-meal-name"
           value={model.mealName}
           maxLength={200}
@@ -221,6 +223,7 @@ function EditForm({
               {row.name}
             </span>
             <input
+              className="bx-focus-ring"
               aria-label={`${l10n.getText("edt0grms")}: ${row.name}`}
               data-testid="edit-grams"
               inputMode="numeric"
@@ -238,8 +241,8 @@ function EditForm({
               ariaLabel={`${l10n.getText("edt0rmve")}: ${row.name}`}
               testId="edit-remove"
               icon={{ glyph: LoggedMealIcons.delete, size: 20, color: theme.error }}
-              buttonSize={36}
-              borderRadius={18}
+              buttonSize={44}
+              borderRadius={22}
               onPressed={() => model.remove(row.key)}
             />
           </li>
@@ -250,6 +253,7 @@ function EditForm({
       >
         {l10n.getText("edt0srch")}
         <input
+          className="bx-focus-ring"
           data-testid="edit-search"
           type="search"
           value={model.query}
@@ -375,6 +379,7 @@ function NoteForm({
       style={{ display: "flex", flexDirection: "column", gap: 8, marginTop: 12 }}
     >
       <textarea
+        className="bx-focus-ring"
         data-testid="note-text"
         aria-label={l10n.getText("edt0wrng")}
         rows={3}

@@ -25,6 +25,7 @@ import { reportTapError, useBusyAction } from "../../brixel/widgets/bx_button_wi
 import { IconView, Icons } from "../../brixel/widgets/icons";
 import { useLogEvent } from "../../brixel/widgets/screen_services";
 import { useBrixelTheme } from "../../brixel/widgets/theme_context";
+import { inkOn } from "../../brixel/theme";
 import { PlannerIcons } from "../../components/empty_list_meal_plan/planner_icons";
 import { IngredientItemWidget } from "../../components/ingredient_item";
 import { NutriSummaryListWidget } from "../../components/nutri_summary_list";
@@ -90,9 +91,22 @@ export function PlannedMealDetailsWidget({
   const closingAnchor = useRef<HTMLButtonElement>(null);
   const [closingBusy] = useBusyAction();
   const white = "#ffffff";
+  // White on the brand green is under 4.5:1 for the tips' running text: the band's text takes the
+  // theme colour that reads on it.
+  const onBand = inkOn(theme.primary, theme).css;
 
   const section = (title: string, testId: string, children: ReactNode) => (
-    <section data-testid={testId} style={{ padding: "16px 16px 0" }}>
+    // One column as wide as the nutrition rows and ingredient cards (570), centred on a tablet.
+    <section
+      data-testid={testId}
+      style={{
+        boxSizing: "border-box",
+        width: "100%",
+        maxWidth: 570 + 2 * 16,
+        margin: "0 auto",
+        padding: "16px 16px 0",
+      }}
+    >
       <h2 style={{ ...theme.titleLarge.toCss(), margin: "0 0 12px" }}>{title}</h2>
       {children}
     </section>
@@ -293,7 +307,7 @@ export function PlannedMealDetailsWidget({
             flex: "1 0 auto",
           }}
         >
-          <h2 style={{ ...theme.titleLarge.toCss(), color: white, margin: "0 0 12px" }}>
+          <h2 style={{ ...theme.titleLarge.toCss(), color: onBand, margin: "0 0 12px" }}>
             {l10n.getText("x9kju15b")}
           </h2>
           {animateOnPageLoad(
@@ -311,7 +325,7 @@ export function PlannedMealDetailsWidget({
                 <li
                   key={i}
                   data-testid="planned-meal-tip"
-                  style={{ ...theme.bodyLarge.toCss(), fontWeight: 300, color: white }}
+                  style={{ ...theme.bodyLarge.toCss(), fontWeight: 300, color: onBand }}
                 >
                   {tip}
                 </li>

@@ -30,6 +30,7 @@ import type { MenuButtonIconModel } from "../../components/menu_row/menu_row_mod
 import { ProfileModel, kInterestOptions, type ProfilePorts } from "./profile_model";
 import { kProgressGlyph } from "../progress/progress_icons";
 import "../../brixel/translations/progress_texts";
+import { kA11yKeys } from "../../brixel/translations/a11y_texts";
 import { authPort } from "../../backend/platform/services";
 import { authManager } from "../../auth/firebase_auth/auth_util";
 import { kOffpathKeys } from "../../brixel/translations/offpath_texts";
@@ -147,7 +148,9 @@ export function ProfileWidget(): ReactElement {
                     overflowWrap: "anywhere",
                   }}
                 >
-                  {currentUserEmail}
+                  {/* A guest has no address: the header names the account instead of
+                      standing empty. */}
+                  {currentUserEmail || l10n.getText(kA11yKeys.guestHeader)}
                 </h1>
               )}
             />
