@@ -57,21 +57,26 @@ export const SupportWidget = page(() =>
 );
 export const EulaWidget = page(() => withPageTexts(() => import("../../eula/eula_widget")));
 
-export const HomeWidget = page(() => withPageTexts(() => import("../../pages/home/home_widget")));
-export const ProgressWidget = page(() =>
-  withPageTexts(() => import("../../pages/progress/progress_widget")),
-);
+/** The code of the page, started by its route before the page draws. */
+export const loadHomePage = () => withPageTexts(() => import("../../pages/home/home_widget"));
+export const HomeWidget = page(loadHomePage);
+/** The code of the page, started by its route before the page draws. */
+export const loadProgressPage = () =>
+  withPageTexts(() => import("../../pages/progress/progress_widget"));
+export const ProgressWidget = page(loadProgressPage);
 
-export const ScansWidget = page(() =>
-  withPageTexts(() => import("../../pages/scans/scans_widget")),
-);
-export const LoggedMealWidget = page(() =>
-  withPageTexts(() => import("../../pages/logged_meal/logged_meal_route")),
-);
+/** The code of the page, started by its route before the page draws. */
+export const loadScansPage = () => withPageTexts(() => import("../../pages/scans/scans_widget"));
+export const ScansWidget = page(loadScansPage);
+/** The code of the page, started by its route before the page draws. */
+export const loadLoggedMealPage = () =>
+  withPageTexts(() => import("../../pages/logged_meal/logged_meal_route"));
+export const LoggedMealWidget = page(loadLoggedMealPage);
 
-export const MealPlannerWidget = page(() =>
-  withPageTexts(() => import("../../pages/meal_planner/meal_planner_widget")),
-);
+/** The code of the page, started by its route before the page draws. */
+export const loadMealPlannerPage = () =>
+  withPageTexts(() => import("../../pages/meal_planner/meal_planner_widget"));
+export const MealPlannerWidget = page(loadMealPlannerPage);
 export const PlannedMealDetailsWidget = page(() =>
   withPageTexts(() => import("../../pages/planned_meal_details/planned_meal_details_route")),
 );

@@ -1,0 +1,70 @@
+/**
+ * The first live queries of the pages reached from Home, started by their route while the page's
+ * code downloads. The store keeps each answer, so the page's own query, asked once its code has
+ * run, is answered from it at once (and by the server as usual). Loaded beside the page's code,
+ * so it carries only the queries, not the pages.
+ */
+
+import type { DocumentRef } from "@plateo/protocol";
+import { BxAppState } from "../../app_state";
+import { ScansRecord, UsersRecord } from "../../backend/schema";
+import { dateDayEnd, dateDayStart } from "../custom_functions";
+import type { Stream } from "../stream";
+import { dayMealsQuery } from "../../pages/home/home_model";
+import { scanRefOf } from "../../pages/logged_meal/logged_meal_params";
+import { loggedMealStorePorts } from "../../pages/logged_meal/logged_meal_ports";
+import { dayPlannedMealsQuery } from "../../pages/meal_planner/meal_planner_model";
+import { kFirstPeriodKind, periodMealsQuery } from "../../pages/progress/progress_model";
+import { periodFor } from "../../pages/progress/progress_period";
+import { recentScansStream } from "../../pages/scans/scans_model";
+import { ParamType, type BxParameters } from "./serialization";
+
+/** Longer than a slow connection takes to bring a page's code; the page listens itself by then. */
+export const kPreloadHeldMs = 15_000;
+
+/** What a route knows when it starts a page: its parameters and who is signed in. */
+export interface PreloadContext {
+  readonly params: BxParameters;
+  readonly uid: string;
+  readonly now: Date;
+}
+
+export type PagePreload = (context: PreloadContext) => void;
+
+/** Listens for a while, so that the answer is in the store when the page asks. */
+function hold(stream: Stream<unknown>): void {
+  const subscription = stream.listen(
+    () => {},
+    // The page asks again and shows the error itself.
+    () => {},
+  );
+  setTimeout(() => subscription.cancel(), kPreloadHeldMs);
+}
+
+const userRef = (uid: string): DocumentRef => UsersRecord.collection.doc(uid);
+
+export const pagePreloads = {
+  Home: ({ params, uid, now }) => {
+    // Opened on another day (from the progress page): that page asks for its day itself.
+    if (params.getParam<string>("day", ParamType.String)) return;
+    hold(dayMealsQuery(userRef(uid), dateDayStart(now)!, dateDayEnd(now)!));
+  },
+  LoggedMeal: ({ params }) => {
+    const scan = scanRefOf(params);
+    if (!scan) return;
+    hold(ScansRecord.getDocument(scan));
+    hold(loggedMealStorePorts().watchIngredients(scan));
+  },
+  MealPlanner: ({ uid, now }) => {
+    hold(dayPlannedMealsQuery(uid, dateDayStart(now)!, dateDayEnd(now)!));
+  },
+  Progress: ({ uid, now }) => {
+    const period = periodFor(kFirstPeriodKind, 0, now);
+    hold(periodMealsQuery(userRef(uid), period.start, period.end));
+  },
+  Scans: ({ uid }) => {
+    hold(recentScansStream(BxAppState.instance, userRef(uid)));
+  },
+} satisfies Record<string, PagePreload>;
+
+export type PreloadedPage = keyof typeof pagePreloads;
