@@ -19,7 +19,7 @@ import { periodFor } from "../../pages/progress/progress_period";
 import { recentScansStream } from "../../pages/scans/scans_model";
 import { ParamType, type BxParameters } from "./serialization";
 
-/** Longer than a slow connection takes to bring a page's code; the page listens itself by then. */
+/** A query whose answer never comes is not kept open longer than this. */
 export const kPreloadHeldMs = 15_000;
 
 /** What a route knows when it starts a page: its parameters and who is signed in. */
@@ -31,14 +31,20 @@ export interface PreloadContext {
 
 export type PagePreload = (context: PreloadContext) => void;
 
-/** Listens for a while, so that the answer is in the store when the page asks. */
+/**
+ * Listens until the first answer: the store keeps it for the page's own listen, and a second
+ * listen of the same target kept open would have every later change sent and decoded twice.
+ */
 function hold(stream: Stream<unknown>): void {
-  const subscription = stream.listen(
-    () => {},
-    // The page asks again and shows the error itself.
-    () => {},
-  );
-  setTimeout(() => subscription.cancel(), kPreloadHeldMs);
+  let subscription: { cancel(): void } | null = null;
+  let answered = false;
+  const release = () => {
+    answered = true;
+    subscription?.cancel();
+  };
+  subscription = stream.listen(release, release);
+  if (answered) subscription.cancel();
+  else setTimeout(release, kPreloadHeldMs);
 }
 
 const userRef = (uid: string): DocumentRef => UsersRecord.collection.doc(uid);
