@@ -23,6 +23,9 @@ export default defineConfig({
     outDir: fileURLToPath(new URL("./dist", import.meta.url)),
     emptyOutDir: true,
     target: "es2022",
+    // Every browser of that target loads module preloads itself; without it a browser only
+    // fetches a page's chunks a little later.
+    modulePreload: { polyfill: false },
   },
   plugins: [
     react(),
