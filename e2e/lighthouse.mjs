@@ -91,7 +91,13 @@ async function audit(url, port, extra = {}) {
         return `${id}: ${a.id} (${a.displayValue ?? Math.round(a.score * 100)})${where}`;
       }),
   );
-  return { scores, scripts, failing, lcp: lhr.audits["largest-contentful-paint"]?.displayValue };
+  return {
+    scores,
+    scripts,
+    failing,
+    lcp: lhr.audits["largest-contentful-paint"]?.displayValue,
+    tbt: lhr.audits["total-blocking-time"]?.displayValue,
+  };
 }
 
 async function signInAnonymously(port, baseURL) {
@@ -302,7 +308,7 @@ try {
     const figures = Object.entries(r.scores)
       .map(([id, s]) => `${id} ${s}${s < kTargets[id] ? ` (target ${kTargets[id]})` : ""}`)
       .join(", ");
-    console.log(`  ${name}: ${figures}; LCP ${r.lcp}`);
+    console.log(`  ${name}: ${figures}; LCP ${r.lcp}, TBT ${r.tbt}`);
     for (const f of r.failing) console.log(`      below 90: ${f}`);
   }
   const kb = js.total / 1024;
