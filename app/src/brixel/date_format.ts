@@ -60,6 +60,25 @@ function skeletonFormatter(skeleton: string, locale: string): Intl.DateTimeForma
   return formatter;
 }
 
+/**
+ * Builds the formatters of `skeletons` ahead of use, one per idle moment: a page's first Intl
+ * formatter loads the locale's data, a long task that is better spent while nothing is drawn.
+ */
+export function prepareDateFormats(
+  skeletons: readonly string[],
+  locale: string,
+  whenIdle: (then: () => void) => void,
+): void {
+  const pending = skeletons.filter((s) => Object.hasOwn(dateSkeletons, s));
+  const next = () => {
+    const skeleton = pending.shift();
+    if (skeleton === undefined) return;
+    skeletonFormatter(skeleton, locale);
+    whenIdle(next);
+  };
+  whenIdle(next);
+}
+
 const relativeUnits: [Intl.RelativeTimeFormatUnit, number][] = [
   ["year", 365 * 24 * 3600],
   ["month", 30 * 24 * 3600],

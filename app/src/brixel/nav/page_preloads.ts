@@ -9,6 +9,8 @@ import type { DocumentRef } from "@plateo/protocol";
 import { BxAppState } from "../../app_state";
 import { ScansRecord, UsersRecord } from "../../backend/schema";
 import { dateDayEnd, dateDayStart } from "../custom_functions";
+import { prepareDateFormats } from "../date_format";
+import { BxLocalizations } from "../internationalization";
 import type { Stream } from "../stream";
 import { dayMealsQuery } from "../../pages/home/home_model";
 import { scanRefOf } from "../../pages/logged_meal/logged_meal_params";
@@ -47,6 +49,14 @@ function hold(stream: Stream<unknown>): void {
   else setTimeout(release, kPreloadHeldMs);
 }
 
+function whenIdle(then: () => void): void {
+  if (typeof requestIdleCallback === "function") requestIdleCallback(then, { timeout: 1000 });
+  else setTimeout(then, 0);
+}
+
+/** The date skeletons Home draws first: its day heading and its meals' times. */
+const kHomeSkeletons = ["MMMMEEEEd", "jm"];
+
 const userRef = (uid: string): DocumentRef => UsersRecord.collection.doc(uid);
 
 export const pagePreloads = {
@@ -54,6 +64,7 @@ export const pagePreloads = {
     // Opened on another day (from the progress page): that page asks for its day itself.
     if (params.getParam<string>("day", ParamType.String)) return;
     hold(dayMealsQuery(userRef(uid), dateDayStart(now)!, dateDayEnd(now)!));
+    prepareDateFormats(kHomeSkeletons, BxLocalizations.of().languageCode, whenIdle);
   },
   LoggedMeal: ({ params }) => {
     const scan = scanRefOf(params);
