@@ -8,6 +8,7 @@
 import type { DocumentRef } from "@plateo/protocol";
 import { BxAppState } from "../../app_state";
 import { ScansRecord, UsersRecord } from "../../backend/schema";
+import { formatNumber } from "../brixel_util";
 import { dateDayEnd, dateDayStart } from "../custom_functions";
 import { prepareDateFormats } from "../date_format";
 import { BxLocalizations } from "../internationalization";
@@ -56,6 +57,8 @@ function whenIdle(then: () => void): void {
 
 /** The date skeletons Home draws first: its day heading and its meals' times. */
 const kHomeSkeletons = ["MMMMEEEEd", "jm"];
+/** The pattern of Home's counters (the day's totals). */
+const kHomeCounterPattern = "#.#";
 
 const userRef = (uid: string): DocumentRef => UsersRecord.collection.doc(uid);
 
@@ -65,6 +68,8 @@ export const pagePreloads = {
     if (params.getParam<string>("day", ParamType.String)) return;
     hold(dayMealsQuery(userRef(uid), dateDayStart(now)!, dateDayEnd(now)!));
     prepareDateFormats(kHomeSkeletons, BxLocalizations.of().languageCode, whenIdle);
+    // The first number formatter loads the number data, as the first date formatter does.
+    whenIdle(() => formatNumber(0, kHomeCounterPattern));
   },
   LoggedMeal: ({ params }) => {
     const scan = scanRefOf(params);

@@ -280,11 +280,17 @@ const preloaded = new Map<string, number>();
 /**
  * The page's code and first query start as soon as its location is let through, together: the
  * page does not wait for its code (nor, on a first load, for the splash) to ask for its data.
+ * Each starts in a task of its own: asking for a chunk adds its preload links to the document,
+ * which is not cheap, and the route's own drawing (the splash, at start) comes first.
  */
 function startPage(route: BxRoute, url: URL, notifier: AppStateNotifier): void {
-  route.loadCode?.().catch(() => {
-    // The page's own loading shows the failure.
-  });
+  const loadCode = route.loadCode;
+  if (loadCode)
+    setTimeout(() => {
+      loadCode().catch(() => {
+        // The page's own loading shows the failure.
+      });
+    }, 0);
   const preload = route.preload;
   const uid = notifier.loggedIn ? notifier.user?.uid : undefined;
   if (!preload || !uid) return;
@@ -297,13 +303,15 @@ function startPage(route: BxRoute, url: URL, notifier: AppStateNotifier): void {
     { pathParameters: {}, queryParameters: Object.fromEntries(url.searchParams), extra: undefined },
     route.documentLoaders,
   );
-  import("./page_preloads")
-    .then(({ pagePreloads }) => {
-      pagePreloads[preload]({ params, uid, now: new Date() });
-    })
-    .catch(() => {
-      // Only a head start: the page asks for its data itself.
-    });
+  setTimeout(() => {
+    import("./page_preloads")
+      .then(({ pagePreloads }) => {
+        pagePreloads[preload]({ params, uid, now: new Date() });
+      })
+      .catch(() => {
+        // Only a head start: the page asks for its data itself.
+      });
+  }, 0);
 }
 
 export function toRoute(route: BxRoute, notifier: AppStateNotifier): RouteObject {

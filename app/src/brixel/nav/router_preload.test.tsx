@@ -51,7 +51,8 @@ const onboarding = bxRoute({
   builder: () => null,
 });
 
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+/** Long enough for the route's loader, its deferred starts and the preloads' module to run. */
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 30)));
 
 describe("a page's code and first query start with its route", () => {
   let app: AppRouter | null = null;
@@ -77,16 +78,17 @@ describe("a page's code and first query start with its route", () => {
     await settle();
     expect(started, "nobody known yet: no query").toEqual([]);
     notifier.update(new User("u1"));
-    await settle();
+    await vi.waitFor(() => expect(started).toHaveLength(1));
     expect(notifier.loading, "still behind the splash").toBe(true);
     expect(app.router.state.location.pathname).toBe("/loggedMeal");
     expect(started.map((s) => [s.page, s.context.uid])).toEqual([["LoggedMeal", "u1"]]);
     expect(started[0]!.context.params.getParam("scanRef", ParamType.String)).toBe("s1");
     // Every notification revalidates the route: the query is not started again.
+    expect(loads).toHaveLength(1);
     notifier.stopShowingSplashImage();
+    await vi.waitFor(() => expect(loads, "the route ran again").toHaveLength(2));
     await settle();
     expect(started).toHaveLength(1);
-    expect(loads.length).toBeGreaterThanOrEqual(1);
   });
 
   it("starts nothing for a location redirected to the onboarding", async () => {
