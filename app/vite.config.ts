@@ -2,9 +2,18 @@ import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
-import { kMessagingWorker, kNotificationWorker, serviceWorkerScripts } from "./src/sw/build_plugin";
+import {
+  kMessagingWorker,
+  kNotificationWorker,
+  serviceWorkerScripts,
+  unusedChunks,
+} from "./src/sw/build_plugin";
 
 const root = fileURLToPath(new URL(".", import.meta.url));
+const unused = unusedChunks();
+// The faces' subsets for scripts the app's own texts (English, Polish) never use: a meal name
+// that needs one loads it when shown, as any page does.
+const kUncachedFontSubsets = "cyrillic,cyrillic-ext,greek,greek-ext,vietnamese,math,symbols";
 
 export default defineConfig({
   root,
@@ -14,13 +23,19 @@ export default defineConfig({
     outDir: fileURLToPath(new URL("./dist", import.meta.url)),
     emptyOutDir: true,
     target: "es2022",
+    // Every browser of that target loads module preloads itself; without it a browser only
+    // fetches a page's chunks a little later.
+    modulePreload: { polyfill: false },
   },
   plugins: [
     react(),
     serviceWorkerScripts(),
+    unused.plugin,
     VitePWA({
       registerType: "autoUpdate",
-      injectRegister: "script-defer",
+      // The app registers the worker itself once its first page has loaded (src/sw/register.ts),
+      // so that the precache does not compete with that page for the network.
+      injectRegister: false,
       includeAssets: [
         "icons/icon.svg",
         "icons/apple-touch-icon.png",
@@ -54,7 +69,18 @@ export default defineConfig({
         // any in-app location opens the shell, which then routes by itself.
         globPatterns: ["**/*.{js,css,html,svg,png,woff2}"],
         // Worker scripts are not the shell: the browser keeps them itself and checks for updates.
-        globIgnores: [kNotificationWorker, kMessagingWorker],
+        globIgnores: [
+          kNotificationWorker,
+          kMessagingWorker,
+          `assets/*-{${kUncachedFontSubsets}}-[0-9]*.woff2`,
+        ],
+        // Nor is what this build never loads (the Firebase adapter in a Plateo Local build).
+        manifestTransforms: [
+          (entries) => ({
+            manifest: entries.filter((e) => !unused.files.has(e.url)),
+            warnings: [],
+          }),
+        ],
         // Opening a notification the app showed reaches the app through this worker.
         importScripts: [`/${kNotificationWorker}`],
         navigateFallback: "/index.html",

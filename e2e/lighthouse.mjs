@@ -4,7 +4,9 @@
 // Local; prints performance, accessibility and best-practices scores and the gzipped size of the
 // first page's initial JavaScript.
 //
-//   node e2e/lighthouse.mjs [--check]     (--check: exit 1 when a figure misses its target)
+//   node e2e/lighthouse.mjs [--check] [--long-tasks]
+//     --check: exit 1 when a figure misses its target
+//     --long-tasks: also list each page's main-thread tasks over 50 ms (by script)
 //
 // The profile needs a session: the script signs in anonymously through the onboarding in the
 // same browser, starts a meal plan from the Plan tab and opens one of its recipes, then drops the HTTP cache, the service worker and its caches (keeping the
@@ -23,6 +25,7 @@ const { encodeFields, DocumentRef } = await import("@plateo/protocol");
 
 const kTargets = { performance: 90, accessibility: 98, "best-practices": 95 };
 const check = process.argv.includes("--check");
+const showLongTasks = process.argv.includes("--long-tasks");
 
 const chromePath = findChromium();
 if (!chromePath) {
@@ -91,7 +94,16 @@ async function audit(url, port, extra = {}) {
         return `${id}: ${a.id} (${a.displayValue ?? Math.round(a.score * 100)})${where}`;
       }),
   );
-  return { scores, scripts, failing, lcp: lhr.audits["largest-contentful-paint"]?.displayValue };
+  return {
+    scores,
+    scripts,
+    failing,
+    lcp: lhr.audits["largest-contentful-paint"]?.displayValue,
+    tbt: lhr.audits["total-blocking-time"]?.displayValue,
+    longTasks: (lhr.audits["long-tasks"]?.details?.items ?? []).map(
+      (t) => `${Math.round(t.startTime)} ms +${Math.round(t.duration)} ms ${t.url ?? ""}`,
+    ),
+  };
 }
 
 async function signInAnonymously(port, baseURL) {
@@ -302,8 +314,9 @@ try {
     const figures = Object.entries(r.scores)
       .map(([id, s]) => `${id} ${s}${s < kTargets[id] ? ` (target ${kTargets[id]})` : ""}`)
       .join(", ");
-    console.log(`  ${name}: ${figures}; LCP ${r.lcp}`);
+    console.log(`  ${name}: ${figures}; LCP ${r.lcp}, TBT ${r.tbt}`);
     for (const f of r.failing) console.log(`      below 90: ${f}`);
+    if (showLongTasks) for (const t of r.longTasks) console.log(`      long task: ${t}`);
   }
   const kb = js.total / 1024;
   console.log(

@@ -7,6 +7,7 @@
 
 import {
   StrictMode,
+  startTransition,
   Suspense,
   lazy,
   useCallback,
@@ -245,7 +246,12 @@ export async function installDeepLinkServices(deviceStore: KeyValueStore): Promi
 function renderRoot(appState: BxAppState, children?: ReactNode): void {
   const element = document.getElementById("root");
   if (!element) throw new Error("The page has no #root element.");
-  createRoot(element).render(<StrictMode>{children ?? <MyApp appState={appState} />}</StrictMode>);
+  const root = createRoot(element);
+  // Drawn as a transition, in slices between which the browser can run its own work, rather
+  // than as one long task that holds the page at start.
+  startTransition(() => {
+    root.render(<StrictMode>{children ?? <MyApp appState={appState} />}</StrictMode>);
+  });
 }
 
 /** The entry point: the start-up sequence, then the root drawn into #root. */

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { runStartUp } from "./main_sequence";
+import { defaultStartUpSteps, runStartUp } from "./main_sequence";
 import type { StartUpSteps } from "./main_sequence";
 import { initializeFirebaseRemoteConfig } from "./brixel/firebase_remote_config_util";
 import type { RemoteConfigPort } from "./backend/platform/remote_config";
@@ -78,6 +78,25 @@ describe("start-up", () => {
     expect(order.at(-1)).toBe("root:same");
     expect(log).toHaveBeenCalledTimes(1);
     expect(log).toHaveBeenCalledWith("Error: Remote config fetch failed: offline");
+  });
+});
+
+describe("the app's own remote-configuration step", () => {
+  it("starts the fetch and does not hold the root for its answer", async () => {
+    let fetched = false;
+    const slow: RemoteConfigPort = {
+      setSettings: async () => {},
+      setDefaults: async () => {},
+      fetchAndActivate: () => {
+        fetched = true;
+        return new Promise<boolean>(() => {});
+      },
+      getString: () => "",
+    };
+    const toolkit = { bindToolkit: () => {}, configureRouter: () => {}, runApp: () => {} };
+    const steps = defaultStartUpSteps(toolkit, undefined, () => slow);
+    await steps.initializeFirebaseRemoteConfig();
+    await vi.waitFor(() => expect(fetched).toBe(true));
   });
 });
 

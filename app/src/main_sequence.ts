@@ -1,6 +1,7 @@
 /**
  * The start-up order. Each step waits for the one before; a failure of the backend, theme or
  * state steps stops start-up (the root is never shown), while remote configuration cannot.
+ * The app's remote-configuration step starts the fetch and lets the root draw beside it.
  * The entry point supplies the toolkit's steps and the root; tests supply fakes.
  */
 
@@ -9,6 +10,7 @@ import { initFirebase } from "./backend/firebase/firebase_config";
 import { installCrashReportHook } from "./backend/firebase/crash_reporting";
 import { LocalStorageKeyValueStore } from "./backend/platform/key_value_store";
 import type { KeyValueStore } from "./backend/platform/key_value_store";
+import type { RemoteConfigPort } from "./backend/platform/remote_config";
 import { initializeFirebaseRemoteConfig } from "./brixel/firebase_remote_config_util";
 import { BrixelTheme } from "./brixel/theme";
 
@@ -43,6 +45,7 @@ export async function runStartUp<S>(steps: StartUpSteps<S>): Promise<S> {
 export function defaultStartUpSteps(
   toolkit: Pick<StartUpSteps, "bindToolkit" | "configureRouter" | "runApp">,
   deviceStore: KeyValueStore = new LocalStorageKeyValueStore(),
+  remoteConfig?: () => RemoteConfigPort,
 ): StartUpSteps {
   return {
     ...toolkit,
@@ -56,6 +59,11 @@ export function defaultStartUpSteps(
     installCrashReportHook: () => {
       installCrashReportHook();
     },
-    initializeFirebaseRemoteConfig: () => initializeFirebaseRemoteConfig(),
+    // The app reads no remote value before its first page: the fetch goes on beside the first
+    // paint instead of holding it for a round trip (the fetch time-out on a bad connection).
+    initializeFirebaseRemoteConfig: () => {
+      void initializeFirebaseRemoteConfig(remoteConfig);
+      return Promise.resolve();
+    },
   };
 }

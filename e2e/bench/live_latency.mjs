@@ -3,47 +3,28 @@
 // page shows the meal's name. The page is open on an unanalysed scan ("Analizing...."); the
 // workflow is then called with a scripted model that answers at once. The figure is measured
 // from the moment the request is sent, so it includes the workflow's own work and is an upper
-// bound on write-to-screen.
+// bound on write-to-screen. Beside it, the app's own part: from the live-query message that
+// carries the name reaching the page to the name in the page. Both against one frame (16.7 ms).
 //
 //   node e2e/bench/live_latency.mjs [runs]     (default 30 runs; prints p50, p95 and max)
 
-import { register } from "tsx/esm/api";
+import { openBench } from "./support.mjs";
 
-register();
-const { findChromium, kNoChromiumMessage } = await import("../support/chromium.ts");
-const { startSystem } = await import("../support/system.ts");
-const { chromium } = await import("@playwright/test");
 const { encodeFields, DocumentRef } = await import("@plateo/protocol");
 
 const runs = Math.max(1, Math.min(200, Number(process.argv[2]) || 30));
 /* global MutationObserver -- used in code that runs in the page */
-const kTargetP95Ms = 100;
+const kFrameMs = 1000 / 60;
+const kTargetP95Frames = 2;
 const JPEG = Buffer.from([
   0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46, 0, 1, 1, 0, 0, 1, 0, 1, 0, 0, 0xff, 0xd9,
 ]);
 
-const executablePath = findChromium();
-if (!executablePath) {
-  console.error(kNoChromiumMessage);
-  process.exit(2);
-}
-
-// Every run asks for an analysis: the per-user limit on them must not be what is measured.
-const system = await startSystem({ env: { PLATEO_SCAN_ANALYSES_PER_MINUTE: String(10 * runs) } });
-const browser = await chromium.launch({
-  executablePath,
-  args: ["--disable-gpu", "--disable-background-networking", "--no-first-run"],
+// Every run asks for one analysis: the per-user limit must not be what is measured.
+const { system, browser, api, close } = await openBench({
+  env: { PLATEO_SCAN_ANALYSES_PER_MINUTE: String(runs + 10) },
 });
 try {
-  const api = async (path, body, token, headers = { "content-type": "application/json" }) => {
-    const res = await fetch(`${system.baseURL}${path}`, {
-      method: "POST",
-      headers: { ...headers, ...(token ? { authorization: `Bearer ${token}` } : {}) },
-      body: headers["content-type"] === "application/json" ? JSON.stringify(body) : body,
-    });
-    if (!res.ok) throw new Error(`${path}: ${res.status} ${await res.text()}`);
-    return res.json();
-  };
   const session = await api("/v1/auth/anonymous", {});
   const uid = session.user.uid;
   const upload = await api(
@@ -68,8 +49,23 @@ try {
     },
     [session.refreshToken, JSON.stringify(session.user)],
   );
+  // When each live-query message reaches the page, before the app handles it.
+  await context.addInitScript(() => {
+    const Native = window.WebSocket;
+    window.__messagesAt = [];
+    window.WebSocket = class extends Native {
+      constructor(...args) {
+        super(...args);
+        this.addEventListener("message", (e) => {
+          if (typeof e.data === "string" && window.__expected && e.data.includes(window.__expected))
+            window.__messagesAt.push(Date.now());
+        });
+      }
+    };
+  });
   const page = await context.newPage();
   const samples = [];
+  const inApp = [];
   for (let i = 0; i < runs; i++) {
     const scanId = `bench${i}`;
     const now = new Date();
@@ -90,6 +86,8 @@ try {
     const name = `Bench meal ${i}`;
     await page.evaluate((expected) => {
       window.__seenAt = 0;
+      window.__expected = expected;
+      window.__messagesAt = [];
       const check = () => {
         if (!window.__seenAt && document.body.innerText.includes(expected))
           window.__seenAt = Date.now();
@@ -120,15 +118,29 @@ try {
       session.idToken,
     );
     await page.waitForFunction(() => window.__seenAt > 0, null, { timeout: 10_000 });
-    samples.push((await page.evaluate(() => window.__seenAt)) - sent);
+    const [seenAt, messagesAt] = await page.evaluate(() => [window.__seenAt, window.__messagesAt]);
+    samples.push(seenAt - sent);
+    if (messagesAt.length > 0) inApp.push(seenAt - messagesAt[0]);
   }
-  samples.sort((a, b) => a - b);
-  const at = (q) => samples[Math.min(samples.length - 1, Math.ceil(q * samples.length) - 1)];
-  const p95 = at(0.95);
+  const quantiles = (values) => {
+    values.sort((a, b) => a - b);
+    const at = (q) => values[Math.min(values.length - 1, Math.ceil(q * values.length) - 1)];
+    return { p50: at(0.5), p95: at(0.95), max: values.at(-1) };
+  };
+  const total = quantiles(samples);
+  const frames = total.p95 / kFrameMs;
   console.log(
-    `live latency, workflow request to meal name on the open result page (${runs} runs): p50 ${at(0.5)} ms, p95 ${p95} ms, max ${samples.at(-1)} ms [target p95 < ${kTargetP95Ms} ms] ${p95 < kTargetP95Ms ? "ok" : "MISSED"}`,
+    `live latency, workflow request to meal name on the open result page (${runs} runs): p50 ${total.p50} ms, p95 ${total.p95} ms, max ${total.max} ms`,
   );
+  console.log(
+    `  one frame (peer): ${kFrameMs.toFixed(1)} ms; p95 ${frames.toFixed(1)} frames [target at most ${kTargetP95Frames}] ${frames <= kTargetP95Frames ? "ok" : "MISSED"}`,
+  );
+  if (inApp.length > 0) {
+    const app = quantiles(inApp);
+    console.log(
+      `  of which in the app, live-query message to name on the page (${inApp.length} runs): p50 ${app.p50} ms, p95 ${app.p95} ms, max ${app.max} ms; p95 ${(app.p95 / kFrameMs).toFixed(1)} frames`,
+    );
+  }
 } finally {
-  await browser.close();
-  await system.stop();
+  await close();
 }

@@ -8,12 +8,8 @@
 //
 //   node e2e/bench/offline_home.mjs [runs]     (default 15 runs each; prints p50 and max)
 
-import { register } from "tsx/esm/api";
+import { openBench, stats } from "./support.mjs";
 
-register();
-const { findChromium, kNoChromiumMessage } = await import("../support/chromium.ts");
-const { startSystem } = await import("../support/system.ts");
-const { chromium } = await import("@playwright/test");
 const { encodeFields, DocumentRef } = await import("@plateo/protocol");
 
 const runs = Math.max(1, Math.min(100, Number(process.argv[2]) || 15));
@@ -21,30 +17,7 @@ const kLimitMs = 50;
 const kMealsToday = 10;
 /* global navigator, performance -- used in code that runs in the page */
 
-const executablePath = findChromium();
-if (!executablePath) {
-  console.error(kNoChromiumMessage);
-  process.exit(2);
-}
-
-const system = await startSystem();
-const browser = await chromium.launch({
-  executablePath,
-  args: ["--disable-gpu", "--disable-background-networking", "--no-first-run"],
-});
-
-async function api(path, body, token) {
-  const res = await fetch(`${system.baseURL}${path}`, {
-    method: "POST",
-    headers: {
-      "content-type": "application/json",
-      ...(token ? { authorization: `Bearer ${token}` } : {}),
-    },
-    body: JSON.stringify(body),
-  });
-  if (!res.ok) throw new Error(`${path}: ${res.status} ${await res.text()}`);
-  return res.json();
-}
+const { system, browser, api, close } = await openBench();
 
 /** A signed-in user with `kMealsToday` analysed meals today. */
 async function userWithDay() {
@@ -92,11 +65,6 @@ async function timed(page, mark) {
   await page.screenshot({ path: "/tmp/bench_fail.png" });
   throw new Error(`No ${mark} within 20 s.`);
 }
-
-const stats = (samples) => {
-  samples.sort((a, b) => a - b);
-  return { p50: samples[Math.floor((samples.length - 1) / 2)], max: samples.at(-1) };
-};
 
 try {
   const session = await userWithDay();
@@ -166,6 +134,5 @@ try {
     `  limit ${kLimitMs} ms: cached max/limit ${(c.max / kLimitMs).toFixed(2)} ${c.max < kLimitMs ? "ok" : "MISSED"}`,
   );
 } finally {
-  await browser.close();
-  await system.stop();
+  await close();
 }

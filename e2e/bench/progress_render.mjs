@@ -6,12 +6,8 @@
 //
 //   node e2e/bench/progress_render.mjs [runs]     (default 15 runs each; prints p50 and max)
 
-import { register } from "tsx/esm/api";
+import { openBench, stats } from "./support.mjs";
 
-register();
-const { findChromium, kNoChromiumMessage } = await import("../support/chromium.ts");
-const { startSystem } = await import("../support/system.ts");
-const { chromium } = await import("@playwright/test");
 const { encodeFields, DocumentRef } = await import("@plateo/protocol");
 
 const runs = Math.max(1, Math.min(100, Number(process.argv[2]) || 15));
@@ -19,30 +15,7 @@ const kLimitMs = 200;
 const kMealsPerDay = 10;
 /* global performance -- used in code that runs in the page */
 
-const executablePath = findChromium();
-if (!executablePath) {
-  console.error(kNoChromiumMessage);
-  process.exit(2);
-}
-
-const system = await startSystem();
-const browser = await chromium.launch({
-  executablePath,
-  args: ["--disable-gpu", "--disable-background-networking", "--no-first-run"],
-});
-
-async function api(path, body, token) {
-  const res = await fetch(`${system.baseURL}${path}`, {
-    method: "POST",
-    headers: {
-      "content-type": "application/json",
-      ...(token ? { authorization: `Bearer ${token}` } : {}),
-    },
-    body: JSON.stringify(body),
-  });
-  if (!res.ok) throw new Error(`${path}: ${res.status} ${await res.text()}`);
-  return res.json();
-}
+const { system, browser, api, close } = await openBench();
 
 /** A signed-in user with `perDay` meals on every day of the current month. */
 async function userWithMonth(perDay) {
@@ -120,8 +93,7 @@ async function measure(session) {
     await page.evaluate(() => performance.clearMarks());
   }
   await context.close();
-  samples.sort((a, b) => a - b);
-  return { p50: samples[Math.floor((samples.length - 1) / 2)], max: samples.at(-1) };
+  return stats(samples);
 }
 
 try {
@@ -138,6 +110,5 @@ try {
     `  limit ${kLimitMs} ms: heavy max/limit ${(heavy.max / kLimitMs).toFixed(2)} ${heavy.max < kLimitMs ? "ok" : "MISSED"}`,
   );
 } finally {
-  await browser.close();
-  await system.stop();
+  await close();
 }

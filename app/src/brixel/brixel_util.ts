@@ -54,15 +54,30 @@ function parseDecimalPattern(pattern: string): DecimalPattern {
  * Formats `value` with a decimal pattern, always in en_US (Western digits, "." as the decimal
  * point), whatever the interface language. "#" gives no decimals, "#.#" at most one.
  */
+/**
+ * One formatter per pattern: building an Intl formatter costs far more than using it, and the
+ * animated counters format their figure at every frame.
+ */
+const numberFormatters = new Map<string, Intl.NumberFormat>();
+
+function numberFormatter(format: string): Intl.NumberFormat {
+  let formatter = numberFormatters.get(format);
+  if (!formatter) {
+    const p = parseDecimalPattern(format);
+    formatter = new Intl.NumberFormat("en-US", {
+      minimumIntegerDigits: Math.max(1, p.minInt),
+      minimumFractionDigits: p.minFrac,
+      maximumFractionDigits: p.maxFrac,
+      useGrouping: p.grouping,
+    });
+    numberFormatters.set(format, formatter);
+  }
+  return formatter;
+}
+
 export function formatNumber(value: number | null | undefined, format: string): string {
   if (value === null || value === undefined) return "";
-  const p = parseDecimalPattern(format);
-  const text = new Intl.NumberFormat("en-US", {
-    minimumIntegerDigits: Math.max(1, p.minInt),
-    minimumFractionDigits: p.minFrac,
-    maximumFractionDigits: p.maxFrac,
-    useGrouping: p.grouping,
-  }).format(value);
+  const text = numberFormatter(format).format(value);
   return text === "" ? doubleToString(value) : text;
 }
 

@@ -37,15 +37,46 @@ function plainSpaces(text: string): string {
   return text.replace(/[\u202f\u00a0]/g, " ");
 }
 
-function formatSkeleton(options: Intl.DateTimeFormatOptions, date: Date, locale: string): string {
-  const tag = intlLocale(locale);
-  let opts = options;
-  if (options.hour === "numeric") {
-    // CLDR writes 24-hour clocks with two hour digits ("07:05" in Polish), 12-hour ones with one.
-    const cycle = new Intl.DateTimeFormat(tag, { hour: "numeric" }).resolvedOptions().hourCycle;
-    if (cycle === "h23" || cycle === "h24") opts = { ...options, hour: "2-digit" };
+/**
+ * One formatter per locale and skeleton: building an Intl formatter costs far more than using
+ * it, and a page of meals formats the same few skeletons hundreds of times.
+ */
+const skeletonFormatters = new Map<string, Intl.DateTimeFormat>();
+
+function skeletonFormatter(skeleton: string, locale: string): Intl.DateTimeFormat {
+  const key = `${locale}\u0000${skeleton}`;
+  let formatter = skeletonFormatters.get(key);
+  if (!formatter) {
+    const tag = intlLocale(locale);
+    let opts = dateSkeletons[skeleton]!;
+    if (opts.hour === "numeric") {
+      // CLDR writes 24-hour clocks with two hour digits ("07:05" in Polish), 12-hour ones with one.
+      const cycle = new Intl.DateTimeFormat(tag, { hour: "numeric" }).resolvedOptions().hourCycle;
+      if (cycle === "h23" || cycle === "h24") opts = { ...opts, hour: "2-digit" };
+    }
+    formatter = new Intl.DateTimeFormat(tag, opts);
+    skeletonFormatters.set(key, formatter);
   }
-  return plainSpaces(new Intl.DateTimeFormat(tag, opts).format(date));
+  return formatter;
+}
+
+/**
+ * Builds the formatters of `skeletons` ahead of use, one per idle moment: a page's first Intl
+ * formatter loads the locale's data, a long task that is better spent while nothing is drawn.
+ */
+export function prepareDateFormats(
+  skeletons: readonly string[],
+  locale: string,
+  whenIdle: (then: () => void) => void,
+): void {
+  const pending = skeletons.filter((s) => Object.hasOwn(dateSkeletons, s));
+  const next = () => {
+    const skeleton = pending.shift();
+    if (skeleton === undefined) return;
+    skeletonFormatter(skeleton, locale);
+    whenIdle(next);
+  };
+  whenIdle(next);
 }
 
 const relativeUnits: [Intl.RelativeTimeFormatUnit, number][] = [
@@ -89,7 +120,7 @@ export function dateTimeFormat(
   if (!dateTime || Number.isNaN(dateTime.getTime())) return "";
   const code = locale ?? BxLocalizations.of().languageCode;
   if (format === "relative") return relativeTime(dateTime, code);
-  const skeleton = dateSkeletons[format];
-  if (skeleton) return formatSkeleton(skeleton, dateTime, code);
+  if (Object.hasOwn(dateSkeletons, format))
+    return plainSpaces(skeletonFormatter(format, code).format(dateTime));
   return formatPattern(dateTime, format, { locale: dateFnsLocale(code) });
 }

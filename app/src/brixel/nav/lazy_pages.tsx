@@ -1,6 +1,25 @@
 /** Every page as its own chunk, loaded when first shown. */
 
-import { lazy } from "react";
+import { lazy, type ComponentType, type LazyExoticComponent } from "react";
+
+let firstPageArrived: () => void = () => {};
+/** Resolves once the code of the first page shown has loaded (whichever page that is). */
+export const firstPageLoaded = new Promise<void>((resolve) => {
+  firstPageArrived = resolve;
+});
+
+/** A page as its own chunk; the first to arrive tells `firstPageLoaded`. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- as React's own `lazy`
+function page<T extends ComponentType<any>>(
+  load: () => Promise<{ default: T }>,
+): LazyExoticComponent<T> {
+  return lazy(() =>
+    load().then((module) => {
+      firstPageArrived();
+      return module;
+    }),
+  );
+}
 
 /**
  * A page after the first: its code and the texts of every later page load together, so those
@@ -10,49 +29,54 @@ export function withPageTexts<T>(load: () => Promise<T>): Promise<T> {
   return Promise.all([import("../translations/page_texts"), load()]).then(([, page]) => page);
 }
 
-export const AuthAnonymousaccountWidget = lazy(
+export const AuthAnonymousaccountWidget = page(
   () => import("../../auth/auth_anonymousaccount/auth_anonymousaccount_widget"),
 );
-export const Auth2CreateWidget = lazy(
+export const Auth2CreateWidget = page(
   () => import("../../auth/auth_2_create/auth_2_create_widget"),
 );
-export const Auth2LoginWidget = lazy(() => import("../../auth/auth_2_login/auth_2_login_widget"));
-export const Auth2ForgotPasswordWidget = lazy(
+export const Auth2LoginWidget = page(() => import("../../auth/auth_2_login/auth_2_login_widget"));
+export const Auth2ForgotPasswordWidget = page(
   () => import("../../auth/auth_2_forgot_password/auth_2_forgot_password_widget"),
 );
-export const Auth2CreateProfileWidget = lazy(
+export const Auth2CreateProfileWidget = page(
   () => import("../../auth/auth_2_create_profile/auth_2_create_profile_widget"),
 );
-export const Auth2EditProfileWidget = lazy(() =>
+export const Auth2EditProfileWidget = page(() =>
   withPageTexts(() => import("../../auth/auth_2_edit_profile/auth_2_edit_profile_widget")),
 );
-export const ProfileWidget = lazy(() =>
+export const ProfileWidget = page(() =>
   withPageTexts(() => import("../../pages/profile/profile_widget")),
 );
-export const TosWidget = lazy(() => withPageTexts(() => import("../../tos/tos_widget")));
-export const PrivacyWidget = lazy(() =>
+export const TosWidget = page(() => withPageTexts(() => import("../../tos/tos_widget")));
+export const PrivacyWidget = page(() =>
   withPageTexts(() => import("../../privacy/privacy_widget")),
 );
-export const SupportWidget = lazy(() =>
+export const SupportWidget = page(() =>
   withPageTexts(() => import("../../support/support_widget")),
 );
-export const EulaWidget = lazy(() => withPageTexts(() => import("../../eula/eula_widget")));
+export const EulaWidget = page(() => withPageTexts(() => import("../../eula/eula_widget")));
 
-export const HomeWidget = lazy(() => withPageTexts(() => import("../../pages/home/home_widget")));
-export const ProgressWidget = lazy(() =>
-  withPageTexts(() => import("../../pages/progress/progress_widget")),
-);
+/** The code of the page, started by its route before the page draws. */
+export const loadHomePage = () => withPageTexts(() => import("../../pages/home/home_widget"));
+export const HomeWidget = page(loadHomePage);
+/** The code of the page, started by its route before the page draws. */
+export const loadProgressPage = () =>
+  withPageTexts(() => import("../../pages/progress/progress_widget"));
+export const ProgressWidget = page(loadProgressPage);
 
-export const ScansWidget = lazy(() =>
-  withPageTexts(() => import("../../pages/scans/scans_widget")),
-);
-export const LoggedMealWidget = lazy(() =>
-  withPageTexts(() => import("../../pages/logged_meal/logged_meal_route")),
-);
+/** The code of the page, started by its route before the page draws. */
+export const loadScansPage = () => withPageTexts(() => import("../../pages/scans/scans_widget"));
+export const ScansWidget = page(loadScansPage);
+/** The code of the page, started by its route before the page draws. */
+export const loadLoggedMealPage = () =>
+  withPageTexts(() => import("../../pages/logged_meal/logged_meal_route"));
+export const LoggedMealWidget = page(loadLoggedMealPage);
 
-export const MealPlannerWidget = lazy(() =>
-  withPageTexts(() => import("../../pages/meal_planner/meal_planner_widget")),
-);
-export const PlannedMealDetailsWidget = lazy(() =>
+/** The code of the page, started by its route before the page draws. */
+export const loadMealPlannerPage = () =>
+  withPageTexts(() => import("../../pages/meal_planner/meal_planner_widget"));
+export const MealPlannerWidget = page(loadMealPlannerPage);
+export const PlannedMealDetailsWidget = page(() =>
   withPageTexts(() => import("../../pages/planned_meal_details/planned_meal_details_route")),
 );

@@ -33,6 +33,7 @@ import {
   type BxNavigation,
   type NamedNavigation,
 } from "./nav";
+import type { PreloadedPage } from "./page_preloads";
 import { BxParameters, type DocumentLoader } from "./serialization";
 import "./nav.css";
 import { PageFallback, SplashScreen } from "./splash";
@@ -47,6 +48,10 @@ export interface BxRoute {
   documentLoaders: Readonly<Record<string, DocumentLoader>>;
   builder: (params: BxParameters) => ReactNode;
   routes: readonly BxRoute[];
+  /** Starts loading the page's code (what its builder draws lazily). */
+  loadCode?: () => Promise<unknown>;
+  /** The page's first query, started with its code (see page_preloads.ts). */
+  preload?: PreloadedPage;
 }
 
 export function bxRoute(
@@ -269,6 +274,47 @@ function RouteErrorPage({
   return <Suspense fallback={<PageFallback />}>{child()}</Suspense>;
 }
 
+/** A page's first query is started once for its location and user, not at each revalidation. */
+const kPreloadRepeatMs = 10_000;
+const preloaded = new Map<string, number>();
+
+/**
+ * The page's code and first query start as soon as its location is let through, together: the
+ * page does not wait for its code (nor, on a first load, for the splash) to ask for its data.
+ * Each starts in a task of its own: asking for a chunk adds its preload links to the document,
+ * which is not cheap, and the route's own drawing (the splash, at start) comes first.
+ */
+function startPage(route: BxRoute, url: URL, notifier: AppStateNotifier): void {
+  const loadCode = route.loadCode;
+  if (loadCode)
+    setTimeout(() => {
+      loadCode().catch(() => {
+        // The page's own loading shows the failure.
+      });
+    }, 0);
+  const preload = route.preload;
+  const uid = notifier.loggedIn ? notifier.user?.uid : undefined;
+  if (!preload || !uid) return;
+  const key = `${route.name}|${url.search}|${uid}`;
+  const now = Date.now();
+  if (now - (preloaded.get(key) ?? -Infinity) < kPreloadRepeatMs) return;
+  preloaded.set(key, now);
+  for (const [k, at] of preloaded) if (now - at >= kPreloadRepeatMs) preloaded.delete(k);
+  const params = new BxParameters(
+    { pathParameters: {}, queryParameters: Object.fromEntries(url.searchParams), extra: undefined },
+    route.documentLoaders,
+  );
+  setTimeout(() => {
+    import("./page_preloads")
+      .then(({ pagePreloads }) => {
+        pagePreloads[preload]({ params, uid, now: new Date() });
+      })
+      .catch(() => {
+        // Only a head start: the page asks for its data itself.
+      });
+  }, 0);
+}
+
 export function toRoute(route: BxRoute, notifier: AppStateNotifier): RouteObject {
   return {
     id: route.name,
@@ -281,6 +327,7 @@ export function toRoute(route: BxRoute, notifier: AppStateNotifier): RouteObject
         `${url.pathname}${url.search}`,
       );
       if (target !== null) throw redirect(target);
+      startPage(route, url, notifier);
       return null;
     },
     // Nothing to wait for beyond the redirect; the page draws at once.

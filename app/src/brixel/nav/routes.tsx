@@ -20,6 +20,11 @@ import {
   ScansWidget,
   SupportWidget,
   TosWidget,
+  loadHomePage,
+  loadLoggedMealPage,
+  loadMealPlannerPage,
+  loadProgressPage,
+  loadScansPage,
   withPageTexts,
 } from "./lazy_pages";
 import { bxRoute, type BxRoute } from "./router";
@@ -27,9 +32,13 @@ import { getDoc, ParamType, type BxParameters } from "./serialization";
 import { dayFromKey } from "../../pages/home/home_day";
 
 // The tab bar loads with the first tab page, so that the onboarding does not carry it.
-const NavBarPage = lazy(() =>
-  withPageTexts(async () => ({ default: (await import("./nav_bar_page")).NavBarPage })),
-);
+const loadNavBarPage = () =>
+  withPageTexts(async () => ({ default: (await import("./nav_bar_page")).NavBarPage }));
+const NavBarPage = lazy(loadNavBarPage);
+
+/** A tab page's code: the tab bar's and the page's, side by side. */
+const tabCode = (loadPage: () => Promise<unknown>) => () =>
+  Promise.all([loadNavBarPage(), loadPage()]);
 
 /** A tab route: the tab bar on its tab when it carries no parameter, the bare page otherwise. */
 function tabPage(name: string, bare: () => ReactNode): (params: BxParameters) => ReactNode {
@@ -50,12 +59,21 @@ export function entryPage(notifier: AppStateNotifier = AppStateNotifier.instance
 
 export function buildRouteTable(notifier: AppStateNotifier = AppStateNotifier.instance): BxRoute[] {
   return [
-    bxRoute({ name: "_initialize", path: "/", builder: () => entryPage(notifier) }),
+    bxRoute({
+      name: "_initialize",
+      path: "/",
+      builder: () => entryPage(notifier),
+      // Signed in, the entry is the tab bar on Home.
+      loadCode: () => (notifier.loggedIn ? tabCode(loadHomePage)() : Promise.resolve()),
+      preload: "Home",
+    }),
     bxRoute({
       name: "Scans",
       path: "/scans",
       requiresSignIn: true,
       builder: tabPage("Scans", () => <ScansWidget />),
+      loadCode: tabCode(loadScansPage),
+      preload: "Scans",
     }),
     bxRoute({ name: "auth_2_Create", path: "/auth2Create", builder: () => <Auth2CreateWidget /> }),
     bxRoute({ name: "auth_2_Login", path: "/auth2Login", builder: () => <Auth2LoginWidget /> }),
@@ -87,6 +105,8 @@ export function buildRouteTable(notifier: AppStateNotifier = AppStateNotifier.in
       // out, the store would refuse to read it).
       requiresSignIn: true,
       builder: (params) => <LoggedMealWidget params={params} />,
+      loadCode: loadLoggedMealPage,
+      preload: "LoggedMeal",
     }),
     bxRoute({ name: "tos", path: "/tos", builder: () => <TosWidget /> }),
     bxRoute({ name: "privacy", path: "/privacy", builder: () => <PrivacyWidget /> }),
@@ -97,17 +117,27 @@ export function buildRouteTable(notifier: AppStateNotifier = AppStateNotifier.in
       path: "/authAnonymousaccount",
       builder: () => <AuthAnonymousaccountWidget />,
     }),
-    bxRoute({ name: "Home", path: "/home", builder: homePage }),
+    bxRoute({
+      name: "Home",
+      path: "/home",
+      builder: homePage,
+      loadCode: tabCode(loadHomePage),
+      preload: "Home",
+    }),
     bxRoute({
       name: "MealPlanner",
       path: "/mealPlanner",
       builder: tabPage("MealPlanner", () => <MealPlannerWidget />),
+      loadCode: tabCode(loadMealPlannerPage),
+      preload: "MealPlanner",
     }),
     bxRoute({
       name: "Progress",
       path: "/progress",
       requiresSignIn: true,
       builder: () => <ProgressWidget />,
+      loadCode: loadProgressPage,
+      preload: "Progress",
     }),
     bxRoute({
       name: "PlannedMealDetails",

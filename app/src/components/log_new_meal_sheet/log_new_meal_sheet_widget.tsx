@@ -1,6 +1,6 @@
 /** The manual log sheet's view: one of its four steps on a white panel. */
 
-import type { Query } from "@plateo/protocol";
+import { Query } from "@plateo/protocol";
 import { useEffect, useMemo, type ReactElement } from "react";
 import { useL10n } from "../../brixel/use_l10n";
 import { currentUserReference } from "../../auth/firebase_auth/auth_state";
@@ -14,6 +14,7 @@ import { BrixelSpinner } from "../../brixel/widgets/spinner";
 import { useBrixelTheme } from "../../brixel/widgets/theme_context";
 import { showTimePicker, wrapInMaterialTimePickerTheme } from "../../brixel/widgets/time_picker";
 import type { MealType } from "../../backend/schema";
+import { TemplateMealRecord } from "../../backend/schema/template_meal_record";
 import { MenuButtonWidget } from "../menu_row/menu_row_widgets";
 import {
   SheetHeading,
@@ -26,26 +27,49 @@ import {
   type LogNewMealPorts,
 } from "./log_new_meal_sheet_model";
 
+/** One category's template meals, by name. */
+const templatesOf = (mealType: MealType) => (q: Query) =>
+  q.where("mealType", "==", mealType.name).orderBy("mealName", "asc");
+
 /** The template meals of one category, by name. */
 export function queryTemplatesOf(mealType: MealType) {
-  return queryTemplateMealRecordOnce((q: Query) =>
-    q.where("mealType", "==", mealType.name).orderBy("mealName", "asc"),
-  );
+  return queryTemplateMealRecordOnce(templatesOf(mealType));
+}
+
+/** The page's own first answers and drawing come before the warming. */
+const kWarmAfterMs = 3000;
+
+function whenIdle(then: () => void): void {
+  if (typeof requestIdleCallback === "function") requestIdleCallback(then, { timeout: 5000 });
+  else setTimeout(then, 0);
 }
 
 let templatesWarmed = false;
 
 /**
  * Asks once per page for every category's template meals, so that the store keeps them on the
- * device and the manual log works offline even for a category not opened yet. Without the
- * server it is left for the next start.
+ * device and the manual log works offline even for a category not opened yet. Nothing on screen
+ * waits for it: it starts after the page has drawn and asks one category per idle moment, and
+ * keeps the store's answer as it is (the sheet builds its records when it opens), so that no
+ * long task holds the page. Without the server it is left for the next start.
  */
 export function warmTemplateMeals(): void {
   if (templatesWarmed) return;
   templatesWarmed = true;
-  Promise.all(kLogCategories.map((type) => queryTemplatesOf(type))).catch(() => {
-    templatesWarmed = false;
-  });
+  const categories = [...kLogCategories];
+  const next = () => {
+    const type = categories.shift();
+    if (!type) return;
+    documentStore()
+      .getQuery(templatesOf(type)(Query.of(TemplateMealRecord.collection)))
+      .then(
+        () => whenIdle(next),
+        () => {
+          templatesWarmed = false;
+        },
+      );
+  };
+  setTimeout(() => whenIdle(next), kWarmAfterMs);
 }
 
 function RowButton({ label, onTap }: { label: string; onTap: () => void }): ReactElement {

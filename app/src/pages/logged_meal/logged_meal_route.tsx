@@ -1,19 +1,12 @@
 /** The page as the route table builds it: "scanRef" names a document of "scans". */
 
 import type { ReactElement } from "react";
-import type { DocumentRef } from "@plateo/protocol";
-import { ParamType, type BxParameters } from "../../brixel/nav/serialization";
+import type { BxParameters } from "../../brixel/nav/serialization";
+import { scanRefOf } from "./logged_meal_params";
 import { LoggedMealWidget } from "./logged_meal_widget";
 import { MissingScanPage } from "./missing_scan_page";
 
-export const kScanRefParam = "scanRef";
-
-/** The scan named by the route's "scanRef", given as a reference or as its text form. */
-export function scanRefOf(params: BxParameters): DocumentRef | undefined {
-  return params.getParam<DocumentRef>(kScanRefParam, ParamType.DocumentReference, {
-    collectionNamePath: ["scans"],
-  });
-}
+export { kScanRefParam, scanRefOf } from "./logged_meal_params";
 
 export function loggedMealPage(params: BxParameters): ReactElement {
   const scanRef = scanRefOf(params);

@@ -74,6 +74,9 @@ const inPeriod = (user: DocumentRef, start: Date, end: Date) => (q: Query) =>
     .where("mealTime", "<", end)
     .orderBy("mealTime", "desc");
 
+/** The period the page opens on. */
+export const kFirstPeriodKind: PeriodKind = "week";
+
 export function periodMealsQuery(user: DocumentRef, start: Date, end: Date): Stream<ScansRecord[]> {
   return queryScansRecord(inPeriod(user, start, end));
 }
@@ -129,7 +132,7 @@ export interface PeriodView {
 }
 
 export class ProgressModel extends BrixelModel {
-  kind: PeriodKind = "week";
+  kind: PeriodKind = kFirstPeriodKind;
   offset = 0;
   exportScope: ExportScope = "period";
   exporting = false;
