@@ -245,17 +245,18 @@ function fail(message: string, at: string): never {
   throw new EncodingError(message, at);
 }
 
+// Sets, not lists: every value of a request of tens of thousands is looked up here.
+const VALUE_KIND_SET: ReadonlySet<string> = new Set(VALUE_KINDS);
+const FIELD_OP_KIND_SET: ReadonlySet<string> = new Set(FIELD_OP_KINDS);
+
 function kindOf(value: unknown, at: string, allowOps: boolean): string {
   if (!isPlainObject(value)) fail("A value must be an object with one kind key.", at);
   const keys = Object.keys(value);
   if (keys.length !== 1) fail("A value must have exactly one kind key.", at);
   const kind = keys[0]!;
-  const known =
-    (VALUE_KINDS as readonly string[]).includes(kind) ||
-    (allowOps && (FIELD_OP_KINDS as readonly string[]).includes(kind));
+  const known = VALUE_KIND_SET.has(kind) || (allowOps && FIELD_OP_KIND_SET.has(kind));
   if (!known) {
-    if ((FIELD_OP_KINDS as readonly string[]).includes(kind))
-      fail("A field operation is not allowed here.", at);
+    if (FIELD_OP_KIND_SET.has(kind)) fail("A field operation is not allowed here.", at);
     fail(`Unknown value kind "${kind}".`, at);
   }
   return kind;
@@ -274,6 +275,8 @@ function checkDouble(d: unknown, at: string): void {
 function checkInteger(i: unknown, at: string): void {
   if (typeof i !== "string" || !INTEGER_RE.test(i))
     fail("integerValue must be a decimal text.", at);
+  // Up to 18 digits is always within 64 bits: no BigInt for the usual integer.
+  if (i.length <= 18) return;
   const n = BigInt(i);
   if (n < INT64_MIN || n > INT64_MAX) fail("integerValue is out of the 64-bit range.", at);
 }
@@ -361,9 +364,12 @@ function checkValue(value: unknown, depth: number, at: string, allowOps: boolean
 
 function checkFieldsAt(fields: unknown, depth: number, at: string, allowOps: boolean): void {
   if (!isPlainObject(fields)) fail("Fields must be an object.", at);
-  for (const [key, v] of Object.entries(fields)) {
+  // Keys and an index rather than entries: no pair array per field of a large map.
+  const keys = Object.keys(fields);
+  for (let k = 0; k < keys.length; k++) {
+    const key = keys[k]!;
     if (key.length === 0) fail("Field names must not be empty.", at);
-    checkValue(v, depth, joinPath(at, key), allowOps);
+    checkValue(fields[key], depth, joinPath(at, key), allowOps);
   }
 }
 

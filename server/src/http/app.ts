@@ -8,7 +8,8 @@ import Fastify from "fastify";
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import websocket from "@fastify/websocket";
 import { config as zodConfig, locales as zodLocales } from "zod/mini";
-import { commitRequestSchema, getRequestSchema, queryRequestSchema } from "@plateo/protocol";
+import { getRequestSchema, queryRequestSchema } from "@plateo/protocol";
+import { parseCommitRequest } from "./commit_request";
 import type { Identity } from "../identity";
 import type { SessionVerifier } from "../auth/sessions";
 import { tokenOnlySessions } from "../auth/sessions";
@@ -89,7 +90,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
         "Too many large writes; try again in a moment.",
         wait,
       );
-    const { writes, commitId } = parseBody(commitRequestSchema, request.body);
+    const { writes, commitId } = parseCommitRequest(request.body);
     await store.commit(writes, auth, commitId);
     return { ok: true };
   });

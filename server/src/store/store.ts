@@ -43,6 +43,7 @@ import {
   planIndex,
   sortKey,
 } from "./engine";
+import { isHeavyRequest } from "./heavy";
 import { KeyBuilder } from "./keys";
 import { WriteBudget } from "./write_budget";
 import { permissionDenied, StoreError } from "./errors";
@@ -50,7 +51,7 @@ import type { Auth } from "./rules";
 import { canGet, canList } from "./rules";
 import type { Actor, ChangeWire, CommitRequest, DocJson, ErrorWire, IndexEntry } from "./writer";
 import { AUTO_SPEC_PREFIX, autoDef, errorFromWire } from "./writer";
-import type { FromWriter, ToWriter, WriterData } from "./writer_thread";
+import type { FromWriter, ToWriter, WriterBatch, WriterData } from "./writer_thread";
 import { writerExecArgv, writerScript } from "./writer_script";
 
 export { MAX_DOCUMENT_BYTES } from "./writer";
@@ -528,16 +529,34 @@ export class DocumentStore {
       for (const p of batch) p.reject(this.broken);
       return;
     }
+    this.stats.commits += batch.length;
+    // Heavy requests go on their own, in arrival order, so that the writer can commit them
+    // apart from the rest; one message for all, so that it sees them together.
+    const batches: WriterBatch[] = [];
+    let light: Pending[] = [];
+    for (const p of batch) {
+      if (!isHeavyRequest(p.writes)) {
+        light.push(p);
+        continue;
+      }
+      if (light.length > 0) batches.push(this.inFlightBatch(light, false));
+      light = [];
+      batches.push(this.inFlightBatch([p], true));
+    }
+    if (light.length > 0) batches.push(this.inFlightBatch(light, false));
+    this.send({ t: "batches", batches });
+  }
+
+  private inFlightBatch(batch: Pending[], heavy: boolean): WriterBatch {
     const id = this.nextId++;
     this.inFlight.set(id, batch);
-    this.stats.commits += batch.length;
-    this.send({
-      t: "batch",
+    return {
       id,
+      heavy,
       requests: batch.map(({ writes, actor, commitId }) =>
         commitId === undefined ? { writes, actor } : { writes, actor, commitId },
       ),
-    });
+    };
   }
 
   private received(m: FromWriter): void {

@@ -1,7 +1,10 @@
 /**
  * The store's writer thread. Every batch that arrived while the previous transaction was being
  * committed goes into the next one (group commit), and each batch is answered, in commit order,
- * only after its transaction is on disk.
+ * only after its transaction is on disk. A heavy batch (one large request, see heavy.ts) is
+ * committed alone, after the small batches that arrive with it or while it waits: in one group
+ * they would wait for its apply and its larger commit. A small batch of the same actor as a
+ * waiting heavy one stays behind it, so one user's writes keep their order.
  */
 
 import type { MessagePort } from "node:worker_threads";
@@ -18,8 +21,16 @@ export interface WriterData {
   readonly closed: Int32Array;
 }
 
+/** Commit requests answered together. */
+export interface WriterBatch {
+  readonly id: number;
+  /** One large request, to be committed in a transaction of its own. */
+  readonly heavy: boolean;
+  readonly requests: readonly CommitRequest[];
+}
+
 export type ToWriter =
-  | { readonly t: "batch"; readonly id: number; readonly requests: readonly CommitRequest[] }
+  | { readonly t: "batches"; readonly batches: readonly WriterBatch[] }
   | { readonly t: "index"; readonly group: string; readonly field: string }
   | { readonly t: "ping"; readonly id: number }
   | { readonly t: "close" };
@@ -54,7 +65,7 @@ try {
   send({ t: "startup-failed", error: errorToWire(err) });
 }
 
-function commitGroup(batches: Extract<ToWriter, { t: "batch" }>[]): void {
+function commitGroup(batches: WriterBatch[]): void {
   const ids = batches.map((b) => b.id);
   const requests = batches.flatMap((b) => b.requests);
   try {
@@ -67,18 +78,43 @@ function commitGroup(batches: Extract<ToWriter, { t: "batch" }>[]): void {
   }
 }
 
-function handle(messages: ToWriter[]): void {
-  let group: Extract<ToWriter, { t: "batch" }>[] = [];
+const actorKey = (r: CommitRequest) => (r.actor === "admin" ? "admin" : (r.actor?.uid ?? ""));
+
+/** Heavy batches waiting for the small ones of this turn, in arrival order. */
+const deferred: WriterBatch[] = [];
+const deferredActors = new Set<string>();
+
+function commitDeferred(): void {
+  for (let b = deferred.shift(); b; b = deferred.shift()) commitGroup([b]);
+  deferredActors.clear();
+}
+
+/** Handles a turn's messages; returns false once the writer is closed. */
+function handle(messages: ToWriter[]): boolean {
+  let group: WriterBatch[] = [];
   const flush = () => {
     if (group.length > 0) commitGroup(group);
     group = [];
   };
   for (const m of messages) {
-    if (m.t === "batch") {
-      group.push(m);
+    if (m.t === "batches") {
+      for (const b of m.batches) {
+        if (b.heavy) {
+          deferred.push(b);
+          for (const r of b.requests) deferredActors.add(actorKey(r));
+          continue;
+        }
+        if (b.requests.some((r) => deferredActors.has(actorKey(r)))) {
+          flush();
+          commitDeferred();
+        }
+        group.push(b);
+      }
       continue;
     }
+    // Everything before an index, a ping or the close is done first, heavy batches included.
     flush();
+    commitDeferred();
     if (m.t === "index") {
       try {
         const { ix } = writer!.addAutoIndex(m.group, m.field);
@@ -94,19 +130,30 @@ function handle(messages: ToWriter[]): void {
       port.close();
       Atomics.store(data.closed, 0, 1);
       Atomics.notify(data.closed, 0);
-      return;
+      return false;
     }
   }
   flush();
+  return true;
+}
+
+function waiting(): ToWriter[] {
+  const messages: ToWriter[] = [];
+  for (let next = receiveMessageOnPort(port); next; next = receiveMessageOnPort(port))
+    messages.push(next.message as ToWriter);
+  return messages;
 }
 
 if (writer) {
   port.on("message", (first: ToWriter) => {
     // Whatever else is already waiting joins this turn: one transaction for all of its batches.
-    const messages = [first];
-    for (let next = receiveMessageOnPort(port); next; next = receiveMessageOnPort(port))
-      messages.push(next.message as ToWriter);
-    handle(messages);
+    let open = handle([first, ...waiting()]);
+    // Then one heavy batch at a time, each followed by the small ones that came meanwhile.
+    while (open && deferred.length > 0) {
+      commitGroup([deferred.shift()!]);
+      if (deferred.length === 0) deferredActors.clear();
+      open = handle(waiting());
+    }
   });
 } else {
   port.close();
