@@ -3,7 +3,15 @@
  * tables, so tests can check that each key is decoded with the right kind.
  */
 
-import { DocumentRef, Timestamp } from "@plateo/protocol";
+import {
+  DocumentRef,
+  INGREDIENT_INTEGER_KEYS,
+  INGREDIENT_LIST_KEYS,
+  PLANNED_MEAL_INTEGER_KEYS,
+  PLANNED_MEAL_NUMBER_KEYS,
+  SCAN_TOTAL_KEYS,
+  Timestamp,
+} from "@plateo/protocol";
 import type { DocumentSnapshot } from "../platform/document_store";
 import type { BxEnumType } from "./enums/enums";
 import { Interests, MealType } from "./enums/enums";
@@ -46,7 +54,12 @@ export interface RecordType {
   fields: [string, string, Kind][];
 }
 
-const totals = (...keys: string[]): [string, string, Kind][] => keys.map((k) => [k, k, "double"]);
+/** Keys stored under their field's own name, all of one kind. */
+const sameNamed = (kind: Kind, keys: readonly string[]): [string, string, Kind][] =>
+  keys.map((k) => [k, k, kind]);
+
+/** The camel-cased field of a snake-cased document key (`prepTime` for "prep_time"). */
+const camelCased = (key: string) => key.replace(/_([a-z])/g, (_, c: string) => c.toUpperCase());
 
 export const RECORD_TYPES: RecordType[] = [
   {
@@ -78,22 +91,12 @@ export const RECORD_TYPES: RecordType[] = [
       ["createdAt", "created_at", "dateTime"],
       ["aiDescription", "ai_description", "text"],
       ["imageUrl", "image_url", "text"],
-      ...totals(
-        "totalCalories",
-        "totalProtein",
-        "totalFat",
-        "totalCarbohydrates",
-        "totalSolubleFiber",
-        "totalInsolubleFiber",
-        "totalWaterContent",
-      ),
+      ...sameNamed("double", SCAN_TOTAL_KEYS),
       ["glycemicIndex", "glycemicIndex", "int"],
-      ["totalCarbonFootprint", "totalCarbonFootprint", "double"],
       ["ingredientsCount", "ingredientsCount", "int"],
       ["mealName", "mealName", "text"],
       ["mealDescription", "mealDescription", "text"],
       ["ingredients", "ingredients", { structs: IngredientsStruct }],
-      ["glycemicLoad", "glycemicLoad", "double"],
       ["nutritionistsOpinion", "nutritionistsOpinion", "textList"],
       ["potentialHealthRisks", "potentialHealthRisks", "textList"],
       ["mealType", "mealType", { enum: MealType }],
@@ -107,38 +110,13 @@ export const RECORD_TYPES: RecordType[] = [
     fields: [
       ["name", "name", "text"],
       ["description", "description", "text"],
-      ["weight", "weight", "int"],
-      ...(
-        [
-          "calories",
-          "protein",
-          "fat",
-          "carbohydrates",
-          "solubleFiber",
-          "insolubleFiber",
-          "waterContent",
-        ] as const
-      ).map((k): [string, string, Kind] => [k, k, "int"]),
-      ...(
-        [
-          "notableVitamins",
-          "notableMinerals",
-          "notableElectrolytes",
-          "notableAntioxidants",
-          "notableAllergens",
-        ] as const
-      ).map((k): [string, string, Kind] => [k, k, "textList"]),
-      ["glycemicIndex", "glycemicIndex", "int"],
+      ...sameNamed("int", INGREDIENT_INTEGER_KEYS),
+      ...sameNamed("textList", INGREDIENT_LIST_KEYS),
       ["carbonFootprint", "carbonFootprint", "double"],
-      ["potentialHealthRisks", "potentialHealthRisks", "textList"],
       ["createdDate", "createdDate", "dateTime"],
       ["modifiedDate", "modifiedDate", "dateTime"],
       ["category", "category", "text"],
       ["glycemicLoad", "glycemicLoad", "double"],
-      ["glycemicReplacements", "glycemicReplacements", "textList"],
-      ["ketoReplacements", "ketoReplacements", "textList"],
-      ["calorieReplacements", "calorieReplacements", "textList"],
-      ["carbonReplacements", "carbonReplacements", "textList"],
     ],
   },
   {
@@ -164,23 +142,12 @@ export const RECORD_TYPES: RecordType[] = [
     fromSnapshot: PlannedMealRecord.fromSnapshot,
     getDocumentFromData: PlannedMealRecord.getDocumentFromData,
     fields: [
-      ["servings", "servings", "int"],
+      ...PLANNED_MEAL_INTEGER_KEYS.map((k): [string, string, Kind] => [camelCased(k), k, "int"]),
+      ...sameNamed("double", PLANNED_MEAL_NUMBER_KEYS),
       ["tips", "tips", "textList"],
-      ...totals(
-        "totalCalories",
-        "totalFibers",
-        "totalSolubleFiber",
-        "totalInsolubleFiber",
-        "totalWaterContent",
-        "glycemicLoad",
-        "totalCarbonFootprint",
-      ),
       ["mealDate", "meal_date", "dateTime"],
       ["mealType", "meal_type", { enum: MealType }],
       ["mealName", "meal_name", "text"],
-      ["prepTime", "prep_time", "int"],
-      ["numberOfPeople", "number_of_people", "int"],
-      ...totals("totalProtein", "totalCarbohydrates", "totalFat"),
       ["userID", "UserID", "text"],
       ["recipie", "recipie", { structs: RecipieStepStruct }],
       ["ingredients", "ingredients", { structs: PlannedMealIngredientStruct }],
@@ -192,17 +159,7 @@ export const RECORD_TYPES: RecordType[] = [
     getDocumentFromData: TemplateMealRecord.getDocumentFromData,
     fields: [
       ["mealName", "mealName", "text"],
-      ...totals(
-        "totalCalories",
-        "totalProtein",
-        "totalFat",
-        "totalCarbohydrates",
-        "totalSolubleFiber",
-        "totalInsolubleFiber",
-        "totalWaterContent",
-        "glycemicLoad",
-        "totalCarbonFootprint",
-      ),
+      ...sameNamed("double", SCAN_TOTAL_KEYS),
       ["nutritionistsOpinion", "nutritionistsOpinion", "textList"],
       ["mealDescription", "mealDescription", "text"],
       ["mealType", "mealType", { enum: MealType }],
