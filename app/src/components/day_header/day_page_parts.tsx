@@ -3,7 +3,7 @@
  * lists: the page's wait for the first query, the four day counters and the drawing's clock.
  */
 
-import { useEffect, useState, type PointerEvent, type ReactElement } from "react";
+import { useEffect, useState, type ReactElement } from "react";
 import { wrapWithModel } from "../../brixel/brixel_model";
 import type { BrixelTheme, Color } from "../../brixel/theme";
 import {
@@ -31,17 +31,6 @@ export function useMinuteTick(): void {
     const timer = setInterval(() => setTick((t) => t + 1), kClockTickMs);
     return () => clearInterval(timer);
   }, []);
-}
-
-/** A tap outside the page's controls closes the on-screen keyboard of the focused field. */
-export function blurOnOutsideTap(e: PointerEvent): void {
-  const active = document.activeElement;
-  if (
-    active instanceof HTMLElement &&
-    active !== document.body &&
-    !(e.target as Element).closest("button, input, textarea, select, a")
-  )
-    active.blur();
 }
 
 /** A list row's entrance: it fades in and slides from the right, one row after another. */

@@ -11,10 +11,10 @@ import type { ScansRecord } from "../../backend/schema";
 import { useCreateModel, useModel } from "../../brixel/brixel_model";
 import { dateTimeFormat } from "../../brixel/brixel_util";
 import { DayHeaderWidget } from "../../components/day_header/day_header_widget";
+import { blurOnOutsideTap } from "../../brixel/widgets/blur_on_outside_tap";
 import {
   DayCounterRow,
   DayPageLoading,
-  blurOnOutsideTap,
   dayCounters,
   dayRowAnimation,
   useMinuteTick,

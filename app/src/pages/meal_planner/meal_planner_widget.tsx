@@ -5,10 +5,10 @@ import { useL10n } from "../../brixel/use_l10n";
 import { currentUserReference } from "../../auth/firebase_auth/auth_state";
 import { useCreateModel, useModel } from "../../brixel/brixel_model";
 import { DayHeaderWidget } from "../../components/day_header/day_header_widget";
+import { blurOnOutsideTap } from "../../brixel/widgets/blur_on_outside_tap";
 import {
   DayCounterRow,
   DayPageLoading,
-  blurOnOutsideTap,
   dayCounters,
   dayRowAnimation,
   useMinuteTick,
