@@ -1,6 +1,6 @@
 /**
  * The pieces the day-list pages (Home's meal log, the meal planner) draw alike around their own
- * lists: the page's wait for the first query, the four day counters and the drawing's clock.
+ * lists: the wait for the first query, the four day counters, the entrances and the clock.
  */
 
 import { useEffect, useState, type ReactElement } from "react";
@@ -32,6 +32,23 @@ export function useMinuteTick(): void {
     return () => clearInterval(timer);
   }, []);
 }
+
+/** The header title's and date's entrance: they fade in and rise by `slide` pixels. */
+export const dayHeaderAnimation = (slide: number) =>
+  new AnimationInfo({
+    trigger: AnimationTrigger.onPageLoad,
+    applyInitialState: true,
+    effectsBuilder: () => [
+      FadeEffect({ curve: Curves.easeInOut, delay: 0, duration: 600, begin: 0, end: 1 }),
+      MoveEffect({
+        curve: Curves.easeInOut,
+        delay: 0,
+        duration: 600,
+        begin: { x: 0, y: slide },
+        end: { x: 0, y: 0 },
+      }),
+    ],
+  });
 
 /** A list row's entrance: it fades in and slides from the right, one row after another. */
 export const dayRowAnimation = (index: number, fadeDelay: number) =>

@@ -10,18 +10,12 @@ import {
   DayCounterRow,
   DayPageLoading,
   dayCounters,
+  dayHeaderAnimation,
   dayRowAnimation,
   useMinuteTick,
 } from "../../components/day_header/day_page_parts";
 import { useBxNavigation } from "../../brixel/nav/navigation_context";
 import { animateOnPageLoad } from "../../brixel/widgets/animated";
-import {
-  AnimationInfo,
-  AnimationTrigger,
-  Curves,
-  FadeEffect,
-  MoveEffect,
-} from "../../brixel/widgets/animations";
 import { useLogEvent } from "../../brixel/widgets/screen_services";
 import { useBrixelTheme } from "../../brixel/widgets/theme_context";
 import { EmptyListMealPlanWidget } from "../../components/empty_list_meal_plan/empty_list_meal_plan_widget";
@@ -35,22 +29,6 @@ import {
   type MealPlannerPorts,
 } from "./meal_planner_model";
 import "../../brixel/translations/planner_texts";
-
-const headerAnimation = (slide: number) =>
-  new AnimationInfo({
-    trigger: AnimationTrigger.onPageLoad,
-    applyInitialState: true,
-    effectsBuilder: () => [
-      FadeEffect({ curve: Curves.easeInOut, delay: 0, duration: 600, begin: 0, end: 1 }),
-      MoveEffect({
-        curve: Curves.easeInOut,
-        delay: 0,
-        duration: 600,
-        begin: { x: 0, y: slide },
-        end: { x: 0, y: 0 },
-      }),
-    ],
-  });
 
 const kPlannerHeaderTestIds = {
   title: "planner-title",
@@ -83,8 +61,8 @@ export function MealPlannerWidget({
   const l10n = useL10n();
   const animations = useMemo(
     () => ({
-      title: headerAnimation(10),
-      date: headerAnimation(20),
+      title: dayHeaderAnimation(10),
+      date: dayHeaderAnimation(20),
       rows: Array.from({ length: kPlannedMealsLimit }, (_, i) => dayRowAnimation(i, 100)),
     }),
     [],
