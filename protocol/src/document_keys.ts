@@ -44,24 +44,28 @@ export const SCAN_WORKFLOW_ONLY_KEYS = [
 ] as const;
 export type ScanWorkflowOnlyKey = (typeof SCAN_WORKFLOW_ONLY_KEYS)[number];
 
+/** An ingredient's suggested swaps, texts, kept on the scan's entries and the ingredient alike. */
+const REPLACEMENT_KEYS = [
+  "glycemicReplacements",
+  "ketoReplacements",
+  "calorieReplacements",
+  "carbonReplacements",
+] as const;
+
 /** An entry of the scan's "ingredients" list, in stored order. */
 export const SCAN_INGREDIENT_ENTRY_KEYS = [
   "name",
   "description",
   "weight",
   "category",
-  "glycemicReplacements",
-  "ketoReplacements",
-  "calorieReplacements",
-  "carbonReplacements",
+  ...REPLACEMENT_KEYS,
 ] as const;
 export type ScanIngredientEntryKey = (typeof SCAN_INGREDIENT_ENTRY_KEYS)[number];
 
 // --- scans/<id>/ingredient/<id> -----------------------------------------------------------------
 
-/** Whole numbers: grams, and nutrients rounded to the gram (kcal for energy). */
-export const INGREDIENT_INTEGER_KEYS = [
-  "weight",
+/** The nutrients of an amount of one food, as the ingredient and a planned meal's entry hold them. */
+const FOOD_NUTRIENT_KEYS = [
   "calories",
   "protein",
   "fat",
@@ -72,6 +76,9 @@ export const INGREDIENT_INTEGER_KEYS = [
   "glycemicIndex",
 ] as const;
 
+/** Whole numbers: grams, and nutrients rounded to the gram (kcal for energy). */
+export const INGREDIENT_INTEGER_KEYS = ["weight", ...FOOD_NUTRIENT_KEYS] as const;
+
 /** Lists of texts. */
 export const INGREDIENT_LIST_KEYS = [
   "notableVitamins",
@@ -80,10 +87,7 @@ export const INGREDIENT_LIST_KEYS = [
   "notableAntioxidants",
   "notableAllergens",
   "potentialHealthRisks",
-  "glycemicReplacements",
-  "ketoReplacements",
-  "calorieReplacements",
-  "carbonReplacements",
+  ...REPLACEMENT_KEYS,
 ] as const;
 
 export const INGREDIENT_KEYS = [
@@ -133,14 +137,7 @@ export type PlannedMealKey = (typeof PLANNED_MEAL_KEYS)[number];
 /** The numbers of an entry of a planned meal's "ingredients" list. */
 export const PLANNED_INGREDIENT_NUMBER_KEYS = [
   "amount",
-  "calories",
-  "protein",
-  "fat",
-  "carbohydrates",
-  "solubleFiber",
-  "insolubleFiber",
-  "waterContent",
-  "glycemicIndex",
+  ...FOOD_NUTRIENT_KEYS,
   "glycemicLoad",
   "totalCarbonFootprint",
 ] as const;
@@ -151,6 +148,24 @@ export const PLANNED_INGREDIENT_KEYS = [
   "unit",
   "category",
 ] as const;
+export type PlannedIngredientKey = (typeof PLANNED_INGREDIENT_KEYS)[number];
+
+// --- templateMeal/<id> --------------------------------------------------------------------------
+
+/**
+ * A meal the user logs by hand: the analysis keys a scan copies from it, beside the Polish texts
+ * and its picture.
+ */
+export const TEMPLATE_MEAL_KEYS = [
+  ...SCAN_ANALYSIS_KEYS,
+  "mealType",
+  "mealName_pl",
+  "mealDescription_pl",
+  "nutritionistsOpinion_pl",
+  "ingredients_pl",
+  "image_url",
+] as const;
+export type TemplateMealKey = (typeof TEMPLATE_MEAL_KEYS)[number];
 
 // --- users/<uid> --------------------------------------------------------------------------------
 

@@ -1,10 +1,12 @@
 /**
- * The bare peer of the fan-out benchmark, run as its own process as the server is: plain
- * node:http and `ws` over raw better-sqlite3 (WAL, synchronous=FULL), one transaction per
- * commit request. It speaks just enough of the listen protocol for the benchmark's clients: a
- * listen is answered with an empty result, and each committed document is sent to every listen
- * of its user as a change putting it first. No token checks, no rules, no query matching, no
- * ordering: what is left is what any live store must pay, the disk and the sockets.
+ * The bare peer of the fan-out benchmarks (with a fast disk and a slow one), run as its own
+ * process as the server is: plain node:http and `ws` over raw better-sqlite3 (WAL,
+ * synchronous=FULL). The commit requests of one event-loop turn share a durable transaction, as
+ * any sane writer on a slow disk would; then each request is answered. It speaks just enough of
+ * the listen protocol for the benchmark's clients: a listen is answered with an empty result, and
+ * each committed document is sent to every listen of its user as a change putting it first. No
+ * token checks, no rules, no query matching, no ordering: what is left is what any live store
+ * must pay, the disk and the sockets.
  */
 
 import http from "node:http";
@@ -26,12 +28,45 @@ db.pragma("journal_mode = WAL");
 db.pragma("synchronous = FULL");
 db.exec("CREATE TABLE IF NOT EXISTS docs (path TEXT PRIMARY KEY, body TEXT NOT NULL)");
 const put = db.prepare("INSERT OR REPLACE INTO docs (path, body) VALUES (?, ?)");
-const commit = db.transaction((rows: readonly [string, string][]) => {
-  for (const [p, b] of rows) put.run(p, b);
+/** A commit request waiting for its turn's transaction. */
+interface PendingCommit {
+  readonly writes: readonly PeerWrite[];
+  readonly texts: readonly string[];
+  readonly res: http.ServerResponse;
+}
+
+const commitAll = db.transaction((pending: readonly PendingCommit[]) => {
+  for (const { writes, texts } of pending) writes.forEach((w, i) => put.run(w.path, texts[i]!));
 });
 
 /** Per user (the users document its writes name), the listens: socket, listen id and size. */
 const listens = new Map<string, { socket: WebSocket; id: number; size: number }[]>();
+let queue: PendingCommit[] = [];
+let scheduled = false;
+
+function broadcast({ writes, texts }: PendingCommit): void {
+  writes.forEach((w, i) => {
+    const owner = w.fields?.user_id?.referenceValue;
+    const doc = `"path":${JSON.stringify(w.path)},"fields":${texts[i]}}`;
+    for (const l of (owner && listens.get(owner)) || []) {
+      l.size++;
+      l.socket.send(
+        `{"type":"changes","id":${l.id},"size":${l.size},"removed":[],"put":[{"index":0,${doc}]}`,
+      );
+    }
+  });
+}
+
+function flush(): void {
+  scheduled = false;
+  const pending = queue;
+  queue = [];
+  commitAll(pending);
+  for (const p of pending) {
+    p.res.writeHead(200, { "content-type": "application/json" }).end('{"ok":true}');
+    broadcast(p);
+  }
+}
 
 const server = http.createServer((req, res) => {
   let body = "";
@@ -39,19 +74,11 @@ const server = http.createServer((req, res) => {
   req.on("data", (c: string) => (body += c));
   req.on("end", () => {
     const writes = (JSON.parse(body) as { writes: PeerWrite[] }).writes;
-    const texts = writes.map((w) => JSON.stringify(w.fields ?? {}));
-    commit(writes.map((w, i) => [w.path, texts[i]!]));
-    res.writeHead(200, { "content-type": "application/json" }).end('{"ok":true}');
-    writes.forEach((w, i) => {
-      const owner = w.fields?.user_id?.referenceValue;
-      const doc = `"path":${JSON.stringify(w.path)},"fields":${texts[i]}}`;
-      for (const l of (owner && listens.get(owner)) || []) {
-        l.size++;
-        l.socket.send(
-          `{"type":"changes","id":${l.id},"size":${l.size},"removed":[],"put":[{"index":0,${doc}]}`,
-        );
-      }
-    });
+    queue.push({ writes, texts: writes.map((w) => JSON.stringify(w.fields ?? {})), res });
+    if (!scheduled) {
+      scheduled = true;
+      setImmediate(flush);
+    }
   });
 });
 

@@ -36,7 +36,7 @@ export interface FanoutFigures {
   readonly p99: number;
 }
 
-/** Plateo Local, or the bare `ws` broadcaster with one durable commit per write (broadcast_peer.ts). */
+/** Plateo Local, or the bare `ws` broadcaster with one durable commit per turn (broadcast_peer.ts). */
 export type FanoutServer = "plateo" | "peer";
 
 /**
@@ -171,7 +171,7 @@ export async function benchFanout(
   await server.stop();
   const p50 = percentile(latencies, 50);
   const p99 = percentile(latencies, 99);
-  const who = serverKind === "peer" ? "raw ws broadcast + one durable commit per write" : "fan-out";
+  const who = serverKind === "peer" ? "raw ws broadcast + one durable commit per turn" : "fan-out";
   console.log(
     `${who}${attackReport ? ` beside a hostile user (${attackReport})` : ""}: ` +
       `${clientsCount} clients, ${listens} live queries, ${total} writes in ${elapsed.toFixed(1)} s ` +

@@ -11,15 +11,12 @@ import { spawnSync } from "node:child_process";
 import fs from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
-import WebSocket from "ws";
 import { tempDir } from "../src/store/testing";
 import { benchFanout } from "./fanout";
-import { ms, now, percentile, postJson, startServerProcess } from "./util";
 
 /** What each sync waits: a busy network disk or a cheap SD card, not a broken one. */
 const FSYNC_DELAY_MS = Number(process.env.PLATEO_BENCH_FSYNC_DELAY_MS || 10);
 const SHIM_SOURCE = fileURLToPath(new URL("./slow_fsync.c", import.meta.url));
-const PEER = fileURLToPath(new URL("./slow_disk_peer.ts", import.meta.url));
 /** The fan-out's own shape: 100 clients, 10 listens each, 200 writes/s for 10 s. */
 const CLIENTS = 100;
 const LISTENS = 10;
@@ -57,76 +54,21 @@ async function withSlowDisk<T>(shim: string, body: () => Promise<T>): Promise<T>
   }
 }
 
-/** The bare peer's write-to-delivery latencies under the same load. */
-async function peerFanout(): Promise<number[]> {
-  const server = await startServerProcess(tempDir("plateo-bench-slowpeer-"), {}, PEER);
-  const users = Array.from({ length: CLIENTS }, (_, k) => `u${k}`);
-  const latencies: number[] = [];
-  let delivered = 0;
-  const sockets = await Promise.all(
-    users.map(
-      (user) =>
-        new Promise<WebSocket>((resolve, reject) => {
-          const ws = new WebSocket(server.url.replace(/^http/, "ws"));
-          ws.on("open", () => {
-            ws.send(JSON.stringify({ user, listens: LISTENS }));
-            resolve(ws);
-          });
-          ws.on("error", reject);
-          ws.on("message", (data) => {
-            const t = now();
-            const { doc } = JSON.parse(String(data)) as { doc: { t: number } };
-            latencies.push(t - doc.t);
-            delivered++;
-          });
-        }),
-    ),
-  );
-  // Give the server a moment to register every socket's first message.
-  await new Promise((r) => setTimeout(r, 200));
-  const total = WRITES_PER_SECOND * SECONDS;
-  const interval = 1000 / WRITES_PER_SECOND;
-  const pending: Promise<unknown>[] = [];
-  const start = performance.now();
-  for (let i = 0; i < total; i++) {
-    const wait = start + i * interval - performance.now();
-    if (wait > 1) await new Promise((r) => setTimeout(r, wait));
-    const user = users[Math.floor(Math.random() * CLIENTS)]!;
-    pending.push(
-      postJson(server.url, "/write", "", {
-        user,
-        path: `scans/${user}-w${i}`,
-        doc: { user_id: `users/${user}`, mealType: "Scan", i, t: now() },
-      }),
-    );
-  }
-  await Promise.all(pending);
-  const end = Date.now() + 5000;
-  while (delivered < total * LISTENS && Date.now() < end)
-    await new Promise((r) => setTimeout(r, 20));
-  for (const ws of sockets) ws.close();
-  await server.stop();
-  return latencies;
-}
-
 export async function benchSlowDisk(): Promise<void> {
   const shim = buildShim();
   if (!shim) return;
   await withSlowDisk(shim, async () => {
-    const peer = await peerFanout();
-    const peerP50 = percentile(peer, 50);
-    const peerP99 = percentile(peer, 99);
-    console.log(
-      `bare ws peer while the disk is slow (every sync waits ${FSYNC_DELAY_MS} ms; one durable commit per turn, then the broadcast): ` +
-        `${peer.length} deliveries, p50 ${ms(peerP50)}, p99 ${ms(peerP99)}, max ${ms(Math.max(...peer))}`,
+    process.stdout.write(
+      `the bare peer while the disk is slow (every sync waits ${FSYNC_DELAY_MS} ms): `,
     );
+    const peer = await benchFanout(CLIENTS, LISTENS, WRITES_PER_SECOND, SECONDS, undefined, "peer");
     process.stdout.write(
       `the same fan-out while the disk is slow (every sync waits ${FSYNC_DELAY_MS} ms): `,
     );
     const ours = await benchFanout(CLIENTS, LISTENS, WRITES_PER_SECOND, SECONDS);
     console.log(
-      `  ratio to the bare peer under the same slow disk: p50 ${(ours.p50 / peerP50).toFixed(2)}, ` +
-        `p99 ${(ours.p99 / peerP99).toFixed(2)} [target p99 <= ${TARGET_RATIO}]`,
+      `  ratio to the bare peer under the same slow disk: p50 ${(ours.p50 / peer.p50).toFixed(2)}, ` +
+        `p99 ${(ours.p99 / peer.p99).toFixed(2)} [target p99 <= ${TARGET_RATIO}]`,
     );
   });
 }

@@ -1,3 +1,4 @@
+import type { ScanIngredientEntryKey } from "@plateo/protocol";
 import type { Food } from "../schema";
 import type { Lang } from "./format";
 import { formatNumber } from "./format";
@@ -51,5 +52,5 @@ export function ingredientMap(
     ketoReplacements: replacementTexts(food, grams, "keto", lang, lookup),
     calorieReplacements: replacementTexts(food, grams, "calories", lang, lookup),
     carbonReplacements: replacementTexts(food, grams, "carbon", lang, lookup),
-  };
+  } satisfies Record<ScanIngredientEntryKey, unknown>;
 }

@@ -1,22 +1,15 @@
 import { describe, expect, it } from "vitest";
-import { FOOD_GROUPS, SCAN_ANALYSIS_KEYS, SCAN_INGREDIENT_ENTRY_KEYS } from "@plateo/protocol";
+import {
+  FOOD_GROUPS,
+  SCAN_INGREDIENT_ENTRY_KEYS,
+  SCAN_TOTAL_KEYS,
+  TEMPLATE_MEAL_KEYS,
+} from "@plateo/protocol";
 import { foodById } from "../foods";
 import { mealTotals } from "../calc/totals";
 import { DISH_MEAL_TYPES, DISHES, dishPortions, templateMealData } from ".";
 
-/**
- * The keys of a templateMeal document, as its readers expect them: the analysis a hand-logged
- * meal copies, each text also in Polish, and the meal's type and photo.
- */
-const TEMPLATE_KEYS = [
-  ...SCAN_ANALYSIS_KEYS,
-  "mealName_pl",
-  "mealDescription_pl",
-  "nutritionistsOpinion_pl",
-  "ingredients_pl",
-  "mealType",
-  "image_url",
-].sort();
+const TEMPLATE_KEYS = [...TEMPLATE_MEAL_KEYS].sort();
 const INGREDIENT_KEYS = [...SCAN_INGREDIENT_ENTRY_KEYS].sort();
 
 const data = DISHES.map((d) => ({ dish: d, doc: templateMealData(d) }));
@@ -61,17 +54,7 @@ describe("templateMeal documents", () => {
       expect(Object.keys(doc).sort(), dish.id).toEqual(TEMPLATE_KEYS);
       expect(doc.mealType).toBe(dish.mealType);
       expect(doc.image_url).toBe("");
-      for (const k of [
-        "totalCalories",
-        "totalProtein",
-        "totalFat",
-        "totalCarbohydrates",
-        "totalSolubleFiber",
-        "totalInsolubleFiber",
-        "totalWaterContent",
-        "glycemicLoad",
-        "totalCarbonFootprint",
-      ] as const) {
+      for (const k of SCAN_TOTAL_KEYS) {
         expect(Number.isFinite(doc[k]) && doc[k] >= 0, `${dish.id} ${k}`).toBe(true);
       }
       expect(doc.ingredients).toHaveLength(dish.ingredients.length);

@@ -1,3 +1,4 @@
+import type { TemplateMealKey } from "@plateo/protocol";
 import { foodById } from "../foods";
 import type { Lang } from "../calc/format";
 import type { IngredientMap } from "../calc/ingredient";
@@ -98,5 +99,5 @@ export function templateMealData(dish: Dish, options: TemplateMealOptions = {}):
     ingredients: portions.map((p) => ingredientMap(p.food, p.grams, lang, lookup)),
     ingredients_pl: portions.map((p) => ingredientMap(p.food, p.grams, "pl", lookup)),
     image_url: "",
-  };
+  } satisfies Record<TemplateMealKey, unknown>;
 }

@@ -1,3 +1,4 @@
+import type { PlannedIngredientKey } from "@plateo/protocol";
 import type { Food } from "../schema";
 import type { Lang } from "../calc/format";
 import { roundTo } from "../calc/format";
@@ -189,7 +190,7 @@ export function plannedMealIngredients(
       glycemicLoad: roundTo(v.glycemicLoad, 1),
       totalCarbonFootprint: roundTo(v.carbonKg, 3),
       category: food.group,
-    };
+    } satisfies Record<PlannedIngredientKey, unknown>;
   });
 }
 

@@ -8,20 +8,21 @@ import { currentUserReference, currentUserUid } from "../../auth/firebase_auth/a
 import { BuildshipGroup } from "../../backend/api_requests/api_calls";
 import { authPort } from "../../backend/platform/services";
 import type { ScansRecord } from "../../backend/schema";
-import { useCreateModel, useModel, wrapWithModel } from "../../brixel/brixel_model";
+import { useCreateModel, useModel } from "../../brixel/brixel_model";
 import { dateTimeFormat } from "../../brixel/brixel_util";
 import { DayHeaderWidget } from "../../components/day_header/day_header_widget";
+import { blurOnOutsideTap } from "../../brixel/widgets/blur_on_outside_tap";
+import {
+  DayCounterRow,
+  DayPageLoading,
+  dayCounters,
+  dayRowAnimation,
+  useMinuteTick,
+} from "../../components/day_header/day_page_parts";
 import { BxLocalizations } from "../../brixel/internationalization";
 import { useBxNavigation } from "../../brixel/nav/navigation_context";
 import { uploadData } from "../../brixel/upload_data";
 import { animateOnPageLoad } from "../../brixel/widgets/animated";
-import {
-  AnimationInfo,
-  AnimationTrigger,
-  Curves,
-  FadeEffect,
-  MoveEffect,
-} from "../../brixel/widgets/animations";
 import { BrixelIconButton } from "../../brixel/widgets/brixel_icon_button";
 import { reportTapError, useBusyAction } from "../../brixel/widgets/bx_button_widget";
 import { showAlertDialog } from "../../brixel/widgets/dialogs";
@@ -29,10 +30,7 @@ import { IconView, type IconGlyph } from "../../brixel/widgets/icons";
 import { showModalBottomSheet } from "../../brixel/widgets/overlay";
 import { useLogEvent } from "../../brixel/widgets/screen_services";
 import { snackBarMessenger } from "../../brixel/widgets/snack_bar";
-import { BrixelSpinner } from "../../brixel/widgets/spinner";
 import { useBrixelTheme } from "../../brixel/widgets/theme_context";
-import { CounterCardWidget } from "../../components/counter_card/counter_card_widget";
-import type { CounterCardModel } from "../../components/counter_card/counter_card_model";
 import { DescribeMealSheetWidget } from "../../components/describe_meal_sheet/describe_meal_sheet_widget";
 import { EmptyListScansWidget } from "../../components/empty_list_scans/empty_list_scans_widget";
 import {
@@ -42,7 +40,6 @@ import {
 import { LogScanChangeTimeSheetWidget } from "../../components/log_scan_change_time_sheet/log_scan_change_time_sheet_widget";
 import { MealLogIcons } from "../../components/meal_item/meal_log_icons";
 import { MealItemWidget } from "../../components/meal_item/meal_item_widget";
-import type { Color } from "../../brixel/theme";
 import { HomeModel, dayTotals, kDayListLimit, mealItemProps, type HomePorts } from "./home_model";
 import { HomePortsContext } from "./home_ports_context";
 import { kProgressGlyph } from "../progress/progress_icons";
@@ -150,36 +147,12 @@ function TapArea({
   );
 }
 
-const rowAnimation = (index: number) =>
-  new AnimationInfo({
-    trigger: AnimationTrigger.onPageLoad,
-    applyInitialState: true,
-    effectsBuilder: () => [
-      FadeEffect({ curve: Curves.easeInOut, delay: 0, duration: 300, begin: 0, end: 1 }),
-      MoveEffect({
-        curve: Curves.easeInOut,
-        delay: 200 * index,
-        duration: 300,
-        begin: { x: 10, y: 0 },
-        end: { x: 0, y: 0 },
-      }),
-    ],
-  });
-
 const kHomeHeaderTestIds = {
   title: "home-title",
   date: "shown-date",
   previousDay: "previous-day",
   nextDay: "next-day",
 };
-
-interface CounterSpec {
-  model: CounterCardModel;
-  color: Color;
-  labelKey: string;
-  icon: IconGlyph;
-  value: number;
-}
 
 /** `day`: open on that calendar day (from the progress page) instead of today. */
 export function HomeWidget({ day }: { day?: Date } = {}): ReactElement {
@@ -189,16 +162,12 @@ export function HomeWidget({ day }: { day?: Date } = {}): ReactElement {
   const theme = useBrixelTheme();
   const l10n = useL10n();
   const rowAnimations = useMemo(
-    () => Array.from({ length: kDayListLimit }, (_, i) => rowAnimation(i)),
+    () => Array.from({ length: kDayListLimit }, (_, i) => dayRowAnimation(i, 0)),
     [],
   );
-  // The drawing's clock: the query follows the current time shifted by the offset.
-  const [, setTick] = useState(0);
-  useEffect(() => {
-    // Past midnight (or after the device slept) the next drawing moves the shown day along.
-    const timer = setInterval(() => setTick((t) => t + 1), 60_000);
-    return () => clearInterval(timer);
-  }, []);
+  // The drawing's clock: the query follows the current time shifted by the offset; past
+  // midnight (or after the device slept) the next drawing moves the shown day along.
+  useMinuteTick();
   const drawnNow = ports.now();
   const dayKey = model.dayKey(drawnNow);
   useEffect(() => {
@@ -218,67 +187,28 @@ export function HomeWidget({ day }: { day?: Date } = {}): ReactElement {
   const onBackground = theme.secondaryBackground;
 
   if (meals === undefined) {
-    return (
-      <main
-        style={{
-          minHeight: "calc(100dvh - 64px)",
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-          background: theme.primaryBackground.css,
-        }}
-      >
-        <BrixelSpinner size={50} color={theme.primary} label={l10n.getText("tjl2ywkc")} />
-      </main>
-    );
+    return <DayPageLoading label={l10n.getText("tjl2ywkc")} />;
   }
 
   const totals = dayTotals(meals);
-  const counters: CounterSpec[] = [
+  const counters = dayCounters(
+    model,
+    theme,
     {
-      model: model.counterCardGlycemicModel,
-      color: theme.glycemicIndex,
-      labelKey: "isqluguj",
-      icon: MealLogIcons.balanceScale,
-      value: totals.glycemicLoad,
+      glycemicLoad: "isqluguj",
+      calories: "g27j6a00",
+      carbohydrates: "6e6mlbvl",
+      carbonFootprint: "3j7dbcz4",
     },
-    {
-      model: model.counterCardCaloriesModel,
-      color: theme.calories,
-      labelKey: "g27j6a00",
-      icon: MealLogIcons.flame,
-      value: totals.calories,
-    },
-    {
-      model: model.counterCardCarbsModel,
-      color: theme.carbs,
-      labelKey: "6e6mlbvl",
-      icon: MealLogIcons.breadSlice,
-      value: totals.carbohydrates,
-    },
-    {
-      model: model.counterCardFootprintModel,
-      color: theme.carbon,
-      labelKey: "3j7dbcz4",
-      icon: MealLogIcons.shoePrints,
-      value: totals.carbonFootprint,
-    },
-  ];
+    totals,
+  );
   const listed = meals.slice(0, kDayListLimit);
   const dayStart = dateDayStart(model.shownDay(drawnNow))!.getTime();
   const keptToday = kept.filter((p) => p.mealTime >= dayStart && p.mealTime < dayStart + kDayMs);
 
   return (
     <main
-      onPointerDown={(e) => {
-        const active = document.activeElement;
-        if (
-          active instanceof HTMLElement &&
-          active !== document.body &&
-          !(e.target as Element).closest("button, input, textarea, select, a")
-        )
-          active.blur();
-      }}
+      onPointerDown={blurOnOutsideTap}
       style={{
         minHeight: "calc(100dvh - 64px)",
         background: theme.primaryBackground.css,
@@ -305,31 +235,7 @@ export function HomeWidget({ day }: { day?: Date } = {}): ReactElement {
           onPressed={() => ports.navigation.pushNamed("Progress")}
         />
       </DayHeaderWidget>
-      <section
-        className="plateo-counter-row"
-        aria-label={l10n.getText("tjl2ywkc")}
-        style={{
-          display: "flex",
-          gap: 12,
-          overflowX: "auto",
-          padding: "0 16px 8px",
-          marginTop: -60,
-        }}
-      >
-        {counters.map((c) => (
-          <div key={c.labelKey} style={{ flex: "none" }}>
-            {wrapWithModel(
-              c.model,
-              <CounterCardWidget
-                color={c.color}
-                label={l10n.getText(c.labelKey)}
-                icon={c.icon}
-                value={c.value}
-              />,
-            )}
-          </div>
-        ))}
-      </section>
+      <DayCounterRow label={l10n.getText("tjl2ywkc")} counters={counters} />
       <div style={{ display: "flex", justifyContent: "center" }}>
         <section
           style={{ width: "100%", maxWidth: 600, padding: "0 16px", boxSizing: "border-box" }}

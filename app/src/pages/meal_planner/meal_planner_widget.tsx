@@ -1,28 +1,24 @@
 /** The meal planner page: the day header, the four day totals and the day's planned meals. */
 
-import { useEffect, useMemo, useState, type ReactElement } from "react";
+import { useEffect, useMemo, type ReactElement } from "react";
 import { useL10n } from "../../brixel/use_l10n";
 import { currentUserReference } from "../../auth/firebase_auth/auth_state";
-import { useCreateModel, useModel, wrapWithModel } from "../../brixel/brixel_model";
+import { useCreateModel, useModel } from "../../brixel/brixel_model";
 import { DayHeaderWidget } from "../../components/day_header/day_header_widget";
-import { useBxNavigation } from "../../brixel/nav/navigation_context";
-import type { Color } from "../../brixel/theme";
-import { animateOnPageLoad } from "../../brixel/widgets/animated";
+import { blurOnOutsideTap } from "../../brixel/widgets/blur_on_outside_tap";
 import {
-  AnimationInfo,
-  AnimationTrigger,
-  Curves,
-  FadeEffect,
-  MoveEffect,
-} from "../../brixel/widgets/animations";
-import type { IconGlyph } from "../../brixel/widgets/icons";
+  DayCounterRow,
+  DayPageLoading,
+  dayCounters,
+  dayHeaderAnimation,
+  dayRowAnimation,
+  useMinuteTick,
+} from "../../components/day_header/day_page_parts";
+import { useBxNavigation } from "../../brixel/nav/navigation_context";
+import { animateOnPageLoad } from "../../brixel/widgets/animated";
 import { useLogEvent } from "../../brixel/widgets/screen_services";
-import { BrixelSpinner } from "../../brixel/widgets/spinner";
 import { useBrixelTheme } from "../../brixel/widgets/theme_context";
-import type { CounterCardModel } from "../../components/counter_card/counter_card_model";
-import { CounterCardWidget } from "../../components/counter_card/counter_card_widget";
 import { EmptyListMealPlanWidget } from "../../components/empty_list_meal_plan/empty_list_meal_plan_widget";
-import { MealLogIcons } from "../../components/meal_item/meal_log_icons";
 import { markPlannerShown } from "../../components/new_meal_plan_bottom_sheet/new_meal_plan_bottom_sheet_widget";
 import { PlannedMealItemWidget } from "../../components/planned_meal_item/planned_meal_item_widget";
 import {
@@ -34,52 +30,12 @@ import {
 } from "./meal_planner_model";
 import "../../brixel/translations/planner_texts";
 
-const headerAnimation = (slide: number) =>
-  new AnimationInfo({
-    trigger: AnimationTrigger.onPageLoad,
-    applyInitialState: true,
-    effectsBuilder: () => [
-      FadeEffect({ curve: Curves.easeInOut, delay: 0, duration: 600, begin: 0, end: 1 }),
-      MoveEffect({
-        curve: Curves.easeInOut,
-        delay: 0,
-        duration: 600,
-        begin: { x: 0, y: slide },
-        end: { x: 0, y: 0 },
-      }),
-    ],
-  });
-
-const rowAnimation = (index: number) =>
-  new AnimationInfo({
-    trigger: AnimationTrigger.onPageLoad,
-    applyInitialState: true,
-    effectsBuilder: () => [
-      FadeEffect({ curve: Curves.easeInOut, delay: 100, duration: 300, begin: 0, end: 1 }),
-      MoveEffect({
-        curve: Curves.easeInOut,
-        delay: 200 * index,
-        duration: 300,
-        begin: { x: 10, y: 0 },
-        end: { x: 0, y: 0 },
-      }),
-    ],
-  });
-
 const kPlannerHeaderTestIds = {
   title: "planner-title",
   date: "planner-date",
   previousDay: "planner-previous-day",
   nextDay: "planner-next-day",
 };
-
-interface CounterSpec {
-  model: CounterCardModel;
-  color: Color;
-  labelKey: string;
-  icon: IconGlyph;
-  value: number;
-}
 
 export function MealPlannerWidget({
   ports: given,
@@ -105,18 +61,14 @@ export function MealPlannerWidget({
   const l10n = useL10n();
   const animations = useMemo(
     () => ({
-      title: headerAnimation(10),
-      date: headerAnimation(20),
-      rows: Array.from({ length: kPlannedMealsLimit }, (_, i) => rowAnimation(i)),
+      title: dayHeaderAnimation(10),
+      date: dayHeaderAnimation(20),
+      rows: Array.from({ length: kPlannedMealsLimit }, (_, i) => dayRowAnimation(i, 100)),
     }),
     [],
   );
   // The drawing's clock: past midnight the next drawing moves the shown day along.
-  const [, setTick] = useState(0);
-  useEffect(() => {
-    const timer = setInterval(() => setTick((t) => t + 1), 60_000);
-    return () => clearInterval(timer);
-  }, []);
+  useMinuteTick();
   useEffect(() => markPlannerShown(), []);
   const drawnNow = ports.now();
   const dayKey = model.dayKey(drawnNow);
@@ -131,65 +83,26 @@ export function MealPlannerWidget({
   const meals = model.mealsFor(drawnNow);
 
   if (meals === undefined) {
-    return (
-      <main
-        style={{
-          minHeight: "calc(100dvh - 64px)",
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-          background: theme.primaryBackground.css,
-        }}
-      >
-        <BrixelSpinner size={50} color={theme.primary} label={l10n.getText("jp42te1l")} />
-      </main>
-    );
+    return <DayPageLoading label={l10n.getText("jp42te1l")} />;
   }
 
   const totals = plannerTotals(meals);
-  const counters: CounterSpec[] = [
+  const counters = dayCounters(
+    model,
+    theme,
     {
-      model: model.counterCardGlycemicModel,
-      color: theme.glycemicIndex,
-      labelKey: "s5amtg7v",
-      icon: MealLogIcons.balanceScale,
-      value: totals.glycemicLoad,
+      glycemicLoad: "s5amtg7v",
+      calories: "82te7unr",
+      carbohydrates: "grfh081c",
+      carbonFootprint: "oajdflep",
     },
-    {
-      model: model.counterCardCaloriesModel,
-      color: theme.calories,
-      labelKey: "82te7unr",
-      icon: MealLogIcons.flame,
-      value: totals.calories,
-    },
-    {
-      model: model.counterCardCarbsModel,
-      color: theme.carbs,
-      labelKey: "grfh081c",
-      icon: MealLogIcons.breadSlice,
-      value: totals.carbohydrates,
-    },
-    {
-      model: model.counterCardFootprintModel,
-      color: theme.carbon,
-      labelKey: "oajdflep",
-      icon: MealLogIcons.shoePrints,
-      value: totals.carbonFootprint,
-    },
-  ];
+    totals,
+  );
 
   return (
     <main
       data-testid="meal-planner"
-      onPointerDown={(e) => {
-        const active = document.activeElement;
-        if (
-          active instanceof HTMLElement &&
-          active !== document.body &&
-          !(e.target as Element).closest("button, input, textarea, select, a")
-        )
-          active.blur();
-      }}
+      onPointerDown={blurOnOutsideTap}
       style={{
         minHeight: "calc(100dvh - 64px)",
         background: theme.primaryBackground.css,
@@ -205,32 +118,7 @@ export function MealPlannerWidget({
         testIds={kPlannerHeaderTestIds}
         animations={animations}
       />
-      <section
-        className="plateo-counter-row"
-        aria-label={l10n.getText("jp42te1l")}
-        style={{
-          display: "flex",
-          gap: 12,
-          overflowX: "auto",
-          padding: "0 16px 8px",
-          marginTop: -60,
-          scrollbarWidth: "none",
-        }}
-      >
-        {counters.map((c) => (
-          <div key={c.labelKey} style={{ flex: "none" }}>
-            {wrapWithModel(
-              c.model,
-              <CounterCardWidget
-                color={c.color}
-                label={l10n.getText(c.labelKey)}
-                icon={c.icon}
-                value={c.value}
-              />,
-            )}
-          </div>
-        ))}
-      </section>
+      <DayCounterRow label={l10n.getText("jp42te1l")} counters={counters} />
       <div style={{ display: "flex", justifyContent: "center" }}>
         <section
           style={{

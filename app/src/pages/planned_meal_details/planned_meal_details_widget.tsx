@@ -1,6 +1,7 @@
 /** The planned meal details page (route "PlannedMealDetails", parameter "plannedMealDoc"). */
 
 import { useMemo, useRef, type ReactElement, type ReactNode } from "react";
+import { blurOnOutsideTap } from "../../brixel/widgets/blur_on_outside_tap";
 import { useL10n } from "../../brixel/use_l10n";
 import {
   generateCurrentPageLink,
@@ -115,15 +116,7 @@ export function PlannedMealDetailsWidget({
   return (
     <main
       data-testid="planned-meal-details"
-      onPointerDown={(e) => {
-        const active = document.activeElement;
-        if (
-          active instanceof HTMLElement &&
-          active !== document.body &&
-          !(e.target as Element).closest("button, input, textarea, select, a")
-        )
-          active.blur();
-      }}
+      onPointerDown={blurOnOutsideTap}
       style={{
         minHeight: "100dvh",
         display: "flex",

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { FOOD_GROUPS } from "@plateo/protocol";
 import {
   BxEnum,
   BxEnumListExtensions,
@@ -15,22 +16,7 @@ import type { BxEnumType } from "./enums";
 describe("enumerations", () => {
   it.each([
     [Difficulty, ["easy", "medium", "hard"]],
-    [
-      IngredientCategories,
-      [
-        "Meat",
-        "Seafood",
-        "Dairy",
-        "Grains",
-        "Vegetables",
-        "Fruits",
-        "Nuts",
-        "Legumes",
-        "Sweets",
-        "Beverages",
-        "Other",
-      ],
-    ],
+    [IngredientCategories, FOOD_GROUPS],
     [Interests, ["glycemic", "keto", "calories", "carbon"]],
     [MealType, ["Breakfast", "Lunch", "Dinner", "Snack", "Drink", "Scan"]],
     [EntryType, ["scannedByUser", "loggedByUser"]],
