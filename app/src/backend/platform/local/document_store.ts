@@ -166,6 +166,12 @@ interface ActiveListen {
   fromCache: boolean;
   /** What the listener was last shown: a view that changes only in where it came from is not shown again, as with the hosted store. */
   shown: string | null;
+  /**
+   * The server's latest answer while a commit it may already include awaits its own answer: on
+   * top of it the queued writes would count that commit twice, and without them it might not
+   * count it at all. Kept here (and not on the device) until the commit is answered.
+   */
+  held: { message: ServerMessage; seq: number } | null;
   deliver(message: ServerMessage, metadata: SnapshotMetadata): void;
   fail(err: StoreError): void;
 }
@@ -173,6 +179,8 @@ interface ActiveListen {
 /** A queued commit and, while its caller still waits, the caller's promise. */
 interface PendingCommit extends QueuedCommit {
   waiter?: { resolve: () => void; reject: (err: StoreError) => void };
+  /** Sent at least once, or kept by an earlier page: the server may have applied it already. */
+  mayBeApplied?: true;
 }
 
 /** Failures that say nothing about the write itself: it stays queued and is sent again. */
@@ -380,6 +388,9 @@ export class LocalDocumentStore implements DocumentStore {
       this.queue = [];
       for (const c of dropped) c.waiter?.reject(new StoreError("cancelled", "Signed out."));
       this.notifyPending();
+      // No writes left to wait for; the answers held belong to the user before, so they are
+      // shown as they are but not kept.
+      for (const l of this.listens.values()) if (this.release(l, false)) this.present(l);
     }
     const load = async () => {
       if (uid === null) {
@@ -394,7 +405,9 @@ export class LocalDocumentStore implements DocumentStore {
         this.learn(message, key);
       }
       markOnce("plateo:cache-loaded");
-      this.queue = [...state.queue, ...this.queue.filter((c) => c.waiter)];
+      // A page closed while a commit was on its way cannot tell whether the server applied it.
+      const kept = state.queue.map((c): PendingCommit => ({ ...c, mayBeApplied: true }));
+      this.queue = [...kept, ...this.queue.filter((c) => c.waiter)];
       this.notifyPending();
       for (const l of this.listens.values()) {
         const cached = this.lastResults.get(l.key);
@@ -517,6 +530,40 @@ export class LocalDocumentStore implements DocumentStore {
     }
   }
 
+  /** Whether an answer for `l` (or `message`) may already show a commit the server has not answered. */
+  private awaitsCommit(l: ActiveListen, message: ServerMessage): boolean {
+    const docsOf = (m: ServerMessage | null | undefined) => (m?.type === "query" ? m.docs : []);
+    for (const c of this.queue) {
+      if (!c.mayBeApplied) continue;
+      for (const w of c.writes) {
+        if ("doc" in l.target) {
+          if (w.path === l.target.doc) return true;
+        } else if (
+          this.pv!.touchesQuery(l.target.query, w.path) ||
+          docsOf(l.base).some((d) => d.path === w.path) ||
+          docsOf(message).some((d) => d.path === w.path)
+        )
+          return true;
+      }
+    }
+    return false;
+  }
+
+  /**
+   * Makes a held answer the listen's base once no commit it may show is still unanswered; `keep`:
+   * it is remembered (the device keeps only answers that were shown). True when it was released.
+   */
+  private release(l: ActiveListen, keep = true): boolean {
+    const held = l.held;
+    if (held === null || (keep && this.awaitsCommit(l, held.message))) return false;
+    l.held = null;
+    if (keep) this.remember(l.key, held.message);
+    l.base = held.message;
+    l.baseSeq = held.seq;
+    l.fromCache = false;
+    return true;
+  }
+
   /**
    * After an acknowledgement the server's own answer shows the write. A listen answered since the
    * commit was sent shows the server's state now; the others wait a moment for the answer that is
@@ -562,6 +609,7 @@ export class LocalDocumentStore implements DocumentStore {
         const uid = this.cacheUid;
         let refused: StoreError | null = null;
         const sentSeq = this.messageSeq;
+        head.mayBeApplied = true;
         try {
           await this.post("/v1/store/commit", { writes: head.writes, commitId: head.id });
         } catch (e) {
@@ -592,6 +640,9 @@ export class LocalDocumentStore implements DocumentStore {
           .then((c) => c.dequeue(head.id))
           .catch(() => {});
         this.notifyPending();
+        // The answers held for this commit show it (or, refused, do not): shown now with the
+        // writes still queued only.
+        const released = [...this.listens.values()].filter((l) => this.release(l));
         if (refused === null) {
           head.waiter?.resolve();
           this.presentAcknowledged(head, sentSeq);
@@ -599,6 +650,7 @@ export class LocalDocumentStore implements DocumentStore {
         }
         // Taken back: every listen shows the documents as the server has them.
         this.presentAffected(head.writes.map((w) => w.path));
+        for (const l of released) this.present(l);
         if (head.waiter) head.waiter.reject(refused);
         else for (const l of [...this.refusedListeners]) l(refused);
       }
@@ -885,6 +937,7 @@ export class LocalDocumentStore implements DocumentStore {
       resyncing: false,
       fromCache: false,
       shown: null,
+      held: null,
       deliver,
       fail: (err) => error?.(err),
     };
@@ -1071,10 +1124,9 @@ export class LocalDocumentStore implements DocumentStore {
     }
     // For the benchmark: the server's first answer of a list, shown or (same as shown) not.
     if (message.type === "query") markOnce("plateo:first-server-query");
-    this.remember(listen.key, message);
-    listen.base = message;
-    listen.baseSeq = ++this.messageSeq;
-    listen.fromCache = false;
+    listen.held = { message, seq: ++this.messageSeq };
+    // A commit on its way: shown once the commit is answered (see flush).
+    if (!this.release(listen)) return;
     // One faulty listener must not stop the others' results (present catches).
     this.present(listen);
   }
