@@ -179,8 +179,11 @@ interface ActiveListen {
 /** A queued commit and, while its caller still waits, the caller's promise. */
 interface PendingCommit extends QueuedCommit {
   waiter?: { resolve: () => void; reject: (err: StoreError) => void };
-  /** Sent at least once, or kept by an earlier page: the server may have applied it already. */
-  mayBeApplied?: true;
+  /**
+   * Which server answer was the last before it was first sent (0: kept by an earlier page, which
+   * may have sent it); set, the server may have applied it already.
+   */
+  sentSeq?: number;
 }
 
 /** Failures that say nothing about the write itself: it stays queued and is sent again. */
@@ -256,6 +259,8 @@ export class LocalDocumentStore implements DocumentStore {
   private readonly known = new Map<string, WireFields | undefined>();
   /** Counts the server's listen answers, to tell one given after a commit was sent. */
   private messageSeq = 0;
+  /** Acknowledged commits whose answers may not have reached every listen yet (see presentAcknowledged). */
+  private awaitingEcho: { commit: QueuedCommit; sentSeq: number }[] = [];
   private readonly pendingListeners = new Set<(count: number) => void>();
   private readonly refusedListeners = new Set<(err: StoreError) => void>();
 
@@ -386,6 +391,7 @@ export class LocalDocumentStore implements DocumentStore {
       this.known.clear();
       const dropped = this.queue;
       this.queue = [];
+      this.awaitingEcho = [];
       for (const c of dropped) c.waiter?.reject(new StoreError("cancelled", "Signed out."));
       this.notifyPending();
       // No writes left to wait for; the answers held belong to the user before, so they are
@@ -406,7 +412,7 @@ export class LocalDocumentStore implements DocumentStore {
       }
       markOnce("plateo:cache-loaded");
       // A page closed while a commit was on its way cannot tell whether the server applied it.
-      const kept = state.queue.map((c): PendingCommit => ({ ...c, mayBeApplied: true }));
+      const kept = state.queue.map((c): PendingCommit => ({ ...c, sentSeq: 0 }));
       this.queue = [...kept, ...this.queue.filter((c) => c.waiter)];
       this.notifyPending();
       for (const l of this.listens.values()) {
@@ -437,14 +443,25 @@ export class LocalDocumentStore implements DocumentStore {
     }
   }
 
+  /**
+   * The commits a view applies on top of its base: the queued ones and, for a listen whose base
+   * came before it was sent, one acknowledged whose answer is still on its way.
+   */
+  private commitsOver(l?: ActiveListen): readonly QueuedCommit[] {
+    if (!l || this.awaitingEcho.length === 0) return this.queue;
+    const acked = this.awaitingEcho.filter((e) => l.baseSeq <= e.sentSeq).map((e) => e.commit);
+    return acked.length === 0 ? this.queue : [...acked, ...this.queue];
+  }
+
   /** The writes queued for `path`, in order, applied to what the server last showed. */
   private pendingFields(
     path: string,
     from: WireFields | undefined,
+    l?: ActiveListen,
   ): { fields: WireFields | undefined; touched: boolean } {
     let fields = from;
     let touched = false;
-    for (const c of this.queue) {
+    for (const c of this.commitsOver(l)) {
       for (const w of c.writes) {
         if (w.path !== path) continue;
         fields = this.pv!.applyWrite(fields, w);
@@ -466,7 +483,7 @@ export class LocalDocumentStore implements DocumentStore {
       const path = l.target.doc;
       const base = l.base?.type === "doc" ? l.base : null;
       const from = base ? (base.exists ? (base.fields ?? {}) : undefined) : this.known.get(path);
-      const { fields, touched } = this.pendingFields(path, from);
+      const { fields, touched } = this.pendingFields(path, from, l);
       pending = touched;
       if (base || touched || this.known.has(path))
         view = {
@@ -477,7 +494,7 @@ export class LocalDocumentStore implements DocumentStore {
         } as ServerMessage;
     } else if (l.base?.type === "query") {
       const q = l.target.query;
-      const changed = this.changedFor(q, l.base.docs);
+      const changed = this.changedFor(q, l.base.docs, l);
       pending = changed.size > 0;
       const docs = changed.size > 0 ? this.pv!.queryView(q, l.base.docs, changed) : l.base.docs;
       view = { type: "query", id: 0, docs } as ServerMessage;
@@ -495,16 +512,21 @@ export class LocalDocumentStore implements DocumentStore {
     }
   }
 
-  private changedFor(q: QueryWire, base: readonly DocWire[]): Map<string, WireFields | undefined> {
+  private changedFor(
+    q: QueryWire,
+    base: readonly DocWire[],
+    l?: ActiveListen,
+  ): Map<string, WireFields | undefined> {
     const changed = new Map<string, WireFields | undefined>();
-    if (this.queue.length === 0) return changed;
+    const commits = this.commitsOver(l);
+    if (commits.length === 0) return changed;
     const inBase = new Map(base.map((d) => [d.path, d.fields]));
-    for (const c of this.queue) {
+    for (const c of commits) {
       for (const w of c.writes) {
         if (changed.has(w.path) || !(inBase.has(w.path) || this.pv!.touchesQuery(q, w.path)))
           continue;
         const from = inBase.has(w.path) ? inBase.get(w.path) : this.known.get(w.path);
-        changed.set(w.path, this.pendingFields(w.path, from).fields);
+        changed.set(w.path, this.pendingFields(w.path, from, l).fields);
       }
     }
     return changed;
@@ -534,7 +556,7 @@ export class LocalDocumentStore implements DocumentStore {
   private awaitsCommit(l: ActiveListen, message: ServerMessage): boolean {
     const docsOf = (m: ServerMessage | null | undefined) => (m?.type === "query" ? m.docs : []);
     for (const c of this.queue) {
-      if (!c.mayBeApplied) continue;
+      if (c.sentSeq === undefined) continue;
       for (const w of c.writes) {
         if ("doc" in l.target) {
           if (w.path === l.target.doc) return true;
@@ -566,18 +588,19 @@ export class LocalDocumentStore implements DocumentStore {
 
   /**
    * After an acknowledgement the server's own answer shows the write. A listen answered since the
-   * commit was sent shows the server's state now; the others wait a moment for the answer that is
-   * on its way, so that they do not show the write undone in between.
+   * commit was sent shows the server's state now; the others go on showing the write on top of
+   * their base a moment, while the answer is on its way, so that they never show it undone.
    */
   private presentAcknowledged(commit: QueuedCommit, sentSeq: number): void {
     const paths = commit.writes.map((w) => w.path);
     const later: ActiveListen[] = [];
-    for (const l of this.affected(paths)) {
-      if (l.baseSeq > sentSeq) this.present(l);
-      else later.push(l);
-    }
+    for (const l of this.affected(paths)) if (l.baseSeq <= sentSeq) later.push(l);
+    const entry = { commit, sentSeq };
+    if (later.length > 0) this.awaitingEcho.push(entry);
+    for (const l of this.affected(paths)) this.present(l);
     if (later.length === 0) return;
     setTimeout(() => {
+      this.awaitingEcho = this.awaitingEcho.filter((e) => e !== entry);
       for (const l of later) if (!this.closed && l.baseSeq <= sentSeq) this.present(l);
     }, kEchoWaitMs);
   }
@@ -608,8 +631,7 @@ export class LocalDocumentStore implements DocumentStore {
         const head = this.queue[0]!;
         const uid = this.cacheUid;
         let refused: StoreError | null = null;
-        const sentSeq = this.messageSeq;
-        head.mayBeApplied = true;
+        head.sentSeq ??= this.messageSeq;
         try {
           await this.post("/v1/store/commit", { writes: head.writes, commitId: head.id });
         } catch (e) {
@@ -645,7 +667,7 @@ export class LocalDocumentStore implements DocumentStore {
         const released = [...this.listens.values()].filter((l) => this.release(l));
         if (refused === null) {
           head.waiter?.resolve();
-          this.presentAcknowledged(head, sentSeq);
+          this.presentAcknowledged(head, head.sentSeq);
           continue;
         }
         // Taken back: every listen shows the documents as the server has them.

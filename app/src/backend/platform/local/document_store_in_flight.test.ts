@@ -1,8 +1,8 @@
 // @vitest-environment node
 /**
- * A commit on its way while the server's answer that already shows it comes over the socket:
- * the order of the two is set here (a scripted socket and a held commit answer), so that the
- * moment a listen could count the write twice is hit every run, not by chance.
+ * A commit's answer and the server's socket answer that shows it, in either order: the order is
+ * set here (a scripted socket and commit answers the test gives), so that the moments a listen
+ * could count the write twice, or show it undone, are hit every run, not by chance.
  */
 
 import { afterEach, describe, expect, it } from "vitest";
@@ -185,6 +185,25 @@ describe.each(targets)("$name, while a commit is on its way", (t) => {
     send(t.next(id, counted(4)));
     await until(() => seen.length === 3);
     expect(seen).toEqual([shown(t, 1), shown(t, 3), shown(t, 4)]);
+  });
+
+  it("acknowledged before the server's answer, the write stays shown until the answer comes", async () => {
+    const { store, send, settle, commits, seen, id, written, pending } = await start();
+    commits[0]!.answer("ok");
+    await written;
+    await until(() => pending.at(-1) === 0);
+    // Another write shows the listen again before the answer with the first one has come.
+    const second = store.updateDoc(t.ref, { note: "x" });
+    await until(() => commits.length === 2);
+    expect(seen).toEqual([shown(t, 1), shown(t, 3), shown(t, 3, { note: "x" })]);
+    send(t.next(id, counted(3, { note: { stringValue: "x" } })));
+    await settle();
+    commits[1]!.answer("ok");
+    await second;
+    await until(() => pending.at(-1) === 0);
+    send(t.next(id, counted(4, { note: { stringValue: "x" } })));
+    await until(() => seen.length === 4);
+    expect(seen.at(-1)).toEqual(shown(t, 4, { note: "x" }));
   });
 
   it("holds the answer through a lost acknowledgement until the replay is answered", async () => {
