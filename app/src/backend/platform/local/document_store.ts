@@ -259,7 +259,7 @@ export class LocalDocumentStore implements DocumentStore {
   private readonly known = new Map<string, WireFields | undefined>();
   /** Counts the server's listen answers, to tell one given after a commit was sent. */
   private messageSeq = 0;
-  /** Acknowledged commits whose answers may not have reached every listen yet (see presentAcknowledged). */
+  /** Acknowledged commits whose echo may not have reached every listen yet. */
   private awaitingEcho: { commit: QueuedCommit; sentSeq: number }[] = [];
   private readonly pendingListeners = new Set<(count: number) => void>();
   private readonly refusedListeners = new Set<(err: StoreError) => void>();
@@ -552,7 +552,7 @@ export class LocalDocumentStore implements DocumentStore {
     }
   }
 
-  /** Whether an answer for `l` (or `message`) may already show a commit the server has not answered. */
+  /** Whether an answer for `l` (or `message`) may show a commit the server has not answered yet. */
   private awaitsCommit(l: ActiveListen, message: ServerMessage): boolean {
     const docsOf = (m: ServerMessage | null | undefined) => (m?.type === "query" ? m.docs : []);
     for (const c of this.queue) {
