@@ -166,6 +166,12 @@ interface ActiveListen {
   fromCache: boolean;
   /** What the listener was last shown: a view that changes only in where it came from is not shown again, as with the hosted store. */
   shown: string | null;
+  /**
+   * The server's latest answer while a commit it may already include awaits its own answer: on
+   * top of it the queued writes would count that commit twice, and without them it might not
+   * count it at all. Kept here (and not on the device) until the commit is answered.
+   */
+  held: { message: ServerMessage; seq: number } | null;
   deliver(message: ServerMessage, metadata: SnapshotMetadata): void;
   fail(err: StoreError): void;
 }
@@ -173,6 +179,11 @@ interface ActiveListen {
 /** A queued commit and, while its caller still waits, the caller's promise. */
 interface PendingCommit extends QueuedCommit {
   waiter?: { resolve: () => void; reject: (err: StoreError) => void };
+  /**
+   * Which server answer was the last before it was first sent (0: kept by an earlier page, which
+   * may have sent it); set, the server may have applied it already.
+   */
+  sentSeq?: number;
 }
 
 /** Failures that say nothing about the write itself: it stays queued and is sent again. */
@@ -248,6 +259,8 @@ export class LocalDocumentStore implements DocumentStore {
   private readonly known = new Map<string, WireFields | undefined>();
   /** Counts the server's listen answers, to tell one given after a commit was sent. */
   private messageSeq = 0;
+  /** Acknowledged commits whose echo may not have reached every listen yet. */
+  private awaitingEcho: { commit: QueuedCommit; sentSeq: number }[] = [];
   private readonly pendingListeners = new Set<(count: number) => void>();
   private readonly refusedListeners = new Set<(err: StoreError) => void>();
 
@@ -378,8 +391,12 @@ export class LocalDocumentStore implements DocumentStore {
       this.known.clear();
       const dropped = this.queue;
       this.queue = [];
+      this.awaitingEcho = [];
       for (const c of dropped) c.waiter?.reject(new StoreError("cancelled", "Signed out."));
       this.notifyPending();
+      // No writes left to wait for; the answers held belong to the user before, so they are
+      // shown as they are but not kept.
+      for (const l of this.listens.values()) if (this.release(l, false)) this.present(l);
     }
     const load = async () => {
       if (uid === null) {
@@ -394,7 +411,9 @@ export class LocalDocumentStore implements DocumentStore {
         this.learn(message, key);
       }
       markOnce("plateo:cache-loaded");
-      this.queue = [...state.queue, ...this.queue.filter((c) => c.waiter)];
+      // A page closed while a commit was on its way cannot tell whether the server applied it.
+      const kept = state.queue.map((c): PendingCommit => ({ ...c, sentSeq: 0 }));
+      this.queue = [...kept, ...this.queue.filter((c) => c.waiter)];
       this.notifyPending();
       for (const l of this.listens.values()) {
         const cached = this.lastResults.get(l.key);
@@ -424,14 +443,25 @@ export class LocalDocumentStore implements DocumentStore {
     }
   }
 
+  /**
+   * The commits a view applies on top of its base: the queued ones and, for a listen whose base
+   * came before it was sent, one acknowledged whose answer is still on its way.
+   */
+  private commitsOver(l?: ActiveListen): readonly QueuedCommit[] {
+    if (!l || this.awaitingEcho.length === 0) return this.queue;
+    const acked = this.awaitingEcho.filter((e) => l.baseSeq <= e.sentSeq).map((e) => e.commit);
+    return acked.length === 0 ? this.queue : [...acked, ...this.queue];
+  }
+
   /** The writes queued for `path`, in order, applied to what the server last showed. */
   private pendingFields(
     path: string,
     from: WireFields | undefined,
+    l?: ActiveListen,
   ): { fields: WireFields | undefined; touched: boolean } {
     let fields = from;
     let touched = false;
-    for (const c of this.queue) {
+    for (const c of this.commitsOver(l)) {
       for (const w of c.writes) {
         if (w.path !== path) continue;
         fields = this.pv!.applyWrite(fields, w);
@@ -453,7 +483,7 @@ export class LocalDocumentStore implements DocumentStore {
       const path = l.target.doc;
       const base = l.base?.type === "doc" ? l.base : null;
       const from = base ? (base.exists ? (base.fields ?? {}) : undefined) : this.known.get(path);
-      const { fields, touched } = this.pendingFields(path, from);
+      const { fields, touched } = this.pendingFields(path, from, l);
       pending = touched;
       if (base || touched || this.known.has(path))
         view = {
@@ -464,7 +494,7 @@ export class LocalDocumentStore implements DocumentStore {
         } as ServerMessage;
     } else if (l.base?.type === "query") {
       const q = l.target.query;
-      const changed = this.changedFor(q, l.base.docs);
+      const changed = this.changedFor(q, l.base.docs, l);
       pending = changed.size > 0;
       const docs = changed.size > 0 ? this.pv!.queryView(q, l.base.docs, changed) : l.base.docs;
       view = { type: "query", id: 0, docs } as ServerMessage;
@@ -482,16 +512,21 @@ export class LocalDocumentStore implements DocumentStore {
     }
   }
 
-  private changedFor(q: QueryWire, base: readonly DocWire[]): Map<string, WireFields | undefined> {
+  private changedFor(
+    q: QueryWire,
+    base: readonly DocWire[],
+    l?: ActiveListen,
+  ): Map<string, WireFields | undefined> {
     const changed = new Map<string, WireFields | undefined>();
-    if (this.queue.length === 0) return changed;
+    const commits = this.commitsOver(l);
+    if (commits.length === 0) return changed;
     const inBase = new Map(base.map((d) => [d.path, d.fields]));
-    for (const c of this.queue) {
+    for (const c of commits) {
       for (const w of c.writes) {
         if (changed.has(w.path) || !(inBase.has(w.path) || this.pv!.touchesQuery(q, w.path)))
           continue;
         const from = inBase.has(w.path) ? inBase.get(w.path) : this.known.get(w.path);
-        changed.set(w.path, this.pendingFields(w.path, from).fields);
+        changed.set(w.path, this.pendingFields(w.path, from, l).fields);
       }
     }
     return changed;
@@ -517,20 +552,55 @@ export class LocalDocumentStore implements DocumentStore {
     }
   }
 
+  /** Whether an answer for `l` (or `message`) may show a commit the server has not answered yet. */
+  private awaitsCommit(l: ActiveListen, message: ServerMessage): boolean {
+    const docsOf = (m: ServerMessage | null | undefined) => (m?.type === "query" ? m.docs : []);
+    for (const c of this.queue) {
+      if (c.sentSeq === undefined) continue;
+      for (const w of c.writes) {
+        if ("doc" in l.target) {
+          if (w.path === l.target.doc) return true;
+        } else if (
+          this.pv!.touchesQuery(l.target.query, w.path) ||
+          docsOf(l.base).some((d) => d.path === w.path) ||
+          docsOf(message).some((d) => d.path === w.path)
+        )
+          return true;
+      }
+    }
+    return false;
+  }
+
+  /**
+   * Makes a held answer the listen's base once no commit it may show is still unanswered; `keep`:
+   * it is remembered (the device keeps only answers that were shown). True when it was released.
+   */
+  private release(l: ActiveListen, keep = true): boolean {
+    const held = l.held;
+    if (held === null || (keep && this.awaitsCommit(l, held.message))) return false;
+    l.held = null;
+    if (keep) this.remember(l.key, held.message);
+    l.base = held.message;
+    l.baseSeq = held.seq;
+    l.fromCache = false;
+    return true;
+  }
+
   /**
    * After an acknowledgement the server's own answer shows the write. A listen answered since the
-   * commit was sent shows the server's state now; the others wait a moment for the answer that is
-   * on its way, so that they do not show the write undone in between.
+   * commit was sent shows the server's state now; the others go on showing the write on top of
+   * their base a moment, while the answer is on its way, so that they never show it undone.
    */
   private presentAcknowledged(commit: QueuedCommit, sentSeq: number): void {
     const paths = commit.writes.map((w) => w.path);
     const later: ActiveListen[] = [];
-    for (const l of this.affected(paths)) {
-      if (l.baseSeq > sentSeq) this.present(l);
-      else later.push(l);
-    }
+    for (const l of this.affected(paths)) if (l.baseSeq <= sentSeq) later.push(l);
+    const entry = { commit, sentSeq };
+    if (later.length > 0) this.awaitingEcho.push(entry);
+    for (const l of this.affected(paths)) this.present(l);
     if (later.length === 0) return;
     setTimeout(() => {
+      this.awaitingEcho = this.awaitingEcho.filter((e) => e !== entry);
       for (const l of later) if (!this.closed && l.baseSeq <= sentSeq) this.present(l);
     }, kEchoWaitMs);
   }
@@ -561,7 +631,7 @@ export class LocalDocumentStore implements DocumentStore {
         const head = this.queue[0]!;
         const uid = this.cacheUid;
         let refused: StoreError | null = null;
-        const sentSeq = this.messageSeq;
+        head.sentSeq ??= this.messageSeq;
         try {
           await this.post("/v1/store/commit", { writes: head.writes, commitId: head.id });
         } catch (e) {
@@ -592,13 +662,17 @@ export class LocalDocumentStore implements DocumentStore {
           .then((c) => c.dequeue(head.id))
           .catch(() => {});
         this.notifyPending();
+        // The answers held for this commit show it (or, refused, do not): shown now with the
+        // writes still queued only.
+        const released = [...this.listens.values()].filter((l) => this.release(l));
         if (refused === null) {
           head.waiter?.resolve();
-          this.presentAcknowledged(head, sentSeq);
+          this.presentAcknowledged(head, head.sentSeq);
           continue;
         }
         // Taken back: every listen shows the documents as the server has them.
         this.presentAffected(head.writes.map((w) => w.path));
+        for (const l of released) this.present(l);
         if (head.waiter) head.waiter.reject(refused);
         else for (const l of [...this.refusedListeners]) l(refused);
       }
@@ -885,6 +959,7 @@ export class LocalDocumentStore implements DocumentStore {
       resyncing: false,
       fromCache: false,
       shown: null,
+      held: null,
       deliver,
       fail: (err) => error?.(err),
     };
@@ -1071,10 +1146,9 @@ export class LocalDocumentStore implements DocumentStore {
     }
     // For the benchmark: the server's first answer of a list, shown or (same as shown) not.
     if (message.type === "query") markOnce("plateo:first-server-query");
-    this.remember(listen.key, message);
-    listen.base = message;
-    listen.baseSeq = ++this.messageSeq;
-    listen.fromCache = false;
+    listen.held = { message, seq: ++this.messageSeq };
+    // A commit on its way: shown once the commit is answered (see flush).
+    if (!this.release(listen)) return;
     // One faulty listener must not stop the others' results (present catches).
     this.present(listen);
   }
