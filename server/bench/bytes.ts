@@ -8,6 +8,7 @@
 import { doc, encodeFields, encodeQuery, Query, collection, Timestamp } from "@plateo/protocol";
 import type { WritableData } from "@plateo/protocol";
 import { ListenClient } from "../src/http/ws-client";
+import { tokenFor } from "../src/auth/testing";
 import { Identity } from "../src/identity";
 import { tempDir } from "../src/store/testing";
 import { postJson, startServerProcess } from "./util";
@@ -53,7 +54,7 @@ export async function benchBytesPerChange(): Promise<number> {
   const server = await startServerProcess(dataDir);
   const identity = await Identity.open(dataDir);
   const user = "u1";
-  const token = await identity.mint(user);
+  const token = await tokenFor(dataDir, identity, user);
   const commit = (writes: unknown[]) => postJson(server.url, "/v1/store/commit", token, { writes });
   const set = (id: string, i: number, minute = i) => ({
     op: "set",
