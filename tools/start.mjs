@@ -1,9 +1,10 @@
 #!/usr/bin/env node
 // `npm start`: builds the app and the server when their builds are missing or older than their
-// sources, then runs Plateo Local in this process's place (signals and exit code pass through).
-import { spawn, spawnSync } from "node:child_process";
+// sources, then runs Plateo Local in this process.
+import { spawnSync } from "node:child_process";
 import fs from "node:fs";
 import path from "node:path";
+import { pathToFileURL } from "node:url";
 import { ensureServerBuild, isCurrent, root, serverBundle } from "./server-build.mjs";
 
 const appDir = path.join(root, "app");
@@ -38,10 +39,7 @@ if (process.env.PLATEO_SKIP_BUILD !== "1" || !fs.existsSync(serverBundle)) {
   }
 }
 
-const child = spawn(process.execPath, ["--enable-source-maps", serverBundle], {
-  cwd: root,
-  stdio: "inherit",
-  env: process.env,
-});
-for (const signal of ["SIGINT", "SIGTERM"]) process.on(signal, () => child.kill(signal));
-child.on("exit", (code, signal) => process.exit(code ?? (signal ? 1 : 0)));
+// The server runs in this process: a second Node start would cost a tenth of a second. The bundle
+// is not minified, so a stack trace names our functions without source maps, whose loading would
+// cost about as much again (NODE_OPTIONS=--enable-source-maps maps traces to the sources).
+await import(pathToFileURL(serverBundle).href);

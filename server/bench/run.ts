@@ -1,6 +1,6 @@
 /**
  * Runs every benchmark and prints its figures, each beside its bare peer or limit of the same
- * run: `node --import tsx server/bench/run.ts [writes|query|fanout|bytes|hostile|slow-disk]`.
+ * run: `node --import tsx server/bench/run.ts [writes|query|fanout|bytes|hostile|slow-disk|startup]`.
  */
 
 import { benchBytesPerChange } from "./bytes";
@@ -9,6 +9,7 @@ import { benchFanout } from "./fanout";
 import { benchHostileFanout } from "./hostile";
 import { benchQuery } from "./query";
 import { benchSlowDisk } from "./slow_disk";
+import { benchStartup } from "./startup";
 import { closeAgent } from "./util";
 import { benchWrites } from "./writes";
 
@@ -36,6 +37,7 @@ const all: Record<string, () => Promise<void>> = {
   },
   hostile: () => benchHostileFanout(plain),
   "slow-disk": () => benchSlowDisk(),
+  startup: () => benchStartup(),
 };
 
 for (const [name, run] of Object.entries(all)) {

@@ -162,7 +162,8 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
       // fresh data folder instead of one per meal, and none at all when every meal is there.
       const missing: { path: string; data: WritableData }[] = [];
       await seedTemplateMeals({
-        exists: async (p) => (await store.admin.get(p)) !== null,
+        // The stored text is not parsed: only whether it is there matters.
+        exists: async (p) => store.get(p) !== null,
         // Plain JSON-like data: the interface only lacks an index signature.
         set: async (p, data) =>
           void missing.push({ path: p, data: data as unknown as WritableData }),
@@ -194,6 +195,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
           fs.rmSync(pidFile, { force: true });
         })()),
     };
+    setImmediate(workflows.warm);
     // Plans accepted before the last stop are generated now, in the background.
     void workflows.resume().then(
       (n) => {

@@ -90,14 +90,17 @@ export interface WorkflowMountDeps {
 export interface MountedWorkflows {
   /** Generates the plans accepted before the last stop; call once the server runs. */
   resume(): Promise<number>;
+  /**
+   * Builds the food-name index (about 0.1 s), so that the first scan does not pay for it; called
+   * once the server listens, since nothing before the first scan needs it.
+   */
+  warm(): void;
 }
 
 export function registerWorkflowRoutes(
   app: FastifyInstance,
   deps: WorkflowMountDeps,
 ): MountedWorkflows {
-  // Builds the food-name index now rather than in the first scan request.
-  prepareAnalysis();
   const admin = adminStoreOf(deps.store);
   const tokens: TokenVerifier = {
     verify: async (token) => {
@@ -177,7 +180,7 @@ export function registerWorkflowRoutes(
       await handleMealPlanRequest({ headers: request.headers, body: request.body }, planDeps),
     ),
   );
-  return { resume: () => resumePendingJobs(planDeps) };
+  return { resume: () => resumePendingJobs(planDeps), warm: prepareAnalysis };
 }
 
 export function visionModelOf(settings: VisionSettings | null): VisionModel | null {

@@ -39,22 +39,28 @@ export function templateMealSeed(
 /**
  * Writes every template meal that is not in the store yet. An existing document is left as it
  * is, so running the seed again, or after an operator has edited a meal, changes nothing; a
- * run that stopped half-way is completed by the next one. The documents are computed before
- * the first write, so a fault in the data writes nothing.
+ * run that stopped half-way is completed by the next one. Only the missing meals are built
+ * (building all of them costs more than looking them all up, and every start but the first finds
+ * them all), and they are built before the first write, so a fault in the data writes nothing.
+ * `documents`, when given, stands for the dishes' documents (tests).
  */
 export async function seedTemplateMeals(
   writer: SeedWriter,
-  documents: readonly SeedDocument<TemplateMealData>[] = templateMealSeed(),
+  documents?: readonly SeedDocument<TemplateMealData>[],
 ): Promise<SeedReport> {
+  const ids = documents ? documents.map((d) => d.id) : DISHES.map((d) => d.id);
+  const missing = new Set<string>();
+  for (const id of ids) {
+    if (!(await writer.exists(`${TEMPLATE_MEAL_COLLECTION}/${id}`))) missing.add(id);
+  }
+  const skipped = ids.length - missing.size;
+  if (missing.size === 0) return { written: 0, skipped };
+  const toWrite = documents
+    ? documents.filter((d) => missing.has(d.id))
+    : templateMealSeed(DISHES.filter((d) => missing.has(d.id)));
   let written = 0;
-  let skipped = 0;
-  for (const { id, data } of documents) {
-    const path = `${TEMPLATE_MEAL_COLLECTION}/${id}`;
-    if (await writer.exists(path)) {
-      skipped++;
-      continue;
-    }
-    await writer.set(path, data);
+  for (const { id, data } of toWrite) {
+    await writer.set(`${TEMPLATE_MEAL_COLLECTION}/${id}`, data);
     written++;
   }
   return { written, skipped };

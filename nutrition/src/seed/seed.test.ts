@@ -54,6 +54,16 @@ describe("template meal seed", () => {
     expect(w.docs.size).toBe(seed.length);
   });
 
+  it("builds and writes only the missing meals from the dishes", async () => {
+    const w = new MemoryWriter();
+    for (const d of seed) if (d.id !== "pierogi-ruskie") w.docs.set(`templateMeal/${d.id}`, {});
+    expect(await seedTemplateMeals(w)).toEqual({ written: 1, skipped: seed.length - 1 });
+    expect(w.docs.get("templateMeal/pierogi-ruskie")).toEqual(
+      seed.find((d) => d.id === "pierogi-ruskie")!.data,
+    );
+    expect(await seedTemplateMeals(w)).toEqual({ written: 0, skipped: seed.length });
+  });
+
   it("refuses dishes with a duplicate id before anything is written", () => {
     const twice = [DISHES[0]!, { ...DISHES[1]!, id: DISHES[0]!.id }];
     expect(() => templateMealSeed(twice)).toThrow(/Duplicate template meal id/);

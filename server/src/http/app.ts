@@ -3,6 +3,7 @@
  * failure answers `{code, message}` with a 4xx/5xx status and logs one line (never a token).
  */
 
+import { createRequire } from "node:module";
 import path from "node:path";
 import Fastify from "fastify";
 import type { FastifyInstance, FastifyRequest } from "fastify";
@@ -29,6 +30,23 @@ zodConfig(zodLocales.en());
 /** Room for a 1 MiB document in its wire form plus the envelope. */
 export const DEFAULT_BODY_LIMIT = 2 * 1024 * 1024;
 
+/**
+ * Fastify's schema compilers (ajv, fast-json-stringify), loaded the first time a route declares a
+ * schema. No route does (bodies are read against the wire schemas), and loading them costs about
+ * a tenth of a second at every start.
+ */
+const requireLate = createRequire(createRequire(import.meta.url).resolve("fastify"));
+const lateSchemaCompilers = {
+  compilersFactory: {
+    buildValidator: (...args: unknown[]) =>
+      (requireLate("@fastify/ajv-compiler") as () => (...a: unknown[]) => unknown)()(...args),
+    buildSerializer: (...args: unknown[]) =>
+      (
+        requireLate("@fastify/fast-json-stringify-compiler") as () => (...a: unknown[]) => unknown
+      )()(...args),
+  },
+};
+
 export interface AppOptions {
   readonly store: DocumentStore;
   readonly hub: LiveHub;
@@ -53,6 +71,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     return503OnClosing: true,
     // Keep-alive connections must not hold a shutdown open.
     forceCloseConnections: "idle",
+    schemaController: lateSchemaCompilers as never,
   });
   // Only JSON bodies: anything else is refused with 415 rather than parsed as text.
   app.removeContentTypeParser("text/plain");

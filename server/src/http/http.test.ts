@@ -353,4 +353,42 @@ describe("further routes", () => {
       await extra.close();
     }
   });
+
+  // The schema compilers load only when a route declares a schema: one that does still checks.
+  it("check a declared body schema and serialise a declared answer", async () => {
+    const extra = await startServer({
+      port: 0,
+      host: "127.0.0.1",
+      dataDir: tempDir(),
+      log: () => {},
+      register: (app) => {
+        app.post(
+          "/v1/echo",
+          {
+            schema: {
+              body: { type: "object", required: ["n"], properties: { n: { type: "integer" } } },
+              response: { 200: { type: "object", properties: { n: { type: "integer" } } } },
+            },
+          },
+          async (request) => ({
+            n: (request.body as { n: number }).n,
+            hidden: "not in the schema",
+          }),
+        );
+      },
+    });
+    try {
+      const post = (body: unknown) =>
+        fetch(`${extra.url}/v1/echo`, {
+          method: "POST",
+          headers: { "content-type": "application/json" },
+          body: JSON.stringify(body),
+        });
+      const ok = await post({ n: 3 });
+      expect([ok.status, await ok.json()]).toEqual([200, { n: 3 }]);
+      expect((await post({ n: "three" })).status).toBe(400);
+    } finally {
+      await extra.close();
+    }
+  });
 });
