@@ -49,7 +49,7 @@ import { WriteBudget } from "./write_budget";
 import { permissionDenied, StoreError } from "./errors";
 import type { Auth } from "./rules";
 import { canGet, canList } from "./rules";
-import type { Actor, ChangeWire, CommitRequest, DocJson, ErrorWire, IndexEntry } from "./writer";
+import type { Actor, ChangeWire, DocJson, ErrorWire, IndexEntry, QueuedCommit } from "./writer";
 import { AUTO_SPEC_PREFIX, autoDef, errorFromWire } from "./writer";
 import type { FromWriter, ToWriter, WriterBatch, WriterData } from "./writer_thread";
 import { writerExecArgv, writerScript } from "./writer_script";
@@ -103,7 +103,8 @@ export class DataDirInUseError extends Error {
   override readonly name = "DataDirInUseError";
 }
 
-interface Pending extends CommitRequest {
+interface Pending {
+  readonly request: QueuedCommit;
   readonly resolve: () => void;
   readonly reject: (err: unknown) => void;
 }
@@ -485,10 +486,25 @@ export class DocumentStore {
 
   /** Applies `writes` atomically; resolves once they are committed to disk. */
   commit(writes: readonly Write[], actor: Actor, commitId?: string): Promise<void> {
+    return this.enqueue(commitId === undefined ? { writes, actor } : { writes, actor, commitId });
+  }
+
+  /**
+   * Applies the commit request whose JSON text is `text` (a commit body as the client sent it),
+   * read and checked by the writer thread rather than on the event loop: for a large body, its
+   * parse and check cost milliseconds. A body that is not a valid commit request fails with
+   * invalid-argument and the same words as commitRequestSchema's first problem. Counted as heavy
+   * (committed in a transaction of its own).
+   */
+  commitText(text: string, actor: Actor): Promise<void> {
+    return this.enqueue({ text, actor });
+  }
+
+  private enqueue(request: QueuedCommit): Promise<void> {
     if (this.closed) return Promise.reject(new StoreError("internal", "The store is closed."));
     if (this.broken) return Promise.reject(this.broken);
     return new Promise<void>((resolve, reject) => {
-      this.queue.push({ writes, actor, commitId, resolve, reject });
+      this.queue.push({ request, resolve, reject });
       if (!this.flushScheduled) {
         this.flushScheduled = true;
         setImmediate(() => this.flush());
@@ -535,7 +551,7 @@ export class DocumentStore {
     const batches: WriterBatch[] = [];
     let light: Pending[] = [];
     for (const p of batch) {
-      if (!isHeavyRequest(p.writes)) {
+      if (!("text" in p.request) && !isHeavyRequest(p.request.writes)) {
         light.push(p);
         continue;
       }
@@ -550,13 +566,7 @@ export class DocumentStore {
   private inFlightBatch(batch: Pending[], heavy: boolean): WriterBatch {
     const id = this.nextId++;
     this.inFlight.set(id, batch);
-    return {
-      id,
-      heavy,
-      requests: batch.map(({ writes, actor, commitId }) =>
-        commitId === undefined ? { writes, actor } : { writes, actor, commitId },
-      ),
-    };
+    return { id, heavy, requests: batch.map((p) => p.request) };
   }
 
   private received(m: FromWriter): void {

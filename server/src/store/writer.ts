@@ -14,6 +14,7 @@ import { applySet, applyUpdate } from "./fields";
 import type { Auth } from "./rules";
 import { canWrite } from "./rules";
 import { WriteBudget } from "./write_budget";
+import { readCommitText } from "../http/commit_request";
 
 /** Largest stored document, as the hosted store allows (1 MiB). */
 export const MAX_DOCUMENT_BYTES = 1_048_576;
@@ -33,6 +34,17 @@ export interface CommitRequest {
   /** A client's identifier for this commit: a replay of an applied one changes nothing. */
   readonly commitId?: string;
 }
+
+/**
+ * A commit request still as the client's JSON text (a large body): read and checked here, so
+ * that neither its parse nor its copy to this thread as objects holds the event loop.
+ */
+export interface CommitTextRequest {
+  readonly text: string;
+  readonly actor: Actor;
+}
+
+export type QueuedCommit = CommitRequest | CommitTextRequest;
 
 /** A document version as it crosses back: the JSON text as stored. */
 export type DocJson = string | null;
@@ -163,7 +175,33 @@ export class StoreWriter {
    * one savepoint per request, so one failing request does not undo the others. Throws only when
    * the transaction itself fails (every request fails with it).
    */
-  applyBatch(batch: readonly CommitRequest[]): BatchOutcome {
+  applyBatch(queued: readonly QueuedCommit[]): BatchOutcome {
+    // A body that does not read as a commit fails alone, before the transaction.
+    const refused: (ErrorWire | null)[] = [];
+    const batch: CommitRequest[] = [];
+    for (const q of queued) {
+      if (!("text" in q)) {
+        refused.push(null);
+        batch.push(q);
+        continue;
+      }
+      const r = readCommitText(q.text);
+      if ("problem" in r) {
+        refused.push({ code: "invalid-argument", message: r.problem });
+        continue;
+      }
+      refused.push(null);
+      const { writes, commitId } = r;
+      batch.push(
+        commitId === undefined ? { writes, actor: q.actor } : { writes, actor: q.actor, commitId },
+      );
+    }
+    if (batch.length < queued.length) {
+      if (batch.length === 0) return { outcomes: refused, changes: [], charges: [] };
+      const applied = this.applyBatch(batch);
+      let k = 0;
+      return { ...applied, outcomes: refused.map((e) => e ?? applied.outcomes[k++]!) };
+    }
     this.failedFirst = null;
     try {
       try {

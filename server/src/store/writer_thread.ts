@@ -9,7 +9,7 @@
 
 import type { MessagePort } from "node:worker_threads";
 import { receiveMessageOnPort, workerData } from "node:worker_threads";
-import type { ChangeWire, CommitRequest, ErrorWire, IndexEntry } from "./writer";
+import type { ChangeWire, ErrorWire, IndexEntry, QueuedCommit } from "./writer";
 import { errorToWire, StoreWriter } from "./writer";
 
 export interface WriterData {
@@ -26,7 +26,7 @@ export interface WriterBatch {
   readonly id: number;
   /** One large request, to be committed in a transaction of its own. */
   readonly heavy: boolean;
-  readonly requests: readonly CommitRequest[];
+  readonly requests: readonly QueuedCommit[];
 }
 
 export type ToWriter =
@@ -78,7 +78,7 @@ function commitGroup(batches: WriterBatch[]): void {
   }
 }
 
-const actorKey = (r: CommitRequest) => (r.actor === "admin" ? "admin" : (r.actor?.uid ?? ""));
+const actorKey = (r: QueuedCommit) => (r.actor === "admin" ? "admin" : (r.actor?.uid ?? ""));
 
 /** Heavy batches waiting for the small ones of this turn, in arrival order. */
 const deferred: WriterBatch[] = [];
