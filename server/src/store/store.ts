@@ -49,8 +49,16 @@ import { WriteBudget } from "./write_budget";
 import { permissionDenied, StoreError } from "./errors";
 import type { Auth } from "./rules";
 import { canGet, canList } from "./rules";
-import type { Actor, ChangeWire, DocJson, ErrorWire, IndexEntry, QueuedCommit } from "./writer";
-import { AUTO_SPEC_PREFIX, autoDef, errorFromWire } from "./writer";
+import type {
+  Actor,
+  ChangeWire,
+  CommitRequest,
+  CommitTextRequest,
+  DocJson,
+  ErrorWire,
+  IndexEntry,
+} from "./writer";
+import { actorKey, AUTO_SPEC_PREFIX, autoDef, errorFromWire } from "./writer";
 import type { FromWriter, ToWriter, WriterBatch, WriterData } from "./writer_thread";
 import { writerExecArgv, writerScript } from "./writer_script";
 
@@ -104,7 +112,7 @@ export class DataDirInUseError extends Error {
 }
 
 interface Pending {
-  readonly request: QueuedCommit;
+  readonly request: CommitRequest | CommitTextRequest;
   readonly resolve: () => void;
   readonly reject: (err: unknown) => void;
 }
@@ -162,6 +170,13 @@ export class DocumentStore {
   private queue: Pending[] = [];
   /** Batches sent to the writer and not yet answered, by id. */
   private readonly inFlight = new Map<number, Pending[]>();
+  /**
+   * Heavy requests in flight: the actor of each heavy batch by id, and their count by actor. A
+   * small request of such an actor waits behind its heavy one in the writer; it goes in a batch of
+   * its own, so that the others' small requests of the turn do not wait with it.
+   */
+  private readonly heavyActorOf = new Map<number, string>();
+  private readonly heavyByActor = new Map<string, number>();
   private readonly pings = new Map<number, () => void>();
   private nextId = 1;
   /**
@@ -500,7 +515,7 @@ export class DocumentStore {
     return this.enqueue({ text, actor });
   }
 
-  private enqueue(request: QueuedCommit): Promise<void> {
+  private enqueue(request: CommitRequest | CommitTextRequest): Promise<void> {
     if (this.closed) return Promise.reject(new StoreError("internal", "The store is closed."));
     if (this.broken) return Promise.reject(this.broken);
     return new Promise<void>((resolve, reject) => {
@@ -550,23 +565,48 @@ export class DocumentStore {
     // apart from the rest; one message for all, so that it sees them together.
     const batches: WriterBatch[] = [];
     let light: Pending[] = [];
+    let behind: Pending[] = [];
+    const cut = () => {
+      if (light.length > 0) batches.push(this.inFlightBatch(light, false));
+      if (behind.length > 0) batches.push(this.inFlightBatch(behind, false));
+      light = [];
+      behind = [];
+    };
     for (const p of batch) {
       if (!("text" in p.request) && !isHeavyRequest(p.request.writes)) {
-        light.push(p);
+        (this.heavyByActor.has(actorKey(p.request.actor)) ? behind : light).push(p);
         continue;
       }
-      if (light.length > 0) batches.push(this.inFlightBatch(light, false));
-      light = [];
+      cut();
       batches.push(this.inFlightBatch([p], true));
     }
-    if (light.length > 0) batches.push(this.inFlightBatch(light, false));
+    cut();
     this.send({ t: "batches", batches });
   }
 
   private inFlightBatch(batch: Pending[], heavy: boolean): WriterBatch {
     const id = this.nextId++;
     this.inFlight.set(id, batch);
+    if (heavy) {
+      const actor = actorKey(batch[0]!.request.actor);
+      this.heavyActorOf.set(id, actor);
+      this.heavyByActor.set(actor, (this.heavyByActor.get(actor) ?? 0) + 1);
+    }
     return { id, heavy, requests: batch.map((p) => p.request) };
+  }
+
+  /** The batch `id` is answered: no longer in flight. */
+  private answered(id: number): Pending[] {
+    const batch = this.inFlight.get(id) ?? [];
+    this.inFlight.delete(id);
+    const actor = this.heavyActorOf.get(id);
+    if (actor !== undefined) {
+      this.heavyActorOf.delete(id);
+      const left = this.heavyByActor.get(actor)! - 1;
+      if (left > 0) this.heavyByActor.set(actor, left);
+      else this.heavyByActor.delete(actor);
+    }
+    return batch;
   }
 
   private received(m: FromWriter): void {
@@ -576,10 +616,7 @@ export class DocumentStore {
         break;
       case "failed": {
         const err = errorFromWire(m.error);
-        for (const id of m.ids) {
-          for (const p of this.inFlight.get(id) ?? []) p.reject(err);
-          this.inFlight.delete(id);
-        }
+        for (const id of m.ids) for (const p of this.answered(id)) p.reject(err);
         break;
       }
       case "index":
@@ -625,9 +662,7 @@ export class DocumentStore {
       }
     }
     ids.forEach((id, k) => {
-      const batch = this.inFlight.get(id) ?? [];
-      this.inFlight.delete(id);
-      batch.forEach((p, i) => {
+      this.answered(id).forEach((p, i) => {
         const o = outcomes[k]![i];
         if (o === null || o === undefined) p.resolve();
         else p.reject(errorFromWire(o));
@@ -642,6 +677,8 @@ export class DocumentStore {
     this.warn(this.broken.message);
     for (const batch of this.inFlight.values()) for (const p of batch) p.reject(this.broken);
     this.inFlight.clear();
+    this.heavyActorOf.clear();
+    this.heavyByActor.clear();
     for (const resolve of this.pings.values()) resolve();
     this.pings.clear();
     this.autosAsked.clear();

@@ -27,6 +27,9 @@ export const autoSpec = (def: IndexDef) => `${AUTO_SPEC_PREFIX}${indexSpec(def).
 
 export type Actor = Auth | "admin";
 
+/** Whose writes keep their order among themselves: a user's, or the server's own. */
+export const actorKey = (actor: Actor) => (actor === "admin" ? "admin" : (actor?.uid ?? ""));
+
 /** One commit request as it crosses to the writer. */
 export interface CommitRequest {
   readonly writes: readonly Write[];
@@ -44,7 +47,23 @@ export interface CommitTextRequest {
   readonly actor: Actor;
 }
 
-export type QueuedCommit = CommitRequest | CommitTextRequest;
+/** A commit request whose text did not read as one: it fails alone, with this answer. */
+export interface RefusedRequest {
+  readonly refused: ErrorWire;
+  readonly actor: Actor;
+}
+
+export type QueuedCommit = CommitRequest | CommitTextRequest | RefusedRequest;
+
+/** A queued request with its text read: the request, or its refusal. */
+export function readQueued(q: QueuedCommit): CommitRequest | RefusedRequest {
+  if (!("text" in q)) return q;
+  const r = readCommitText(q.text);
+  if ("problem" in r)
+    return { refused: { code: "invalid-argument", message: r.problem }, actor: q.actor };
+  const { writes, commitId } = r;
+  return commitId === undefined ? { writes, actor: q.actor } : { writes, actor: q.actor, commitId };
+}
 
 /** A document version as it crosses back: the JSON text as stored. */
 export type DocJson = string | null;
@@ -177,31 +196,18 @@ export class StoreWriter {
    */
   applyBatch(queued: readonly QueuedCommit[]): BatchOutcome {
     // A body that does not read as a commit fails alone, before the transaction.
-    const refused: (ErrorWire | null)[] = [];
-    const batch: CommitRequest[] = [];
-    for (const q of queued) {
-      if (!("text" in q)) {
-        refused.push(null);
-        batch.push(q);
-        continue;
-      }
-      const r = readCommitText(q.text);
-      if ("problem" in r) {
-        refused.push({ code: "invalid-argument", message: r.problem });
-        continue;
-      }
-      refused.push(null);
-      const { writes, commitId } = r;
-      batch.push(
-        commitId === undefined ? { writes, actor: q.actor } : { writes, actor: q.actor, commitId },
-      );
-    }
-    if (batch.length < queued.length) {
-      if (batch.length === 0) return { outcomes: refused, changes: [], charges: [] };
-      const applied = this.applyBatch(batch);
+    const read = queued.map(readQueued);
+    if (read.some((r) => "refused" in r)) {
+      const batch = read.filter((r): r is CommitRequest => !("refused" in r));
+      const applied = batch.length > 0 ? this.applyBatch(batch) : null;
       let k = 0;
-      return { ...applied, outcomes: refused.map((e) => e ?? applied.outcomes[k++]!) };
+      return {
+        outcomes: read.map((r) => ("refused" in r ? r.refused : applied!.outcomes[k++]!)),
+        changes: applied?.changes ?? [],
+        charges: applied?.charges ?? [],
+      };
     }
+    const batch = read as CommitRequest[];
     this.failedFirst = null;
     try {
       try {
