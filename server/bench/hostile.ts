@@ -11,6 +11,7 @@ import { spawn } from "node:child_process";
 import { createInterface } from "node:readline";
 import { fileURLToPath } from "node:url";
 import type { WebSocket } from "ws";
+import { MAX_FIELD_PATHS_PER_WRITE } from "@plateo/protocol";
 import { ListenClient } from "../src/http/ws-client";
 import type { Attack, FanoutFigures } from "./fanout";
 import { benchFanout } from "./fanout";
@@ -19,12 +20,12 @@ import { ms, postJson } from "./util";
 const HOSTILE = "hostile";
 /**
  * The sizes that once froze the server for 55 s and 50 s. PLATEO_BENCH_HOSTILE_SCALE=4 runs
- * the limits' own sizes (40,000 values), whose parsing and checking alone take tens of ms a
- * request on the event loop.
+ * the limits' own sizes (32,000 values; 20,000 paths, the most a write may name), whose parsing
+ * and checking alone took tens of ms a request on the event loop.
  */
 const SCALE = Number(process.env.PLATEO_BENCH_HOSTILE_SCALE ?? "1");
 const UNION_VALUES = 8_000 * SCALE;
-const UPDATE_PATHS = 10_000 * SCALE;
+const UPDATE_PATHS = Math.min(10_000 * SCALE, MAX_FIELD_PATHS_PER_WRITE);
 const ref = { referenceValue: `users/${HOSTILE}` };
 const scansOfHostile = (extra: unknown[], limit: number) => ({
   parent: "",
@@ -106,7 +107,7 @@ export async function runAttack(url: string, token: string): Promise<() => Promi
               op: "update",
               path: `users/${HOSTILE}`,
               fields: Object.fromEntries(
-                Array.from({ length: 10_000 }, (_, k) => [
+                Array.from({ length: UPDATE_PATHS }, (_, k) => [
                   `m${i % 4}.k${k}`,
                   { integerValue: "1" },
                 ]),

@@ -47,6 +47,21 @@ const lateSchemaCompilers = {
   },
 };
 
+/**
+ * Commit bodies from this length (in UTF-16 units, as read) on are handed to the store's writer
+ * thread as text, to be parsed and checked there: parsing and checking one on the event loop
+ * costs about a millisecond per 30 KB (several under load), and a body of thousands of values
+ * held every other user's answers for tens of ms. From this size a request is a bulk write
+ * anyway (about a thousand values, see heavy.ts), so it loses nothing by being committed alone.
+ * Smaller bodies keep the direct path: an app's commit is a few KB.
+ */
+export const OFF_THREAD_COMMIT_CHARS = 32 * 1024;
+
+/** A commit body left as text for the writer thread (see OFF_THREAD_COMMIT_CHARS). */
+class CommitText {
+  constructor(readonly text: string) {}
+}
+
 export interface AppOptions {
   readonly store: DocumentStore;
   readonly hub: LiveHub;
@@ -99,19 +114,40 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     return reply.type("application/json").send(json);
   });
 
-  app.post("/v1/store/commit", async (request) => {
-    const auth = await authenticate(request);
-    const wait = store.writeBudget.retryAfterMs(auth!.uid);
-    if (wait > 0)
-      throw new ApiError(
-        429,
-        "resource-exhausted",
-        "Too many large writes; try again in a moment.",
-        wait,
-      );
-    const { writes, commitId } = parseCommitRequest(request.body);
-    await store.commit(writes, auth, commitId);
-    return { ok: true };
+  // The commit route reads JSON with a parser of its own, in a scope of its own (the other
+  // routes keep the framework's): a small body as the framework would, a large one left as text.
+  // A parser rather than an onRequest/preParsing hook: a hook sees only the stream, and the
+  // framework's own parse would still follow it; the parser is where the text is at hand.
+  await app.register(async (scope) => {
+    const json = scope.getDefaultJsonParser("error", "error");
+    scope.removeContentTypeParser("application/json");
+    scope.addContentTypeParser(
+      "application/json",
+      { parseAs: "string" },
+      (request, body: string, done) => {
+        if (body.length >= OFF_THREAD_COMMIT_CHARS) done(null, new CommitText(body));
+        else void json(request, body, done);
+      },
+    );
+
+    scope.post("/v1/store/commit", async (request) => {
+      const auth = await authenticate(request);
+      const wait = store.writeBudget.retryAfterMs(auth!.uid);
+      if (wait > 0)
+        throw new ApiError(
+          429,
+          "resource-exhausted",
+          "Too many large writes; try again in a moment.",
+          wait,
+        );
+      if (request.body instanceof CommitText) {
+        await store.commitText(request.body.text, auth);
+      } else {
+        const { writes, commitId } = parseCommitRequest(request.body);
+        await store.commit(writes, auth, commitId);
+      }
+      return { ok: true };
+    });
   });
 
   app.post("/v1/store/query", async (request, reply) => {

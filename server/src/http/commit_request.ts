@@ -4,8 +4,14 @@
  * every other user. It only ever accepts what commitRequestSchema accepts; anything it does not
  * accept is handed to the schema, so that a refused body is answered with the schema's own first
  * problem (and a body the schema would accept is never refused here).
+ *
+ * A large body is read here too, from its text, by the store's writer thread (readCommitText):
+ * this module is bundled into it, so it imports nothing of the HTTP layer.
  */
 
+import secureJson from "secure-json-parse";
+import { config as zodConfig } from "zod/mini";
+import zodEnglish from "zod/v4/locales/en.js";
 import type { CommitRequest } from "@plateo/protocol";
 import {
   assertWireFields,
@@ -15,7 +21,18 @@ import {
   MAX_WRITES_PER_COMMIT,
   splitPath,
 } from "@plateo/protocol";
-import { parseBody } from "./request";
+import { StoreError } from "../store/errors";
+
+// The schema's problems in English, as the routes answer them, in whichever thread checks.
+zodConfig(zodEnglish());
+
+/**
+ * What a body that is not JSON (or carries a prototype key) answers: the words of the HTTP
+ * framework's own JSON parser, which reads the small bodies.
+ */
+export const MALFORMED_JSON_BODY =
+  "Malformed JSON body: Body is not valid JSON but content-type is set to 'application/json'";
+const JSON_OPTIONS = { protoAction: "error", constructorAction: "error" } as const;
 
 const MAX_COMMIT_ID_LENGTH = 128;
 
@@ -77,7 +94,30 @@ export function isCommitRequest(body: unknown): body is CommitRequest {
   }
 }
 
-/** The commit body, or a 400 naming its first problem as the schema does. */
+/** The commit body, or its first problem worded as every route words a body's problem. */
+export function checkCommitRequest(body: unknown): CommitRequest | { readonly problem: string } {
+  if (isCommitRequest(body)) return body;
+  const r = commitRequestSchema.safeParse(body);
+  if (r.success) return r.data;
+  const issue = r.error.issues[0];
+  const where = issue?.path.length ? `${issue.path.join(".")}: ` : "";
+  return { problem: `${where}${issue?.message ?? "Invalid request."}` };
+}
+
+/** The commit body, or an invalid-argument error (a 400) naming its first problem. */
 export function parseCommitRequest(body: unknown): CommitRequest {
-  return isCommitRequest(body) ? body : parseBody(commitRequestSchema, body);
+  const r = checkCommitRequest(body);
+  if ("problem" in r) throw new StoreError("invalid-argument", r.problem);
+  return r;
+}
+
+/** A commit body from its JSON text, read as the HTTP framework reads JSON and then checked. */
+export function readCommitText(text: string): CommitRequest | { readonly problem: string } {
+  let body: unknown;
+  try {
+    body = secureJson.parse(text, JSON_OPTIONS);
+  } catch {
+    return { problem: MALFORMED_JSON_BODY };
+  }
+  return checkCommitRequest(body);
 }

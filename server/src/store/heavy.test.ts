@@ -60,6 +60,31 @@ describe("heavy requests", () => {
     }
   });
 
+  it("holds nobody else's small writes behind one user's heavy request and its later writes", async () => {
+    const store = openTempStore();
+    try {
+      const done: string[] = [];
+      const h = { uid: "h" };
+      const text = JSON.stringify({ writes: [{ op: "set", path: "users/h", fields: paths(N) }] });
+      const commits = [
+        store.commitText(text, h).then(() => done.push("heavy")),
+        store
+          .commit([{ op: "update", path: "users/h", fields: { last: int(1) } }], h)
+          .then(() => done.push("h")),
+        ...["a", "b"].map((u) =>
+          store
+            .commit([{ op: "set", path: `users/${u}`, fields: {} }], { uid: u })
+            .then(() => done.push(u)),
+        ),
+      ];
+      await Promise.all(commits);
+      expect(done).toEqual(["a", "b", "heavy", "h"]);
+      expect(store.get("users/h")?.fields.last).toEqual(int(1));
+    } finally {
+      store.close();
+    }
+  });
+
   it("keeps one user's writes in order behind its heavy request", async () => {
     const store = openTempStore();
     try {

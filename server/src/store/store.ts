@@ -49,8 +49,16 @@ import { WriteBudget } from "./write_budget";
 import { permissionDenied, StoreError } from "./errors";
 import type { Auth } from "./rules";
 import { canGet, canList } from "./rules";
-import type { Actor, ChangeWire, CommitRequest, DocJson, ErrorWire, IndexEntry } from "./writer";
-import { AUTO_SPEC_PREFIX, autoDef, errorFromWire } from "./writer";
+import type {
+  Actor,
+  ChangeWire,
+  CommitRequest,
+  CommitTextRequest,
+  DocJson,
+  ErrorWire,
+  IndexEntry,
+} from "./writer";
+import { actorKey, AUTO_SPEC_PREFIX, autoDef, errorFromWire } from "./writer";
 import type { FromWriter, ToWriter, WriterBatch, WriterData } from "./writer_thread";
 import { writerExecArgv, writerScript } from "./writer_script";
 
@@ -103,7 +111,8 @@ export class DataDirInUseError extends Error {
   override readonly name = "DataDirInUseError";
 }
 
-interface Pending extends CommitRequest {
+interface Pending {
+  readonly request: CommitRequest | CommitTextRequest;
   readonly resolve: () => void;
   readonly reject: (err: unknown) => void;
 }
@@ -161,6 +170,13 @@ export class DocumentStore {
   private queue: Pending[] = [];
   /** Batches sent to the writer and not yet answered, by id. */
   private readonly inFlight = new Map<number, Pending[]>();
+  /**
+   * Heavy requests in flight: the actor of each heavy batch by id, and their count by actor. A
+   * small request of such an actor waits behind its heavy one in the writer; it goes in a batch of
+   * its own, so that the others' small requests of the turn do not wait with it.
+   */
+  private readonly heavyActorOf = new Map<number, string>();
+  private readonly heavyByActor = new Map<string, number>();
   private readonly pings = new Map<number, () => void>();
   private nextId = 1;
   /**
@@ -485,10 +501,25 @@ export class DocumentStore {
 
   /** Applies `writes` atomically; resolves once they are committed to disk. */
   commit(writes: readonly Write[], actor: Actor, commitId?: string): Promise<void> {
+    return this.enqueue(commitId === undefined ? { writes, actor } : { writes, actor, commitId });
+  }
+
+  /**
+   * Applies the commit request whose JSON text is `text` (a commit body as the client sent it),
+   * read and checked by the writer thread rather than on the event loop: for a large body, its
+   * parse and check cost milliseconds. A body that is not a valid commit request fails with
+   * invalid-argument and the same words as commitRequestSchema's first problem. Counted as heavy
+   * (committed in a transaction of its own).
+   */
+  commitText(text: string, actor: Actor): Promise<void> {
+    return this.enqueue({ text, actor });
+  }
+
+  private enqueue(request: CommitRequest | CommitTextRequest): Promise<void> {
     if (this.closed) return Promise.reject(new StoreError("internal", "The store is closed."));
     if (this.broken) return Promise.reject(this.broken);
     return new Promise<void>((resolve, reject) => {
-      this.queue.push({ writes, actor, commitId, resolve, reject });
+      this.queue.push({ request, resolve, reject });
       if (!this.flushScheduled) {
         this.flushScheduled = true;
         setImmediate(() => this.flush());
@@ -534,29 +565,48 @@ export class DocumentStore {
     // apart from the rest; one message for all, so that it sees them together.
     const batches: WriterBatch[] = [];
     let light: Pending[] = [];
+    let behind: Pending[] = [];
+    const cut = () => {
+      if (light.length > 0) batches.push(this.inFlightBatch(light, false));
+      if (behind.length > 0) batches.push(this.inFlightBatch(behind, false));
+      light = [];
+      behind = [];
+    };
     for (const p of batch) {
-      if (!isHeavyRequest(p.writes)) {
-        light.push(p);
+      if (!("text" in p.request) && !isHeavyRequest(p.request.writes)) {
+        (this.heavyByActor.has(actorKey(p.request.actor)) ? behind : light).push(p);
         continue;
       }
-      if (light.length > 0) batches.push(this.inFlightBatch(light, false));
-      light = [];
+      cut();
       batches.push(this.inFlightBatch([p], true));
     }
-    if (light.length > 0) batches.push(this.inFlightBatch(light, false));
+    cut();
     this.send({ t: "batches", batches });
   }
 
   private inFlightBatch(batch: Pending[], heavy: boolean): WriterBatch {
     const id = this.nextId++;
     this.inFlight.set(id, batch);
-    return {
-      id,
-      heavy,
-      requests: batch.map(({ writes, actor, commitId }) =>
-        commitId === undefined ? { writes, actor } : { writes, actor, commitId },
-      ),
-    };
+    if (heavy) {
+      const actor = actorKey(batch[0]!.request.actor);
+      this.heavyActorOf.set(id, actor);
+      this.heavyByActor.set(actor, (this.heavyByActor.get(actor) ?? 0) + 1);
+    }
+    return { id, heavy, requests: batch.map((p) => p.request) };
+  }
+
+  /** The batch `id` is answered: no longer in flight. */
+  private answered(id: number): Pending[] {
+    const batch = this.inFlight.get(id) ?? [];
+    this.inFlight.delete(id);
+    const actor = this.heavyActorOf.get(id);
+    if (actor !== undefined) {
+      this.heavyActorOf.delete(id);
+      const left = this.heavyByActor.get(actor)! - 1;
+      if (left > 0) this.heavyByActor.set(actor, left);
+      else this.heavyByActor.delete(actor);
+    }
+    return batch;
   }
 
   private received(m: FromWriter): void {
@@ -566,10 +616,7 @@ export class DocumentStore {
         break;
       case "failed": {
         const err = errorFromWire(m.error);
-        for (const id of m.ids) {
-          for (const p of this.inFlight.get(id) ?? []) p.reject(err);
-          this.inFlight.delete(id);
-        }
+        for (const id of m.ids) for (const p of this.answered(id)) p.reject(err);
         break;
       }
       case "index":
@@ -615,9 +662,7 @@ export class DocumentStore {
       }
     }
     ids.forEach((id, k) => {
-      const batch = this.inFlight.get(id) ?? [];
-      this.inFlight.delete(id);
-      batch.forEach((p, i) => {
+      this.answered(id).forEach((p, i) => {
         const o = outcomes[k]![i];
         if (o === null || o === undefined) p.resolve();
         else p.reject(errorFromWire(o));
@@ -632,6 +677,8 @@ export class DocumentStore {
     this.warn(this.broken.message);
     for (const batch of this.inFlight.values()) for (const p of batch) p.reject(this.broken);
     this.inFlight.clear();
+    this.heavyActorOf.clear();
+    this.heavyByActor.clear();
     for (const resolve of this.pings.values()) resolve();
     this.pings.clear();
     this.autosAsked.clear();

@@ -14,6 +14,7 @@ import { applySet, applyUpdate } from "./fields";
 import type { Auth } from "./rules";
 import { canWrite } from "./rules";
 import { WriteBudget } from "./write_budget";
+import { readCommitText } from "../http/commit_request";
 
 /** Largest stored document, as the hosted store allows (1 MiB). */
 export const MAX_DOCUMENT_BYTES = 1_048_576;
@@ -26,12 +27,42 @@ export const autoSpec = (def: IndexDef) => `${AUTO_SPEC_PREFIX}${indexSpec(def).
 
 export type Actor = Auth | "admin";
 
+/** Whose writes keep their order among themselves: a user's, or the server's own. */
+export const actorKey = (actor: Actor) => (actor === "admin" ? "admin" : (actor?.uid ?? ""));
+
 /** One commit request as it crosses to the writer. */
 export interface CommitRequest {
   readonly writes: readonly Write[];
   readonly actor: Actor;
   /** A client's identifier for this commit: a replay of an applied one changes nothing. */
   readonly commitId?: string;
+}
+
+/**
+ * A commit request still as the client's JSON text (a large body): read and checked here, so
+ * that neither its parse nor its copy to this thread as objects holds the event loop.
+ */
+export interface CommitTextRequest {
+  readonly text: string;
+  readonly actor: Actor;
+}
+
+/** A commit request whose text did not read as one: it fails alone, with this answer. */
+export interface RefusedRequest {
+  readonly refused: ErrorWire;
+  readonly actor: Actor;
+}
+
+export type QueuedCommit = CommitRequest | CommitTextRequest | RefusedRequest;
+
+/** A queued request with its text read: the request, or its refusal. */
+export function readQueued(q: QueuedCommit): CommitRequest | RefusedRequest {
+  if (!("text" in q)) return q;
+  const r = readCommitText(q.text);
+  if ("problem" in r)
+    return { refused: { code: "invalid-argument", message: r.problem }, actor: q.actor };
+  const { writes, commitId } = r;
+  return commitId === undefined ? { writes, actor: q.actor } : { writes, actor: q.actor, commitId };
 }
 
 /** A document version as it crosses back: the JSON text as stored. */
@@ -163,7 +194,20 @@ export class StoreWriter {
    * one savepoint per request, so one failing request does not undo the others. Throws only when
    * the transaction itself fails (every request fails with it).
    */
-  applyBatch(batch: readonly CommitRequest[]): BatchOutcome {
+  applyBatch(queued: readonly QueuedCommit[]): BatchOutcome {
+    // A body that does not read as a commit fails alone, before the transaction.
+    const read = queued.map(readQueued);
+    if (read.some((r) => "refused" in r)) {
+      const batch = read.filter((r): r is CommitRequest => !("refused" in r));
+      const applied = batch.length > 0 ? this.applyBatch(batch) : null;
+      let k = 0;
+      return {
+        outcomes: read.map((r) => ("refused" in r ? r.refused : applied!.outcomes[k++]!)),
+        changes: applied?.changes ?? [],
+        charges: applied?.charges ?? [],
+      };
+    }
+    const batch = read as CommitRequest[];
     this.failedFirst = null;
     try {
       try {

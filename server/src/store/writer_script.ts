@@ -11,8 +11,8 @@ import path from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import type * as Esbuild from "esbuild";
 
-/** The folders the writer's code comes from, below the repository. */
-const WRITER_SOURCES = ["server/src/store", "protocol/src"];
+/** The folders the writer's code comes from, below the repository (http: the commit body check). */
+const WRITER_SOURCES = ["server/src/store", "server/src/http", "protocol/src"];
 
 function newestMtime(dir: string): number {
   let newest = 0;

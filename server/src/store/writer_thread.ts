@@ -9,8 +9,8 @@
 
 import type { MessagePort } from "node:worker_threads";
 import { receiveMessageOnPort, workerData } from "node:worker_threads";
-import type { ChangeWire, CommitRequest, ErrorWire, IndexEntry } from "./writer";
-import { errorToWire, StoreWriter } from "./writer";
+import type { ChangeWire, ErrorWire, IndexEntry, QueuedCommit } from "./writer";
+import { actorKey, errorToWire, readQueued, StoreWriter } from "./writer";
 
 export interface WriterData {
   readonly file: string;
@@ -26,7 +26,7 @@ export interface WriterBatch {
   readonly id: number;
   /** One large request, to be committed in a transaction of its own. */
   readonly heavy: boolean;
-  readonly requests: readonly CommitRequest[];
+  readonly requests: readonly QueuedCommit[];
 }
 
 export type ToWriter =
@@ -78,15 +78,32 @@ function commitGroup(batches: WriterBatch[]): void {
   }
 }
 
-const actorKey = (r: CommitRequest) => (r.actor === "admin" ? "admin" : (r.actor?.uid ?? ""));
+/** The batch with its requests' texts read (see readQueued), so that its commit only applies. */
+function readBatch(b: WriterBatch): WriterBatch {
+  return b.requests.some((r) => "text" in r) ? { ...b, requests: b.requests.map(readQueued) } : b;
+}
 
-/** Heavy batches waiting for the small ones of this turn, in arrival order. */
+const actorOf = (r: QueuedCommit) => actorKey(r.actor);
+
+/**
+ * Batches waiting for the small ones of this turn, in arrival order: the heavy batches, and the
+ * small batches of an actor that has one of them waiting (one actor's writes keep their order;
+ * the store puts such requests in batches of their own, so that nobody else waits with them).
+ */
 const deferred: WriterBatch[] = [];
-const deferredActors = new Set<string>();
+/** The actors with a batch in `deferred`. */
+let deferredActors = new Set<string>();
+
+/** Commits the front of `deferred`: one heavy batch, or the small ones up to the next heavy. */
+function commitNextDeferred(): void {
+  const group = [deferred.shift()!];
+  if (!group[0]!.heavy) while (deferred[0] && !deferred[0].heavy) group.push(deferred.shift()!);
+  commitGroup(group);
+  deferredActors = new Set(deferred.flatMap((b) => b.requests.map(actorOf)));
+}
 
 function commitDeferred(): void {
-  for (let b = deferred.shift(); b; b = deferred.shift()) commitGroup([b]);
-  deferredActors.clear();
+  while (deferred.length > 0) commitNextDeferred();
 }
 
 /** Handles a turn's messages; returns false once the writer is closed. */
@@ -99,14 +116,10 @@ function handle(messages: ToWriter[]): boolean {
   for (const m of messages) {
     if (m.t === "batches") {
       for (const b of m.batches) {
-        if (b.heavy) {
+        if (b.heavy || b.requests.some((r) => deferredActors.has(actorOf(r)))) {
           deferred.push(b);
-          for (const r of b.requests) deferredActors.add(actorKey(r));
+          for (const r of b.requests) deferredActors.add(actorOf(r));
           continue;
-        }
-        if (b.requests.some((r) => deferredActors.has(actorKey(r)))) {
-          flush();
-          commitDeferred();
         }
         group.push(b);
       }
@@ -148,10 +161,18 @@ if (writer) {
   port.on("message", (first: ToWriter) => {
     // Whatever else is already waiting joins this turn: one transaction for all of its batches.
     let open = handle([first, ...waiting()]);
-    // Then one heavy batch at a time, each followed by the small ones that came meanwhile.
+    // Then the deferred batches in order, each heavy one alone and followed by the small ones
+    // that came meanwhile. A heavy batch's text is read first, and the small ones that came while
+    // it was read go before its apply: a small write waits for one of the two, not for both.
     while (open && deferred.length > 0) {
-      commitGroup([deferred.shift()!]);
-      if (deferred.length === 0) deferredActors.clear();
+      const next = deferred[0]!;
+      if (next.heavy) {
+        const read = (deferred[0] = readBatch(next));
+        open = handle(waiting());
+        // Committed already if what came needed everything before it done (a ping, the close).
+        if (!open || deferred[0] !== read) continue;
+      }
+      commitNextDeferred();
       open = handle(waiting());
     }
   });
