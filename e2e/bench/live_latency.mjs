@@ -137,6 +137,7 @@ try {
       window.__expected = expected;
       window.__messagesAt = [];
       window.__plateoLiveTrace.length = 0;
+      window.__seen = new Promise((resolve) => (window.__resolveSeen = resolve));
       const check = () => {
         if (window.__seenAt) return;
         const at = performance.timeOrigin + performance.now();
@@ -144,6 +145,7 @@ try {
         if (document.body.innerText.includes(expected)) {
           window.__checkAt = at;
           window.__seenAt = performance.timeOrigin + performance.now();
+          window.__resolveSeen();
         }
       };
       new MutationObserver(check).observe(document.body, {
@@ -171,6 +173,10 @@ try {
       await cdp.send("Profiler.setSamplingInterval", { interval: 100 });
       await cdp.send("Profiler.start");
     }
+    // Waited for by a promise asked for now, not by polling the page: nothing of this script's
+    // runs in the page while it is measured.
+    const seen = page.evaluate(() => window.__seen);
+    await page.evaluate(() => 0); // the page has taken the call above
     const sent = wallNow();
     const res = await fetch(`${system.baseURL}//scan`, {
       method: "POST",
@@ -180,7 +186,14 @@ try {
     const answeredAt = wallNow();
     if (!res.ok) throw new Error(`//scan: ${res.status} ${await res.text()}`);
     await res.arrayBuffer();
-    await page.waitForFunction(() => window.__seenAt > 0, null, { timeout: 10_000 });
+    let timer;
+    await Promise.race([
+      seen,
+      new Promise((_, reject) => {
+        timer = setTimeout(() => reject(new Error(`"${name}" was not shown within 10 s`)), 10_000);
+      }),
+    ]);
+    clearTimeout(timer);
     const [seenAt, checkAt, messagesAt, trace, pageOrigin] = await page.evaluate(() => [
       window.__seenAt,
       window.__checkAt,
@@ -269,6 +282,8 @@ function breakdown(run) {
     at += dur;
   }
   add("workflow: commit to the document's message", at, run.watchedAt);
+  if (timing.has("commit"))
+    stages.push(["  (the commit to its answer, as the server timed it)", timing.get("commit")]);
   add("  (the workflow's answer, after it)", run.watchedAt, run.answeredAt);
   add("message to the page's socket", run.watchedAt, run.messageAt);
   const firstAfter = (stage, from) => run.trace.find(([s, t]) => s === stage && t >= from)?.[1];
