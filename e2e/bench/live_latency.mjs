@@ -98,6 +98,8 @@ try {
   });
 
   const samples = [];
+  /** To the start of the frame that draws the name. */
+  const framed = [];
   const inApp = [];
   /** Per run: each stage's milliseconds. */
   const stageRuns = [];
@@ -145,7 +147,12 @@ try {
         if (document.body.innerText.includes(expected)) {
           window.__checkAt = at;
           window.__seenAt = performance.timeOrigin + performance.now();
-          window.__resolveSeen();
+          // The frame that draws it starts with its animation callbacks, after whatever the
+          // page does first (the ingredients' message that follows the document's, say).
+          requestAnimationFrame(() => {
+            window.__frameAt = performance.timeOrigin + performance.now();
+            window.__resolveSeen();
+          });
         }
       };
       new MutationObserver(check).observe(document.body, {
@@ -194,8 +201,9 @@ try {
       }),
     ]);
     clearTimeout(timer);
-    const [seenAt, checkAt, messagesAt, trace, pageOrigin] = await page.evaluate(() => [
+    const [seenAt, frameAt, checkAt, messagesAt, trace, pageOrigin] = await page.evaluate(() => [
       window.__seenAt,
+      window.__frameAt,
       window.__checkAt,
       window.__messagesAt,
       window.__plateoLiveTrace.slice(),
@@ -204,6 +212,7 @@ try {
     watcher.send(JSON.stringify({ type: "unlisten", id: i + 1 }));
     if (cdp) profiles.push((await cdp.send("Profiler.stop")).profile);
     samples.push(seenAt - sent);
+    framed.push(frameAt - sent);
     if (messagesAt.length > 0) inApp.push(seenAt - messagesAt[0]);
     stageRuns.push(
       breakdown({
@@ -215,6 +224,7 @@ try {
         trace: trace.map(([stage, at]) => [stage, pageOrigin + at]),
         checkAt,
         seenAt,
+        frameAt,
       }),
     );
   }
@@ -234,6 +244,10 @@ try {
       `  of which in the app, live-query message to name on the page (${inApp.length} runs): p50 ${ms(app.p50)} ms, p95 ${ms(app.p95)} ms, max ${ms(app.max)} ms; p95 ${(app.p95 / kFrameMs).toFixed(1)} frames`,
     );
   }
+  const frame = quantiles(framed);
+  console.log(
+    `  to the start of the frame that draws it: p50 ${ms(frame.p50)} ms, p95 ${ms(frame.p95)} ms, max ${ms(frame.max)} ms`,
+  );
   printBreakdown(stageRuns);
   // The slowest runs whole: what a tail is made of.
   const slowest = samples
@@ -295,6 +309,7 @@ function breakdown(run) {
   add("app: listener (snapshot, model)", presented, delivered);
   add("app: React render and commit", delivered ?? run.messageAt, run.checkAt);
   add("page: layout (text read)", run.checkAt, run.seenAt);
+  add("page: to the frame that draws it", run.seenAt, run.frameAt);
   return stages;
 }
 
