@@ -5,6 +5,7 @@
 // from the moment the request is sent, so it includes the workflow's own work and is an upper
 // bound on write-to-screen. Beside it, the app's own part: from the live-query message that
 // carries the name reaching the page to the name in the page. Both against one frame (16.7 ms).
+// And, for what the eye sees, to the start of the frame that draws it (its animation callbacks).
 //
 // Then where the time goes, stage by stage (p50 and p95 of each over the runs): the workflow's
 // stages from its Server-Timing answer (PLATEO_SERVER_TIMING), the document's message as a
