@@ -205,6 +205,23 @@ describe("the workflows through Plateo Local", () => {
     },
   );
 
+  it("keeps its stages' timing to itself unless asked to tell it", async () => {
+    await newScan("untimed");
+    c.vision.plan({ content: { mealName: "Soup", mealDescription: "", ingredients: [] } });
+    const res = await fetch(`${c.server.url}//scan`, {
+      method: "POST",
+      headers: { "content-type": "application/json", authorization: `Bearer ${alice.token}` },
+      body: JSON.stringify({
+        image_url: imageUrl,
+        scan_id: "untimed",
+        lang: "English",
+        user_id: alice.uid,
+      }),
+    });
+    expect(res.status).toBe(200);
+    expect(res.headers.get("server-timing")).toBeNull();
+  });
+
   it("refuses another user's scan and a scan of another user's uid, without asking the model", async () => {
     await newScan("alices");
     const before = c.vision.requests.length;
@@ -322,5 +339,58 @@ describe("the meal-plan workflow across a restart of Plateo Local", () => {
     await vi.waitFor(async () => expect(await jobStatus(user.uid)).toBe("done"), PLAN_WAIT);
     meals = await c.list("", "plannedMeal");
     expect(meals.map((m) => m.path).sort()).toEqual(ids);
+  });
+});
+
+describe("the scan workflow with PLATEO_SERVER_TIMING=1", () => {
+  // Read when the routes are made: set before the server of this block starts.
+  beforeAll(() => {
+    process.env.PLATEO_SERVER_TIMING = "1";
+  });
+  afterAll(() => {
+    delete process.env.PLATEO_SERVER_TIMING;
+  });
+  const c = usePlateoLocal();
+
+  it("answers with when it began and each stage's milliseconds, in order", async () => {
+    const alice = await c.signIn();
+    const imageUrl = await c.upload(alice, "t.jpg");
+    expect(
+      await c.write(alice, "scans/timed", {
+        user_id: new DocumentRef(`users/${alice.uid}`),
+        image_url: imageUrl,
+        mealType: "Scan",
+      }),
+    ).toBe(200);
+    c.vision.plan({ content: { mealName: "Soup", mealDescription: "", ingredients: [] } });
+    const sent = Date.now();
+    const res = await fetch(`${c.server.url}//scan`, {
+      method: "POST",
+      headers: { "content-type": "application/json", authorization: `Bearer ${alice.token}` },
+      body: JSON.stringify({
+        image_url: imageUrl,
+        scan_id: "timed",
+        lang: "English",
+        user_id: alice.uid,
+      }),
+    });
+    const answered = Date.now();
+    expect(res.status).toBe(200);
+    const parts = (res.headers.get("server-timing") ?? "").split(", ").map((p) => p.split(";"));
+    expect(parts.map(([name]) => name)).toEqual([
+      "start",
+      "auth",
+      "scan",
+      "photo",
+      "vision",
+      "analyse",
+      "commit",
+    ]);
+    const began = Number(/^desc="([\d.]+)"$/.exec(parts[0]![1]!)?.[1]);
+    expect(began).toBeGreaterThanOrEqual(sent - 1);
+    const durations = parts.slice(1).map(([, dur]) => Number(/^dur=([\d.]+)$/.exec(dur!)?.[1]));
+    for (const d of durations) expect(d).toBeGreaterThanOrEqual(0);
+    // Each stage runs from the end of the one before: together they fit in the request.
+    expect(began + durations.reduce((a, b) => a + b, 0)).toBeLessThanOrEqual(answered + 1);
   });
 });

@@ -85,6 +85,27 @@ export interface WorkflowMountDeps {
   log: (line: string) => void;
   /** Scan analyses per user per minute; PLATEO_SCAN_ANALYSES_PER_MINUTE when absent. */
   scanAnalysesPerMinute?: number;
+  /**
+   * Scan answers carry a Server-Timing header with each stage's milliseconds, for the live
+   * latency benchmark; PLATEO_SERVER_TIMING=1 when absent. Off by default: it tells a caller how
+   * long the server's own steps take.
+   */
+  serverTiming?: boolean;
+}
+
+/**
+ * `stage;dur=ms` per stage, each from the end of the one before (the first from `start`), after
+ * `start;desc=…`: when the route began, in milliseconds of the wall clock, so that a client on
+ * the same machine can place it on its own timeline.
+ */
+export function serverTimingHeader(start: number, ends: readonly [string, number][]): string {
+  let from = start;
+  const stages = ends.map(([stage, at]) => {
+    const part = `${stage};dur=${(at - from).toFixed(2)}`;
+    from = at;
+    return part;
+  });
+  return [`start;desc="${(performance.timeOrigin + start).toFixed(2)}"`, ...stages].join(", ");
 }
 
 export interface MountedWorkflows {
@@ -135,22 +156,27 @@ export function registerWorkflowRoutes(
   }
   const limiter = new PerUserRateLimit(perMinute);
 
-  const scan = async (request: FastifyRequest, reply: FastifyReply) =>
-    send(
-      reply,
-      await handleScanRequest(
-        { headers: request.headers, body: request.body },
-        {
-          store: admin,
-          photos,
-          tokens,
-          vision: deps.vision,
-          analyse: analyseMeal,
-          limiter,
-          log: deps.log,
-        },
-      ),
+  const serverTiming = deps.serverTiming ?? process.env.PLATEO_SERVER_TIMING === "1";
+  const scan = async (request: FastifyRequest, reply: FastifyReply) => {
+    const start = performance.now();
+    const ends: [string, number][] = [];
+    const res = await handleScanRequest(
+      { headers: request.headers, body: request.body },
+      {
+        store: admin,
+        photos,
+        tokens,
+        vision: deps.vision,
+        analyse: analyseMeal,
+        limiter,
+        log: deps.log,
+        ...(serverTiming ? { stageDone: (stage) => ends.push([stage, performance.now()]) } : {}),
+      },
     );
+    if (serverTiming)
+      res.headers = { ...res.headers, "server-timing": serverTimingHeader(start, ends) };
+    return send(reply, res);
+  };
   // The app's calls use the doubled slash; the single one is accepted too.
   app.post("//scan", scan);
   app.post("/scan", scan);

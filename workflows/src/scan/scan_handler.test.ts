@@ -12,6 +12,7 @@ import {
   handleScanRequest,
   VISION_SETTINGS_MESSAGE,
   type ScanAnalysis,
+  type ScanStage,
   type ScanWorkflowDeps,
 } from "./scan_handler";
 
@@ -206,6 +207,36 @@ describe("scan workflow", () => {
     expect(res.status).toBe(502);
     expect(Date.now() - started).toBeLessThan(2_000);
   });
+
+  // The benchmark's per-stage figures read these: a stage is reported only once it has ended.
+  const photoRefused = () =>
+    (deps.photos = { read: () => Promise.reject(new PhotoRefusedError("no")) });
+  const modelFails = () => server.plan({ status: 500 }, { status: 500 }, { status: 500 });
+  const modelAnswers = () => server.plan({ content: answer(1) });
+  it.each([
+    ["an analysis", modelAnswers, 200, ["auth", "scan", "photo", "vision", "analyse", "commit"]],
+    ["a refused photo", photoRefused, 400, ["auth", "scan"]],
+    ["a failing model", modelFails, 502, ["auth", "scan", "photo"]],
+    [
+      "a failed commit",
+      () => (modelAnswers(), (store.failNextCommit = new Error("disk"))),
+      "throws",
+      ["auth", "scan", "photo", "vision", "analyse"],
+    ],
+  ] as const)(
+    "reports the stages it ended for %s, in order",
+    async (_l, arrange, outcome, stages) => {
+      arrange();
+      const ended: ScanStage[] = [];
+      const run = handleScanRequest(request("tok-alice"), {
+        ...deps,
+        stageDone: (s) => ended.push(s),
+      });
+      if (outcome === "throws") await expect(run).rejects.toThrow("disk");
+      else expect((await run).status).toBe(outcome);
+      expect(ended).toEqual(stages);
+    },
+  );
 
   it("answers 404 when the scan is deleted while the model works", async () => {
     server.plan({ content: answer(1) });

@@ -60,7 +60,11 @@ export interface ScanWorkflowDeps {
   deadlineMs?: number;
   retryBaseDelayMs?: number;
   log?: (line: string) => void;
+  /** Called as each stage of a request ends (for the Server-Timing of the benchmarks). */
+  stageDone?: (stage: ScanStage) => void;
 }
+
+export type ScanStage = "auth" | "scan" | "photo" | "vision" | "analyse" | "commit";
 
 export const VISION_SETTINGS_MESSAGE =
   "No vision model is configured. Set PLATEO_VISION_BASE_URL (an OpenAI-compatible service), PLATEO_VISION_MODEL and, if the service needs one, PLATEO_VISION_API_KEY.";
@@ -73,8 +77,10 @@ export async function handleScanRequest(
   req: WorkflowRequest,
   deps: ScanWorkflowDeps,
 ): Promise<WorkflowResponse> {
+  const stageDone = deps.stageDone ?? (() => {});
   const uid = await callerOf(req, deps.tokens);
   if (typeof uid !== "string") return uid;
+  stageDone("auth");
 
   const parsed = scanBodySchema.safeParse(req.body);
   if (!parsed.success)
@@ -104,6 +110,7 @@ export async function handleScanRequest(
     return errorResponse(400, "failed-precondition", "The scan has no photo.");
   if (body.image_url !== imageUrl)
     return errorResponse(400, "invalid-argument", "image_url differs from the scan's own photo.");
+  stageDone("scan");
 
   if (!deps.vision) {
     await markAnalysisFailed(deps.store, scanPath, AnalysisError.notConfigured, deps.log);
@@ -123,6 +130,7 @@ export async function handleScanRequest(
     }
     throw err;
   }
+  stageDone("photo");
 
   const lang = readLanguage(body.lang);
   const note = body.note || undefined;
@@ -146,6 +154,7 @@ export async function handleScanRequest(
     await markAnalysisFailed(deps.store, scanPath, AnalysisError.modelFailed, deps.log);
     return errorResponse(502, "bad-gateway", reason);
   }
+  stageDone("vision");
 
   const analysis = deps.analyse(result, lang);
   const ingredientCollection = `${scanPath}/ingredient`;
@@ -172,6 +181,7 @@ export async function handleScanRequest(
       },
     },
   ];
+  stageDone("analyse");
   try {
     await deps.store.commit(writes);
   } catch (err) {
@@ -180,5 +190,6 @@ export async function handleScanRequest(
       return errorResponse(404, "not-found", "The scan was deleted during its analysis.");
     throw err;
   }
+  stageDone("commit");
   return { status: 200, body: { ok: true, ingredients: analysis.ingredients.length } };
 }

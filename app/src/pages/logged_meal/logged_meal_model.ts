@@ -97,6 +97,25 @@ function wholeNumberText(value: number): string {
   return String(Math.trunc(Number.isFinite(value) ? value : 0));
 }
 
+export type ReplacementItem = IngredientItemReplacementProps & { key: string };
+
+/** The Replacements tab's rows for a result of the ingredient query, in its order. */
+export function replacementItemsOf(
+  ingredients: readonly IngredientRecord[] | undefined,
+): ReplacementItem[] {
+  return (ingredients ?? []).map((i) => ({
+    key: i.reference.path,
+    name: i.name,
+    weightText: wholeNumberText(i.weight),
+    detailText: i.description,
+    categoryName: i.category,
+    glycemicReplacements: i.glycemicReplacements,
+    ketoReplacements: i.ketoReplacements,
+    calorieReplacements: i.calorieReplacements,
+    carbonReplacements: i.carbonReplacements,
+  }));
+}
+
 export class LoggedMealModel extends BrixelModel {
   /** True until the first frame has checked, so the rating buttons never flash. */
   feedbackGiven = true;
@@ -207,18 +226,8 @@ export class LoggedMealModel extends BrixelModel {
   }
 
   /** The ingredient documents with their replacements, in the query's order. */
-  get replacementItems(): (IngredientItemReplacementProps & { key: string })[] {
-    return (this.ingredients ?? []).map((i) => ({
-      key: i.reference.path,
-      name: i.name,
-      weightText: wholeNumberText(i.weight),
-      detailText: i.description,
-      categoryName: i.category,
-      glycemicReplacements: i.glycemicReplacements,
-      ketoReplacements: i.ketoReplacements,
-      calorieReplacements: i.calorieReplacements,
-      carbonReplacements: i.carbonReplacements,
-    }));
+  get replacementItems(): ReplacementItem[] {
+    return replacementItemsOf(this.ingredients);
   }
 
   get mealTimeText(): string {

@@ -82,6 +82,33 @@ describe("the logged meal page", () => {
     expect([shown("Oats cooked in milk"), shown("Quinoa")]).toEqual([false, true]);
     fireEvent.click(screen.getByRole("tab", { name: "Summary" }));
     expect([shown("Oats cooked in milk"), shown("Quinoa")]).toEqual([true, false]);
+
+    // Parts of the Summary are drawn again only for a new scan document: a later analysis
+    // (a correction) shows everywhere, and the ingredients' update after it loses none of it.
+    await live.writeScan({
+      mealType: "Scan",
+      mealName: "Porridge with pear",
+      mealDescription: "Oats, milk and a pear",
+      totalCalories: 412,
+      ingredients: [
+        { name: "Oats", weight: 80, category: "Grains" },
+        { name: "Pear", weight: 120, category: "Fruits" },
+      ],
+      potentialHealthRisks: ["Sugar"],
+      nutritionistsOpinion: ["Fine."],
+    });
+    await live.writeIngredients([
+      { name: "Pear", weight: 120, category: "Fruits", glycemicReplacements: ["Apple"] },
+      { name: "Oats", weight: 80, category: "Grains", glycemicReplacements: ["Quinoa"] },
+    ]);
+    expect(screen.getByTestId("logged-meal-title").textContent).toBe("Porridge with pear");
+    for (const text of ["Oats, milk and a pear", "412", "Sugar", "Fine.", "Apple"])
+      expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.queryByText("Gluten")).toBeNull();
+    const inSummary = screen
+      .getAllByText("Pear")
+      .filter((el) => !(el.closest("[role='tabpanel']") as HTMLElement).hidden);
+    expect(inSummary).toHaveLength(1);
   });
 
   it("says a scan that is gone is no longer available and offers the way Home", async () => {

@@ -1,8 +1,17 @@
 /** The logged meal page (route "LoggedMeal", parameter "scanRef"). */
 
 import "./logged_meal.css";
-import { useEffect, useMemo, useRef, type ReactElement, type ReactNode } from "react";
+import {
+  memo,
+  useDeferredValue,
+  useEffect,
+  useMemo,
+  useRef,
+  type ReactElement,
+  type ReactNode,
+} from "react";
 import type { DocumentRef } from "@plateo/protocol";
+import type { IngredientRecord, ScansRecord } from "../../backend/schema";
 import { mainButtonOptions } from "../../brixel/widgets/button_options";
 import { useL10n } from "../../brixel/use_l10n";
 import { useScreenPorts } from "../../auth/auth_2_common/use_screen_ports";
@@ -40,7 +49,7 @@ import { IngredientItemReplacementWidget } from "../../components/ingredient_ite
 import { NutriSummaryListWidget } from "../../components/nutri_summary_list";
 import { RiskItemWidget } from "../../components/risk_item";
 import { LoggedMealIcons } from "./logged_meal_icons";
-import { LoggedMealModel, type LoggedMealPorts } from "./logged_meal_model";
+import { LoggedMealModel, replacementItemsOf, type LoggedMealPorts } from "./logged_meal_model";
 import { loggedMealStorePorts } from "./logged_meal_ports";
 import { MarkdownText } from "./markdown_text";
 import { MealEditSection } from "./meal_editor_widget";
@@ -188,11 +197,92 @@ function MissingMeal({ model }: { model: LoggedMealModel }): ReactElement {
 /** The top band of a meal without a photo: the buttons' row above the sheet's overlap. */
 const kNoPhotoBand = 104;
 
-function LoggedMealContent({ model }: { model: LoggedMealModel }): ReactElement {
+/**
+ * The photo and the buttons over it. Drawn again only when the photo or the title changes: the
+ * ingredients' updates, which follow each analysis, leave it alone.
+ */
+const PhotoHeader = memo(function PhotoHeader({
+  model,
+  imageUrl,
+  title,
+}: {
+  model: LoggedMealModel;
+  imageUrl: string;
+  title: string;
+}): ReactElement {
   const theme = useBrixelTheme();
   const shareAnchor = useRef<HTMLDivElement>(null);
+  return (
+    <div
+      style={{
+        position: "relative",
+        width: "100%",
+        height: imageUrl !== "" ? 340 : kNoPhotoBand,
+      }}
+    >
+      {imageUrl !== "" ? (
+        <img
+          src={imageUrl}
+          alt={title}
+          style={{ display: "block", width: "100%", height: 340, objectFit: "cover" }}
+        />
+      ) : (
+        // A meal logged by hand has no photo: a band for the buttons, not an empty picture.
+        <div
+          data-testid="logged-meal-no-photo"
+          style={{ width: "100%", height: kNoPhotoBand, background: theme.primary.css }}
+        />
+      )}
+      <div
+        style={{
+          position: "absolute",
+          left: 0,
+          right: 0,
+          top: 0,
+          display: "flex",
+          alignItems: "center",
+          gap: 8,
+          padding: "max(16px, env(safe-area-inset-top)) 16px 0",
+        }}
+      >
+        <BrixelIconButton
+          ariaLabel="Back"
+          testId="logged-meal-back"
+          icon={{ glyph: Icons.arrowBackRounded, size: 24, color: theme.primaryText }}
+          fillColor={theme.secondaryBackground}
+          buttonSize={40}
+          borderRadius={20}
+          onPressed={() => model.back()}
+        />
+        <span style={{ flex: 1 }} />
+        <BrixelIconButton
+          ariaLabel="Delete"
+          testId="logged-meal-delete"
+          icon={{ glyph: LoggedMealIcons.delete, size: 24, color: theme.error }}
+          fillColor={theme.secondaryBackground}
+          buttonSize={40}
+          borderRadius={20}
+          onPressed={() => model.deleteScan()}
+        />
+        <div ref={shareAnchor}>
+          <BrixelIconButton
+            ariaLabel="Share"
+            testId="logged-meal-share"
+            icon={{ glyph: LoggedMealIcons.share, size: 22, color: theme.primaryText }}
+            fillColor={theme.secondaryBackground}
+            buttonSize={40}
+            borderRadius={20}
+            onPressed={() => model.share(getWidgetBoundingBox(shareAnchor.current))}
+          />
+        </div>
+      </div>
+    </div>
+  );
+});
+
+function LoggedMealContent({ model }: { model: LoggedMealModel }): ReactElement {
+  const theme = useBrixelTheme();
   const scan = model.scan;
-  const imageUrl = scan?.imageUrl ?? "";
   const l10n = useL10n();
   // A scan whose analysis failed says so here too, instead of "Analizing...." for ever.
   const state = scan ? scanRowState(scan, new Date(), false) : "analysing";
@@ -204,70 +294,7 @@ function LoggedMealContent({ model }: { model: LoggedMealModel }): ReactElement 
         : undefined;
   return (
     <>
-      <div
-        style={{
-          position: "relative",
-          width: "100%",
-          height: imageUrl !== "" ? 340 : kNoPhotoBand,
-        }}
-      >
-        {imageUrl !== "" ? (
-          <img
-            src={imageUrl}
-            alt={model.title}
-            style={{ display: "block", width: "100%", height: 340, objectFit: "cover" }}
-          />
-        ) : (
-          // A meal logged by hand has no photo: a band for the buttons, not an empty picture.
-          <div
-            data-testid="logged-meal-no-photo"
-            style={{ width: "100%", height: kNoPhotoBand, background: theme.primary.css }}
-          />
-        )}
-        <div
-          style={{
-            position: "absolute",
-            left: 0,
-            right: 0,
-            top: 0,
-            display: "flex",
-            alignItems: "center",
-            gap: 8,
-            padding: "max(16px, env(safe-area-inset-top)) 16px 0",
-          }}
-        >
-          <BrixelIconButton
-            ariaLabel="Back"
-            testId="logged-meal-back"
-            icon={{ glyph: Icons.arrowBackRounded, size: 24, color: theme.primaryText }}
-            fillColor={theme.secondaryBackground}
-            buttonSize={40}
-            borderRadius={20}
-            onPressed={() => model.back()}
-          />
-          <span style={{ flex: 1 }} />
-          <BrixelIconButton
-            ariaLabel="Delete"
-            testId="logged-meal-delete"
-            icon={{ glyph: LoggedMealIcons.delete, size: 24, color: theme.error }}
-            fillColor={theme.secondaryBackground}
-            buttonSize={40}
-            borderRadius={20}
-            onPressed={() => model.deleteScan()}
-          />
-          <div ref={shareAnchor}>
-            <BrixelIconButton
-              ariaLabel="Share"
-              testId="logged-meal-share"
-              icon={{ glyph: LoggedMealIcons.share, size: 22, color: theme.primaryText }}
-              fillColor={theme.secondaryBackground}
-              buttonSize={40}
-              borderRadius={20}
-              onPressed={() => model.share(getWidgetBoundingBox(shareAnchor.current))}
-            />
-          </div>
-        </div>
-      </div>
+      <PhotoHeader model={model} imageUrl={scan?.imageUrl ?? ""} title={model.title} />
       <section
         style={{
           position: "relative",
@@ -312,6 +339,9 @@ function Tabs({ model }: { model: LoggedMealModel }): ReactElement {
   const controller = model.tabBarController;
   const labels = [l10n.getText("0w8qulpi"), l10n.getText("69wmngyl")];
   const index = controller.index;
+  // While the Replacements tab is hidden its rows are brought up to date after the frame that
+  // shows the Summary (the ingredients arrive just after each analysis); shown, it has them now.
+  const hiddenIngredients = useDeferredValue(model.ingredients);
   return (
     <>
       <div
@@ -370,7 +400,14 @@ function Tabs({ model }: { model: LoggedMealModel }): ReactElement {
           className="bx-logged-meal-tab"
           style={{ animationDuration: `${controller.lastAnimationMs}ms`, paddingTop: 16 }}
         >
-          {i === 0 ? <SummaryTab model={model} /> : <ReplacementsTab model={model} />}
+          {i === 0 ? (
+            <SummaryTab model={model} />
+          ) : (
+            <ReplacementsTab
+              ingredients={index === 1 ? model.ingredients : hiddenIngredients}
+              mealName={model.scan?.mealName ?? ""}
+            />
+          )}
         </div>
       ))}
     </>
@@ -387,9 +424,7 @@ function Heading({ children }: { children: ReactNode }): ReactElement {
 }
 
 function SummaryTab({ model }: { model: LoggedMealModel }): ReactElement {
-  const theme = useBrixelTheme();
   const l10n = useL10n();
-  const risksInfo = useMemo(risksAnimation, []);
   const scan = model.scan;
   return (
     <div
@@ -397,37 +432,87 @@ function SummaryTab({ model }: { model: LoggedMealModel }): ReactElement {
       // block of the tab shares one left and one right edge.
       style={{ maxWidth: 570, margin: "0 auto", display: "flex", flexDirection: "column", gap: 24 }}
     >
-      <p style={{ ...theme.bodyMedium.toCss(), margin: 0 }}>{scan?.mealDescription ?? ""}</p>
-      {wrapWithModel(model.nutriSummaryListModel, <NutriSummaryListWidget {...model.nutrition} />)}
+      <ScanFigures model={model} scan={scan} />
       <div>
         <Heading>{l10n.getText("alnkah3r")}</Heading>
         {scan && (
           <MealEditSection scan={scan} ingredients={model.ingredients ?? []}>
-            <div style={{ display: "flex", flexDirection: "column", gap: 8, alignItems: "center" }}>
-              {model.summaryIngredients.map((ingredient, i) => (
-                <button
-                  key={i}
-                  type="button"
-                  className="bx-pressable"
-                  onClick={() => model.tapIngredient()}
-                  style={{
-                    display: "block",
-                    width: "100%",
-                    maxWidth: 570,
-                    padding: 0,
-                    border: "none",
-                    background: "transparent",
-                    textAlign: "left",
-                    cursor: "pointer",
-                  }}
-                >
-                  <IngredientItemWidget {...ingredient} />
-                </button>
-              ))}
-            </div>
+            <SummaryIngredients model={model} scan={scan} />
           </MealEditSection>
         )}
       </div>
+      <ScanInsights model={model} scan={scan} feedbackGiven={model.feedbackGiven} />
+    </div>
+  );
+}
+
+// The Summary's parts that show the scan document alone are drawn again only when it (or the
+// rating) changes: the ingredients' update that follows each analysis, a frame or so after it,
+// then redraws only what shows the ingredient documents instead of the whole tab.
+
+const ScanFigures = memo(function ScanFigures({
+  model,
+  scan,
+}: {
+  model: LoggedMealModel;
+  scan: ScansRecord | undefined;
+}): ReactElement {
+  const theme = useBrixelTheme();
+  return (
+    <>
+      <p style={{ ...theme.bodyMedium.toCss(), margin: 0 }}>{scan?.mealDescription ?? ""}</p>
+      {wrapWithModel(model.nutriSummaryListModel, <NutriSummaryListWidget {...model.nutrition} />)}
+    </>
+  );
+});
+
+const SummaryIngredients = memo(function SummaryIngredients({
+  model,
+}: {
+  model: LoggedMealModel;
+  /** The rows come from it (through the model): a new scan document draws them again. */
+  scan: ScansRecord;
+}): ReactElement {
+  return (
+    <div style={{ display: "flex", flexDirection: "column", gap: 8, alignItems: "center" }}>
+      {model.summaryIngredients.map((ingredient, i) => (
+        <button
+          key={i}
+          type="button"
+          className="bx-pressable"
+          onClick={() => model.tapIngredient()}
+          style={{
+            display: "block",
+            width: "100%",
+            maxWidth: 570,
+            padding: 0,
+            border: "none",
+            background: "transparent",
+            textAlign: "left",
+            cursor: "pointer",
+          }}
+        >
+          <IngredientItemWidget {...ingredient} />
+        </button>
+      ))}
+    </div>
+  );
+});
+
+const ScanInsights = memo(function ScanInsights({
+  model,
+  scan,
+  feedbackGiven,
+}: {
+  model: LoggedMealModel;
+  scan: ScansRecord | undefined;
+  feedbackGiven: boolean;
+}): ReactElement {
+  const theme = useBrixelTheme();
+  const l10n = useL10n();
+  const risksInfo = useMemo(risksAnimation, []);
+  return (
+    <>
       {/* No risks: no heading over nothing. */}
       {(scan?.potentialHealthRisks ?? []).length > 0 && (
         <div>
@@ -484,7 +569,7 @@ function SummaryTab({ model }: { model: LoggedMealModel }): ReactElement {
       </div>
       <div>
         <Heading>{l10n.getText("3mhk5fv8")}</Heading>
-        {model.feedbackGiven ? (
+        {feedbackGiven ? (
           <p data-testid="logged-meal-thanks" style={{ ...theme.bodyMedium.toCss(), margin: 0 }}>
             {l10n.getText("zeyy76ni")}
           </p>
@@ -517,9 +602,9 @@ function SummaryTab({ model }: { model: LoggedMealModel }): ReactElement {
         <span>{model.mealTimeText}</span>
         <span>{model.createdTimeText}</span>
       </div>
-    </div>
+    </>
   );
-}
+});
 
 function RatingTile({
   label,
@@ -571,19 +656,23 @@ function RatingTile({
   );
 }
 
-function ReplacementsTab({ model }: { model: LoggedMealModel }): ReactElement {
+const ReplacementsTab = memo(function ReplacementsTab({
+  ingredients,
+  mealName,
+}: {
+  ingredients: readonly IngredientRecord[] | undefined;
+  mealName: string;
+}): ReactElement {
   const theme = useBrixelTheme();
   const l10n = useL10n();
+  const items = replacementItemsOf(ingredients);
   // A meal logged by hand has no ingredient documents: say so instead of an empty tab.
-  const none =
-    model.ingredients !== undefined &&
-    model.replacementItems.length === 0 &&
-    (model.scan?.mealName ?? "") !== "";
+  const none = ingredients !== undefined && items.length === 0 && mealName !== "";
   return (
     <div
       style={{ maxWidth: 570, margin: "0 auto", display: "flex", flexDirection: "column", gap: 12 }}
     >
-      {model.replacementItems.map(({ key, ...item }) => (
+      {items.map(({ key, ...item }) => (
         <IngredientItemReplacementWidget key={key} {...item} />
       ))}
       {none && (
@@ -596,6 +685,6 @@ function ReplacementsTab({ model }: { model: LoggedMealModel }): ReactElement {
       )}
     </div>
   );
-}
+});
 
 export default LoggedMealWidget;

@@ -43,6 +43,7 @@ import type {
   Unsubscribe,
 } from "../document_store";
 import type { DeviceCache, QueuedCommit } from "./device_cache";
+import { traceLive } from "./live_trace";
 // Both load with the first signed-in use: the onboarding's first page carries neither.
 const loadDeviceCache = () => import("./device_cache");
 const loadPendingView = () => import("./pending_view");
@@ -505,11 +506,13 @@ export class LocalDocumentStore implements DocumentStore {
     l.shown = content;
     // For the benchmark of a cold start: how soon a list (Home's day) first shows from the device.
     if ("query" in l.target && l.fromCache) markOnce("plateo:first-cached-query");
+    traceLive("presented");
     try {
       l.deliver(view, meta(pending));
     } catch (e) {
       console.error("A store listener failed:", e);
     }
+    traceLive("delivered");
   }
 
   private changedFor(
@@ -1114,6 +1117,7 @@ export class LocalDocumentStore implements DocumentStore {
     }
     const parsed = this.schemas?.serverMessageSchema.safeParse(json);
     if (!parsed?.success) return;
+    traceLive("parsed");
     let message = parsed.data;
     if (message.type === "error") {
       if (message.id === undefined) return; // the socket closes next; its close reconnects
