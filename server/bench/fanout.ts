@@ -57,6 +57,8 @@ function listenQuery(user: string, j: number): QueryWire {
 export interface FanoutFigures {
   readonly p50: number;
   readonly p99: number;
+  /** Every write-to-delivery time measured (ms). */
+  readonly latencies: readonly number[];
 }
 
 /** Plateo Local, or the bare `ws` broadcaster with one durable commit per turn (broadcast_peer.ts). */
@@ -215,5 +217,32 @@ export async function benchFanout(
         ? `; last results equal to the store's: ${listens - mismatches}/${listens}`
         : ""),
   );
-  return { p50, p99 };
+  return { p50, p99, latencies };
+}
+
+/**
+ * Rounds of the fan-out on Plateo Local and on the bare peer, in the order ours, peer, peer,
+ * ours, ...: the shared machine's quiet and busy moments fall on both alike, and each side's
+ * figures are taken over all its rounds.
+ */
+export const FANOUT_ROUNDS = 2;
+
+/** Plateo Local's and the peer's figures over FANOUT_ROUNDS rounds each. */
+export async function compareFanout(
+  rounds = FANOUT_ROUNDS,
+): Promise<{ ours: FanoutFigures; peer: FanoutFigures }> {
+  const pooled: Record<FanoutServer, number[]> = { plateo: [], peer: [] };
+  for (let r = 0; r < rounds; r++) {
+    const order: FanoutServer[] = r % 2 === 0 ? ["plateo", "peer"] : ["peer", "plateo"];
+    for (const kind of order) {
+      const f = await benchFanout(100, 10, 200, 10, undefined, kind);
+      pooled[kind].push(...f.latencies);
+    }
+  }
+  const figures = (latencies: number[]): FanoutFigures => ({
+    p50: percentile(latencies, 50),
+    p99: percentile(latencies, 99),
+    latencies,
+  });
+  return { ours: figures(pooled.plateo), peer: figures(pooled.peer) };
 }
