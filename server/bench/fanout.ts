@@ -43,6 +43,17 @@ function seededRandom(seed: number): () => number {
   };
 }
 
+/**
+ * The send time a timed write carries (ms). About one send time in 4,000 falls on a whole
+ * millisecond and is encoded as an integer: it counts as well.
+ */
+function sendTime(d: DocWire): number | null {
+  const t = d.fields.t;
+  if (t && "doubleValue" in t) return Number(t.doubleValue);
+  if (t && "integerValue" in t) return Number(t.integerValue);
+  return null;
+}
+
 function listenQuery(user: string, j: number): QueryWire {
   return encodeQuery(
     Query.of(collection("scans"))
@@ -129,9 +140,9 @@ export async function benchFanout(
         for (const d of msg.docs) {
           if (s.has(d.path)) continue;
           s.add(d.path);
-          const sent = d.fields.t;
-          if (sent && "doubleValue" in sent) {
-            latencies.push(receivedAt - (sent.doubleValue as number));
+          const sent = sendTime(d);
+          if (sent !== null) {
+            latencies.push(receivedAt - sent);
             timed = true;
           }
         }
