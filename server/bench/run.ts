@@ -5,7 +5,7 @@
 
 import { benchBytesPerChange } from "./bytes";
 import type { FanoutFigures } from "./fanout";
-import { benchFanout } from "./fanout";
+import { compareFanout, FANOUT_ROUNDS } from "./fanout";
 import { benchHostileFanout } from "./hostile";
 import { benchQuery } from "./query";
 import { benchSlowDisk } from "./slow_disk";
@@ -23,11 +23,11 @@ const all: Record<string, () => Promise<void>> = {
   writes: () => benchWrites(),
   query: () => benchQuery(),
   fanout: async () => {
-    plain = await benchFanout();
-    const peer = await benchFanout(100, 10, 200, 10, undefined, "peer");
+    const { ours, peer } = await compareFanout();
+    plain = ours;
     const ratio = (a: number, b: number) => (a / b).toFixed(2);
     console.log(
-      `live fan-out vs raw ws broadcast + one durable commit per write: ` +
+      `live fan-out vs raw ws broadcast + one durable commit per write, ${FANOUT_ROUNDS} rounds each: ` +
         `p50 ${plain.p50.toFixed(2)} vs ${peer.p50.toFixed(2)} ms, ratio ${ratio(plain.p50, peer.p50)} (target ≤ ${FANOUT_P50_TARGET}); ` +
         `p99 ${plain.p99.toFixed(2)} vs ${peer.p99.toFixed(2)} ms, ratio ${ratio(plain.p99, peer.p99)} (target ≤ ${FANOUT_P99_TARGET})`,
     );

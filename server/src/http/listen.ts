@@ -9,6 +9,7 @@
  * over all the user's sockets.
  */
 
+import type { Duplex } from "node:stream";
 import type { WebSocket } from "ws";
 import type { ClientMessage, ErrorCode, ListenTarget } from "@plateo/protocol";
 import { CLOSE_BAD_MESSAGE, CLOSE_UNAUTHENTICATED, clientMessageSchema } from "@plateo/protocol";
@@ -130,6 +131,15 @@ export function handleListenSocket(socket: WebSocket, deps: ListenDeps, remote: 
   let chain: Promise<void> = Promise.resolve();
   const listens = new Map<number, ActiveListen>();
 
+  // What one turn sends on this socket (a commit's changes to each of its listens) leaves in one
+  // write once the turn is done: each message would otherwise be a system call and a packet of
+  // its own, and the last listen's news would wait for all the writes before it.
+  const stream = (socket as unknown as { _socket?: Duplex })._socket;
+  let corked = false;
+  const uncork = () => {
+    corked = false;
+    stream!.uncork();
+  };
   const send = (text: string) => {
     if (closed || socket.readyState !== socket.OPEN) return;
     if (socket.bufferedAmount > MAX_SEND_BUFFER_BYTES) {
@@ -138,6 +148,11 @@ export function handleListenSocket(socket: WebSocket, deps: ListenDeps, remote: 
       socket.terminate();
       cleanup();
       return;
+    }
+    if (stream && !corked) {
+      corked = true;
+      stream.cork();
+      process.nextTick(uncork);
     }
     socket.send(text);
   };

@@ -15,9 +15,11 @@ export class ListenClient {
   private readonly results = new Map<number, DocWire[]>();
   /**
    * Called for every message as it arrives (before queueing), e.g. to time deliveries; a query's
-   * changes come as the whole result after them, `raw` is the text as sent.
+   * changes come as the whole result after them, `raw` is the text as sent. `receivedAt`
+   * (performance.timeOrigin + performance.now()) is taken before the text is parsed or applied,
+   * so that a timing does not include the client's own work on the result.
    */
-  onMessage: ((msg: ServerMessage, raw: string) => void) | null = null;
+  onMessage: ((msg: ServerMessage, raw: string, receivedAt: number) => void) | null = null;
 
   private constructor(readonly ws: WebSocket) {
     this.closed = new Promise((resolve) => {
@@ -27,9 +29,10 @@ export class ListenClient {
       });
     });
     ws.on("message", (data) => {
+      const receivedAt = performance.timeOrigin + performance.now();
       const raw = String(data);
       const msg = this.resolve(JSON.parse(raw) as ServerMessage);
-      this.onMessage?.(msg, raw);
+      this.onMessage?.(msg, raw, receivedAt);
       this.queue.push(msg);
       this.waiter?.();
     });

@@ -116,7 +116,8 @@ interface Touched {
 
 /**
  * What one commit's documents give every live query it is matched against: the keys of their
- * values and their sort keys per ordering, each worked out once.
+ * values and their sort keys per ordering, each worked out once. One instance serves every
+ * commit (cleared after each), so that a commit makes no new closures for it.
  */
 class CommitKeys {
   private readonly values = new Map<WireValue, Buffer>();
@@ -126,6 +127,14 @@ class CommitKeys {
     if (k === undefined) this.values.set(v, (k = valueKey(v)));
     return k;
   };
+  /** The value's key as the buckets hold it. */
+  hex(v: WireValue): string {
+    return this.valueKey(v).toString("hex");
+  }
+  clear(): void {
+    this.values.clear();
+    this.sorts.clear();
+  }
   sortKey(t: QueryTarget, d: StoredDoc): Buffer {
     let byOrder = this.sorts.get(d);
     if (!byOrder) this.sorts.set(d, (byOrder = new Map()));
@@ -134,6 +143,8 @@ class CommitKeys {
     return k;
   }
 }
+
+const byIndex = (a: [number, StoredDoc], b: [number, StoredDoc]) => a[0] - b[0];
 
 /** The JSON of one document in a changes message, made once per commit whatever its listens. */
 class PutTexts {
@@ -150,6 +161,7 @@ export class LiveHub {
   private readonly docTargets = new Map<string, DocTarget>();
   private readonly queryTargets = new Map<string, QueryTarget>();
   private readonly buckets = new Map<string, Bucket>();
+  private readonly keys = new CommitKeys();
   private readonly detach: () => void;
   /** Query results brought up to date after a commit, placed or run again (for tests). */
   recomputations = 0;
@@ -269,14 +281,22 @@ export class LiveHub {
   private candidates(change: Change, bucket: Bucket, out: Set<QueryTarget>): void {
     for (const t of bucket.noEq) out.add(t);
     for (const [field, byValue] of bucket.byEq) {
-      for (const doc of [change.before, change.after]) {
-        if (!doc) continue;
-        const v = getField(doc.fields, field, doc.path);
-        if (v === undefined) continue;
-        const set = byValue.get(keyHex(v));
-        if (set) for (const t of set) out.add(t);
-      }
+      this.candidatesOf(change.before, field, byValue, out);
+      this.candidatesOf(change.after, field, byValue, out);
     }
+  }
+
+  private candidatesOf(
+    doc: StoredDoc | null,
+    field: string,
+    byValue: Map<string, Set<QueryTarget>>,
+    out: Set<QueryTarget>,
+  ): void {
+    if (!doc) return;
+    const v = getField(doc.fields, field, doc.path);
+    if (v === undefined) return;
+    const set = byValue.get(this.keys.hex(v));
+    if (set) for (const t of set) out.add(t);
   }
 
   /** A sink that throws is its listener's fault; it must not keep the others from their news. */
@@ -363,7 +383,6 @@ export class LiveHub {
   private changesJson(t: QueryTarget, touched: Touched, texts: PutTexts): string | null {
     const removed: string[] = [];
     const put: string[] = [];
-    const putDoc = (i: number, d: StoredDoc) => put.push(`{"index":${i},${texts.of(d)}`);
     if (touched.rerunFrom) {
       const now = new Map(t.docs.map((d, i) => [d.path, i]));
       const before = new Map<string, StoredDoc>();
@@ -371,10 +390,11 @@ export class LiveHub {
         before.set(d.path, d);
         if (!now.has(d.path)) removed.push(JSON.stringify(d.path));
       }
-      t.docs.forEach((d, i) => {
+      for (let i = 0; i < t.docs.length; i++) {
+        const d = t.docs[i]!;
         const was = before.get(d.path);
-        if (was !== d && was?.json !== d.json) putDoc(i, d);
-      });
+        if (was !== d && was?.json !== d.json) put.push(`{"index":${i},${texts.of(d)}`);
+      }
     } else {
       const puts: [number, StoredDoc][] = [];
       for (const [path, was] of touched.held) {
@@ -387,16 +407,23 @@ export class LiveHub {
         const d = t.docs[i]!;
         if (was !== d && was?.json !== d.json) puts.push([i, d]);
       }
-      puts.sort((a, b) => a[0] - b[0]);
-      for (const [i, d] of puts) putDoc(i, d);
+      if (puts.length > 1) puts.sort(byIndex);
+      for (const [i, d] of puts) put.push(`{"index":${i},${texts.of(d)}`);
     }
     if (removed.length === 0 && put.length === 0) return null;
     return `"size":${t.docs.length},"removed":[${removed.join(",")}],"put":[${put.join(",")}]`;
   }
 
   private apply(changes: readonly Change[]): void {
+    try {
+      this.applyWith(changes, this.keys);
+    } finally {
+      this.keys.clear();
+    }
+  }
+
+  private applyWith(changes: readonly Change[], keys: CommitKeys): void {
     const touched = new Map<QueryTarget, Touched>();
-    const keys = new CommitKeys();
     for (const change of changes) {
       const docTarget = this.docTargets.get(change.path);
       if (docTarget) {
@@ -454,10 +481,14 @@ export class LiveHub {
       }
       if (json === null) continue; // e.g. a document added and removed again in one commit
       t.docsJson = null;
-      const changesJson = json;
       const bytes = t.bytes;
-      for (const sink of [...t.sinks])
-        this.deliver("live query", () => sink.changes(changesJson, bytes));
+      for (const sink of [...t.sinks]) {
+        try {
+          sink.changes(json, bytes);
+        } catch (err) {
+          this.onSinkError(`live query: ${(err as Error).message}`);
+        }
+      }
     }
   }
 
