@@ -17,7 +17,7 @@ import type { KeyValueStore } from "../platform/key_value_store";
 import { LocalAnalytics } from "../platform/local/analytics";
 import { LocalAuth } from "../platform/local/auth";
 import { HttpCrashReports } from "../platform/local/crash_reports";
-import { LocalDocumentStore } from "../platform/local/document_store";
+import { DeferredLocalStore } from "../platform/local/deferred_store";
 import { LocalFileStorage } from "../platform/local/file_storage";
 import { LocalFunctions } from "../platform/local/functions";
 import { LocalRemoteConfig } from "../platform/local/remote_config";
@@ -135,14 +135,18 @@ export interface InitFirebaseOptions {
 /** Plateo Local's adapters over one server, sharing one signed-in session. */
 export function startLocalBackend(baseUrl: string, deviceStore: KeyValueStore): LocalAuth {
   const auth = new LocalAuth({ baseUrl, store: deviceStore });
-  const store = new LocalDocumentStore({
-    baseUrl,
-    getIdToken: (force) => auth.currentIdToken(force),
-    getUid: () => auth.currentUser?.uid ?? null,
+  // Loaded on first use or once somebody is signed in: the signed-out first page reads nothing.
+  const store = new DeferredLocalStore(async () => {
+    const { LocalDocumentStore } = await import("../platform/local/document_store");
+    return new LocalDocumentStore({
+      baseUrl,
+      getIdToken: (force) => auth.currentIdToken(force),
+      getUid: () => auth.currentUser?.uid ?? null,
+    });
   });
   // The live-query socket follows every sign-in, sign-out and token renewal.
-  auth.onIdTokenChanged(() => {
-    store.tokenChanged().catch(() => {});
+  auth.onIdTokenChanged((user) => {
+    store.tokenChanged(user !== null).catch(() => {});
   });
   installPlatform({ store });
   installServices({
