@@ -35,13 +35,14 @@ import { LocalMessaging } from "./backend/platform/local/messaging";
 import { installMessaging } from "./backend/platform/messaging";
 import { LocalStorageKeyValueStore, type KeyValueStore } from "./backend/platform/key_value_store";
 import { authPort } from "./backend/platform/services";
-import { fcmTokenUserStream } from "./backend/push_notifications/push_notifications_util";
+import { lazyTokenRegistrations } from "./backend/push_notifications/device_tokens";
+import type { UserTokenInfo } from "./backend/push_notifications/push_notifications_util";
 import { bxLocaleState, watchDeviceLanguage } from "./brixel/internationalization";
 import { AppStateNotifier } from "./brixel/nav/nav";
 import { BxNavigationProvider } from "./brixel/nav/navigation_context";
 import { createRouter, type AppRouter } from "./brixel/nav/router";
 import { buildRouteTable, entryPage } from "./brixel/nav/routes";
-import type { Subscription } from "./brixel/stream";
+import type { Stream, Subscription } from "./brixel/stream";
 import {
   BrixelTheme,
   resolveBrightness,
@@ -114,14 +115,14 @@ export interface RootSubscriptionSources {
   userStream: typeof plateoFirebaseUserStream;
   authenticatedUserStream: typeof authenticatedUserStream;
   jwtTokenStream: typeof jwtTokenStream;
-  fcmTokenUserStream: typeof fcmTokenUserStream;
+  fcmTokenUserStream: Stream<UserTokenInfo>;
 }
 
 const defaultSources: RootSubscriptionSources = {
   userStream: plateoFirebaseUserStream,
   authenticatedUserStream,
   jwtTokenStream,
-  fcmTokenUserStream,
+  fcmTokenUserStream: lazyTokenRegistrations(authenticatedUserStream),
 };
 
 /**
