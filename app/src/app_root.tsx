@@ -21,11 +21,8 @@ import { createRoot } from "react-dom/client";
 import { RouterProvider } from "react-router";
 import { BxAppStateContext, MyAppContext, type MyAppState } from "./app_context";
 import { BxAppState } from "./app_state";
-import {
-  authenticatedUserStream,
-  jwtTokenStream,
-  plateoFirebaseUserStream,
-} from "./auth/firebase_auth/auth_util";
+import { plateoFirebaseUserStream } from "./auth/firebase_auth/firebase_user_provider";
+import { authenticatedUserStream, jwtTokenStream } from "./auth/firebase_auth/user_streams";
 import { backendConfigFromEnv } from "./backend/firebase/firebase_config";
 import { DynamicLinksHandler } from "./backend/firebase_dynamic_links/firebase_dynamic_links";
 import { installLinks } from "./backend/platform/links";
