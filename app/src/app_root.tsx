@@ -14,6 +14,7 @@ import {
   useEffect,
   useMemo,
   useState,
+  useSyncExternalStore,
   type ReactElement,
   type ReactNode,
 } from "react";
@@ -65,6 +66,23 @@ const PendingWritesWidget = lazy(() =>
     default: m.PendingWritesWidget,
   })),
 );
+
+/**
+ * Drawn from the first sign-in of this page on (and kept after a sign-out, for the writes still
+ * answered then): the onboarding loads none of it.
+ */
+function OnceSignedIn({
+  notifier,
+  children,
+}: {
+  notifier: AppStateNotifier;
+  children: ReactNode;
+}): ReactNode {
+  const signedIn = useSyncExternalStore(notifier.subscribe, () => notifier.loggedIn);
+  const [seen, setSeen] = useState(signedIn);
+  if (signedIn && !seen) setSeen(true);
+  return seen || signedIn ? children : null;
+}
 
 /** Long enough to be read on the onboarding it lands on. */
 const kSessionEndedSnackMs = 8000;
@@ -203,9 +221,11 @@ export function MyApp({
               <RouterProvider router={router.router} />
             </DynamicLinksHandler>
             <SnackBarHost screens={router.router} />
-            <Suspense fallback={null}>
-              <PendingWritesWidget />
-            </Suspense>
+            <OnceSignedIn notifier={notifier}>
+              <Suspense fallback={null}>
+                <PendingWritesWidget />
+              </Suspense>
+            </OnceSignedIn>
             <OverlayHost />
           </BxNavigationProvider>
         </BrixelThemeProvider>

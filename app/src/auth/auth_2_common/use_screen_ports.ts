@@ -4,7 +4,6 @@ import { useMemo } from "react";
 import { documentStore } from "../../backend/platform/registry";
 import { BxLocalizations } from "../../brixel/internationalization";
 import { useBxNavigation } from "../../brixel/nav/navigation_context";
-import { showAlertDialog } from "../../brixel/widgets/dialogs";
 import { useLogEvent } from "../../brixel/widgets/screen_services";
 import { snackBarMessenger } from "../../brixel/widgets/snack_bar";
 import { currentUserReference } from "../firebase_auth/auth_state";
@@ -31,7 +30,9 @@ export function useScreenPorts(): ScreenPorts {
       navigation,
       messenger: snackBarMessenger,
       auth: lazyAuthManager,
-      showDialog: (spec) => showAlertDialog(spec),
+      // The dialogs load with the first one shown.
+      showDialog: async (spec) =>
+        (await import("../../brixel/widgets/dialogs")).showAlertDialog(spec),
       currentUserReference: () => currentUserReference,
       updateDocument: (ref, data) => documentStore().updateDoc(ref, data),
       languageCode: () => BxLocalizations.of().languageCode,
