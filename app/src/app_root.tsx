@@ -14,7 +14,6 @@ import {
   useEffect,
   useMemo,
   useState,
-  useSyncExternalStore,
   type ReactElement,
   type ReactNode,
 } from "react";
@@ -69,19 +68,24 @@ const PendingWritesWidget = lazy(() =>
 
 /**
  * Drawn from the first sign-in of this page on (and kept after a sign-out, for the writes still
- * answered then): the onboarding loads none of it.
+ * answered then): the onboarding loads none of it. It follows the auth service itself, as a
+ * screen's own sign-in may keep the notifier quiet.
  */
-function OnceSignedIn({
-  notifier,
-  children,
-}: {
-  notifier: AppStateNotifier;
-  children: ReactNode;
-}): ReactNode {
-  const signedIn = useSyncExternalStore(notifier.subscribe, () => notifier.loggedIn);
-  const [seen, setSeen] = useState(signedIn);
-  if (signedIn && !seen) setSeen(true);
-  return seen || signedIn ? children : null;
+export function OnceSignedIn({ children }: { children: ReactNode }): ReactNode {
+  const [seen, setSeen] = useState(false);
+  useEffect(() => {
+    if (seen) return;
+    let port;
+    try {
+      port = authPort();
+    } catch {
+      return; // no backend installed (a root drawn by a test)
+    }
+    return port.onAuthStateChanged((user) => {
+      if (user) setSeen(true);
+    });
+  }, [seen]);
+  return seen ? children : null;
 }
 
 /** Long enough to be read on the onboarding it lands on. */
@@ -221,7 +225,7 @@ export function MyApp({
               <RouterProvider router={router.router} />
             </DynamicLinksHandler>
             <SnackBarHost screens={router.router} />
-            <OnceSignedIn notifier={notifier}>
+            <OnceSignedIn>
               <Suspense fallback={null}>
                 <PendingWritesWidget />
               </Suspense>
