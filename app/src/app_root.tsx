@@ -21,11 +21,8 @@ import { createRoot } from "react-dom/client";
 import { RouterProvider } from "react-router";
 import { BxAppStateContext, MyAppContext, type MyAppState } from "./app_context";
 import { BxAppState } from "./app_state";
-import {
-  authenticatedUserStream,
-  jwtTokenStream,
-  plateoFirebaseUserStream,
-} from "./auth/firebase_auth/auth_util";
+import { plateoFirebaseUserStream } from "./auth/firebase_auth/firebase_user_provider";
+import { authenticatedUserStream, jwtTokenStream } from "./auth/firebase_auth/user_streams";
 import { backendConfigFromEnv } from "./backend/firebase/firebase_config";
 import { DynamicLinksHandler } from "./backend/firebase_dynamic_links/firebase_dynamic_links";
 import { installLinks } from "./backend/platform/links";
@@ -35,13 +32,14 @@ import { LocalMessaging } from "./backend/platform/local/messaging";
 import { installMessaging } from "./backend/platform/messaging";
 import { LocalStorageKeyValueStore, type KeyValueStore } from "./backend/platform/key_value_store";
 import { authPort } from "./backend/platform/services";
-import { fcmTokenUserStream } from "./backend/push_notifications/push_notifications_util";
+import { lazyTokenRegistrations } from "./backend/push_notifications/device_tokens";
+import type { UserTokenInfo } from "./backend/push_notifications/push_notifications_util";
 import { bxLocaleState, watchDeviceLanguage } from "./brixel/internationalization";
 import { AppStateNotifier } from "./brixel/nav/nav";
 import { BxNavigationProvider } from "./brixel/nav/navigation_context";
 import { createRouter, type AppRouter } from "./brixel/nav/router";
 import { buildRouteTable, entryPage } from "./brixel/nav/routes";
-import type { Subscription } from "./brixel/stream";
+import type { Stream, Subscription } from "./brixel/stream";
 import {
   BrixelTheme,
   resolveBrightness,
@@ -67,6 +65,28 @@ const PendingWritesWidget = lazy(() =>
     default: m.PendingWritesWidget,
   })),
 );
+
+/**
+ * Drawn from the first sign-in of this page on (and kept after a sign-out, for the writes still
+ * answered then): the onboarding loads none of it. It follows the auth service itself, as a
+ * screen's own sign-in may keep the notifier quiet.
+ */
+export function OnceSignedIn({ children }: { children: ReactNode }): ReactNode {
+  const [seen, setSeen] = useState(false);
+  useEffect(() => {
+    if (seen) return;
+    let port;
+    try {
+      port = authPort();
+    } catch {
+      return; // no backend installed (a root drawn by a test)
+    }
+    return port.onAuthStateChanged((user) => {
+      if (user) setSeen(true);
+    });
+  }, [seen]);
+  return seen ? children : null;
+}
 
 /** Long enough to be read on the onboarding it lands on. */
 const kSessionEndedSnackMs = 8000;
@@ -114,14 +134,14 @@ export interface RootSubscriptionSources {
   userStream: typeof plateoFirebaseUserStream;
   authenticatedUserStream: typeof authenticatedUserStream;
   jwtTokenStream: typeof jwtTokenStream;
-  fcmTokenUserStream: typeof fcmTokenUserStream;
+  fcmTokenUserStream: Stream<UserTokenInfo>;
 }
 
 const defaultSources: RootSubscriptionSources = {
   userStream: plateoFirebaseUserStream,
   authenticatedUserStream,
   jwtTokenStream,
-  fcmTokenUserStream,
+  fcmTokenUserStream: lazyTokenRegistrations(authenticatedUserStream),
 };
 
 /**
@@ -205,9 +225,11 @@ export function MyApp({
               <RouterProvider router={router.router} />
             </DynamicLinksHandler>
             <SnackBarHost screens={router.router} />
-            <Suspense fallback={null}>
-              <PendingWritesWidget />
-            </Suspense>
+            <OnceSignedIn>
+              <Suspense fallback={null}>
+                <PendingWritesWidget />
+              </Suspense>
+            </OnceSignedIn>
             <OverlayHost />
           </BxNavigationProvider>
         </BrixelThemeProvider>

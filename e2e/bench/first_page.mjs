@@ -3,7 +3,12 @@
 // by the same Vite (same React plugin, same target), so the ratio holds on any machine. The app is
 // built afresh; the first page is what Chromium asks for when it opens the app's "/" signed out
 // (the onboarding) until the network is quiet, so lazy pieces count when the page loads them.
-// Each of its chunks is listed with its heaviest modules, to show where the weight is.
+// Each of its chunks is listed with its heaviest modules, to show where the weight is. Home, signed
+// in, is measured the same way and shown beside it (its pages' own code included).
+//
+// A module's gzipped share is the chunk's gzipped size divided among its modules by the size of
+// each module's code gzipped alone: gzip works across module borders, so no module has an exact
+// figure of its own, but the order and the rough weight hold.
 //
 //   node e2e/bench/first_page.mjs [--modules N]     (N heaviest modules per chunk, default 8)
 
@@ -25,7 +30,7 @@ const kModulesShown = modulesArg > 0 ? Number(process.argv[modulesArg + 1]) || 0
 const gz = (text) => zlib.gzipSync(text, { level: 9 }).length;
 const kb = (bytes) => (bytes / 1024).toFixed(1);
 
-/** Rendered size of each module in each emitted chunk, by chunk file name. */
+/** Each module's code in each emitted chunk, gzipped alone, by chunk file name. */
 function chunkModules(into) {
   return {
     name: "plateo-bench-chunk-modules",
@@ -33,7 +38,8 @@ function chunkModules(into) {
       for (const chunk of Object.values(bundle)) {
         if (chunk.type !== "chunk") continue;
         const modules = Object.entries(chunk.modules)
-          .map(([id, m]) => [path.relative(kRepoRoot, id.replace(/^\0/, "")), m.renderedLength])
+          .filter(([, m]) => m.code)
+          .map(([id, m]) => [path.relative(kRepoRoot, id.replace(/^\0/, "")), gz(m.code)])
           .sort((a, b) => b[1] - a[1]);
         into.set(chunk.fileName, modules);
       }
@@ -98,36 +104,75 @@ async function buildApp() {
   return modules;
 }
 
+/** A signed-in user's session, as the app keeps it on the device. */
+async function signedInSession(api) {
+  const session = await api("/v1/auth/anonymous", {});
+  return [session.refreshToken, JSON.stringify(session.user)];
+}
+
+/** The scripts a fresh page asks for until `ready` shows and the network is quiet. */
+async function scriptsOf(context, url, ready) {
+  const page = await context.newPage();
+  const scripts = [];
+  page.on("request", (r) => {
+    if (r.resourceType() === "script") scripts.push(new URL(r.url()).pathname);
+  });
+  await page.goto(url);
+  await ready(page).waitFor({ timeout: 20_000 });
+  await page.waitForLoadState("networkidle");
+  await page.close();
+  return scripts;
+}
+
+/** Prints the page's scripts by weight, each with its `modulesShown` heaviest modules. */
+function printPage(title, scripts, modulesShown) {
+  const { total, files } = gzippedSize(scripts);
+  console.log(`${title}: ${files.length} scripts, ${kb(total)} KB gzipped (level 9)`);
+  for (const [file, size] of files.sort((a, b) => b[1] - a[1])) {
+    console.log(`  ${kb(size).padStart(6)} KB  ${file}`);
+    const inChunk = modules.get(file.replace(/^\//, "")) ?? [];
+    const alone = inChunk.reduce((sum, [, g]) => sum + g, 0);
+    for (const [id, g] of inChunk.slice(0, modulesShown))
+      console.log(`            ${kb((size * g) / alone).padStart(6)} KB  ${id}`);
+  }
+  return total;
+}
+
 const peer = await buildBarePeer();
 const modules = await buildApp();
 // The server serves the build just made: no rebuild at start.
 process.env.PLATEO_SKIP_BUILD = "1";
-const { system, browser, close } = await openBench();
-const scripts = [];
+const { system, browser, api, close } = await openBench();
+let signedOut;
+let home;
 try {
-  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-  page.on("request", (r) => {
-    if (r.resourceType() === "script") scripts.push(new URL(r.url()).pathname);
-  });
-  await page.goto(`${system.baseURL}/`);
-  await page.getByRole("button", { name: "Next", exact: true }).waitFor({ timeout: 20_000 });
-  await page.waitForLoadState("networkidle");
-  await page.close();
+  const viewport = { width: 390, height: 844 };
+  const fresh = await browser.newContext({ viewport });
+  signedOut = await scriptsOf(fresh, `${system.baseURL}/`, (page) =>
+    page.getByRole("button", { name: "Next", exact: true }),
+  );
+  await fresh.close();
+  const signedIn = await browser.newContext({ viewport });
+  await signedIn.addInitScript(
+    ([refresh, user]) => {
+      localStorage.setItem("plateo_auth_refresh_token", refresh);
+      localStorage.setItem("plateo_auth_user", user);
+    },
+    await signedInSession(api),
+  );
+  home = await scriptsOf(signedIn, `${system.baseURL}/`, (page) =>
+    page.getByRole("navigation", { name: "Main" }),
+  );
+  await signedIn.close();
 } finally {
   await close();
 }
 
-const { total, files } = gzippedSize(scripts);
-console.log(
-  `first page (/, signed out): ${files.length} scripts, ${kb(total)} KB gzipped (level 9)`,
-);
-for (const [file, size] of files.sort((a, b) => b[1] - a[1])) {
-  console.log(`  ${kb(size).padStart(6)} KB  ${file}`);
-  for (const [id, length] of (modules.get(file.replace(/^\//, "")) ?? []).slice(0, kModulesShown))
-    console.log(`            ${kb(length).padStart(6)} KB rendered  ${id}`);
-}
+const total = printPage("first page (/, signed out)", signedOut, kModulesShown);
 const ratio = total / peer;
 console.log(
   `bare React + react-router, same Vite (peer): ${kb(peer)} KB gzipped; ratio ${ratio.toFixed(2)} ` +
     `(target at most ${kTargetRatio}) ${ratio <= kTargetRatio ? "ok" : "MISSED"}`,
 );
+const homeTotal = printPage("\nHome (/, signed in, its page's own code included)", home, 0);
+console.log(`Home beside the peer: ratio ${(homeTotal / peer).toFixed(2)} (no target)`);

@@ -4,12 +4,22 @@ import { useMemo } from "react";
 import { documentStore } from "../../backend/platform/registry";
 import { BxLocalizations } from "../../brixel/internationalization";
 import { useBxNavigation } from "../../brixel/nav/navigation_context";
-import { showAlertDialog } from "../../brixel/widgets/dialogs";
 import { useLogEvent } from "../../brixel/widgets/screen_services";
 import { snackBarMessenger } from "../../brixel/widgets/snack_bar";
-import { authManager } from "../firebase_auth/auth_util";
 import { currentUserReference } from "../firebase_auth/auth_state";
-import type { ScreenPorts } from "./screen_ports";
+import type { ScreenAuthManager, ScreenPorts } from "./screen_ports";
+
+// The manager (every sign-in's code, the user record's) loads with the first tap that needs it:
+// the onboarding's pages turn without it.
+const manager = async () => (await import("../firebase_auth/auth_util")).authManager;
+const lazyAuthManager: ScreenAuthManager = {
+  signInWithEmail: async (...args) => (await manager()).signInWithEmail(...args),
+  createAccountWithEmail: async (...args) => (await manager()).createAccountWithEmail(...args),
+  signInWithGoogle: async (...args) => (await manager()).signInWithGoogle(...args),
+  signInAnonymously: async (...args) => (await manager()).signInAnonymously(...args),
+  resetPassword: async (...args) => (await manager()).resetPassword(...args),
+  deleteUser: async (...args) => (await manager()).deleteUser(...args),
+};
 
 export function useScreenPorts(): ScreenPorts {
   const logEvent = useLogEvent();
@@ -19,8 +29,10 @@ export function useScreenPorts(): ScreenPorts {
       logEvent,
       navigation,
       messenger: snackBarMessenger,
-      auth: authManager,
-      showDialog: (spec) => showAlertDialog(spec),
+      auth: lazyAuthManager,
+      // The dialogs load with the first one shown.
+      showDialog: async (spec) =>
+        (await import("../../brixel/widgets/dialogs")).showAlertDialog(spec),
       currentUserReference: () => currentUserReference,
       updateDocument: (ref, data) => documentStore().updateDoc(ref, data),
       languageCode: () => BxLocalizations.of().languageCode,

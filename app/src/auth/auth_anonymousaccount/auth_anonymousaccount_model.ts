@@ -4,7 +4,6 @@
  */
 
 import { BrixelModel } from "../../brixel/brixel_model";
-import { UsersRecord, createUsersRecordData } from "../../backend/schema";
 import type { ScreenPorts } from "../auth_2_common/screen_ports";
 
 export const kOnboardingPageCount = 4;
@@ -61,6 +60,9 @@ export class AuthAnonymousaccountModel extends BrixelModel {
     navigation.prepareAuthEvent();
     const user = await auth.signInAnonymously(messenger);
     if (!user) return;
+    // The record's code loads with the sign-in, not with the onboarding's first page.
+    const { UsersRecord, createUsersRecordData } =
+      await import("../../backend/schema/users_record");
     // The accessor follows the auth stream, which may report the new user a moment later.
     const reference =
       this.ports.currentUserReference() ??

@@ -6,7 +6,8 @@
 
 import type { DocumentRef } from "@plateo/protocol";
 import { BxAppState } from "../../app_state";
-import { UsersRecord } from "../../backend/schema";
+import { collection } from "@plateo/protocol";
+import type { UsersRecord } from "../../backend/schema";
 import type { BaseAuthUser } from "../base_auth_user_provider";
 
 /** The latest value of the user stream; undefined until its first event. */
@@ -37,7 +38,8 @@ function refresh(): void {
 // Accessors never fail: a uid that names no document (never issued by the services) has none.
 function userReference(uid: string): DocumentRef | undefined {
   try {
-    return UsersRecord.collection.doc(uid);
+    // UsersRecord.collection, without loading the record's code.
+    return collection("users").doc(uid);
   } catch {
     return undefined;
   }

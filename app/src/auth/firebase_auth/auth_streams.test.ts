@@ -148,6 +148,24 @@ describe("authenticatedUserStream", () => {
     expect(store.listenerCount("users/u2")).toBe(0);
   });
 
+  it("listens only to the latest user's document when auth changes while the record loads", async () => {
+    await store.setDoc(doc("users/u1"), { uid: "u1", email: "one@x.io" });
+    await store.setDoc(doc("users/u2"), { uid: "u2", email: "two@x.io" });
+    const seen = collectRecords();
+    auth.emit(fakeUser({ uid: "u1" }));
+    auth.emit(fakeUser({ uid: "u2" }));
+    await vi.waitFor(() => expect(seen.map((r) => r?.email)).toEqual(["two@x.io"]));
+    expect(store.listenerCount("users/u1")).toBe(0);
+
+    auth.emit(fakeUser({ uid: "u1" }));
+    auth.emit(null);
+    await flush();
+    await flush();
+    expect(store.listenerCount("users/u1")).toBe(0);
+    expect(store.listenerCount("users/u2")).toBe(0);
+    expect(seen.at(-1)).toBeUndefined();
+  });
+
   it("swallows document errors and keeps the last record", async () => {
     await store.setDoc(doc("users/u1"), { uid: "u1", display_name: "Ann" });
     const seen = collectRecords();

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { MemoryKeyValueStore } from "../platform/key_value_store";
 import { documentStore, resetPlatform } from "../platform/registry";
+import { DeferredLocalStore } from "../platform/local/deferred_store";
 import { LocalDocumentStore } from "../platform/local/document_store";
 import {
   analyticsPort,
@@ -74,10 +75,16 @@ describe("backend configuration", () => {
     expect(() => backendConfigFromEnv(env, "https://plateo.example")).toThrow(BackendConfigError);
   });
 
-  it("installs every port for Plateo Local", () => {
+  it("installs every port for Plateo Local", async () => {
     const auth = startLocalBackend("http://127.0.0.1:9", new MemoryKeyValueStore());
     try {
-      expect(documentStore()).toBeInstanceOf(LocalDocumentStore);
+      // The store's code comes with its first use.
+      const store = documentStore();
+      expect(store).toBeInstanceOf(DeferredLocalStore);
+      expect((store as DeferredLocalStore).loaded).toBeNull();
+      const local = await (store as DeferredLocalStore).load();
+      expect(local).toBeInstanceOf(LocalDocumentStore);
+      local.close();
       expect(authPort()).toBe(auth);
       for (const port of [
         fileStoragePort,

@@ -16,10 +16,12 @@ import { LocalStorageKeyValueStore } from "../platform/key_value_store";
 import type { KeyValueStore } from "../platform/key_value_store";
 import { LocalAnalytics } from "../platform/local/analytics";
 import { LocalAuth } from "../platform/local/auth";
-import { HttpCrashReports } from "../platform/local/crash_reports";
-import { LocalDocumentStore } from "../platform/local/document_store";
-import { LocalFileStorage } from "../platform/local/file_storage";
-import { LocalFunctions } from "../platform/local/functions";
+import { DeferredLocalStore } from "../platform/local/deferred_store";
+import {
+  DeferredCrashReports,
+  deferredFileStorage,
+  deferredFunctions,
+} from "../platform/local/deferred_services";
 import { LocalRemoteConfig } from "../platform/local/remote_config";
 import { installPlatform } from "../platform/registry";
 import { UnavailableReviewPrompt } from "../platform/review_prompt";
@@ -135,22 +137,36 @@ export interface InitFirebaseOptions {
 /** Plateo Local's adapters over one server, sharing one signed-in session. */
 export function startLocalBackend(baseUrl: string, deviceStore: KeyValueStore): LocalAuth {
   const auth = new LocalAuth({ baseUrl, store: deviceStore });
-  const store = new LocalDocumentStore({
-    baseUrl,
-    getIdToken: (force) => auth.currentIdToken(force),
-    getUid: () => auth.currentUser?.uid ?? null,
+  // Loaded on first use or once somebody is signed in: the signed-out first page reads nothing.
+  const store = new DeferredLocalStore(async () => {
+    const { LocalDocumentStore } = await import("../platform/local/document_store");
+    return new LocalDocumentStore({
+      baseUrl,
+      getIdToken: (force) => auth.currentIdToken(force),
+      getUid: () => auth.currentUser?.uid ?? null,
+    });
   });
   // The live-query socket follows every sign-in, sign-out and token renewal.
-  auth.onIdTokenChanged(() => {
-    store.tokenChanged().catch(() => {});
+  auth.onIdTokenChanged((user) => {
+    store.tokenChanged(user !== null).catch(() => {});
   });
   installPlatform({ store });
   installServices({
     auth,
-    files: new LocalFileStorage(auth, baseUrl),
-    functions: new LocalFunctions(auth),
+    // These three load on first use: the signed-out first page calls none of them.
+    files: deferredFileStorage(async () => {
+      const { LocalFileStorage } = await import("../platform/local/file_storage");
+      return new LocalFileStorage(auth, baseUrl);
+    }),
+    functions: deferredFunctions(async () => {
+      const { LocalFunctions } = await import("../platform/local/functions");
+      return new LocalFunctions(auth);
+    }),
     analytics: new LocalAnalytics({ baseUrl }),
-    crashReports: new HttpCrashReports(`${baseUrl}/v1/crash`),
+    crashReports: new DeferredCrashReports(async () => {
+      const { HttpCrashReports } = await import("../platform/local/crash_reports");
+      return new HttpCrashReports(`${baseUrl}/v1/crash`);
+    }),
     remoteConfig: new LocalRemoteConfig({ baseUrl }),
     reviewPrompt: new UnavailableReviewPrompt(),
   });

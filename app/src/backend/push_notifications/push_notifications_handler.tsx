@@ -3,7 +3,7 @@
 import { useEffect, useState, type ReactElement, type ReactNode } from "react";
 import { useBxNavigation } from "../../brixel/nav/navigation_context";
 import { SplashScreen } from "../../brixel/nav/splash";
-import { handleOpenedPushNotification } from "./push_notifications_util";
+import { handleOpenedPushNotification } from "./opened_notifications";
 
 export function PushNotificationsHandler({ children }: { children?: ReactNode }): ReactElement {
   const navigation = useBxNavigation();

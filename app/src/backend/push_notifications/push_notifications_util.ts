@@ -131,31 +131,7 @@ export async function handlePushNotificationMessage(
   }
 }
 
-/** Handles the launching message, then every notification opened while the app runs. */
-export function handleOpenedPushNotification(
-  deps: NotificationHandlerDeps,
-  messaging: MessagingPort | null = messagingPort(),
-): () => void {
-  if (!messaging) return () => {};
-  let stopped = false;
-  let unsubscribe: (() => void) | null = null;
-  void (async () => {
-    try {
-      const initial = await messaging.getInitialMessage();
-      if (initial && !stopped) await handlePushNotificationMessage(initial, deps);
-    } catch (e) {
-      console.log(`Error: ${String(e)}`);
-    }
-    if (stopped) return;
-    unsubscribe = messaging.onMessageOpenedApp((m) => {
-      void handlePushNotificationMessage(m, deps);
-    });
-  })();
-  return () => {
-    stopped = true;
-    unsubscribe?.();
-  };
-}
+export { handleOpenedPushNotification } from "./opened_notifications";
 
 // ---------------------------------------------------------------------------------------------
 // Device-token registration
@@ -231,8 +207,12 @@ export function tokenRegistrationStream(
   });
 }
 
-export const fcmTokenUserStream: Stream<UserTokenInfo> = tokenRegistrationStream(
-  authenticatedUserStream,
-  (path) => getFcmTokenStream(path),
-  makeCloudCall,
-);
+/** This device's token registered for each user of `users`, through "addFcmToken". */
+export function deviceTokenRegistrations(
+  users: Stream<UsersRecord | undefined>,
+): Stream<UserTokenInfo> {
+  return tokenRegistrationStream(users, (path) => getFcmTokenStream(path), makeCloudCall);
+}
+
+export const fcmTokenUserStream: Stream<UserTokenInfo> =
+  deviceTokenRegistrations(authenticatedUserStream);

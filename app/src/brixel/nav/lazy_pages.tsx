@@ -32,15 +32,17 @@ export function withPageTexts<T>(load: () => Promise<T>): Promise<T> {
 export const AuthAnonymousaccountWidget = page(
   () => import("../../auth/auth_anonymousaccount/auth_anonymousaccount_widget"),
 );
-export const Auth2CreateWidget = page(
-  () => import("../../auth/auth_2_create/auth_2_create_widget"),
+export const Auth2CreateWidget = page(() =>
+  withPageTexts(() => import("../../auth/auth_2_create/auth_2_create_widget")),
 );
-export const Auth2LoginWidget = page(() => import("../../auth/auth_2_login/auth_2_login_widget"));
-export const Auth2ForgotPasswordWidget = page(
-  () => import("../../auth/auth_2_forgot_password/auth_2_forgot_password_widget"),
+export const Auth2LoginWidget = page(() =>
+  withPageTexts(() => import("../../auth/auth_2_login/auth_2_login_widget")),
 );
-export const Auth2CreateProfileWidget = page(
-  () => import("../../auth/auth_2_create_profile/auth_2_create_profile_widget"),
+export const Auth2ForgotPasswordWidget = page(() =>
+  withPageTexts(() => import("../../auth/auth_2_forgot_password/auth_2_forgot_password_widget")),
+);
+export const Auth2CreateProfileWidget = page(() =>
+  withPageTexts(() => import("../../auth/auth_2_create_profile/auth_2_create_profile_widget")),
 );
 export const Auth2EditProfileWidget = page(() =>
   withPageTexts(() => import("../../auth/auth_2_edit_profile/auth_2_edit_profile_widget")),

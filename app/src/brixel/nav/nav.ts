@@ -5,10 +5,10 @@
  */
 
 import type { BaseAuthUser } from "../../auth/base_auth_user_provider";
-import { TRANSITION_INFO_KEY } from "./serialization";
+import { TRANSITION_INFO_KEY } from "./route_params";
 import { VersionedStore } from "../external_store";
 
-export { TRANSITION_INFO_KEY } from "./serialization";
+export { TRANSITION_INFO_KEY } from "./route_params";
 
 /** Where a signed-out user asking for a protected page is sent. */
 export const kSignInLocation = "/authAnonymousaccount";

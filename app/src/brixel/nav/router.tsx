@@ -34,7 +34,7 @@ import {
   type NamedNavigation,
 } from "./nav";
 import type { PreloadedPage } from "./page_preloads";
-import { BxParameters, type DocumentLoader } from "./serialization";
+import { BxParameters, type DocumentLoader } from "./route_params";
 import "./nav.css";
 import { PageFallback, SplashScreen } from "./splash";
 

@@ -28,7 +28,7 @@ import {
   withPageTexts,
 } from "./lazy_pages";
 import { bxRoute, type BxRoute } from "./router";
-import { getDoc, ParamType, type BxParameters } from "./serialization";
+import type { BxParameters } from "./route_params";
 import { dayFromKey } from "../../pages/home/home_day";
 
 // The tab bar loads with the first tab page, so that the onboarding does not carry it.
@@ -47,7 +47,7 @@ function tabPage(name: string, bare: () => ReactNode): (params: BxParameters) =>
 
 /** Home in the tab bar; with "day" ("yyyy-MM-dd", from the progress page) open on that day. */
 function homePage(params: BxParameters): ReactNode {
-  const day = dayFromKey(params.getParam<string>("day", ParamType.String));
+  const day = dayFromKey(params.getText("day"));
   if (!day) return tabPage("Home", () => <HomeWidget />)(params);
   return <NavBarPage initialPage="Home" page={<HomeWidget day={day} />} />;
 }
@@ -145,7 +145,10 @@ export function buildRouteTable(notifier: AppStateNotifier = AppStateNotifier.in
       documentLoaders: {
         // The record's code loads with the page that needs it, not with the first page.
         plannedMealDoc: async (text) => {
-          const { PlannedMealRecord } = await import("../../backend/schema/planned_meal_record");
+          const [{ PlannedMealRecord }, { getDoc }] = await Promise.all([
+            import("../../backend/schema/planned_meal_record"),
+            import("./serialization"),
+          ]);
           return getDoc(["plannedMeal"], PlannedMealRecord.fromSnapshot)(text);
         },
       },

@@ -22,6 +22,7 @@ import type { BxEnumType } from "../../backend/schema";
 import type { DocumentSnapshot } from "../../backend/platform/document_store";
 import { documentStore } from "../../backend/platform/registry";
 import { doubleToString } from "../brixel_util";
+import { installParamReader } from "./route_params";
 import { BxUploadedFile } from "./uploaded_file";
 
 export enum ParamType {
@@ -440,16 +441,8 @@ export function deserializeParamList<P extends ParamType, M extends BxEnum = BxE
 // ---------------------------------------------------------------------------------------------
 // The parameters of one route build
 
-/** What a route build knows about its location. */
-export interface BxRouteState {
-  readonly pathParameters: Readonly<Record<string, string>>;
-  readonly queryParameters: Readonly<Record<string, string>>;
-  readonly extra?: unknown;
-}
-
-export const TRANSITION_INFO_KEY = "__transition_info__";
-
-export type DocumentLoader = (text: string) => Promise<unknown>;
+export { BxParameters, TRANSITION_INFO_KEY } from "./route_params";
+export type { BxRouteState, DocumentLoader } from "./route_params";
 
 export interface GetParamOptions<M extends BxEnum = BxEnum> {
   collectionNamePath?: readonly string[];
@@ -457,76 +450,11 @@ export interface GetParamOptions<M extends BxEnum = BxEnum> {
   isList?: boolean;
 }
 
-export class BxParameters {
-  readonly loadedValues: Record<string, unknown> = {};
-
-  constructor(
-    readonly state: BxRouteState,
-    readonly documentLoaders: Readonly<Record<string, DocumentLoader>> = {},
-  ) {}
-
-  /** The extra data when it is a map with text keys, else an empty map. */
-  get extraMap(): Record<string, unknown> {
-    return isPlainObject(this.state.extra) ? this.state.extra : {};
-  }
-
-  /** Path parameters, then query parameters, then extra entries; later ones win. */
-  get allParams(): Record<string, unknown> {
-    return { ...this.state.pathParameters, ...this.state.queryParameters, ...this.extraMap };
-  }
-
-  get isEmpty(): boolean {
-    const count = Object.keys(this.allParams).length;
-    return count === 0 || (count === 1 && Object.hasOwn(this.extraMap, TRANSITION_INFO_KEY));
-  }
-
-  isAsyncParam([name, value]: readonly [string, unknown]): boolean {
-    return Object.hasOwn(this.documentLoaders, name) && typeof value === "string";
-  }
-
-  get hasFutures(): boolean {
-    return Object.entries(this.allParams).some((entry) => this.isAsyncParam(entry));
-  }
-
-  /** Loads every document parameter at once; true when each of them produced a value. */
-  async completeFutures(): Promise<boolean> {
-    const pending = Object.entries(this.allParams)
-      .filter((entry) => this.isAsyncParam(entry))
-      .map(async ([name, value]) => {
-        let loaded: unknown;
-        try {
-          loaded = await this.documentLoaders[name]!(value as string);
-        } catch {
-          loaded = undefined;
-        }
-        if (loaded === undefined || loaded === null) return false;
-        this.loadedValues[name] = loaded;
-        return true;
-      });
-    let results: boolean[];
-    try {
-      results = await Promise.all(pending);
-    } catch {
-      results = [false];
-    }
-    return results.every(Boolean);
-  }
-
-  /** A loaded document, an object from the extra data as it is, or the text read as `type`. */
-  getParam<T = unknown, M extends BxEnum = BxEnum>(
-    paramName: string,
-    type: ParamType,
-    options: GetParamOptions<M> = {},
-  ): T | undefined {
-    if (Object.hasOwn(this.loadedValues, paramName)) return this.loadedValues[paramName] as T;
-    const all = this.allParams;
-    if (!Object.hasOwn(all, paramName)) return undefined;
-    const value = all[paramName];
-    if (typeof value !== "string") return (value ?? undefined) as T | undefined;
-    const read = options.isList ? deserializeParamList : deserializeParam;
-    return read(value, type, options.collectionNamePath ?? [], options.enumType) as T | undefined;
-  }
-}
+// A page that reads a parameter names its type, so it has loaded this module by then.
+installParamReader((text, type, options: GetParamOptions) => {
+  const read = options.isList ? deserializeParamList : deserializeParam;
+  return read(text, type, options.collectionNamePath ?? [], options.enumType);
+});
 
 export type RecordBuilder<R> = (snapshot: DocumentSnapshot) => R;
 

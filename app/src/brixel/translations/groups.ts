@@ -14,62 +14,6 @@ export interface TranslationEntry {
 
 export type TranslationGroup = Readonly<Record<string, TranslationEntry>>;
 
-/** Create-account screen. */
-const createAccountScreenTexts: TranslationGroup = {
-  zyy1ttfz: { en: "Plateo", pl: "Plateo" },
-  l4coihdj: { en: "Get Started", pl: "Rozpocznij" },
-  "8wzq4qrl": {
-    en: "Create an account by using the form below.",
-    pl: "Utwórz konto korzystając z poniższego formularza.",
-  },
-  xul9y6vq: { en: "Email", pl: "E-mail" },
-  "4exwq5ji": { en: "Password", pl: "Hasło" },
-  jcggjp62: { en: "Create Account", pl: "Utwórz konto" },
-  fbeqk771: { en: "Or sign up with", pl: "Lub zarejestruj się za pomocą" },
-  mi1knjba: { en: "Continue with Google", pl: "Kontynuuj z Google" },
-  "8ylbajw2": { en: "Already have an account? ", pl: "Masz już konto?" },
-  y9gpb31c: { en: "Sign in here", pl: "Zaloguj się tutaj" },
-  griyz0bl: { en: "By creating an account You accept ", pl: "Tworząc konto akceptujesz" },
-  uctax85d: { en: "Privacy Policy", pl: "Polityka prywatności" },
-  "2oixqtce": { en: " and ", pl: "I" },
-  qz9as8y8: { en: "Terms of Service", pl: "Warunki korzystania z usługi" },
-};
-
-/** Sign-in screen. */
-const signInScreenTexts: TranslationGroup = {
-  "7fmg0psf": { en: "Plateo", pl: "Plateo" },
-  nbcts9rx: { en: "Welcome Back", pl: "Witamy ponownie" },
-  "64jwja63": {
-    en: "Fill out the information below in order to access your account.",
-    pl: "Wypełnij poniższe informacje, aby uzyskać dostęp do swojego konta.",
-  },
-  mw4vqy7t: { en: "Email", pl: "E-mail" },
-  "1uoesjsp": { en: "Password", pl: "Hasło" },
-  w6au0rpl: { en: "Sign In", pl: "Zalogować się" },
-  ht13u4qw: { en: "Or sign in with", pl: "Lub zaloguj się za pomocą" },
-  "0nia1r0o": { en: "Continue with Google", pl: "Kontynuuj z Google" },
-  "87f82boq": { en: "Don't have an account?  ", pl: "Nie masz konta?" },
-  "6kc2nfrq": { en: "Create Account", pl: "Utwórz konto" },
-  j59n6ddj: { en: "Forgot password?", pl: "Zapomniałeś hasła?" },
-};
-
-/** Forgot-password screen. */
-const forgotPasswordScreenTexts: TranslationGroup = {
-  "7kog4zmr": { en: "Plateo", pl: "Plateo" },
-  xph9p13m: { en: "Forgot Password", pl: "Zapomniałem hasła" },
-  hc0bw9c0: {
-    en: "Please fill out your email belo in order to recieve a reset password link.",
-    pl: "Wpisz poniżej swój adres e-mail, aby otrzymać link umożliwiający zresetowanie hasła.",
-  },
-  "0dsrl49u": { en: "Email", pl: "E-mail" },
-  wwrdmjyv: { en: "Send Reset Link", pl: "Wyślij link resetujący" },
-};
-
-/** Create-profile screen. */
-const createProfileScreenTexts: TranslationGroup = {
-  d4k74bsq: { en: "Plateo", pl: "Plateo" },
-};
-
 /** Onboarding screen. */
 const onboardingScreenTexts: TranslationGroup = {
   "7a4juw5b": { en: "Scan Food, Not Barcodes", pl: "Skanuj żywność, nie kody kreskowe" },
@@ -104,14 +48,10 @@ const onboardingScreenTexts: TranslationGroup = {
 };
 
 /**
- * The first page's groups (onboarding and sign-in), in the order the table is merged: a later
- * group would win on a shared key. The later pages' groups load with them (page_texts.ts).
+ * The first page's groups (the onboarding), in the order the table is merged: a later group
+ * would win on a shared key. Every other page's groups load with it (page_texts.ts).
  */
 export const translationGroups: readonly TranslationGroup[] = [
-  createAccountScreenTexts,
-  signInScreenTexts,
-  forgotPasswordScreenTexts,
-  createProfileScreenTexts,
   onboardingScreenTexts,
   offpathTexts,
   polishTexts,

@@ -14,6 +14,7 @@ import { describeAuthContract } from "../contract/auth.contract";
 import { describeFilesContract } from "../contract/files.contract";
 import { describeFunctionsContract } from "../contract/functions.contract";
 import { LocalAuth } from "./auth";
+import { deferredFileStorage, deferredFunctions } from "./deferred_services";
 import { LocalFileStorage } from "./file_storage";
 import { LocalFunctions } from "./functions";
 
@@ -58,6 +59,31 @@ describe.skipIf(!serverHasAuth)("Plateo Local services", () => {
       const auth = await newAuth();
       const uid = signedIn ? (await auth.signInAnonymously()).user.uid : null;
       return { functions: new LocalFunctions(auth), uid };
+    },
+  }));
+
+  // As the app installs them: their code loaded on first use.
+  describeFilesContract("Plateo Local, loaded on first use", () => ({
+    async signedIn() {
+      const auth = await newAuth();
+      const { user } = await auth.signInAnonymously();
+      const files = deferredFileStorage(() => Promise.resolve(new LocalFileStorage(auth, baseUrl)));
+      return { files, uid: user.uid };
+    },
+    async download(url: string) {
+      const response = await fetch(url);
+      return { status: response.status, bytes: new Uint8Array(await response.arrayBuffer()) };
+    },
+  }));
+
+  describeFunctionsContract("Plateo Local, loaded on first use", () => ({
+    async functionsFor(signedIn: boolean) {
+      const auth = await newAuth();
+      const uid = signedIn ? (await auth.signInAnonymously()).user.uid : null;
+      return {
+        functions: deferredFunctions(() => Promise.resolve(new LocalFunctions(auth))),
+        uid,
+      };
     },
   }));
 });
