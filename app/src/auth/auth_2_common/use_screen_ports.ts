@@ -1,6 +1,6 @@
 /** The screens' ports over the app's own services. */
 
-import { useMemo } from "react";
+import { useEffect, useMemo } from "react";
 import { documentStore } from "../../backend/platform/registry";
 import { BxLocalizations } from "../../brixel/internationalization";
 import { useBxNavigation } from "../../brixel/nav/navigation_context";
@@ -20,6 +20,17 @@ const lazyAuthManager: ScreenAuthManager = {
   resetPassword: async (...args) => (await manager()).resetPassword(...args),
   deleteUser: async (...args) => (await manager()).deleteUser(...args),
 };
+
+/**
+ * Starts loading the manager as a screen with a Google button opens: the Google flow opens a
+ * window, which a browser allows only close to the tap, so the tap must not wait for code.
+ */
+export function useAuthManagerSoon(): void {
+  useEffect(() => {
+    // A failed load is tried again by the tap itself.
+    manager().catch(() => {});
+  }, []);
+}
 
 export function useScreenPorts(): ScreenPorts {
   const logEvent = useLogEvent();

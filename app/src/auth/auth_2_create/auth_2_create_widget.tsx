@@ -6,11 +6,12 @@ import { useBrixelTheme } from "../../brixel/widgets/theme_context";
 import { AuthFrame, LinkLine, containerOnPageLoadAnimation } from "../auth_2_common/auth_frame";
 import { useL10n } from "../../brixel/use_l10n";
 import { CredentialsForm } from "../auth_2_common/credentials_form";
-import { useScreenPorts } from "../auth_2_common/use_screen_ports";
+import { useAuthManagerSoon, useScreenPorts } from "../auth_2_common/use_screen_ports";
 import { Auth2CreateModel } from "./auth_2_create_model";
 
 export function Auth2CreateWidget(): ReactElement {
   const ports = useScreenPorts();
+  useAuthManagerSoon();
   const model = useCreateModel(Auth2CreateModel, () => new Auth2CreateModel(ports));
   useModel(model);
   const theme = useBrixelTheme();

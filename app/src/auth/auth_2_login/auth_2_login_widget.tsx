@@ -13,11 +13,12 @@ import {
 import { secondaryButtonOptions } from "../../brixel/widgets/button_options";
 import { useL10n } from "../../brixel/use_l10n";
 import { CredentialsForm } from "../auth_2_common/credentials_form";
-import { useScreenPorts } from "../auth_2_common/use_screen_ports";
+import { useAuthManagerSoon, useScreenPorts } from "../auth_2_common/use_screen_ports";
 import { Auth2LoginModel } from "./auth_2_login_model";
 
 export function Auth2LoginWidget(): ReactElement {
   const ports = useScreenPorts();
+  useAuthManagerSoon();
   const model = useCreateModel(Auth2LoginModel, () => new Auth2LoginModel(ports));
   useModel(model);
   const theme = useBrixelTheme();
