@@ -9,7 +9,6 @@
 import fs from "node:fs";
 import path from "node:path";
 import type tls from "node:tls";
-import nodemailer from "nodemailer";
 import type { Transporter } from "nodemailer";
 
 export interface MailMessage {
@@ -57,7 +56,9 @@ const TIMEOUT_MS = 20_000;
 
 export class SmtpMailer implements Mailer {
   private readonly from: string;
-  private readonly transport: Transporter;
+  // nodemailer loads with the first message: most starts send none, and loading it costs more
+  // than a twentieth of a second.
+  private readonly transport: Promise<Transporter>;
 
   constructor(smtpUrl: string, options: { from?: string; tls?: tls.ConnectionOptions } = {}) {
     const url = new URL(smtpUrl);
@@ -65,7 +66,7 @@ export class SmtpMailer implements Mailer {
       throw new SmtpError("PLATEO_SMTP_URL must start with smtp:// or smtps://.");
     const secure = url.protocol === "smtps:";
     this.from = options.from ?? url.searchParams.get("from") ?? `plateo@${url.hostname}`;
-    this.transport = nodemailer.createTransport({
+    const settings = {
       host: url.hostname.replace(/^\[|\]$/g, ""),
       port: Number(url.port || (secure ? 465 : 25)),
       secure,
@@ -82,7 +83,10 @@ export class SmtpMailer implements Mailer {
       greetingTimeout: TIMEOUT_MS,
       socketTimeout: TIMEOUT_MS,
       ...(options.tls ? { tls: options.tls } : {}),
-    });
+    };
+    this.transport = import("nodemailer").then((m) => m.default.createTransport(settings));
+    // Until the first message, nobody waits on it; a failed load is reported by send().
+    this.transport.catch(() => {});
   }
 
   async send(message: MailMessage): Promise<void> {
@@ -90,7 +94,9 @@ export class SmtpMailer implements Mailer {
       if (/[\r\n<>]/.test(address))
         throw new SmtpError("A mail address holds characters SMTP cannot carry.");
     try {
-      await this.transport.sendMail({
+      await (
+        await this.transport
+      ).sendMail({
         from: this.from,
         to: message.to,
         subject: message.subject,

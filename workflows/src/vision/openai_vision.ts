@@ -3,7 +3,7 @@
  * service or a local model server).
  */
 
-import OpenAI from "openai";
+import type OpenAI from "openai";
 import {
   MEAL_VISION_JSON_SCHEMA,
   parseVisionAnswer,
@@ -24,15 +24,23 @@ export interface OpenAIVisionOptions {
 }
 
 export class OpenAIVisionModel implements VisionModel {
-  private readonly client: OpenAI;
-  constructor(private readonly options: OpenAIVisionOptions) {
-    this.client = new OpenAI({
-      baseURL: options.baseURL,
-      // Local model servers often need no key; the client insists on a non-empty one.
-      apiKey: options.apiKey || "unused",
-      maxRetries: 0, // the workflow retries itself, inside its deadline
-      timeout: options.requestTimeoutMs ?? 45_000,
-    });
+  // The client library loads with the first analysis: loading it costs about a tenth of a second,
+  // at every start of a server that may never scan.
+  private client?: Promise<OpenAI>;
+  constructor(private readonly options: OpenAIVisionOptions) {}
+
+  private clientOf(): Promise<OpenAI> {
+    const options = this.options;
+    return (this.client ??= import("openai").then(
+      ({ default: Client }) =>
+        new Client({
+          baseURL: options.baseURL,
+          // Local model servers often need no key; the client insists on a non-empty one.
+          apiKey: options.apiKey || "unused",
+          maxRetries: 0, // the workflow retries itself, inside its deadline
+          timeout: options.requestTimeoutMs ?? 45_000,
+        }),
+    ));
   }
 
   async analyseMeal(
@@ -42,7 +50,8 @@ export class OpenAIVisionModel implements VisionModel {
     note?: string,
   ): Promise<MealVisionResult> {
     const dataUrl = `data:${photo.contentType};base64,${Buffer.from(photo.bytes).toString("base64")}`;
-    const completion = await this.client.chat.completions.create(
+    const client = await this.clientOf();
+    const completion = await client.chat.completions.create(
       {
         model: this.options.model,
         temperature: 0,
