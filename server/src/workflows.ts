@@ -112,8 +112,8 @@ export interface MountedWorkflows {
   /** Generates the plans accepted before the last stop; call once the server runs. */
   resume(): Promise<number>;
   /**
-   * Builds the food-name index (about 0.1 s), so that the first scan does not pay for it; called
-   * once the server listens, since nothing before the first scan needs it.
+   * Builds the food-name index (about 0.1 s) and loads the vision client, so that the first scan
+   * does not pay for them; called once the server listens, since nothing before a scan needs them.
    */
   warm(): void;
 }
@@ -206,7 +206,13 @@ export function registerWorkflowRoutes(
       await handleMealPlanRequest({ headers: request.headers, body: request.body }, planDeps),
     ),
   );
-  return { resume: () => resumePendingJobs(planDeps), warm: prepareAnalysis };
+  return {
+    resume: () => resumePendingJobs(planDeps),
+    warm: () => {
+      prepareAnalysis();
+      deps.vision?.warm?.();
+    },
+  };
 }
 
 export function visionModelOf(settings: VisionSettings | null): VisionModel | null {

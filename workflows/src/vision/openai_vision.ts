@@ -29,6 +29,11 @@ export class OpenAIVisionModel implements VisionModel {
   private client?: Promise<OpenAI>;
   constructor(private readonly options: OpenAIVisionOptions) {}
 
+  warm(): void {
+    // A failed load is met again, and reported, by the first analysis.
+    this.clientOf().catch(() => {});
+  }
+
   private clientOf(): Promise<OpenAI> {
     const options = this.options;
     return (this.client ??= import("openai").then(

@@ -79,6 +79,8 @@ export interface VisionModel {
     /** The user's correction of an earlier analysis of the same photo. */
     note?: string,
   ): Promise<MealVisionResult>;
+  /** Loads what the first analysis would otherwise wait for; the host calls it once started. */
+  warm?(): void;
 }
 
 /** The request text for the photo, with the user's correction when there is one. */
