@@ -8,6 +8,7 @@ import { spawn } from "node:child_process";
 import fs from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
+import { freePort } from "../../e2e/support/system";
 import { tempDir } from "../src/store/testing";
 import { getStatus, ms, percentile } from "./util";
 
@@ -42,18 +43,6 @@ async function timeToHealthz(script: string, env: Record<string, string>): Promi
       await exited;
     }
   }
-}
-
-async function freePort(): Promise<number> {
-  const net = await import("node:net");
-  return new Promise((resolve, reject) => {
-    const s = net.createServer();
-    s.once("error", reject);
-    s.listen(0, "127.0.0.1", () => {
-      const { port } = s.address() as { port: number };
-      s.close(() => resolve(port));
-    });
-  });
 }
 
 export async function benchStartup(): Promise<void> {
