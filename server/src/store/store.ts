@@ -44,6 +44,7 @@ import {
   sortKey,
 } from "./engine";
 import { isHeavyRequest } from "./heavy";
+import { settleSchema } from "./schema";
 import { KeyBuilder } from "./keys";
 import { WriteBudget } from "./write_budget";
 import { permissionDenied, StoreError } from "./errors";
@@ -226,30 +227,11 @@ export class DocumentStore {
       db = new Database(file, { timeout: 0 });
       db.pragma("journal_mode = WAL");
       db.pragma(`synchronous = ${options.synchronous === "normal" ? "NORMAL" : "FULL"}`);
-      // The schema and the declared indexes are settled here, before the writer starts (in one
-      // transaction: one sync for a new folder rather than one per table).
-      db.exec(`
-        BEGIN IMMEDIATE;
-        CREATE TABLE IF NOT EXISTS docs (
-          path TEXT PRIMARY KEY,
-          parent TEXT NOT NULL,
-          coll_id TEXT NOT NULL,
-          fields TEXT NOT NULL
-        ) WITHOUT ROWID;
-        CREATE INDEX IF NOT EXISTS docs_parent ON docs(parent);
-        CREATE INDEX IF NOT EXISTS docs_group ON docs(coll_id);
-        CREATE TABLE IF NOT EXISTS idx (
-          ix INTEGER NOT NULL,
-          key BLOB NOT NULL,
-          path TEXT NOT NULL,
-          PRIMARY KEY (ix, key)
-        ) WITHOUT ROWID;
-        CREATE TABLE IF NOT EXISTS idx_defs (ix INTEGER PRIMARY KEY, spec TEXT NOT NULL UNIQUE);
-        CREATE TABLE IF NOT EXISTS applied_commits (
-          id TEXT PRIMARY KEY,
-          at INTEGER NOT NULL
-        ) WITHOUT ROWID;
-      `);
+      // The schema (a rewrite of an older shape included, see schema.ts) and the declared
+      // indexes are settled here, before the writer starts (in one transaction: one sync for a
+      // new folder rather than one per table).
+      db.exec("BEGIN IMMEDIATE");
+      settleSchema(db);
       // A device replays its queued writes within days, not months.
       db.prepare("DELETE FROM applied_commits WHERE at < ?").run(
         Date.now() - kAppliedCommitsKeptMs,
