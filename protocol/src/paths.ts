@@ -11,6 +11,14 @@ export class PathError extends Error {
   override readonly name = "PathError";
 }
 
+/**
+ * Whether `text` takes more than `limit` bytes as UTF-8. A UTF-16 unit takes at most 3 bytes, so a
+ * short text is known to fit without being encoded (paths are checked on every write).
+ */
+function overBytes(text: string, limit: number): boolean {
+  return text.length * 3 > limit && new TextEncoder().encode(text).length > limit;
+}
+
 // eslint-disable-next-line no-control-regex -- rejecting control characters is the point
 const CONTROL = /[\u0000-\u001f\u007f]/;
 
@@ -22,15 +30,14 @@ export function validateSegment(segment: string): void {
   if (CONTROL.test(segment))
     throw new PathError("Path segments must not contain control characters.");
   if (/^__.*__$/.test(segment)) throw new PathError(`Path segment "${segment}" is reserved.`);
-  if (new TextEncoder().encode(segment).length > MAX_SEGMENT_BYTES) {
+  if (overBytes(segment, MAX_SEGMENT_BYTES)) {
     throw new PathError("Path segment is too long.");
   }
 }
 
 export function splitPath(path: string): string[] {
   if (typeof path !== "string") throw new PathError("A path must be a text.");
-  if (new TextEncoder().encode(path).length > MAX_PATH_BYTES)
-    throw new PathError("Path is too long.");
+  if (overBytes(path, MAX_PATH_BYTES)) throw new PathError("Path is too long.");
   const segments = path.split("/");
   segments.forEach(validateSegment);
   return segments;
