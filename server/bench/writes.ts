@@ -1,8 +1,9 @@
 /**
  * Sustained single-document writes per second: over HTTP (server in its own process, the load
  * from LOAD_PROCESSES processes of its own) and in-process, each beside the bare peers measured
- * in the same run: the raw better-sqlite3 group-commit writer (what the disk allows) and a bare
- * Fastify route under the same load (what HTTP in one process allows).
+ * in the same run: the raw better-sqlite3 group-commit writer (what the disk allows), a bare
+ * Fastify route under the same load (what HTTP in one process allows), and that route answering
+ * once a raw writer thread has committed its row (what HTTP plus a durable commit allows).
  */
 
 import { fork } from "node:child_process";
@@ -19,6 +20,7 @@ import type { LoadOrder, LoadResult } from "./write_load";
 const LOAD_PROCESSES = 4;
 const LOAD = fileURLToPath(new URL("./write_load.ts", import.meta.url));
 const BARE_HTTP = fileURLToPath(new URL("./bare_http.ts", import.meta.url));
+const BARE_COMMIT_HTTP = fileURLToPath(new URL("./bare_commit_http.ts", import.meta.url));
 
 interface Figures {
   readonly perSecond: number;
@@ -44,10 +46,19 @@ export async function benchWrites(seconds = 5, concurrency = 64): Promise<void> 
     `bare HTTP peer (a Fastify route that parses the body and stores nothing, same load): ${Math.round(bare.perSecond)} requests/s; ` +
       `a request beside them (/healthz, here a 404) p50 ${ms(bare.healthP50)}, p99 ${ms(bare.healthP99)}`,
   );
+  const durable = await load(await startServerProcess(tempDir(), {}, BARE_COMMIT_HTTP), "", "u1", {
+    seconds,
+    concurrency,
+  });
+  console.log(
+    `bare durable HTTP peer (that route answering once a raw writer thread has committed its row, same load): ` +
+      `${Math.round(durable.perSecond)} writes/s, ${(durable.perSecond / peer).toFixed(2)} of the raw peer; latency p50 ${ms(durable.p50)}, p99 ${ms(durable.p99)}`,
+  );
   const full = await overHttp("full", seconds, concurrency);
   console.log(
     `  ratio over HTTP to the raw peer: ${(full.perSecond / peer).toFixed(2)} [target >= 0.7]; ` +
       `to the bare HTTP peer: ${(full.perSecond / bare.perSecond).toFixed(2)}; ` +
+      `to the bare durable HTTP peer: ${(full.perSecond / durable.perSecond).toFixed(2)}; ` +
       `/healthz p99 during the writes to the bare peer's: ${(full.healthP99 / bare.healthP99).toFixed(2)}`,
   );
   await overHttp("normal", seconds, concurrency);
