@@ -1,9 +1,9 @@
 /**
  * The store file's tables, and the one change of their shape so far. Documents were first kept
  * in a WITHOUT ROWID table keyed by path: every document's whole JSON lived inside the primary
- * key's B-tree, whose pages hold few such rows, so each write rewrote (and synced) several pages
- * of it; SQLite advises against WITHOUT ROWID for rows over about a twentieth of a page. An
- * ordinary table with a unique path index took the same writes at more than twice the rate.
+ * key's B-tree, whose pages hold few such rows, so each commit wrote and synced more pages of it;
+ * SQLite advises against WITHOUT ROWID for rows over about a twentieth of a page. In an ordinary
+ * table with a unique path index the store commits the same writes about 1.5 times as fast.
  * `PRAGMA user_version` says which shape a file has. A file of the first shape is rewritten at
  * open, before the writer starts, in one transaction: a process that dies midway leaves the old
  * table as it was, and the next open starts again.
@@ -31,7 +31,10 @@ const DOCS_INDEXES = `
   CREATE INDEX IF NOT EXISTS docs_parent ON docs(parent);
   CREATE INDEX IF NOT EXISTS docs_group ON docs(coll_id);`;
 
-/** Index entries and commit records are small rows: kept in their keys' B-trees. */
+/**
+ * Index entries and commit records are small rows: kept in their keys' B-trees (as ordinary
+ * tables they made writes no faster).
+ */
 const OTHER_TABLES = `
   CREATE TABLE IF NOT EXISTS idx (
     ix INTEGER NOT NULL,
