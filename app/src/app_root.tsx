@@ -26,7 +26,7 @@ import { authenticatedUserStream, jwtTokenStream } from "./auth/firebase_auth/us
 import { backendConfigFromEnv } from "./backend/firebase/firebase_config";
 import { DynamicLinksHandler } from "./backend/firebase_dynamic_links/firebase_dynamic_links";
 import { installLinks } from "./backend/platform/links";
-import { LocalAuth } from "./backend/platform/local/auth";
+import { DeferredLocalAuth } from "./backend/platform/local/deferred_auth";
 import { LocalLinks } from "./backend/platform/local/links";
 import { LocalMessaging } from "./backend/platform/local/messaging";
 import { installMessaging } from "./backend/platform/messaging";
@@ -246,7 +246,7 @@ export async function installDeepLinkServices(deviceStore: KeyValueStore): Promi
   const config = backendConfigFromEnv(import.meta.env, globalThis.location?.origin);
   if (config.backend === "local") {
     const auth = authPort();
-    if (auth instanceof LocalAuth) installLinks(new LocalLinks(auth));
+    if (auth instanceof DeferredLocalAuth) installLinks(new LocalLinks(auth));
     installMessaging(new LocalMessaging(deviceStore));
     return;
   }

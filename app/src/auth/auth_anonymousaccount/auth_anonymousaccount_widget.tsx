@@ -9,7 +9,7 @@ import { IconView } from "../../brixel/widgets/icons";
 import { useBrixelTheme } from "../../brixel/widgets/theme_context";
 import { kGreen } from "../../brixel/brand";
 import { useL10n } from "../../brixel/use_l10n";
-import { useScreenPorts } from "../auth_2_common/use_screen_ports";
+import { useAuthManagerSoon, useScreenPorts } from "../auth_2_common/use_screen_ports";
 import {
   AuthAnonymousaccountModel,
   kOnboardingPageCount,
@@ -162,6 +162,7 @@ export function AuthAnonymousaccountWidget(): ReactElement {
     () => new AuthAnonymousaccountModel(ports),
   );
   useModel(model);
+  useAuthManagerSoon(model.onLastPage);
   const theme = useBrixelTheme();
   const l10n = useL10n();
   const track = useRef<HTMLDivElement>(null);

@@ -15,7 +15,7 @@ import type { FirebaseOptions } from "firebase/app";
 import { LocalStorageKeyValueStore } from "../platform/key_value_store";
 import type { KeyValueStore } from "../platform/key_value_store";
 import { LocalAnalytics } from "../platform/local/analytics";
-import { LocalAuth } from "../platform/local/auth";
+import { DeferredLocalAuth } from "../platform/local/deferred_auth";
 import { DeferredLocalStore } from "../platform/local/deferred_store";
 import {
   DeferredCrashReports,
@@ -135,8 +135,12 @@ export interface InitFirebaseOptions {
 }
 
 /** Plateo Local's adapters over one server, sharing one signed-in session. */
-export function startLocalBackend(baseUrl: string, deviceStore: KeyValueStore): LocalAuth {
-  const auth = new LocalAuth({ baseUrl, store: deviceStore });
+export function startLocalBackend(baseUrl: string, deviceStore: KeyValueStore): DeferredLocalAuth {
+  // Loaded at once when a session is stored, else with the first sign-in or sign-in screen.
+  const auth = new DeferredLocalAuth(async () => {
+    const { LocalAuth } = await import("../platform/local/auth");
+    return new LocalAuth({ baseUrl, store: deviceStore });
+  }, deviceStore);
   // Loaded on first use or once somebody is signed in: the signed-out first page reads nothing.
   const store = new DeferredLocalStore(async () => {
     const { LocalDocumentStore } = await import("../platform/local/document_store");

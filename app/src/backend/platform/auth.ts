@@ -75,6 +75,8 @@ export interface AuthPort {
    * also when that happened while restoring it at start; not for the user's own sign-out.
    */
   onSessionRefused?(next: () => void): Unsubscribe;
+  /** Starts loading the adapter's code ahead of a call that needs it, where it loads late. */
+  preload?(): void;
 }
 
 export class AuthError extends Error {
