@@ -56,7 +56,7 @@ import { sessionWatch } from "./auth/session_ending";
 import { OfflineNoticeWidget } from "./components/offline_notice/offline_notice_widget";
 import { BxLocalizations } from "./brixel/internationalization";
 import type { BxNavigation } from "./brixel/nav/nav";
-import { kOffpathKeys } from "./brixel/translations/offpath_texts";
+import { kRootKeys } from "./brixel/translations/root_texts";
 import { snackBarMessenger } from "./brixel/widgets/snack_bar";
 
 /** Only a signed-in user writes: loaded beside the first page rather than in it. */
@@ -105,7 +105,7 @@ export function watchEndedSessions(navigation: BxNavigation): () => void {
   const stopWatch = sessionWatch.watch(port);
   const stopEnded = sessionWatch.onEnded(() => {
     snackBarMessenger.showSnackBar(
-      BxLocalizations.of().getText(kOffpathKeys.sessionEnded),
+      BxLocalizations.of().getText(kRootKeys.sessionEnded),
       kSessionEndedSnackMs,
     );
     navigation.goNamed("auth_Anonymousaccount");
