@@ -79,19 +79,7 @@ export interface AuthPort {
   preload?(): void;
 }
 
-export class AuthError extends Error {
-  override readonly name = "AuthError";
-  constructor(
-    readonly code: string,
-    message: string,
-  ) {
-    super(message);
-  }
-}
-
-export function isAuthError(err: unknown): err is AuthError {
-  return err instanceof AuthError;
-}
+export { AuthError, isAuthError } from "./auth_error";
 
 /**
  * The texts the hosted service gives for its codes (the ones Plateo Local answers with, and those

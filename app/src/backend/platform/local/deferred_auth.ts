@@ -8,7 +8,7 @@
  * so that a returning user sees the splash and then Home, never the onboarding in between.
  */
 
-import { AuthError } from "../auth";
+import { AuthError } from "../auth_error";
 import type { AuthCredential, AuthPort, AuthUser } from "../auth";
 import type { Unsubscribe } from "../document_store";
 import type { KeyValueStore } from "../key_value_store";
