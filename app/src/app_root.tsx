@@ -22,7 +22,7 @@ import { RouterProvider } from "react-router";
 import { BxAppStateContext, MyAppContext, type MyAppState } from "./app_context";
 import { BxAppState } from "./app_state";
 import { plateoFirebaseUserStream } from "./auth/firebase_auth/firebase_user_provider";
-import { backendConfigFromEnv } from "./backend/firebase/firebase_config";
+import { configOfBuild } from "./backend/firebase/firebase_config";
 import { DynamicLinksHandler } from "./backend/firebase_dynamic_links/firebase_dynamic_links";
 import { installLinks } from "./backend/platform/links";
 import { LocalMessaging } from "./backend/platform/local/messaging";
@@ -253,7 +253,7 @@ export function MyApp({
  * signed-in user and come with the signed-in session.
  */
 export async function installDeepLinkServices(deviceStore: KeyValueStore): Promise<void> {
-  const config = backendConfigFromEnv(import.meta.env, globalThis.location?.origin);
+  const config = await configOfBuild();
   if (config.backend === "local") {
     installMessaging(new LocalMessaging(deviceStore));
     return;
