@@ -23,8 +23,7 @@ import { BxAppStateContext, MyAppContext, type MyAppState } from "./app_context"
 import { BxAppState } from "./app_state";
 import { plateoFirebaseUserStream } from "./auth/firebase_auth/firebase_user_provider";
 import { configOfBuild } from "./backend/firebase/firebase_config";
-import { DynamicLinksHandler } from "./backend/firebase_dynamic_links/firebase_dynamic_links";
-import { installLinks } from "./backend/platform/links";
+import { installLinks, linksPort } from "./backend/platform/links";
 import { LocalMessaging } from "./backend/platform/local/messaging";
 import { installMessaging } from "./backend/platform/messaging";
 import { LocalStorageKeyValueStore, type KeyValueStore } from "./backend/platform/key_value_store";
@@ -107,6 +106,27 @@ export function watchEndedSessions(navigation: BxNavigation): () => void {
   return () => {
     stopWatch();
     stopEnded();
+  };
+}
+
+/**
+ * Opens the link that opened the app, and every link opened while it runs, where start-up
+ * installed a links service that has such links (Firebase's). Plateo Local's short links open
+ * the app on their page by themselves, so its first page loads none of this. Returns the stop.
+ */
+export function followDynamicLinks(navigation: BxNavigation): () => void {
+  if (!linksPort()) return () => {};
+  let stop: (() => void) | null = null;
+  let stopped = false;
+  import("./backend/firebase_dynamic_links/firebase_dynamic_links").then(
+    ({ startDynamicLinks }) => {
+      if (!stopped) stop = startDynamicLinks(navigation);
+    },
+    (err: unknown) => console.warn("Links into the app could not be followed:", err),
+  );
+  return () => {
+    stopped = true;
+    stop?.();
   };
 }
 
@@ -196,6 +216,7 @@ export function MyApp({
 
   useEffect(() => startRootSubscriptions(notifier, sources), [notifier, sources]);
   useEffect(() => watchEndedSessions(router.navigation), [router]);
+  useEffect(() => followDynamicLinks(router.navigation), [router]);
   useEffect(() => {
     document.title = kAppTitle;
     const stopLanguage = watchDeviceLanguage();
@@ -228,9 +249,7 @@ export function MyApp({
         <BrixelThemeProvider brightness={brightness}>
           <BxNavigationProvider navigation={router.navigation}>
             <OfflineNoticeWidget />
-            <DynamicLinksHandler navigation={router.navigation}>
-              <RouterProvider router={router.router} />
-            </DynamicLinksHandler>
+            <RouterProvider router={router.router} />
             <SnackBarHost screens={router.router} />
             <OnceSignedIn>
               <Suspense fallback={null}>
