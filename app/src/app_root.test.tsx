@@ -1,8 +1,10 @@
 import { act, cleanup, render } from "@testing-library/react";
-import { afterEach, beforeEach, expect, it } from "vitest";
+import { afterEach, beforeEach, expect, it, vi } from "vitest";
+import { installLinks, type LinksPort } from "./backend/platform/links";
 import { installServices, resetServices } from "./backend/platform/services";
 import { FakeAuthPort, fakeUser } from "./auth/testing/fakes";
-import { OnceSignedIn } from "./app_root";
+import { followDynamicLinks, OnceSignedIn } from "./app_root";
+import type { BxNavigation } from "./brixel/nav/nav";
 
 let auth: FakeAuthPort;
 beforeEach(() => {
@@ -12,6 +14,7 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   resetServices();
+  installLinks(null);
 });
 
 it("draws what only a signed-in user needs from the first sign-in on, and keeps it after", () => {
@@ -27,3 +30,33 @@ it("draws what only a signed-in user needs from the first sign-in on, and keeps 
   act(() => auth.emit(null));
   expect(container.textContent).toBe("signed-in part");
 });
+
+it.each([
+  { links: "none", stopAtOnce: false, pushed: [] },
+  { links: "with an opening link", stopAtOnce: false, pushed: ["/loggedMeal?id=s1"] },
+  { links: "with an opening link", stopAtOnce: true, pushed: [] },
+] as const)(
+  "links into the app: $links, stopped at once: $stopAtOnce, opens $pushed",
+  async ({ links, stopAtOnce, pushed }) => {
+    if (links !== "none") {
+      const port: LinksPort = {
+        createShortLink: () => Promise.resolve(""),
+        getInitialLink: () => Promise.resolve("https://plateo.example/loggedMeal?id=s1"),
+        onLink: () => () => {},
+      };
+      installLinks(port);
+    }
+    const push = vi.fn();
+    const stop = followDynamicLinks({
+      getCurrentLocation: () => "/",
+      push,
+    } as unknown as BxNavigation);
+    if (stopAtOnce) stop();
+    await vi.waitFor(() => expect(push.mock.calls.flat()).toEqual(pushed), { timeout: 2000 });
+    // Nothing more arrives once the handler's code is surely in.
+    await import("./backend/firebase_dynamic_links/firebase_dynamic_links");
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(push.mock.calls.flat()).toEqual(pushed);
+    stop();
+  },
+);

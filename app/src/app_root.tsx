@@ -22,24 +22,17 @@ import { RouterProvider } from "react-router";
 import { BxAppStateContext, MyAppContext, type MyAppState } from "./app_context";
 import { BxAppState } from "./app_state";
 import { plateoFirebaseUserStream } from "./auth/firebase_auth/firebase_user_provider";
-import { authenticatedUserStream, jwtTokenStream } from "./auth/firebase_auth/user_streams";
-import { backendConfigFromEnv } from "./backend/firebase/firebase_config";
-import { DynamicLinksHandler } from "./backend/firebase_dynamic_links/firebase_dynamic_links";
-import { installLinks } from "./backend/platform/links";
-import { LocalAuth } from "./backend/platform/local/auth";
-import { LocalLinks } from "./backend/platform/local/links";
+import { configOfBuild } from "./backend/firebase/firebase_config";
+import { installLinks, linksPort } from "./backend/platform/links";
 import { LocalMessaging } from "./backend/platform/local/messaging";
 import { installMessaging } from "./backend/platform/messaging";
 import { LocalStorageKeyValueStore, type KeyValueStore } from "./backend/platform/key_value_store";
 import { authPort } from "./backend/platform/services";
-import { lazyTokenRegistrations } from "./backend/push_notifications/device_tokens";
-import type { UserTokenInfo } from "./backend/push_notifications/push_notifications_util";
 import { bxLocaleState, watchDeviceLanguage } from "./brixel/internationalization";
 import { AppStateNotifier } from "./brixel/nav/nav";
 import { BxNavigationProvider } from "./brixel/nav/navigation_context";
 import { createRouter, type AppRouter } from "./brixel/nav/router";
 import { buildRouteTable, entryPage } from "./brixel/nav/routes";
-import type { Stream, Subscription } from "./brixel/stream";
 import {
   BrixelTheme,
   resolveBrightness,
@@ -56,7 +49,7 @@ import { sessionWatch } from "./auth/session_ending";
 import { OfflineNoticeWidget } from "./components/offline_notice/offline_notice_widget";
 import { BxLocalizations } from "./brixel/internationalization";
 import type { BxNavigation } from "./brixel/nav/nav";
-import { kOffpathKeys } from "./brixel/translations/offpath_texts";
+import { kRootKeys } from "./brixel/translations/root_texts";
 import { snackBarMessenger } from "./brixel/widgets/snack_bar";
 
 /** Only a signed-in user writes: loaded beside the first page rather than in it. */
@@ -105,7 +98,7 @@ export function watchEndedSessions(navigation: BxNavigation): () => void {
   const stopWatch = sessionWatch.watch(port);
   const stopEnded = sessionWatch.onEnded(() => {
     snackBarMessenger.showSnackBar(
-      BxLocalizations.of().getText(kOffpathKeys.sessionEnded),
+      BxLocalizations.of().getText(kRootKeys.sessionEnded),
       kSessionEndedSnackMs,
     );
     navigation.goNamed("auth_Anonymousaccount");
@@ -113,6 +106,27 @@ export function watchEndedSessions(navigation: BxNavigation): () => void {
   return () => {
     stopWatch();
     stopEnded();
+  };
+}
+
+/**
+ * Opens the link that opened the app, and every link opened while it runs, where start-up
+ * installed a links service that has such links (Firebase's). Plateo Local's short links open
+ * the app on their page by themselves, so its first page loads none of this. Returns the stop.
+ */
+export function followDynamicLinks(navigation: BxNavigation): () => void {
+  if (!linksPort()) return () => {};
+  let stop: (() => void) | null = null;
+  let stopped = false;
+  import("./backend/firebase_dynamic_links/firebase_dynamic_links").then(
+    ({ startDynamicLinks }) => {
+      if (!stopped) stop = startDynamicLinks(navigation);
+    },
+    (err: unknown) => console.warn("Links into the app could not be followed:", err),
+  );
+  return () => {
+    stopped = true;
+    stop?.();
   };
 }
 
@@ -132,37 +146,50 @@ export function appRouter(notifier: AppStateNotifier = AppStateNotifier.instance
 
 export interface RootSubscriptionSources {
   userStream: typeof plateoFirebaseUserStream;
-  authenticatedUserStream: typeof authenticatedUserStream;
-  jwtTokenStream: typeof jwtTokenStream;
-  fcmTokenUserStream: Stream<UserTokenInfo>;
+  /** Starts the signed-in session's background work (its code loaded first); gives the stop. */
+  signedInSession: () => Promise<() => void>;
 }
 
 const defaultSources: RootSubscriptionSources = {
   userStream: plateoFirebaseUserStream,
-  authenticatedUserStream,
-  jwtTokenStream,
-  fcmTokenUserStream: lazyTokenRegistrations(authenticatedUserStream),
+  signedInSession: async () => (await import("./auth/signed_in_session")).startSignedInSession(),
 };
 
 /**
- * The root's background work: auth events feed the notifier, the user-document, token and
- * device-token streams are kept running, and the splash ends after a second. Returns the stop.
+ * The root's background work: auth events feed the notifier, the signed-in session's streams
+ * run from the first signed-in user on, and the splash ends after a second. Returns the stop.
  */
 export function startRootSubscriptions(
   notifier: AppStateNotifier,
   sources: RootSubscriptionSources = defaultSources,
   splashMs: number = kSplashMinimumMs,
 ): () => void {
-  const subscriptions: Subscription[] = [
-    sources.authenticatedUserStream.listen(() => {}),
-    sources.fcmTokenUserStream.listen(() => {}),
-    sources.userStream().listen((user) => notifier.update(user)),
-    sources.jwtTokenStream.listen(() => {}),
-  ];
+  let stopped = false;
+  let session: "none" | "starting" | (() => void) = "none";
+  const startSession = () => {
+    session = "starting";
+    sources.signedInSession().then(
+      (stop) => {
+        if (stopped) stop();
+        else session = stop;
+      },
+      (err: unknown) => {
+        // Tried again with the next signed-in event.
+        session = "none";
+        console.warn("The signed-in session could not start:", err);
+      },
+    );
+  };
+  const users = sources.userStream().listen((user) => {
+    notifier.update(user);
+    if (user.loggedIn && session === "none") startSession();
+  });
   const timer = setTimeout(() => notifier.stopShowingSplashImage(), splashMs);
   return () => {
+    stopped = true;
     clearTimeout(timer);
-    for (const s of subscriptions) s.cancel();
+    users.cancel();
+    if (typeof session === "function") session();
   };
 }
 
@@ -189,6 +216,7 @@ export function MyApp({
 
   useEffect(() => startRootSubscriptions(notifier, sources), [notifier, sources]);
   useEffect(() => watchEndedSessions(router.navigation), [router]);
+  useEffect(() => followDynamicLinks(router.navigation), [router]);
   useEffect(() => {
     document.title = kAppTitle;
     const stopLanguage = watchDeviceLanguage();
@@ -221,9 +249,7 @@ export function MyApp({
         <BrixelThemeProvider brightness={brightness}>
           <BxNavigationProvider navigation={router.navigation}>
             <OfflineNoticeWidget />
-            <DynamicLinksHandler navigation={router.navigation}>
-              <RouterProvider router={router.router} />
-            </DynamicLinksHandler>
+            <RouterProvider router={router.router} />
             <SnackBarHost screens={router.router} />
             <OnceSignedIn>
               <Suspense fallback={null}>
@@ -241,12 +267,13 @@ export function MyApp({
 // ---------------------------------------------------------------------------------------------
 // Start-up
 
-/** Messaging and links follow the backend that start-up chose. */
+/**
+ * Messaging and links follow the backend that start-up chose. Plateo Local's links serve only a
+ * signed-in user and come with the signed-in session.
+ */
 export async function installDeepLinkServices(deviceStore: KeyValueStore): Promise<void> {
-  const config = backendConfigFromEnv(import.meta.env, globalThis.location?.origin);
+  const config = await configOfBuild();
   if (config.backend === "local") {
-    const auth = authPort();
-    if (auth instanceof LocalAuth) installLinks(new LocalLinks(auth));
     installMessaging(new LocalMessaging(deviceStore));
     return;
   }

@@ -2,6 +2,7 @@
 
 import { useEffect, useMemo } from "react";
 import { documentStore } from "../../backend/platform/registry";
+import { authPort } from "../../backend/platform/services";
 import { BxLocalizations } from "../../brixel/internationalization";
 import { useBxNavigation } from "../../brixel/nav/navigation_context";
 import { useLogEvent } from "../../brixel/widgets/screen_services";
@@ -11,7 +12,15 @@ import type { ScreenAuthManager, ScreenPorts } from "./screen_ports";
 
 // The manager (every sign-in's code, the user record's) loads with the first tap that needs it:
 // the onboarding's pages turn without it.
-const manager = async () => (await import("../firebase_auth/auth_util")).authManager;
+const manager = async () => {
+  // The auth adapter's own code, where it loads late, comes beside the manager's.
+  try {
+    authPort().preload?.();
+  } catch {
+    // no backend installed (a screen drawn by a test)
+  }
+  return (await import("../firebase_auth/auth_util")).authManager;
+};
 const lazyAuthManager: ScreenAuthManager = {
   signInWithEmail: async (...args) => (await manager()).signInWithEmail(...args),
   createAccountWithEmail: async (...args) => (await manager()).createAccountWithEmail(...args),
@@ -22,14 +31,15 @@ const lazyAuthManager: ScreenAuthManager = {
 };
 
 /**
- * Starts loading the manager as a screen with a Google button opens: the Google flow opens a
- * window, which a browser allows only close to the tap, so the tap must not wait for code.
+ * Starts loading the manager as a screen with a Google button opens (the Google flow opens a
+ * window, which a browser allows only close to the tap, so the tap must not wait for code), or
+ * once `soon` turns true (the onboarding's last page, whose button signs in).
  */
-export function useAuthManagerSoon(): void {
+export function useAuthManagerSoon(soon = true): void {
   useEffect(() => {
     // A failed load is tried again by the tap itself.
-    manager().catch(() => {});
-  }, []);
+    if (soon) manager().catch(() => {});
+  }, [soon]);
 }
 
 export function useScreenPorts(): ScreenPorts {

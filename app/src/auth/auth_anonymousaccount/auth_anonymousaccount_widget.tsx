@@ -3,13 +3,11 @@
 
 import { useEffect, useRef, type CSSProperties, type ReactElement, type ReactNode } from "react";
 import { useCreateModel, useModel } from "../../brixel/brixel_model";
-import { NavIcons } from "../../brixel/nav/nav_icons";
 import { BxButtonWidget } from "../../brixel/widgets/bx_button_widget";
-import { IconView } from "../../brixel/widgets/icons";
 import { useBrixelTheme } from "../../brixel/widgets/theme_context";
 import { kGreen } from "../../brixel/brand";
 import { useL10n } from "../../brixel/use_l10n";
-import { useScreenPorts } from "../auth_2_common/use_screen_ports";
+import { useAuthManagerSoon, useScreenPorts } from "../auth_2_common/use_screen_ports";
 import {
   AuthAnonymousaccountModel,
   kOnboardingPageCount,
@@ -122,6 +120,26 @@ function PageDots({ index, label }: { index: number; label: string }): ReactElem
   );
 }
 
+/**
+ * The material check-circle glyph, drawn here rather than taken from an icon set: the first page
+ * would otherwise load the whole set for this one mark.
+ */
+function CheckCircle(): ReactElement {
+  return (
+    <svg
+      width={20}
+      height={20}
+      viewBox="0 0 24 24"
+      aria-hidden="true"
+      focusable="false"
+      data-icon="check_circle"
+      style={{ display: "block", flex: "none", fill: kGreen }}
+    >
+      <path d="M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2zm-2 15-5-5 1.41-1.41L10 14.17l7.59-7.59L19 8l-9 9z" />
+    </svg>
+  );
+}
+
 function FeatureLine({
   parts,
   maxLines,
@@ -132,7 +150,7 @@ function FeatureLine({
   const theme = useBrixelTheme();
   return (
     <li style={{ display: "flex", alignItems: "center", gap: 6 }}>
-      <IconView glyph={NavIcons.checkCircle} size={20} color={kGreen} />
+      <CheckCircle />
       <span
         style={{
           ...theme.bodyMedium.toCss(),
@@ -162,6 +180,7 @@ export function AuthAnonymousaccountWidget(): ReactElement {
     () => new AuthAnonymousaccountModel(ports),
   );
   useModel(model);
+  useAuthManagerSoon(model.onLastPage);
   const theme = useBrixelTheme();
   const l10n = useL10n();
   const track = useRef<HTMLDivElement>(null);

@@ -13,7 +13,12 @@ import {
   resetServices,
   reviewPromptPort,
 } from "../platform/services";
-import { BackendConfigError, backendConfigFromEnv, startLocalBackend } from "./firebase_config";
+import {
+  BackendConfigError,
+  backendConfigFromEnv,
+  configOfBuild,
+  startLocalBackend,
+} from "./firebase_config";
 
 afterEach(() => {
   resetServices();
@@ -73,6 +78,27 @@ describe("backend configuration", () => {
     ),
   ])("refuses %j before anything starts", (env) => {
     expect(() => backendConfigFromEnv(env, "https://plateo.example")).toThrow(BackendConfigError);
+  });
+
+  // The build's own reading skips the Firebase checks' code for Plateo Local, not the checks.
+  it.each([
+    [{}],
+    [{ VITE_PLATEO_BASE_URL: "http://127.0.0.1:8080/" }],
+    [{ VITE_PLATEO_BASE_URL: "not a url" }],
+    [{ VITE_PLATEO_BACKEND: "firebase", VITE_FIREBASE_CONFIG: '{"apiKey":"k","projectId":"p"}' }],
+    [{ VITE_PLATEO_BACKEND: "firebase", VITE_FIREBASE_CONFIG: '{"apiKey":"k"}' }],
+    [{ VITE_PLATEO_BACKEND: "cloud" }],
+  ])("the build's configuration of %j reads as the full check does", async (env) => {
+    const full = (() => {
+      try {
+        return backendConfigFromEnv(env, "https://plateo.example");
+      } catch (err) {
+        return err;
+      }
+    })();
+    const built = await configOfBuild(env, "https://plateo.example").catch((err: unknown) => err);
+    expect(built).toEqual(full);
+    expect(built instanceof BackendConfigError).toBe(full instanceof BackendConfigError);
   });
 
   it("installs every port for Plateo Local", async () => {

@@ -11,11 +11,12 @@
  *                         by service as JSON ({"auth": "127.0.0.1:9099", "firestore": …})
  */
 
-import type { FirebaseOptions } from "firebase/app";
+import type { BackendConfig } from "./backend_config";
+import { backendOf, localBackendConfig } from "./local_backend_config";
 import { LocalStorageKeyValueStore } from "../platform/key_value_store";
 import type { KeyValueStore } from "../platform/key_value_store";
 import { LocalAnalytics } from "../platform/local/analytics";
-import { LocalAuth } from "../platform/local/auth";
+import { DeferredLocalAuth } from "../platform/local/deferred_auth";
 import { DeferredLocalStore } from "../platform/local/deferred_store";
 import {
   DeferredCrashReports,
@@ -27,104 +28,20 @@ import { installPlatform } from "../platform/registry";
 import { UnavailableReviewPrompt } from "../platform/review_prompt";
 import { installServices } from "../platform/services";
 
-export type BackendConfig =
-  | { readonly backend: "local"; readonly baseUrl: string }
-  | {
-      readonly backend: "firebase";
-      readonly firebaseOptions: FirebaseOptions;
-      readonly crashSinkUrl?: string;
-      readonly emulators?: FirebaseEmulators;
-    };
+export type { BackendConfig, FirebaseEmulators } from "./backend_config";
+export { backendConfigFromEnv } from "./backend_config";
+export { BackendConfigError } from "./local_backend_config";
 
-/** The emulated services' "host:port"; the others are the project's real ones. */
-export interface FirebaseEmulators {
-  readonly auth?: string;
-  readonly firestore?: string;
-  readonly storage?: string;
-  readonly functions?: string;
-}
-
-const kEmulatedServices = ["auth", "firestore", "storage", "functions"] as const;
-
-function emulatorsFromEnv(env: Env): FirebaseEmulators | undefined {
-  const json = setting(env, "VITE_FIREBASE_EMULATORS");
-  if (!json) return undefined;
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(json);
-  } catch (err) {
-    throw new BackendConfigError(`VITE_FIREBASE_EMULATORS is not JSON: ${(err as Error).message}`);
-  }
-  if (parsed === null || typeof parsed !== "object" || Array.isArray(parsed))
-    throw new BackendConfigError("VITE_FIREBASE_EMULATORS must be a JSON object.");
-  const out: Record<string, string> = {};
-  for (const [service, address] of Object.entries(parsed)) {
-    if (!(kEmulatedServices as readonly string[]).includes(service))
-      throw new BackendConfigError(
-        `VITE_FIREBASE_EMULATORS names an unknown service "${service}".`,
-      );
-    if (typeof address !== "string" || !/^[^:/\s]+:\d+$/.test(address))
-      throw new BackendConfigError(`VITE_FIREBASE_EMULATORS.${service} must be "host:port".`);
-    out[service] = address;
-  }
-  return out;
-}
-
-export class BackendConfigError extends Error {
-  override readonly name = "BackendConfigError";
-}
-
-type Env = Readonly<Record<string, string | boolean | undefined>>;
-
-const setting = (env: Env, key: string): string | undefined => {
-  const value = env[key];
-  return typeof value === "string" && value.trim() !== "" ? value.trim() : undefined;
-};
-
-/** The configuration a build carries; a wrong one fails here, before anything starts. */
-export function backendConfigFromEnv(env: Env, pageOrigin: string | undefined): BackendConfig {
-  const backend = setting(env, "VITE_PLATEO_BACKEND") ?? "local";
-  if (backend === "local") {
-    const baseUrl = setting(env, "VITE_PLATEO_BASE_URL") ?? pageOrigin;
-    if (!baseUrl || baseUrl === "null") {
-      throw new BackendConfigError("VITE_PLATEO_BASE_URL is needed where the page has no origin.");
-    }
-    try {
-      new URL(baseUrl);
-    } catch {
-      throw new BackendConfigError(`VITE_PLATEO_BASE_URL is not a URL: ${baseUrl}`);
-    }
-    return { backend, baseUrl: baseUrl.replace(/\/+$/, "") };
-  }
-  if (backend === "firebase") {
-    const json = setting(env, "VITE_FIREBASE_CONFIG");
-    if (!json)
-      throw new BackendConfigError("VITE_FIREBASE_CONFIG is required for the firebase backend.");
-    let options: unknown;
-    try {
-      options = JSON.parse(json);
-    } catch (err) {
-      throw new BackendConfigError(`VITE_FIREBASE_CONFIG is not JSON: ${(err as Error).message}`);
-    }
-    const o = options as Record<string, unknown> | null;
-    if (
-      o === null ||
-      typeof o !== "object" ||
-      typeof o.apiKey !== "string" ||
-      typeof o.projectId !== "string"
-    ) {
-      throw new BackendConfigError("VITE_FIREBASE_CONFIG needs at least apiKey and projectId.");
-    }
-    return {
-      backend,
-      firebaseOptions: o as FirebaseOptions,
-      crashSinkUrl: setting(env, "VITE_PLATEO_CRASH_SINK_URL"),
-      emulators: emulatorsFromEnv(env),
-    };
-  }
-  throw new BackendConfigError(
-    `VITE_PLATEO_BACKEND must be "local" or "firebase", not "${backend}".`,
-  );
+/**
+ * The build's own configuration. A Plateo Local build reads its server's address only; the
+ * checks of the Firebase settings load with a build that names Firebase.
+ */
+export async function configOfBuild(
+  env: Readonly<Record<string, string | boolean | undefined>> = import.meta.env,
+  pageOrigin: string | undefined = globalThis.location?.origin,
+): Promise<BackendConfig> {
+  if (backendOf(env) === "local") return localBackendConfig(env, pageOrigin);
+  return (await import("./backend_config")).backendConfigFromEnv(env, pageOrigin);
 }
 
 export interface InitFirebaseOptions {
@@ -135,8 +52,12 @@ export interface InitFirebaseOptions {
 }
 
 /** Plateo Local's adapters over one server, sharing one signed-in session. */
-export function startLocalBackend(baseUrl: string, deviceStore: KeyValueStore): LocalAuth {
-  const auth = new LocalAuth({ baseUrl, store: deviceStore });
+export function startLocalBackend(baseUrl: string, deviceStore: KeyValueStore): DeferredLocalAuth {
+  // Loaded at once when a session is stored, else with the first sign-in or sign-in screen.
+  const auth = new DeferredLocalAuth(async () => {
+    const { LocalAuth } = await import("../platform/local/auth");
+    return new LocalAuth({ baseUrl, store: deviceStore });
+  }, deviceStore);
   // Loaded on first use or once somebody is signed in: the signed-out first page reads nothing.
   const store = new DeferredLocalStore(async () => {
     const { LocalDocumentStore } = await import("../platform/local/document_store");
@@ -178,8 +99,7 @@ let started: Promise<void> | null = null;
 /** Starts the configured backend once per process; later calls answer the same start. */
 export function initFirebase(options: InitFirebaseOptions = {}): Promise<void> {
   started ??= (async () => {
-    const config =
-      options.config ?? backendConfigFromEnv(import.meta.env, globalThis.location?.origin);
+    const config = options.config ?? (await configOfBuild());
     if (config.backend === "local") {
       startLocalBackend(config.baseUrl, options.deviceStore ?? new LocalStorageKeyValueStore());
     } else {

@@ -75,21 +75,11 @@ export interface AuthPort {
    * also when that happened while restoring it at start; not for the user's own sign-out.
    */
   onSessionRefused?(next: () => void): Unsubscribe;
+  /** Starts loading the adapter's code ahead of a call that needs it, where it loads late. */
+  preload?(): void;
 }
 
-export class AuthError extends Error {
-  override readonly name = "AuthError";
-  constructor(
-    readonly code: string,
-    message: string,
-  ) {
-    super(message);
-  }
-}
-
-export function isAuthError(err: unknown): err is AuthError {
-  return err instanceof AuthError;
-}
+export { AuthError, isAuthError } from "./auth_error";
 
 /**
  * The texts the hosted service gives for its codes (the ones Plateo Local answers with, and those

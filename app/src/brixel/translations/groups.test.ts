@@ -1,6 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { translationGroups } from "./groups";
 import { mealEditTexts } from "./meal_edit_texts";
+import { offlineTexts } from "./offline_texts";
+import { offpathTexts } from "./offpath_texts";
 import { pageTranslationGroups } from "./page_texts";
 import { plannerTexts } from "./planner_texts";
 import { progressPageTexts } from "./progress_texts";
@@ -92,6 +94,8 @@ const allEntries = [
   plannerTexts,
   progressPageTexts,
   mealEditTexts,
+  offpathTexts,
+  offlineTexts,
 ].flatMap((group) => Object.entries(group));
 const table = new Map(allEntries);
 

@@ -3,9 +3,8 @@
  * Polish under an eight-character key. An empty text is shown as nothing.
  */
 
-import { offpathTexts } from "./offpath_texts";
 import { polishTexts } from "./polish_texts";
-import { offlineTexts } from "./offline_texts";
+import { rootTexts } from "./root_texts";
 
 export interface TranslationEntry {
   readonly en: string;
@@ -53,7 +52,6 @@ const onboardingScreenTexts: TranslationGroup = {
  */
 export const translationGroups: readonly TranslationGroup[] = [
   onboardingScreenTexts,
-  offpathTexts,
+  rootTexts,
   polishTexts,
-  offlineTexts,
 ];

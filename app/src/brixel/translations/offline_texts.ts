@@ -3,6 +3,7 @@
  * server refused, and a photo waiting to be uploaded.
  */
 
+import { registerTranslations } from "../internationalization";
 import type { TranslationGroup } from "./groups";
 
 export const kOfflineKeys = {
@@ -24,3 +25,6 @@ export const offlineTexts: TranslationGroup = {
     pl: "Brak połączenia: zdjęcie zostało zachowane i zostanie przeanalizowane po powrocie online.",
   },
 };
+
+// Loaded with the code that shows them: nobody signed in has writes or photos waiting.
+registerTranslations(offlineTexts);

@@ -1,8 +1,10 @@
 /**
- * Texts of the states off the happy path: failed scans and uploads, the offline notice, a session
- * the server refused, and the account rows of the profile page.
+ * Texts of the states off the happy path: failed scans and uploads and the account rows of the
+ * profile page. They load with the code that shows them (the notice and the ended session, which
+ * the first page may show, are in root_texts.ts).
  */
 
+import { registerTranslations } from "../internationalization";
 import type { TranslationGroup } from "./groups";
 
 export const kOffpathKeys = {
@@ -15,8 +17,6 @@ export const kOffpathKeys = {
   tooLarge: "op1toolg",
   uploadOffline: "op1upoff",
   uploadFailed: "op1upfai",
-  offlineNotice: "op2offln",
-  sessionEnded: "op3sesen",
   createAccount: "op5creac",
   signIn: "op5signi",
   signOut: "op5signo",
@@ -51,14 +51,6 @@ export const offpathTexts: TranslationGroup = {
     en: "The photo could not be uploaded. Try again.",
     pl: "Nie udało się wysłać zdjęcia. Spróbuj ponownie.",
   },
-  op2offln: {
-    en: "Offline: this updates by itself when the connection is back",
-    pl: "Brak połączenia: odświeży się samo po jego powrocie",
-  },
-  op3sesen: {
-    en: "You were signed out: this account is no longer known to the server.",
-    pl: "Wylogowano: serwer nie zna już tego konta.",
-  },
   op5creac: { en: "Create account", pl: "Utwórz konto" },
   op5signi: { en: "Sign in", pl: "Zaloguj się" },
   op5signo: { en: "Sign out", pl: "Wyloguj się" },
@@ -73,3 +65,5 @@ export const offpathTexts: TranslationGroup = {
     pl: "Ten adres e-mail ma już konto. Zaloguj się.",
   },
 };
+
+registerTranslations(offpathTexts);

@@ -7,7 +7,7 @@
 import { useEffect, useState, type ReactElement } from "react";
 import { documentStore } from "../../backend/platform/registry";
 import { useL10n } from "../../brixel/use_l10n";
-import { kOffpathKeys } from "../../brixel/translations/offpath_texts";
+import { kRootKeys } from "../../brixel/translations/root_texts";
 import { useBrixelTheme } from "../../brixel/widgets/theme_context";
 
 /** A store that says whether its server answers (Plateo Local's does). */
@@ -82,7 +82,7 @@ export function OfflineNoticeWidget(): ReactElement {
             ...theme.labelMedium.toCss(),
           }}
         >
-          <span style={{ color: "#ffffff" }}>{l10n.getText(kOffpathKeys.offlineNotice)}</span>
+          <span style={{ color: "#ffffff" }}>{l10n.getText(kRootKeys.offlineNotice)}</span>
         </div>
       )}
     </div>

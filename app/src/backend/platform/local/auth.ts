@@ -17,10 +17,9 @@ import type { Unsubscribe } from "../document_store";
 import type { KeyValueStore } from "../key_value_store";
 import type { FetchFunction } from "./document_store";
 import { googleIdentityServicesSignOut, googleIdentityServicesToken } from "./google_identity";
+import { REFRESH_TOKEN_KEY, USER_KEY } from "./auth_keys";
 
-export const REFRESH_TOKEN_KEY = "plateo_auth_refresh_token";
-/** The last known user (no secret), so that a start without network keeps the user signed in. */
-export const USER_KEY = "plateo_auth_user";
+export { REFRESH_TOKEN_KEY, USER_KEY } from "./auth_keys";
 
 /** Renew this long before expiry (or halfway through a shorter lifetime). */
 const DEFAULT_REFRESH_MARGIN_MS = 5 * 60 * 1000;
