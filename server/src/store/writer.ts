@@ -192,14 +192,18 @@ export class StoreWriter {
    * Applies the requests in one transaction, committed before this returns. Nearly every batch
    * applies cleanly: first without savepoints; only if a request fails is the batch redone with
    * one savepoint per request, so one failing request does not undo the others. Throws only when
-   * the transaction itself fails (every request fails with it).
+   * the transaction itself fails (every request fails with it). `beforeCommit` is given the
+   * changes just before each COMMIT that is tried.
    */
-  applyBatch(queued: readonly QueuedCommit[]): BatchOutcome {
+  applyBatch(
+    queued: readonly QueuedCommit[],
+    beforeCommit?: (changes: readonly ChangeWire[]) => void,
+  ): BatchOutcome {
     // A body that does not read as a commit fails alone, before the transaction.
     const read = queued.map(readQueued);
     if (read.some((r) => "refused" in r)) {
       const batch = read.filter((r): r is CommitRequest => !("refused" in r));
-      const applied = batch.length > 0 ? this.applyBatch(batch) : null;
+      const applied = batch.length > 0 ? this.applyBatch(batch, beforeCommit) : null;
       let k = 0;
       return {
         outcomes: read.map((r) => ("refused" in r ? r.refused : applied!.outcomes[k++]!)),
@@ -211,10 +215,10 @@ export class StoreWriter {
     this.failedFirst = null;
     try {
       try {
-        return this.applyOnce(batch, false);
+        return this.applyOnce(batch, false, beforeCommit);
       } catch {
         if (this.db.inTransaction) this.db.exec("ROLLBACK");
-        return this.applyOnce(batch, true);
+        return this.applyOnce(batch, true, beforeCommit);
       }
     } catch (err) {
       if (this.db.inTransaction) this.db.exec("ROLLBACK");
@@ -224,7 +228,11 @@ export class StoreWriter {
     }
   }
 
-  private applyOnce(batch: readonly CommitRequest[], savepoints: boolean): BatchOutcome {
+  private applyOnce(
+    batch: readonly CommitRequest[],
+    savepoints: boolean,
+    beforeCommit?: (changes: readonly ChangeWire[]) => void,
+  ): BatchOutcome {
     const outcomes: (ErrorWire | null)[] = [];
     const changes = new Map<string, ChangeWire>();
     this.charges = new Map();
@@ -271,8 +279,10 @@ export class StoreWriter {
       }
       outcomes.push(null);
     }
+    const list = [...changes.values()];
+    beforeCommit?.(list);
     this.stmt.commit.run();
-    return { outcomes, changes: [...changes.values()], charges: [...this.charges] };
+    return { outcomes, changes: list, charges: [...this.charges] };
   }
 
   private read(docPath: string): Version | null {
