@@ -150,3 +150,83 @@ describe("live results kept up to date", () => {
     expect(hub.listenCount).toBe(0);
   });
 });
+
+describe("a commit on its way to the disk", () => {
+  const day = wireQuery({
+    collectionId: "c",
+    where: [["u", "==", "u1"]],
+    orderBy: [["t", "desc"]],
+    limit: 3,
+  });
+  const other = wireQuery({ collectionId: "c", orderBy: [["t", "asc"]], limit: 2 });
+  const stored = (path: string, data: Record<string, string | number>) => {
+    const fields = encodeFields(data);
+    return { path, fields, json: JSON.stringify(fields) };
+  };
+
+  it("is sent to no one before it is durable, and reaches listens opened meanwhile", async () => {
+    store = openTempStore();
+    hub = new LiveHub(store);
+    await store.admin.setAll([1, 2, 3].map((t) => ({ path: `c/d${t}`, data: { u: "u1", t } })));
+    const first = holder(day);
+    const sentWhilePrepared: number[] = [];
+    let late: ReturnType<typeof holder>[] = [];
+    // Told after the hub (listeners are told in the order they came), so the hub has prepared.
+    store.onChanges({
+      prepare: () => {
+        sentWhilePrepared.push(first.messages.length);
+        if (late.length === 0) late = [holder(day), holder(other)];
+      },
+      publish: () => {},
+      abort: () => {},
+    });
+    await store.admin.set("c/d9", { u: "u1", t: 9 });
+    await store.admin.set("c/d0", { u: "u1", t: 0 }); // below the full window: nothing to send
+    await store.admin.delete("c/d3"); // d0 comes in: the query runs again once it is durable
+    expect(sentWhilePrepared).toEqual([0, 1, 1]);
+    for (const h of [first, late[0]!]) expect(h.docs).toEqual(answer(day));
+    expect(late[1]!.docs).toEqual(answer(other));
+    expect([first, ...late].map((h) => [h.misfits, h.errors])).toEqual(
+      [0, 0, 0].map(() => [0, []]),
+    );
+  });
+
+  it("reaches the listens opened while it was prepared, new targets and new listeners alike", async () => {
+    store = openTempStore();
+    hub = new LiveHub(store);
+    await store.admin.setAll([1, 2, 3].map((t) => ({ path: `c/d${t}`, data: { u: "u1", t } })));
+    const first = holder(day);
+    // Not in the store: the store's reads show a prepared commit only once it is durable.
+    const commit = [{ path: "c/d9", before: null, after: stored("c/d9", { u: "u1", t: 9 }) }];
+    hub.prepare(commit);
+    const joined = holder(day);
+    const fresh = holder(other);
+    hub.publish(commit);
+    for (const h of [first, joined])
+      expect(h.docs.map((d) => d.path)).toEqual(["c/d9", "c/d3", "c/d2"]);
+    expect(fresh.docs.map((d) => d.path)).toEqual(["c/d1", "c/d2"]);
+    const everything = holder(wireQuery({ collectionId: "c", orderBy: [["t", "desc"]] }));
+    hub.prepare(commit);
+    const all = holder(wireQuery({ collectionId: "c", where: [["u", "==", "u1"]] }));
+    hub.publish(commit);
+    expect(all.docs.map((d) => d.path)).toEqual(["c/d1", "c/d2", "c/d3", "c/d9"]);
+    expect(everything.docs.map((d) => d.path)).toEqual(["c/d9", "c/d3", "c/d2", "c/d1"]);
+  });
+
+  it("leaves nothing behind when it fails or is prepared again", async () => {
+    store = openTempStore();
+    hub = new LiveHub(store);
+    await store.admin.setAll([1, 2].map((t) => ({ path: `c/d${t}`, data: { u: "u1", t } })));
+    const h = holder(day);
+    const lost = { path: "c/lost", before: null, after: stored("c/lost", { u: "u1", t: 50 }) };
+    const gone = { path: "c/d2", before: stored("c/d2", { u: "u1", t: 2 }), after: null };
+    hub.prepare([lost, gone]);
+    hub.abort();
+    // Prepared again by the store's own commit, which replaces it.
+    hub.prepare([lost]);
+    await store.admin.set("c/d5", { u: "u1", t: 5 });
+    expect(h.messages.join()).not.toContain("c/lost");
+    expect(h.docs).toEqual(answer(day));
+    expect(h.docs.map((d) => d.path)).toEqual(["c/d5", "c/d2", "c/d1"]);
+  });
+});
