@@ -1,9 +1,8 @@
 /**
  * Documents in SQLite, addressed by path. Reads run on the caller's thread (a WAL reader);
  * writes are queued and committed in groups by the writer thread (writer_thread.ts), which holds
- * the one write connection: the event loop never waits for the disk. The commit requests of one
- * event-loop turn go to the writer as one batch (to an idle writer, those made together go as
- * soon as the code that made them is done), and every batch that reaches the writer while
+ * the one write connection: the event loop never waits for the disk. Every commit request of one
+ * event-loop turn goes to the writer as one batch, and every batch that reaches the writer while
  * it commits the previous one joins its next transaction (each request in its own savepoint, so
  * one failing request does not undo the others). A request is answered only after that
  * transaction is on disk (WAL, synchronous=FULL); the committed changes are handed to the
@@ -129,9 +128,6 @@ interface Pending {
   readonly resolve: () => void;
   readonly reject: (err: unknown) => void;
 }
-
-const isSmall = (r: CommitRequest | CommitTextRequest) =>
-  !("text" in r) && !isHeavyRequest(r.writes);
 
 /** A stored row; its JSON is parsed only when the fields are looked at. */
 class RowDoc implements StoredDoc {
@@ -540,10 +536,7 @@ export class DocumentStore {
       this.queue.push({ request, resolve, reject });
       if (!this.flushScheduled) {
         this.flushScheduled = true;
-        // An idle writer gets a small request once the code that made it is done, not at the end
-        // of the turn: the turn's other requests would find it committing and join the next one.
-        if (this.inFlight.size === 0 && isSmall(request)) queueMicrotask(() => this.flush());
-        else setImmediate(() => this.flush());
+        setImmediate(() => this.flush());
       }
     });
   }
@@ -594,7 +587,7 @@ export class DocumentStore {
       behind = [];
     };
     for (const p of batch) {
-      if (isSmall(p.request)) {
+      if (!("text" in p.request) && !isHeavyRequest(p.request.writes)) {
         (this.heavyByActor.has(actorKey(p.request.actor)) ? behind : light).push(p);
         continue;
       }
