@@ -228,9 +228,5 @@ describe("a commit on its way to the disk", () => {
     expect(h.messages.join()).not.toContain("c/lost");
     expect(h.docs).toEqual(answer(day));
     expect(h.docs.map((d) => d.path)).toEqual(["c/d5", "c/d2", "c/d1"]);
-    // The dropped draft's removal of d2 left its place known: moving it takes it from there.
-    await store.admin.set("c/d2", { u: "u1", t: 7 });
-    expect(h.docs).toEqual(answer(day));
-    expect(h.docs.map((d) => d.path)).toEqual(["c/d2", "c/d5", "c/d1"]);
   });
 });

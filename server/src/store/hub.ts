@@ -53,64 +53,25 @@ interface DocTarget {
   readonly sinks: Set<DocSink>;
 }
 
-/** Sort keys by path: a Map, or a draft's edits over one (KeyEdits). */
-interface KeysByPath {
-  get(path: string): Buffer | undefined;
-  set(path: string, key: Buffer): void;
-  delete(path: string): void;
-}
-
-/**
- * A draft's changes to the sort keys by path of the result it was copied from, kept apart: a
- * commit touches a few paths, and copying the map of a result of thousands would cost more than
- * everything else the commit does to it.
- */
-class KeyEdits implements KeysByPath {
-  private readonly edits = new Map<string, Buffer | null>();
-  constructor(private readonly base: Map<string, Buffer>) {}
-  get(path: string): Buffer | undefined {
-    const k = this.edits.get(path);
-    return k === undefined ? this.base.get(path) : (k ?? undefined);
-  }
-  set(path: string, key: Buffer): void {
-    this.edits.set(path, key);
-  }
-  delete(path: string): void {
-    this.edits.set(path, null);
-  }
-  /** The edits made to the map they were kept apart from (which no other result holds then). */
-  applied(): Map<string, Buffer> {
-    for (const [path, k] of this.edits) {
-      if (k) this.base.set(path, k);
-      else this.base.delete(path);
-    }
-    return this.base;
-  }
-}
-
 /** A query's result in its order, and each document's sort key at the same index. */
-interface Result<K extends KeysByPath = Map<string, Buffer>> {
+interface Result {
   readonly docs: StoredDoc[];
   readonly keys: Buffer[];
   /** The sort key of each document in `docs`, by path. */
-  readonly keyOf: K;
+  readonly keyOf: Map<string, Buffer>;
   /** Whether matching documents may lie past the end of a full limit window. */
   more: boolean;
   /** The result's size as sent (see resultBytes). */
   bytes: number;
 }
 
-const copyOf = (r: Result): Result<KeysByPath> => ({
+const copyOf = (r: Result): Result => ({
   docs: r.docs.slice(),
   keys: r.keys.slice(),
-  keyOf: new KeyEdits(r.keyOf),
+  keyOf: new Map(r.keyOf),
   more: r.more,
   bytes: r.bytes,
 });
-
-/** A draft's result as the one its target holds from now on. */
-const settled = (r: Result<KeysByPath>): Result =>
-  r.keyOf instanceof KeyEdits ? { ...r, keyOf: r.keyOf.applied() } : (r as Result);
 
 interface QueryTarget {
   readonly q: NormalizedQuery;
@@ -176,8 +137,7 @@ interface Touched {
  * placed in it (until then it is that one).
  */
 interface Draft {
-  result: Result<KeysByPath>;
-  /** Whether `result` is a copy (with KeyEdits), the target's own result untouched. */
+  result: Result;
   copied: boolean;
   readonly touched: Touched;
   /** The changes message members once made (null: nothing changed for the listeners). */
@@ -417,9 +377,9 @@ export class LiveHub {
   }
 
   /** The draft's result, copied first if it is still the one the listeners hold. */
-  private writable(d: Draft): Result<KeysByPath> {
+  private writable(d: Draft): Result {
     if (!d.copied) {
-      d.result = copyOf(d.result as Result);
+      d.result = copyOf(d.result);
       d.copied = true;
     }
     return d.result;
@@ -476,7 +436,7 @@ export class LiveHub {
   }
 
   /** The changes message members for a result after a commit; null when nothing changed. */
-  private changesJson(r: Result<KeysByPath>, touched: Touched, texts: PutTexts): string | null {
+  private changesJson(r: Result, touched: Touched, texts: PutTexts): string | null {
     const removed: string[] = [];
     const put: string[] = [];
     if (touched.rerunFrom) {
@@ -637,7 +597,7 @@ export class LiveHub {
         } else {
           if (d.result.bytes > MAX_LIVE_RESULT_BYTES) throw tooLarge();
           json = d.json !== undefined ? d.json : this.changesJson(d.result, d.touched, texts);
-          t.result = settled(d.result);
+          t.result = d.result;
         }
       } catch (err) {
         this.dropQueryTarget(t, err);
