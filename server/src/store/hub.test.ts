@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it } from "vitest";
-import type { DocWire, QueryWire, WireFields } from "@plateo/protocol";
+import type { DocWire, QueryWire } from "@plateo/protocol";
 import type { Write } from "@plateo/protocol";
 import { applyQueryChanges, doc, encodeFields } from "@plateo/protocol";
 import { normalizeQuery } from "./engine";
 import { LiveHub } from "./hub";
-import type { DocumentStore, StoredDoc } from "./store";
+import type { DocumentStore } from "./store";
 import { openTempStore, wireQuery } from "./testing";
 
 let store: DocumentStore;
@@ -159,8 +159,8 @@ describe("a commit on its way to the disk", () => {
     limit: 3,
   });
   const other = wireQuery({ collectionId: "c", orderBy: [["t", "asc"]], limit: 2 });
-  const stored = (path: string, data: Record<string, string | number>): StoredDoc => {
-    const fields = encodeFields(data) as WireFields;
+  const stored = (path: string, data: Record<string, string | number>) => {
+    const fields = encodeFields(data);
     return { path, fields, json: JSON.stringify(fields) };
   };
 
