@@ -10,11 +10,6 @@
  * Listeners get the complete result once, then per commit only the documents that left it and
  * those added or changed, at their new index; the text of each changed document is made once per
  * commit, however many listens carry it.
- *
- * That work is done while the commit is on its way to the disk (prepare: the store hands over a
- * transaction's changes before its COMMIT), on drafts beside the results the listeners hold; once
- * the commit is durable (publish) the drafts take their place and the messages leave. Nothing is
- * sent before then, so no listener ever sees a write that may yet be lost.
  */
 
 import type { WireValue } from "@plateo/protocol";
@@ -53,34 +48,21 @@ interface DocTarget {
   readonly sinks: Set<DocSink>;
 }
 
-/** A query's result in its order, and each document's sort key at the same index. */
-interface Result {
-  readonly docs: StoredDoc[];
-  readonly keys: Buffer[];
-  /** The sort key of each document in `docs`, by path. */
-  readonly keyOf: Map<string, Buffer>;
-  /** Whether matching documents may lie past the end of a full limit window. */
-  more: boolean;
-  /** The result's size as sent (see resultBytes). */
-  bytes: number;
-}
-
-const copyOf = (r: Result): Result => ({
-  docs: r.docs.slice(),
-  keys: r.keys.slice(),
-  keyOf: new Map(r.keyOf),
-  more: r.more,
-  bytes: r.bytes,
-});
-
 interface QueryTarget {
   readonly q: NormalizedQuery;
   /** Targets with equal orderings give a document the same sort key. */
   readonly orderSig: string;
   readonly sourceKey: string;
   readonly eq: { readonly field: string; readonly key: string } | null;
-  /** The result as the listeners hold it: no change of a commit not yet durable is in it. */
-  result: Result;
+  /** The result in the query's order, and each document's sort key at the same index. */
+  docs: StoredDoc[];
+  keys: Buffer[];
+  /** The sort key of each document in `docs`, by path. */
+  keyOf: Map<string, Buffer>;
+  /** Whether matching documents may lie past the end of a full limit window. */
+  more: boolean;
+  /** The result's size as sent (see resultBytes). */
+  bytes: number;
   /** The complete result as JSON, built when a listen first needs it after a change. */
   docsJson: string | null;
   readonly sinks: Set<QuerySink>;
@@ -130,26 +112,6 @@ interface Touched {
   readonly held: Map<string, StoredDoc | null>;
   /** The result before the commit, once it must be gathered anew. */
   rerunFrom: StoredDoc[] | null;
-}
-
-/**
- * A target's result after a commit, copied from the one its listeners hold at the first change
- * placed in it (until then it is that one).
- */
-interface Draft {
-  result: Result;
-  copied: boolean;
-  readonly touched: Touched;
-  /** The changes message members once made (null: nothing changed for the listeners). */
-  json?: string | null;
-}
-
-/** A commit on its way to the disk, and its drafts (see prepare). */
-interface Prepared {
-  readonly changes: readonly Change[];
-  readonly drafts: Map<QueryTarget, Draft>;
-  /** Targets made since, or whose draft failed: brought up to date when it is published. */
-  readonly redo: Set<QueryTarget>;
 }
 
 /**
@@ -205,14 +167,9 @@ export class LiveHub {
   recomputations = 0;
   /** Of those, the ones whose query had to be run again (for tests and benchmarks). */
   reruns = 0;
-  private prepared: Prepared | null = null;
 
   constructor(private readonly store: DocumentStore) {
-    this.detach = store.onChanges({
-      prepare: (changes) => this.prepare(changes),
-      publish: (changes) => this.publish(changes),
-      abort: () => this.abort(),
-    });
+    this.detach = store.onChanges((changes) => this.apply(changes));
   }
 
   close(): void {
@@ -252,19 +209,21 @@ export class LiveHub {
         orderSig: JSON.stringify([q.orders, q.nameDir]),
         sourceKey: q.allDescendants ? `g\u0000${q.collectionId}` : `c\u0000${q.parent}`,
         eq: first ? { field: first.field, key: keyHex(first.value) } : null,
-        result: { docs: [], keys: [], keyOf: new Map(), more: false, bytes: 0 },
+        docs: [],
+        keys: [],
+        keyOf: new Map(),
+        more: false,
+        bytes: 0,
         docsJson: null,
         sinks: new Set(),
       };
       this.fill(target, this.store.runQuery(q, Math.min(maxBytes, MAX_LIVE_RESULT_BYTES)));
       this.queryTargets.set(q.canonical, target);
       this.addToBucket(target);
-      // Read while a commit is on its way: the store may or may not show it yet.
-      this.prepared?.redo.add(target);
     }
     target.sinks.add(sink);
-    target.docsJson ??= docsToJson(target.result.docs);
-    sink.query(target.docsJson, target.result.bytes);
+    target.docsJson ??= docsToJson(target.docs);
+    sink.query(target.docsJson, target.bytes);
     const t = target;
     return () => {
       t.sinks.delete(sink);
@@ -365,43 +324,29 @@ export class LiveHub {
   /** Replaces a target's result with `docs`, a complete answer of its query. */
   private fill(t: QueryTarget, docs: StoredDoc[]): void {
     const { q } = t;
-    const keys = docs.map((d) => sortKey(q, d.path, d.fields));
-    t.result = {
-      docs,
-      keys,
-      keyOf: new Map(docs.map((d, i) => [d.path, keys[i]!])),
-      more: q.limit !== null && docs.length >= q.limit,
-      bytes: docs.reduce((n, d) => n + resultBytes(d), 0),
-    };
+    t.docs = docs;
+    t.keys = docs.map((d) => sortKey(q, d.path, d.fields));
+    t.keyOf = new Map(docs.map((d, i) => [d.path, t.keys[i]!]));
+    t.more = q.limit !== null && docs.length >= q.limit;
+    t.bytes = docs.reduce((n, d) => n + resultBytes(d), 0);
     t.docsJson = null;
   }
 
-  /** The draft's result, copied first if it is still the one the listeners hold. */
-  private writable(d: Draft): Result {
-    if (!d.copied) {
-      d.result = copyOf(d.result);
-      d.copied = true;
-    }
-    return d.result;
+  /** `s` notes the first time a path is touched in a commit and what the listeners held then. */
+  private insertAt(t: QueryTarget, i: number, doc: StoredDoc, key: Buffer, s: Touched): void {
+    if (!s.held.has(doc.path)) s.held.set(doc.path, null);
+    t.docs.splice(i, 0, doc);
+    t.keys.splice(i, 0, key);
+    t.keyOf.set(doc.path, key);
+    t.bytes += resultBytes(doc);
   }
 
-  /** The draft notes the first time a path is touched in a commit and what the listeners held. */
-  private insertAt(d: Draft, i: number, doc: StoredDoc, key: Buffer): void {
-    const r = this.writable(d);
-    if (!d.touched.held.has(doc.path)) d.touched.held.set(doc.path, null);
-    r.docs.splice(i, 0, doc);
-    r.keys.splice(i, 0, key);
-    r.keyOf.set(doc.path, key);
-    r.bytes += resultBytes(doc);
-  }
-
-  private removeAt(d: Draft, i: number): void {
-    const r = this.writable(d);
-    const [doc] = r.docs.splice(i, 1);
-    if (!d.touched.held.has(doc!.path)) d.touched.held.set(doc!.path, doc!);
-    r.keys.splice(i, 1);
-    r.keyOf.delete(doc!.path);
-    r.bytes -= resultBytes(doc!);
+  private removeAt(t: QueryTarget, i: number, s: Touched): void {
+    const [doc] = t.docs.splice(i, 1);
+    if (!s.held.has(doc!.path)) s.held.set(doc!.path, doc!);
+    t.keys.splice(i, 1);
+    t.keyOf.delete(doc!.path);
+    t.bytes -= resultBytes(doc!);
   }
 
   /**
@@ -412,146 +357,89 @@ export class LiveHub {
    * through its index on those few occasions costs less than holding, and keeping in order, an
    * overfetched tail for every listen.
    */
-  private place(t: QueryTarget, d: Draft, change: Change, keys: CommitKeys): boolean {
+  private place(t: QueryTarget, change: Change, s: Touched, keys: CommitKeys): boolean {
     const { q } = t;
-    const heldKey = d.result.keyOf.get(change.path);
+    const heldKey = t.keyOf.get(change.path);
     const after =
       change.after && matches(q, change.path, change.after.fields, keys.valueKey)
         ? change.after
         : null;
     if (heldKey === undefined && !after) return true;
     // Documents not held all sort after the end of a full window: nothing may be put past it.
-    const { more } = d.result;
-    const end = more ? d.result.keys[d.result.keys.length - 1]! : null;
-    if (heldKey !== undefined) this.removeAt(d, lowerBound(d.result.keys, heldKey));
-    if (!after) return !more;
+    const end = t.more ? t.keys[t.keys.length - 1]! : null;
+    if (heldKey !== undefined) this.removeAt(t, lowerBound(t.keys, heldKey), s);
+    if (!after) return !t.more;
     const key = keys.sortKey(t, after);
     if (end && Buffer.compare(key, end) > 0) return heldKey === undefined;
-    this.insertAt(d, lowerBound(d.result.keys, key), after, key);
-    if (q.limit !== null && d.result.docs.length > q.limit) {
-      this.removeAt(d, d.result.docs.length - 1);
-      d.result.more = true;
+    this.insertAt(t, lowerBound(t.keys, key), after, key, s);
+    if (q.limit !== null && t.docs.length > q.limit) {
+      this.removeAt(t, t.docs.length - 1, s);
+      t.more = true;
     }
     return true;
   }
 
-  /** The changes message members for a result after a commit; null when nothing changed. */
-  private changesJson(r: Result, touched: Touched, texts: PutTexts): string | null {
+  /** The changes message members for a target after a commit; null when nothing changed. */
+  private changesJson(t: QueryTarget, touched: Touched, texts: PutTexts): string | null {
     const removed: string[] = [];
     const put: string[] = [];
     if (touched.rerunFrom) {
-      const now = new Map(r.docs.map((d, i) => [d.path, i]));
+      const now = new Map(t.docs.map((d, i) => [d.path, i]));
       const before = new Map<string, StoredDoc>();
       for (const d of touched.rerunFrom) {
         before.set(d.path, d);
         if (!now.has(d.path)) removed.push(JSON.stringify(d.path));
       }
-      for (let i = 0; i < r.docs.length; i++) {
-        const d = r.docs[i]!;
+      for (let i = 0; i < t.docs.length; i++) {
+        const d = t.docs[i]!;
         const was = before.get(d.path);
         if (was !== d && was?.json !== d.json) put.push(`{"index":${i},${texts.of(d)}`);
       }
     } else {
       const puts: [number, StoredDoc][] = [];
       for (const [path, was] of touched.held) {
-        const key = r.keyOf.get(path);
+        const key = t.keyOf.get(path);
         if (key === undefined) {
           if (was) removed.push(JSON.stringify(path));
           continue;
         }
-        const i = lowerBound(r.keys, key);
-        const d = r.docs[i]!;
+        const i = lowerBound(t.keys, key);
+        const d = t.docs[i]!;
         if (was !== d && was?.json !== d.json) puts.push([i, d]);
       }
       if (puts.length > 1) puts.sort(byIndex);
       for (const [i, d] of puts) put.push(`{"index":${i},${texts.of(d)}`);
     }
     if (removed.length === 0 && put.length === 0) return null;
-    return `"size":${r.docs.length},"removed":[${removed.join(",")}],"put":[${put.join(",")}]`;
+    return `"size":${t.docs.length},"removed":[${removed.join(",")}],"put":[${put.join(",")}]`;
   }
 
-  /**
-   * The changes of a transaction whose COMMIT is under way: what they give each result is worked
-   * out now, on drafts, and sent by publish once they are durable. Preparing again (the writer
-   * retried the transaction) replaces what was prepared.
-   */
-  prepare(changes: readonly Change[]): void {
-    this.prepared = null;
-    const redo = new Set<QueryTarget>();
+  private apply(changes: readonly Change[]): void {
     try {
-      const drafts = this.draft(changes, null, (t) => redo.add(t));
-      const texts = new PutTexts();
-      for (const [t, d] of drafts) {
-        if (d.touched.rerunFrom) continue; // the store shows the commit only once it is durable
-        if (d.result.bytes > MAX_LIVE_RESULT_BYTES) {
-          // Refused when published, as the store is by then.
-          drafts.delete(t);
-          redo.add(t);
-          continue;
-        }
-        d.json = this.changesJson(d.result, d.touched, texts);
-      }
-      this.prepared = { changes, drafts, redo };
+      this.applyWith(changes, this.keys);
     } finally {
       this.keys.clear();
     }
   }
 
-  /** The transaction prepared last failed: nothing of it is sent. */
-  abort(): void {
-    this.prepared = null;
-  }
-
-  /** Durable changes: every listen they concern gets them (prepared before, or worked out now). */
-  publish(changes: readonly Change[]): void {
-    const p = this.prepared;
-    this.prepared = null;
-    const drop = (t: QueryTarget, err: unknown) => this.dropQueryTarget(t, err);
-    try {
-      this.publishDocs(changes);
-      const texts = new PutTexts();
-      if (p?.changes !== changes) {
-        this.publishDrafts(this.draft(changes, null, drop), texts);
-        return;
-      }
-      this.publishDrafts(p.drafts, texts);
-      if (p.redo.size > 0) this.publishDrafts(this.draft(changes, p.redo, drop), texts);
-    } finally {
-      this.keys.clear();
-    }
-  }
-
-  private publishDocs(changes: readonly Change[]): void {
+  private applyWith(changes: readonly Change[], keys: CommitKeys): void {
+    const touched = new Map<QueryTarget, Touched>();
     for (const change of changes) {
       const docTarget = this.docTargets.get(change.path);
-      if (!docTarget) continue;
-      docTarget.current = change.after;
-      for (const sink of [...docTarget.sinks]) {
-        this.deliver("document listen", () => {
-          if (canGet(sink.auth(), change.path, change.after?.fields ?? null)) {
-            sink.doc(change.path, change.after);
-          } else {
-            docTarget.sinks.delete(sink);
-            sink.error(permissionDenied());
-          }
-        });
+      if (docTarget) {
+        docTarget.current = change.after;
+        for (const sink of [...docTarget.sinks]) {
+          this.deliver("document listen", () => {
+            if (canGet(sink.auth(), change.path, change.after?.fields ?? null)) {
+              sink.doc(change.path, change.after);
+            } else {
+              docTarget.sinks.delete(sink);
+              sink.error(permissionDenied());
+            }
+          });
+        }
+        if (docTarget.sinks.size === 0) this.docTargets.delete(change.path);
       }
-      if (docTarget.sinks.size === 0) this.docTargets.delete(change.path);
-    }
-  }
-
-  /**
-   * The targets the changes concern (only those of `only`, when given), each with a draft of its
-   * result after them; a target whose change cannot be placed goes to `failed` instead.
-   */
-  private draft(
-    changes: readonly Change[],
-    only: Set<QueryTarget> | null,
-    failed: (t: QueryTarget, err: unknown) => void,
-  ): Map<QueryTarget, Draft> {
-    const drafts = new Map<QueryTarget, Draft>();
-    const given = new Set<QueryTarget>();
-    for (const change of changes) {
       // A write that leaves a document as it was changes no result.
       if (change.before && change.after && change.before.json === change.after.json) continue;
       const { collection, collectionId } = collectionOf(change.path);
@@ -561,51 +449,39 @@ export class LiveHub {
         if (bucket) this.candidates(change, bucket, found);
       }
       for (const t of found) {
-        if ((only && !only.has(t)) || given.has(t)) continue;
-        const known = drafts.get(t);
-        if (known?.touched.rerunFrom) continue; // gathered anew after the whole commit
-        const d: Draft = known ?? {
-          result: t.result,
-          copied: false,
-          touched: { held: new Map(), rerunFrom: null },
-        };
+        const state = touched.get(t);
+        if (state?.rerunFrom) continue; // gathered anew after the whole commit
+        const s: Touched = state ?? { held: new Map(), rerunFrom: null };
         try {
-          if (!this.place(t, d, change, this.keys))
-            d.touched.rerunFrom = this.docsBeforeCommit(t.q, d);
-          if (!known && d.touched.held.size > 0) drafts.set(t, d);
+          const placed = this.place(t, change, s, keys);
+          if (!placed) s.rerunFrom = this.docsBeforeCommit(t, s);
+          if (!state && s.held.size > 0) touched.set(t, s);
         } catch (err) {
-          drafts.delete(t);
-          given.add(t);
-          failed(t, err);
+          touched.delete(t);
+          this.dropQueryTarget(t, err);
         }
       }
     }
-    return drafts;
-  }
-
-  /** Puts the drafts in place of the results and sends each listen its changes. */
-  private publishDrafts(drafts: Map<QueryTarget, Draft>, texts: PutTexts): void {
-    for (const [t, d] of drafts) {
+    const texts = new PutTexts();
+    for (const [t, s] of touched) {
       if (t.sinks.size === 0 || this.queryTargets.get(t.q.canonical) !== t) continue;
       this.recomputations++;
       let json: string | null;
       try {
-        if (d.touched.rerunFrom) {
+        if (s.rerunFrom) {
           this.reruns++;
           this.fill(t, this.store.runQuery(t.q, MAX_LIVE_RESULT_BYTES));
-          json = this.changesJson(t.result, d.touched, texts);
-        } else {
-          if (d.result.bytes > MAX_LIVE_RESULT_BYTES) throw tooLarge();
-          json = d.json !== undefined ? d.json : this.changesJson(d.result, d.touched, texts);
-          t.result = d.result;
+        } else if (t.bytes > MAX_LIVE_RESULT_BYTES) {
+          throw tooLarge();
         }
+        json = this.changesJson(t, s, texts);
       } catch (err) {
         this.dropQueryTarget(t, err);
         continue;
       }
       if (json === null) continue; // e.g. a document added and removed again in one commit
       t.docsJson = null;
-      const bytes = t.result.bytes;
+      const bytes = t.bytes;
       for (const sink of [...t.sinks]) {
         try {
           sink.changes(json, bytes);
@@ -620,10 +496,10 @@ export class LiveHub {
    * The result as its listeners hold it, before this commit: the current one with each touched
    * path put back as it was.
    */
-  private docsBeforeCommit(q: NormalizedQuery, d: Draft): StoredDoc[] {
-    const s = d.touched;
-    const out = d.result.docs.filter((doc) => !s.held.has(doc.path));
+  private docsBeforeCommit(t: QueryTarget, s: Touched): StoredDoc[] {
+    const out = t.docs.filter((d) => !s.held.has(d.path));
     for (const was of s.held.values()) if (was) out.push(was);
+    const { q } = t;
     return out
       .map((d) => ({ d, k: sortKey(q, d.path, d.fields) }))
       .sort((a, b) => Buffer.compare(a.k, b.k))

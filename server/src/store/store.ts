@@ -88,19 +88,7 @@ export interface Change {
   readonly after: StoredDoc | null;
 }
 
-/** Told of the changes of each transaction once it is on disk. */
 export type ChangeListener = (changes: readonly Change[]) => void;
-
-/**
- * Told of a transaction's changes as its COMMIT starts (prepare: to work out what they give, and
- * to show them to nobody yet), then that it is on disk (publish, with the same list) or that it
- * failed (abort). A transaction may be prepared again before either.
- */
-export interface ChangeObserver {
-  prepare(changes: readonly Change[]): void;
-  publish(changes: readonly Change[]): void;
-  abort(): void;
-}
 
 export interface StoreOptions {
   readonly dataDir: string;
@@ -177,9 +165,7 @@ export class DocumentStore {
   private readonly autos = new Map<string, Map<string, number>>();
   /** Automatic indexes asked of the writer and not made yet, as "group\0field". */
   private readonly autosAsked = new Set<string>();
-  private readonly listeners = new Set<ChangeListener | ChangeObserver>();
-  /** The changes of the transaction being committed, as the observers were given them. */
-  private preparing: Change[] | null = null;
+  private readonly listeners = new Set<ChangeListener>();
   private readonly warned = new Set<string>();
   private queue: Pending[] = [];
   /** Batches sent to the writer and not yet answered, by id. */
@@ -424,7 +410,7 @@ export class DocumentStore {
     return out;
   }
 
-  onChanges(listener: ChangeListener | ChangeObserver): () => void {
+  onChanges(listener: ChangeListener): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   }
@@ -625,14 +611,10 @@ export class DocumentStore {
 
   private received(m: FromWriter): void {
     switch (m.t) {
-      case "applied":
-        this.prepare(m.changes);
-        break;
       case "committed":
-        this.committed(m.ids, m.outcomes, m.charges);
+        this.committed(m.ids, m.outcomes, m.changes, m.charges);
         break;
       case "failed": {
-        this.abortPrepared();
         const err = errorFromWire(m.error);
         for (const id of m.ids) for (const p of this.answered(id)) p.reject(err);
         break;
@@ -657,50 +639,28 @@ export class DocumentStore {
     this.idle();
   }
 
-  /** Calls `f` for each listener, a failing one reported rather than keeping the others from it. */
-  private tell(f: (l: ChangeListener | ChangeObserver) => void): void {
-    for (const listener of this.listeners) {
-      try {
-        f(listener);
-      } catch (err) {
-        this.warn(`change listener failed: ${(err as Error).message}`);
-      }
-    }
-  }
-
-  /** A transaction's changes, before its COMMIT: the observers work out what they give. */
-  private prepare(wire: readonly ChangeWire[]): void {
-    this.abortPrepared(); // the writer retried the transaction
-    const list: Change[] = wire.map((c) => ({
-      path: c.path,
-      before: docOf(c.path, c.before),
-      after: docOf(c.path, c.after),
-    }));
-    this.preparing = list;
-    this.tell((l) => {
-      if (typeof l !== "function") l.prepare(list);
-    });
-  }
-
-  private abortPrepared(): void {
-    if (!this.preparing) return;
-    this.preparing = null;
-    this.tell((l) => {
-      if (typeof l !== "function") l.abort();
-    });
-  }
-
   private committed(
     ids: readonly number[],
     outcomes: readonly (readonly (ErrorWire | null)[])[],
+    wire: readonly ChangeWire[],
     charges: readonly [string, number][],
   ): void {
     this.stats.batches++;
     for (const [uid, bytes] of charges) this.writeBudget.charge(uid, bytes);
-    const list = this.preparing;
-    this.preparing = null;
-    if (list && list.length > 0)
-      this.tell((l) => (typeof l === "function" ? l(list) : l.publish(list)));
+    if (wire.length > 0) {
+      const list: Change[] = wire.map((c) => ({
+        path: c.path,
+        before: docOf(c.path, c.before),
+        after: docOf(c.path, c.after),
+      }));
+      for (const listener of this.listeners) {
+        try {
+          listener(list);
+        } catch (err) {
+          this.warn(`change listener failed: ${(err as Error).message}`);
+        }
+      }
+    }
     ids.forEach((id, k) => {
       this.answered(id).forEach((p, i) => {
         const o = outcomes[k]![i];
@@ -715,7 +675,6 @@ export class DocumentStore {
     if (this.broken) return;
     this.broken = new StoreError("internal", `The store cannot write: ${err.message}`);
     this.warn(this.broken.message);
-    this.abortPrepared();
     for (const batch of this.inFlight.values()) for (const p of batch) p.reject(this.broken);
     this.inFlight.clear();
     this.heavyActorOf.clear();

@@ -192,18 +192,14 @@ export class StoreWriter {
    * Applies the requests in one transaction, committed before this returns. Nearly every batch
    * applies cleanly: first without savepoints; only if a request fails is the batch redone with
    * one savepoint per request, so one failing request does not undo the others. Throws only when
-   * the transaction itself fails (every request fails with it). `beforeCommit` is given the
-   * changes just before each COMMIT that is tried.
+   * the transaction itself fails (every request fails with it).
    */
-  applyBatch(
-    queued: readonly QueuedCommit[],
-    beforeCommit?: (changes: readonly ChangeWire[]) => void,
-  ): BatchOutcome {
+  applyBatch(queued: readonly QueuedCommit[]): BatchOutcome {
     // A body that does not read as a commit fails alone, before the transaction.
     const read = queued.map(readQueued);
     if (read.some((r) => "refused" in r)) {
       const batch = read.filter((r): r is CommitRequest => !("refused" in r));
-      const applied = batch.length > 0 ? this.applyBatch(batch, beforeCommit) : null;
+      const applied = batch.length > 0 ? this.applyBatch(batch) : null;
       let k = 0;
       return {
         outcomes: read.map((r) => ("refused" in r ? r.refused : applied!.outcomes[k++]!)),
@@ -215,10 +211,10 @@ export class StoreWriter {
     this.failedFirst = null;
     try {
       try {
-        return this.applyOnce(batch, false, beforeCommit);
+        return this.applyOnce(batch, false);
       } catch {
         if (this.db.inTransaction) this.db.exec("ROLLBACK");
-        return this.applyOnce(batch, true, beforeCommit);
+        return this.applyOnce(batch, true);
       }
     } catch (err) {
       if (this.db.inTransaction) this.db.exec("ROLLBACK");
@@ -228,11 +224,7 @@ export class StoreWriter {
     }
   }
 
-  private applyOnce(
-    batch: readonly CommitRequest[],
-    savepoints: boolean,
-    beforeCommit?: (changes: readonly ChangeWire[]) => void,
-  ): BatchOutcome {
+  private applyOnce(batch: readonly CommitRequest[], savepoints: boolean): BatchOutcome {
     const outcomes: (ErrorWire | null)[] = [];
     const changes = new Map<string, ChangeWire>();
     this.charges = new Map();
@@ -279,10 +271,8 @@ export class StoreWriter {
       }
       outcomes.push(null);
     }
-    const list = [...changes.values()];
-    beforeCommit?.(list);
     this.stmt.commit.run();
-    return { outcomes, changes: list, charges: [...this.charges] };
+    return { outcomes, changes: [...changes.values()], charges: [...this.charges] };
   }
 
   private read(docPath: string): Version | null {

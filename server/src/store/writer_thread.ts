@@ -36,12 +36,11 @@ export type ToWriter =
   | { readonly t: "close" };
 
 export type FromWriter =
-  /** A transaction's changes, sent as its COMMIT starts; "committed" or "failed" follows. */
-  | { readonly t: "applied"; readonly changes: readonly ChangeWire[] }
   | {
       readonly t: "committed";
       readonly ids: readonly number[];
       readonly outcomes: readonly (readonly (ErrorWire | null)[])[];
+      readonly changes: ChangeWire[];
       readonly charges: [string, number][];
     }
   | { readonly t: "failed"; readonly ids: readonly number[]; readonly error: ErrorWire }
@@ -69,20 +68,11 @@ try {
 function commitGroup(batches: WriterBatch[]): void {
   const ids = batches.map((b) => b.id);
   const requests = batches.flatMap((b) => b.requests);
-  // The changes cross before the COMMIT, so that the main thread works out what they give while
-  // the disk syncs; it shows them to nobody until "committed". A retried transaction sends its
-  // changes again (even none), replacing the first.
-  let announced = false;
-  const beforeCommit = (changes: readonly ChangeWire[]) => {
-    if (changes.length === 0 && !announced) return;
-    announced = true;
-    send({ t: "applied", changes });
-  };
   try {
-    const r = writer!.applyBatch(requests, beforeCommit);
+    const r = writer!.applyBatch(requests);
     let at = 0;
     const outcomes = batches.map((b) => r.outcomes.slice(at, (at += b.requests.length)));
-    send({ t: "committed", ids, outcomes, charges: r.charges });
+    send({ t: "committed", ids, outcomes, changes: r.changes, charges: r.charges });
   } catch (err) {
     send({ t: "failed", ids, error: errorToWire(err) });
   }
