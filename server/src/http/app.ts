@@ -57,6 +57,9 @@ const lateSchemaCompilers = {
  */
 export const OFF_THREAD_COMMIT_CHARS = 32 * 1024;
 
+/** The commit route's answer, as text: nothing to serialise per write. */
+const COMMITTED = '{"ok":true}';
+
 /** A commit body left as text for the writer thread (see OFF_THREAD_COMMIT_CHARS). */
 class CommitText {
   constructor(readonly text: string) {}
@@ -130,7 +133,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       },
     );
 
-    scope.post("/v1/store/commit", async (request) => {
+    scope.post("/v1/store/commit", async (request, reply) => {
       const auth = await authenticate(request);
       const wait = store.writeBudget.retryAfterMs(auth!.uid);
       if (wait > 0)
@@ -146,7 +149,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
         const { writes, commitId } = parseCommitRequest(request.body);
         await store.commit(writes, auth, commitId);
       }
-      return { ok: true };
+      return reply.type("application/json").send(COMMITTED);
     });
   });
 
