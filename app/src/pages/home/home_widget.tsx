@@ -1,6 +1,15 @@
 /** The Home page: the day header, the four day totals, the day's meals and the add-meal menu. */
 
-import { useContext, useEffect, useMemo, useState, type ReactElement, type ReactNode } from "react";
+import {
+  memo,
+  useContext,
+  useDeferredValue,
+  useEffect,
+  useMemo,
+  useState,
+  type ReactElement,
+  type ReactNode,
+} from "react";
 import { useMyAppOrNull } from "./my_app_access";
 import { useL10n } from "../../brixel/use_l10n";
 import { selectMediaWithSourceBottomSheet } from "../../brixel/media_picker";
@@ -41,7 +50,9 @@ import { LogScanChangeTimeSheetWidget } from "../../components/log_scan_change_t
 import { MealLogIcons } from "../../components/meal_item/meal_log_icons";
 import { MealItemWidget } from "../../components/meal_item/meal_item_widget";
 import { HomeModel, dayTotals, kDayListLimit, mealItemProps, type HomePorts } from "./home_model";
+import type { ScanRowState } from "../../custom_code/actions/meal_scan/scan_failure";
 import { HomePortsContext } from "./home_ports_context";
+import { loadHomeFaces } from "./home_faces";
 import { kProgressGlyph } from "../progress/progress_icons";
 import { kOffpathKeys } from "../../brixel/translations/offpath_texts";
 import { kOfflineKeys } from "../../brixel/translations/offline_texts";
@@ -52,6 +63,8 @@ import { dateDayStart } from "../../brixel/custom_functions";
 import "./home.css";
 import "../../brixel/translations/progress_texts";
 import "../../brixel/translations/meal_edit_texts";
+
+loadHomeFaces();
 
 function useHomePorts(): HomePorts {
   const logEvent = useLogEvent();
@@ -161,10 +174,6 @@ export function HomeWidget({ day }: { day?: Date } = {}): ReactElement {
   useModel(model);
   const theme = useBrixelTheme();
   const l10n = useL10n();
-  const rowAnimations = useMemo(
-    () => Array.from({ length: kDayListLimit }, (_, i) => dayRowAnimation(i, 0)),
-    [],
-  );
   // The drawing's clock: the query follows the current time shifted by the offset; past
   // midnight (or after the device slept) the next drawing moves the shown day along.
   useMinuteTick();
@@ -185,8 +194,14 @@ export function HomeWidget({ day }: { day?: Date } = {}): ReactElement {
 
   const meals = model.mealsFor(drawnNow);
   const onBackground = theme.secondaryBackground;
+  const listed = useMemo(() => meals?.slice(0, kDayListLimit), [meals]);
+  const dayStart = dateDayStart(model.shownDay(drawnNow))!.getTime();
+  const keptToday = useMemo(
+    () => kept.filter((p) => p.mealTime >= dayStart && p.mealTime < dayStart + kDayMs),
+    [kept, dayStart],
+  );
 
-  if (meals === undefined) {
+  if (meals === undefined || listed === undefined) {
     return <DayPageLoading label={l10n.getText("tjl2ywkc")} />;
   }
 
@@ -202,9 +217,6 @@ export function HomeWidget({ day }: { day?: Date } = {}): ReactElement {
     },
     totals,
   );
-  const listed = meals.slice(0, kDayListLimit);
-  const dayStart = dateDayStart(model.shownDay(drawnNow))!.getTime();
-  const keptToday = kept.filter((p) => p.mealTime >= dayStart && p.mealTime < dayStart + kDayMs);
 
   return (
     <main
@@ -243,61 +255,13 @@ export function HomeWidget({ day }: { day?: Date } = {}): ReactElement {
           <h2 style={{ ...theme.titleLarge.toCss(), margin: "16px 0 12px" }}>
             {l10n.getText("66oibdv7")}
           </h2>
-          {listed.length === 0 && keptToday.length === 0 ? (
-            <EmptyListScansWidget />
-          ) : (
-            <ul
-              data-testid="day-list"
-              style={{
-                listStyle: "none",
-                margin: 0,
-                padding: 0,
-                display: "flex",
-                flexDirection: "column",
-                gap: 12,
-              }}
-            >
-              {keptToday.map((photo) => (
-                <li key={photo.id} data-row-state="waiting">
-                  <KeptPhotoRow photo={photo} languageCode={l10n.languageCode} />
-                </li>
-              ))}
-              {listed.map((scan: ScansRecord, i) => {
-                const state = model.rowState(scan, drawnNow);
-                const props = mealItemProps(scan, l10n.languageCode);
-                return (
-                  <li key={scan.reference.path} data-row-state={state}>
-                    {animateOnPageLoad(
-                      state === "failed" || state === "not-configured" ? (
-                        // Its own two buttons: no tap on the whole row.
-                        <MealItemWidget
-                          {...props}
-                          failure={{
-                            text: l10n.getText(
-                              state === "failed"
-                                ? kOffpathKeys.scanFailed
-                                : kOffpathKeys.scanNotConfigured,
-                            ),
-                            actions: {
-                              tryAgainLabel: l10n.getText(kOffpathKeys.tryAgain),
-                              removeLabel: l10n.getText(kOffpathKeys.remove),
-                              onTryAgain: () => model.retryScan(scan),
-                              onRemove: () => model.removeScan(scan),
-                            },
-                          }}
-                        />
-                      ) : (
-                        <TapArea onTap={() => model.openMeal(scan)}>
-                          <MealItemWidget {...props} />
-                        </TapArea>
-                      ),
-                      rowAnimations[i]!,
-                    )}
-                  </li>
-                );
-              })}
-            </ul>
-          )}
+          <DayMealList
+            model={model}
+            listed={listed}
+            keptToday={keptToday}
+            rowStates={listed.map((scan) => model.rowState(scan, drawnNow)).join(" ")}
+            languageCode={l10n.languageCode}
+          />
         </section>
       </div>
       <AddMealMenu model={model} />
@@ -306,6 +270,111 @@ export function HomeWidget({ day }: { day?: Date } = {}): ReactElement {
 }
 
 const kDayMs = 24 * 60 * 60 * 1000;
+
+/**
+ * The day's rows. They are drawn in the background after the rest of the page (a deferred
+ * value), so that a phone's first frame of the day, header and totals, is not held by the rows'
+ * rendering; they enter with their own animation anyway. Until then their place stays empty.
+ * `rowStates`: each listed row's state, space-separated, so that a redraw of the page that
+ * changes none of them leaves the list alone.
+ */
+const DayMealList = memo(function DayMealList({
+  model,
+  listed,
+  keptToday,
+  rowStates,
+  languageCode,
+}: {
+  model: HomeModel;
+  listed: readonly ScansRecord[];
+  keptToday: readonly KeptPhoto[];
+  rowStates: string;
+  languageCode: string;
+}): ReactElement | null {
+  const shown = useDeferredValue<{ listed: readonly ScansRecord[]; rowStates: string } | null>(
+    useMemo(() => ({ listed, rowStates }), [listed, rowStates]),
+    null,
+  );
+  const rowAnimations = useMemo(
+    () => Array.from({ length: kDayListLimit }, (_, i) => dayRowAnimation(i, 0)),
+    [],
+  );
+  if (shown === null) return null;
+  if (shown.listed.length === 0 && keptToday.length === 0) return <EmptyListScansWidget />;
+  const states = shown.rowStates.split(" ") as ScanRowState[];
+  return (
+    <ul
+      data-testid="day-list"
+      style={{
+        listStyle: "none",
+        margin: 0,
+        padding: 0,
+        display: "flex",
+        flexDirection: "column",
+        gap: 12,
+      }}
+    >
+      {keptToday.map((photo) => (
+        <li key={photo.id} data-row-state="waiting">
+          <KeptPhotoRow photo={photo} languageCode={languageCode} />
+        </li>
+      ))}
+      {shown.listed.map((scan, i) => (
+        <li key={scan.reference.path} data-row-state={states[i]}>
+          <MealRow
+            model={model}
+            scan={scan}
+            state={states[i]!}
+            languageCode={languageCode}
+            animation={rowAnimations[i]!}
+          />
+        </li>
+      ))}
+    </ul>
+  );
+});
+
+/** One meal of the day; drawn again only when its record or its state changes. */
+const MealRow = memo(function MealRow({
+  model,
+  scan,
+  state,
+  languageCode,
+  animation,
+}: {
+  model: HomeModel;
+  scan: ScansRecord;
+  state: ScanRowState;
+  languageCode: string;
+  animation: ReturnType<typeof dayRowAnimation>;
+}): ReactElement {
+  const l10n = useL10n();
+  const props = mealItemProps(scan, languageCode);
+  return animateOnPageLoad(
+    state === "failed" || state === "not-configured" ? (
+      // Its own two buttons: no tap on the whole row.
+      <MealItemWidget
+        {...props}
+        failure={{
+          text: l10n.getText(
+            state === "failed" ? kOffpathKeys.scanFailed : kOffpathKeys.scanNotConfigured,
+          ),
+          actions: {
+            tryAgainLabel: l10n.getText(kOffpathKeys.tryAgain),
+            removeLabel: l10n.getText(kOffpathKeys.remove),
+            onTryAgain: () => model.retryScan(scan),
+            onRemove: () => model.removeScan(scan),
+          },
+        }}
+      />
+    ) : (
+      <TapArea onTap={() => model.openMeal(scan)}>
+        <MealItemWidget {...props} />
+      </TapArea>
+    ),
+    animation,
+  );
+});
 
 /** The photos kept on the device for `uid`, as the queue changes. */
 function useKeptPhotos(uid: string): readonly KeptPhoto[] {
