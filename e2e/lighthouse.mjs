@@ -6,7 +6,8 @@
 //
 //   node e2e/lighthouse.mjs [--check] [--long-tasks]
 //     --check: exit 1 when a figure misses its target
-//     --long-tasks: also list each page's main-thread tasks over 50 ms (by script)
+//     --long-tasks: also list each page's main-thread tasks over 50 ms (by script); those after
+//       the first contentful paint, which make up the total blocking time, are marked "*"
 //
 // The profile needs a session: the script signs in anonymously through the onboarding in the
 // same browser, starts a meal plan from the Plan tab and opens one of its recipes, then drops the HTTP cache, the service worker and its caches (keeping the
@@ -98,11 +99,15 @@ async function audit(url, port, extra = {}) {
     scores,
     scripts,
     failing,
+    fcp: lhr.audits["first-contentful-paint"]?.displayValue,
     lcp: lhr.audits["largest-contentful-paint"]?.displayValue,
     tbt: lhr.audits["total-blocking-time"]?.displayValue,
-    longTasks: (lhr.audits["long-tasks"]?.details?.items ?? []).map(
-      (t) => `${Math.round(t.startTime)} ms +${Math.round(t.duration)} ms ${t.url ?? ""}`,
-    ),
+    longTasks: (lhr.audits["long-tasks"]?.details?.items ?? [])
+      .toSorted((a, b) => a.startTime - b.startTime)
+      .map((t) => {
+        const counted = t.startTime >= (lhr.audits["first-contentful-paint"]?.numericValue ?? 0);
+        return `${counted ? "*" : " "} ${Math.round(t.startTime)} ms +${Math.round(t.duration)} ms ${t.url ?? ""}`;
+      }),
   };
 }
 
@@ -314,7 +319,7 @@ try {
     const figures = Object.entries(r.scores)
       .map(([id, s]) => `${id} ${s}${s < kTargets[id] ? ` (target ${kTargets[id]})` : ""}`)
       .join(", ");
-    console.log(`  ${name}: ${figures}; LCP ${r.lcp}, TBT ${r.tbt}`);
+    console.log(`  ${name}: ${figures}; FCP ${r.fcp}, LCP ${r.lcp}, TBT ${r.tbt}`);
     for (const f of r.failing) console.log(`      below 90: ${f}`);
     if (showLongTasks) for (const t of r.longTasks) console.log(`      long task: ${t}`);
   }
