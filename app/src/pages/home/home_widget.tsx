@@ -2,6 +2,7 @@
 
 import {
   memo,
+  startTransition,
   useContext,
   useDeferredValue,
   useEffect,
@@ -272,9 +273,10 @@ export function HomeWidget({ day }: { day?: Date } = {}): ReactElement {
 const kDayMs = 24 * 60 * 60 * 1000;
 
 /**
- * The day's rows. They are drawn in the background after the rest of the page (a deferred
- * value), so that a phone's first frame of the day, header and totals, is not held by the rows'
- * rendering; they enter with their own animation anyway. Until then their place stays empty.
+ * The day's rows. They are drawn after the rest of the page has been painted, and in the
+ * background (a deferred value), so that a phone's first frame of the day, header and totals, is
+ * not held by the rows' rendering and layout; they enter with their own animation anyway. Until
+ * then their place stays empty.
  * `rowStates`: each listed row's state, space-separated, so that a redraw of the page that
  * changes none of them leaves the list alone.
  */
@@ -291,8 +293,9 @@ const DayMealList = memo(function DayMealList({
   rowStates: string;
   languageCode: string;
 }): ReactElement | null {
+  const painted = useAfterFirstPaint();
   const shown = useDeferredValue<{ listed: readonly ScansRecord[]; rowStates: string } | null>(
-    useMemo(() => ({ listed, rowStates }), [listed, rowStates]),
+    useMemo(() => (painted ? { listed, rowStates } : null), [painted, listed, rowStates]),
     null,
   );
   const rowAnimations = useMemo(
@@ -333,6 +336,36 @@ const DayMealList = memo(function DayMealList({
     </ul>
   );
 });
+
+/** A frame's wait at most, where the page draws no frames (a tab in the background). */
+const kFirstPaintWaitMs = 100;
+
+/**
+ * False until the frame after the component's first one has been painted: what waits for it is
+ * laid out in a frame of its own, not in the one that first shows the page.
+ */
+function useAfterFirstPaint(): boolean {
+  const [painted, setPainted] = useState(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const done = () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+      startTransition(() => setPainted(true));
+    };
+    // Past a frame's animation callbacks the frame is drawn; the task after it is the next one.
+    const frame = requestAnimationFrame(() => {
+      clearTimeout(timer);
+      timer = setTimeout(done, 0);
+    });
+    timer = setTimeout(done, kFirstPaintWaitMs);
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
+  return painted;
+}
 
 /** One meal of the day; drawn again only when its record or its state changes. */
 const MealRow = memo(function MealRow({
