@@ -105,6 +105,24 @@ async function signUp(context, baseURL) {
     await button.click();
   }
   await page.getByRole("navigation", { name: "Main" }).waitFor({ timeout: 20_000 });
+  // As in Lighthouse's run, the device keeps the template meals Home asks for once it is idle.
+  const templatesKept = () =>
+    page.evaluate(
+      () =>
+        new Promise((resolve) => {
+          const r = indexedDB.open("plateo-local-cache");
+          r.onsuccess = () => {
+            const keys = r.result.transaction("results").objectStore("results").getAllKeys();
+            keys.onsuccess = () =>
+              resolve(keys.result.filter((k) => String(k).startsWith("get:")).length);
+          };
+          r.onerror = () => resolve(0);
+        }),
+    );
+  for (let waited = 0; (await templatesKept()) < 3; waited += 500) {
+    if (waited > 30_000) throw new Error("Home kept no template meals within 30 s");
+    await page.waitForTimeout(500);
+  }
   await page.close();
   if (!session) throw new Error("the sign-up wrote no user");
   return session;
