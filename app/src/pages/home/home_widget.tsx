@@ -185,9 +185,10 @@ export function HomeWidget({ day }: { day?: Date } = {}): ReactElement {
     model.watchDay();
   }, [model, dayKey]);
   useEffect(() => warmTemplateMeals(), []);
-  useEffect(() => watchKeptPhotoSending(ports), [ports]);
+  // Nothing of what follows is drawn: it waits for the first frame to be on screen.
+  useAfterFirstPaintEffect(() => watchKeptPhotoSending(ports), [ports]);
   const kept = useKeptPhotos(ports.currentUserUid());
-  useEffect(() => {
+  useAfterFirstPaintEffect(() => {
     model.onFirstFrame().catch(() => {
       // A failed "last active" write leaves the page usable.
     });
@@ -248,7 +249,9 @@ export function HomeWidget({ day }: { day?: Date } = {}): ReactElement {
           onPressed={() => ports.navigation.pushNamed("Progress")}
         />
       </DayHeaderWidget>
-      <DayCounterRow label={l10n.getText("tjl2ywkc")} counters={counters} />
+      <AfterFirstPaint placeholder={<div style={kCounterRowPlace} />}>
+        <DayCounterRow label={l10n.getText("tjl2ywkc")} counters={counters} />
+      </AfterFirstPaint>
       <div style={{ display: "flex", justifyContent: "center" }}>
         <section
           style={{ width: "100%", maxWidth: 600, padding: "0 16px", boxSizing: "border-box" }}
@@ -340,32 +343,65 @@ const DayMealList = memo(function DayMealList({
 /** A frame's wait at most, where the page draws no frames (a tab in the background). */
 const kFirstPaintWaitMs = 100;
 
+/** Calls `then` once the frame after this moment has been painted (or a frame's wait at most). */
+function afterNextPaint(then: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const done = () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+    then();
+  };
+  // Past a frame's animation callbacks the frame is drawn; the task after it is the next one.
+  const frame = requestAnimationFrame(() => {
+    clearTimeout(timer);
+    timer = setTimeout(done, 0);
+  });
+  timer = setTimeout(done, kFirstPaintWaitMs);
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
 /**
- * False until the frame after the component's first one has been painted: what waits for it is
- * laid out in a frame of its own, not in the one that first shows the page.
+ * False until the frame that first shows the component has been painted: what waits for it is
+ * rendered and laid out in a frame of its own, not in the one that first shows the page.
  */
 function useAfterFirstPaint(): boolean {
   const [painted, setPainted] = useState(false);
-  useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const done = () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-      startTransition(() => setPainted(true));
-    };
-    // Past a frame's animation callbacks the frame is drawn; the task after it is the next one.
-    const frame = requestAnimationFrame(() => {
-      clearTimeout(timer);
-      timer = setTimeout(done, 0);
-    });
-    timer = setTimeout(done, kFirstPaintWaitMs);
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, []);
+  useEffect(() => afterNextPaint(() => startTransition(() => setPainted(true))), []);
   return painted;
 }
+
+/** An effect that runs once the frame that first shows the component has been painted. */
+function useAfterFirstPaintEffect(effect: () => void | (() => void), deps: unknown[]): void {
+  useEffect(() => {
+    let cleanup: void | (() => void);
+    const cancel = afterNextPaint(() => {
+      cleanup = effect();
+    });
+    return () => {
+      cancel();
+      cleanup?.();
+    };
+    // The caller's own dependencies.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, deps);
+}
+
+/** `children` from the frame after the one that first shows them; `placeholder` till then. */
+function AfterFirstPaint({
+  children,
+  placeholder,
+}: {
+  children: ReactNode;
+  placeholder: ReactNode;
+}): ReactNode {
+  return useAfterFirstPaint() ? children : placeholder;
+}
+
+/** The counters' place while they wait: their row's height and its overlap with the header. */
+const kCounterRowPlace = { height: 128, marginTop: -60 } as const;
 
 /** One meal of the day; drawn again only when its record or its state changes. */
 const MealRow = memo(function MealRow({
