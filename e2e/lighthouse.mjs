@@ -6,6 +6,7 @@
 //
 //   node e2e/lighthouse.mjs [--check] [--long-tasks]
 //     --check: exit 1 when a figure misses its target
+//     --screenshots DIR: write each page's last screenshot of the run there (what was measured)
 //     --long-tasks: also list each page's main-thread tasks over 50 ms (by script); those after
 //       the first contentful paint, which make up the total blocking time, are marked "*"
 //
@@ -13,6 +14,8 @@
 // same browser, starts a meal plan from the Plan tab and opens one of its recipes, then drops the HTTP cache, the service worker and its caches (keeping the
 // session in local storage) so the profile is measured on a cold load.
 
+import fs from "node:fs";
+import path from "node:path";
 import { register } from "tsx/esm/api";
 
 register();
@@ -27,6 +30,8 @@ const { encodeFields, DocumentRef } = await import("@plateo/protocol");
 const kTargets = { performance: 90, accessibility: 98, "best-practices": 95 };
 const check = process.argv.includes("--check");
 const showLongTasks = process.argv.includes("--long-tasks");
+const screenshotsAt = process.argv.indexOf("--screenshots");
+const screenshotDir = screenshotsAt > 0 ? process.argv[screenshotsAt + 1] : null;
 
 const chromePath = findChromium();
 if (!chromePath) {
@@ -95,11 +100,26 @@ async function audit(url, port, extra = {}) {
         return `${id}: ${a.id} (${a.displayValue ?? Math.round(a.score * 100)})${where}`;
       }),
   );
+  const shot = lhr.audits["final-screenshot"]?.details?.data;
+  if (screenshotDir && shot) {
+    const name = new URL(url).pathname.replace(/\W+/g, "_") || "root";
+    fs.mkdirSync(screenshotDir, { recursive: true });
+    fs.writeFileSync(
+      path.join(screenshotDir, `${name}.jpg`),
+      Buffer.from(shot.replace(/^data:image\/\w+;base64,/, ""), "base64"),
+    );
+  }
   return {
     scores,
     scripts,
     failing,
     fcp: lhr.audits["first-contentful-paint"]?.displayValue,
+    // What the largest paint drew, to tell a page's content from its loading state.
+    lcpElement: (() => {
+      const items = lhr.audits["largest-contentful-paint-element"]?.details?.items ?? [];
+      const node = items.flatMap((i) => i.items ?? [i]).find((i) => i.node)?.node;
+      return node ? `${node.selector ?? ""} ${node.snippet ?? ""}`.slice(0, 160) : "";
+    })(),
     lcp: lhr.audits["largest-contentful-paint"]?.displayValue,
     tbt: lhr.audits["total-blocking-time"]?.displayValue,
     longTasks: (lhr.audits["long-tasks"]?.details?.items ?? [])
@@ -321,7 +341,10 @@ try {
       .join(", ");
     console.log(`  ${name}: ${figures}; FCP ${r.fcp}, LCP ${r.lcp}, TBT ${r.tbt}`);
     for (const f of r.failing) console.log(`      below 90: ${f}`);
-    if (showLongTasks) for (const t of r.longTasks) console.log(`      long task: ${t}`);
+    if (showLongTasks) {
+      if (r.lcpElement) console.log(`      largest paint: ${r.lcpElement}`);
+      for (const t of r.longTasks) console.log(`      long task: ${t}`);
+    }
   }
   const kb = js.total / 1024;
   console.log(
