@@ -5,11 +5,11 @@
 // layout, style) and the JavaScript samples by function, mapped to the app's sources when the
 // build has source maps (`npx vite build --sourcemap` in app/ before the run).
 //
-//   node e2e/bench/home_profile.mjs [--runs N] [--min MS] [--top K]
+//   node e2e/bench/home_profile.mjs [--runs N] [--min MS] [--top K] [--all]
 //     --runs: loads of Home (default 3); --min: shown tasks from MS (default 30, slowed down);
-//     --top: functions listed per task (default 8)
-//   HOME_PROFILE_ALL=1 also lists every event over 1 ms inside each shown task (font look-ups
-//   with their family names included), when each font file arrived and the faces loaded.
+//     --top: functions listed per task (default 8); --all: also every event over 1 ms inside
+//     each shown task (font look-ups with their family names), when each font file arrived and
+//     the faces loaded
 
 /* global indexedDB -- used in code that runs in the page */
 import fs from "node:fs";
@@ -29,6 +29,7 @@ const arg = (name, fallback) => {
 const runs = arg("--runs", 3);
 const minMs = arg("--min", 30);
 const top = arg("--top", 8);
+const showAll = process.argv.includes("--all");
 const distAssets = path.join(kRepoRoot, "app", "dist", "assets");
 /** React's own phases, shown beside the app's code: rendering, committing, passive effects. */
 const kReactPhases = [
@@ -66,7 +67,7 @@ try {
     });
     totals.push(report(run, events));
     if (run === 0) console.log(`  device cache: ${await deviceCacheSize(page)}`);
-    if (run === 0 && process.env.HOME_PROFILE_ALL)
+    if (run === 0 && showAll)
       console.log(
         `  faces loaded: ${await page.evaluate(() =>
           [...document.fonts]
@@ -204,7 +205,7 @@ async function traced(cdp, body) {
         "blink.user_timing",
         "loading",
         "disabled-by-default-v8.cpu_profiler",
-        ...(process.env.HOME_PROFILE_ALL
+        ...(showAll
           ? ["blink", "fonts", "disabled-by-default-fonts", "renderer", "blink.resource"]
           : []),
       ],
@@ -259,7 +260,7 @@ function report(run, events) {
   console.log(
     `\nrun ${run + 1}: first contentful paint at ${fcp ? at(fcp) : "?"} ms; tasks from ${minMs} ms (x${kSlowdown}), start after navigation ("*": after the first paint)`,
   );
-  if (process.env.HOME_PROFILE_ALL) {
+  if (showAll) {
     const sent = new Map();
     for (const e of events) {
       const d = e.args?.data;
@@ -295,7 +296,7 @@ function report(run, events) {
         console.log(
           `    layout +${((e.dur / 1000) * kSlowdown).toFixed(0)} ms: ${e.args?.beginData?.dirtyObjects ?? "?"} of ${e.args?.beginData?.totalObjects ?? "?"} objects${e.args?.beginData?.partialLayout ? " (partial)" : ""}`,
         );
-    if (process.env.HOME_PROFILE_ALL)
+    if (showAll)
       for (const e of events)
         if (
           e.ts >= task.ts &&
