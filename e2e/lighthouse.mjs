@@ -6,12 +6,16 @@
 //
 //   node e2e/lighthouse.mjs [--check] [--long-tasks]
 //     --check: exit 1 when a figure misses its target
-//     --long-tasks: also list each page's main-thread tasks over 50 ms (by script)
+//     --screenshots DIR: write each page's last screenshot of the run there (what was measured)
+//     --long-tasks: also list each page's main-thread tasks over 50 ms (by script); those after
+//       the first contentful paint, which make up the total blocking time, are marked "*"
 //
 // The profile needs a session: the script signs in anonymously through the onboarding in the
 // same browser, starts a meal plan from the Plan tab and opens one of its recipes, then drops the HTTP cache, the service worker and its caches (keeping the
 // session in local storage) so the profile is measured on a cold load.
 
+import fs from "node:fs";
+import path from "node:path";
 import { register } from "tsx/esm/api";
 
 register();
@@ -26,6 +30,8 @@ const { encodeFields, DocumentRef } = await import("@plateo/protocol");
 const kTargets = { performance: 90, accessibility: 98, "best-practices": 95 };
 const check = process.argv.includes("--check");
 const showLongTasks = process.argv.includes("--long-tasks");
+const screenshotsAt = process.argv.indexOf("--screenshots");
+const screenshotDir = screenshotsAt > 0 ? process.argv[screenshotsAt + 1] : null;
 
 const chromePath = findChromium();
 if (!chromePath) {
@@ -94,15 +100,34 @@ async function audit(url, port, extra = {}) {
         return `${id}: ${a.id} (${a.displayValue ?? Math.round(a.score * 100)})${where}`;
       }),
   );
+  const shot = lhr.audits["final-screenshot"]?.details?.data;
+  if (screenshotDir && shot) {
+    const name = new URL(url).pathname.replace(/\W+/g, "_") || "root";
+    fs.mkdirSync(screenshotDir, { recursive: true });
+    fs.writeFileSync(
+      path.join(screenshotDir, `${name}.jpg`),
+      Buffer.from(shot.replace(/^data:image\/\w+;base64,/, ""), "base64"),
+    );
+  }
   return {
     scores,
     scripts,
     failing,
+    fcp: lhr.audits["first-contentful-paint"]?.displayValue,
+    // What the largest paint drew, to tell a page's content from its loading state.
+    lcpElement: (() => {
+      const items = lhr.audits["largest-contentful-paint-element"]?.details?.items ?? [];
+      const node = items.flatMap((i) => i.items ?? [i]).find((i) => i.node)?.node;
+      return node ? `${node.selector ?? ""} ${node.snippet ?? ""}`.slice(0, 160) : "";
+    })(),
     lcp: lhr.audits["largest-contentful-paint"]?.displayValue,
     tbt: lhr.audits["total-blocking-time"]?.displayValue,
-    longTasks: (lhr.audits["long-tasks"]?.details?.items ?? []).map(
-      (t) => `${Math.round(t.startTime)} ms +${Math.round(t.duration)} ms ${t.url ?? ""}`,
-    ),
+    longTasks: (lhr.audits["long-tasks"]?.details?.items ?? [])
+      .toSorted((a, b) => a.startTime - b.startTime)
+      .map((t) => {
+        const counted = t.startTime >= (lhr.audits["first-contentful-paint"]?.numericValue ?? 0);
+        return `${counted ? "*" : " "} ${Math.round(t.startTime)} ms +${Math.round(t.duration)} ms ${t.url ?? ""}`;
+      }),
   };
 }
 
@@ -314,9 +339,12 @@ try {
     const figures = Object.entries(r.scores)
       .map(([id, s]) => `${id} ${s}${s < kTargets[id] ? ` (target ${kTargets[id]})` : ""}`)
       .join(", ");
-    console.log(`  ${name}: ${figures}; LCP ${r.lcp}, TBT ${r.tbt}`);
+    console.log(`  ${name}: ${figures}; FCP ${r.fcp}, LCP ${r.lcp}, TBT ${r.tbt}`);
     for (const f of r.failing) console.log(`      below 90: ${f}`);
-    if (showLongTasks) for (const t of r.longTasks) console.log(`      long task: ${t}`);
+    if (showLongTasks) {
+      if (r.lcpElement) console.log(`      largest paint: ${r.lcpElement}`);
+      for (const t of r.longTasks) console.log(`      long task: ${t}`);
+    }
   }
   const kb = js.total / 1024;
   console.log(

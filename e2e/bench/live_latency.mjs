@@ -141,9 +141,19 @@ try {
       window.__messagesAt = [];
       window.__plateoLiveTrace.length = 0;
       window.__seen = new Promise((resolve) => (window.__resolveSeen = resolve));
-      const check = () => {
+      let nameIn = false;
+      const check = (records) => {
         if (window.__seenAt) return;
         const at = performance.timeOrigin + performance.now();
+        // Only once a change has brought the name in is the page's text read: reading it lays the
+        // page out, this script's own work, which a change without the name must not cost the
+        // page (it did, on every commit of the run).
+        nameIn ||= records.some((r) =>
+          r.type === "characterData"
+            ? (r.target.data ?? "").includes(expected)
+            : [...r.addedNodes].some((n) => (n.textContent ?? "").includes(expected)),
+        );
+        if (!nameIn) return;
         // Reading the text lays the page out first: the name is then where it will be drawn.
         if (document.body.innerText.includes(expected)) {
           window.__checkAt = at;

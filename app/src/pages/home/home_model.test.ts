@@ -118,8 +118,16 @@ describe("the Home page model", () => {
   it("on its first frame sets the day, switches to light and records the user as active", async () => {
     const clock = { now: new Date(2026, 2, 10, 13, 0) };
     const { user, store, model, rec } = await signedIn(clock);
-    await model.onFirstFrame();
+    // The header's date is there from the page's first frame, which then draws nothing again.
     expect(model.selectedDay).toEqual(clock.now);
+    let redraws = 0;
+    const stop = model.subscribe(() => redraws++);
+    const attached = model.attachView();
+    clock.now = new Date(2026, 2, 10, 13, 5);
+    await model.onFirstFrame();
+    expect([model.selectedDay, redraws]).toEqual([clock.now, 0]);
+    attached();
+    stop();
     expect(rec.light).toBe(1);
     expect(UsersRecord.fromSnapshot(await store.getDoc(user)).lastActiveTime).toEqual(clock.now);
     expect(rec.events).toEqual(["screen_view", "HOME_PAGE_Home_ON_INIT_STATE"]);

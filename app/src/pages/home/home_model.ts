@@ -9,7 +9,12 @@ import { queryScansRecord } from "../../backend/backend";
 import { documentStore } from "../../backend/platform/registry";
 import { createUsersRecordData, type ScansRecord } from "../../backend/schema";
 import { dateTimeFormat, doubleToString } from "../../brixel/brixel_util";
-import { averageDoubles, dateChangeDay, sumDoubles } from "../../brixel/custom_functions";
+import {
+  averageDoubles,
+  dateChangeDay,
+  dateDayStart,
+  sumDoubles,
+} from "../../brixel/custom_functions";
 import type { Stream } from "../../brixel/stream";
 import { DayListModel } from "../../components/day_header/day_list_model";
 import type { MealItemProps } from "../../components/meal_item/meal_item_widget";
@@ -102,6 +107,9 @@ export class HomeModel extends DayListModel<ScansRecord> implements MealScanHost
       nextDay: "HOME_PAGE_IconButtonNextDay_ON_TAP",
     });
     if (day) this.dayOffset = dayOffsetFor(ports.now(), day);
+    // The header shows the day from the page's first frame on; the first frame's own work
+    // (`onFirstFrame`) then sets the time the page was shown.
+    this.selectedDay = dateChangeDay(ports.now(), this.dayOffset);
   }
 
   override initState(): void {
@@ -122,8 +130,10 @@ export class HomeModel extends DayListModel<ScansRecord> implements MealScanHost
 
   async onFirstFrame(): Promise<void> {
     this.ports.logEvent("HOME_PAGE_Home_ON_INIT_STATE");
+    const shown = dateDayStart(this.selectedDay)?.getTime();
     this.selectedDay = dateChangeDay(this.ports.now(), this.dayOffset);
-    this.safeSetState();
+    // Only the date is drawn: the same date needs no drawing of the whole page again.
+    if (dateDayStart(this.selectedDay)?.getTime() !== shown) this.safeSetState();
     this.ports.setLightMode();
     const user = this.ports.currentUserReference();
     if (user)
@@ -131,7 +141,6 @@ export class HomeModel extends DayListModel<ScansRecord> implements MealScanHost
         user,
         createUsersRecordData({ lastActiveTime: this.ports.now() }),
       );
-    this.safeSetState();
   }
 
   toggleMenu(): void {

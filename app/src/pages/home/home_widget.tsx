@@ -1,6 +1,16 @@
 /** The Home page: the day header, the four day totals, the day's meals and the add-meal menu. */
 
-import { useContext, useEffect, useMemo, useState, type ReactElement, type ReactNode } from "react";
+import {
+  memo,
+  startTransition,
+  useContext,
+  useDeferredValue,
+  useEffect,
+  useMemo,
+  useState,
+  type ReactElement,
+  type ReactNode,
+} from "react";
 import { useMyAppOrNull } from "./my_app_access";
 import { useL10n } from "../../brixel/use_l10n";
 import { selectMediaWithSourceBottomSheet } from "../../brixel/media_picker";
@@ -41,7 +51,9 @@ import { LogScanChangeTimeSheetWidget } from "../../components/log_scan_change_t
 import { MealLogIcons } from "../../components/meal_item/meal_log_icons";
 import { MealItemWidget } from "../../components/meal_item/meal_item_widget";
 import { HomeModel, dayTotals, kDayListLimit, mealItemProps, type HomePorts } from "./home_model";
+import type { ScanRowState } from "../../custom_code/actions/meal_scan/scan_failure";
 import { HomePortsContext } from "./home_ports_context";
+import { loadHomeFaces } from "./home_faces";
 import { kProgressGlyph } from "../progress/progress_icons";
 import { kOffpathKeys } from "../../brixel/translations/offpath_texts";
 import { kOfflineKeys } from "../../brixel/translations/offline_texts";
@@ -52,6 +64,8 @@ import { dateDayStart } from "../../brixel/custom_functions";
 import "./home.css";
 import "../../brixel/translations/progress_texts";
 import "../../brixel/translations/meal_edit_texts";
+
+loadHomeFaces();
 
 function useHomePorts(): HomePorts {
   const logEvent = useLogEvent();
@@ -161,10 +175,6 @@ export function HomeWidget({ day }: { day?: Date } = {}): ReactElement {
   useModel(model);
   const theme = useBrixelTheme();
   const l10n = useL10n();
-  const rowAnimations = useMemo(
-    () => Array.from({ length: kDayListLimit }, (_, i) => dayRowAnimation(i, 0)),
-    [],
-  );
   // The drawing's clock: the query follows the current time shifted by the offset; past
   // midnight (or after the device slept) the next drawing moves the shown day along.
   useMinuteTick();
@@ -175,9 +185,10 @@ export function HomeWidget({ day }: { day?: Date } = {}): ReactElement {
     model.watchDay();
   }, [model, dayKey]);
   useEffect(() => warmTemplateMeals(), []);
-  useEffect(() => watchKeptPhotoSending(ports), [ports]);
+  // Nothing of what follows is drawn: it waits for the first frame to be on screen.
+  useAfterFirstPaintEffect(() => watchKeptPhotoSending(ports), [ports]);
   const kept = useKeptPhotos(ports.currentUserUid());
-  useEffect(() => {
+  useAfterFirstPaintEffect(() => {
     model.onFirstFrame().catch(() => {
       // A failed "last active" write leaves the page usable.
     });
@@ -185,8 +196,14 @@ export function HomeWidget({ day }: { day?: Date } = {}): ReactElement {
 
   const meals = model.mealsFor(drawnNow);
   const onBackground = theme.secondaryBackground;
+  const listed = useMemo(() => meals?.slice(0, kDayListLimit), [meals]);
+  const dayStart = dateDayStart(model.shownDay(drawnNow))!.getTime();
+  const keptToday = useMemo(
+    () => kept.filter((p) => p.mealTime >= dayStart && p.mealTime < dayStart + kDayMs),
+    [kept, dayStart],
+  );
 
-  if (meals === undefined) {
+  if (meals === undefined || listed === undefined) {
     return <DayPageLoading label={l10n.getText("tjl2ywkc")} />;
   }
 
@@ -202,9 +219,6 @@ export function HomeWidget({ day }: { day?: Date } = {}): ReactElement {
     },
     totals,
   );
-  const listed = meals.slice(0, kDayListLimit);
-  const dayStart = dateDayStart(model.shownDay(drawnNow))!.getTime();
-  const keptToday = kept.filter((p) => p.mealTime >= dayStart && p.mealTime < dayStart + kDayMs);
 
   return (
     <main
@@ -235,7 +249,9 @@ export function HomeWidget({ day }: { day?: Date } = {}): ReactElement {
           onPressed={() => ports.navigation.pushNamed("Progress")}
         />
       </DayHeaderWidget>
-      <DayCounterRow label={l10n.getText("tjl2ywkc")} counters={counters} />
+      <AfterFirstPaint placeholder={<div style={kCounterRowPlace} />}>
+        <DayCounterRow label={l10n.getText("tjl2ywkc")} counters={counters} />
+      </AfterFirstPaint>
       <div style={{ display: "flex", justifyContent: "center" }}>
         <section
           style={{ width: "100%", maxWidth: 600, padding: "0 16px", boxSizing: "border-box" }}
@@ -243,61 +259,13 @@ export function HomeWidget({ day }: { day?: Date } = {}): ReactElement {
           <h2 style={{ ...theme.titleLarge.toCss(), margin: "16px 0 12px" }}>
             {l10n.getText("66oibdv7")}
           </h2>
-          {listed.length === 0 && keptToday.length === 0 ? (
-            <EmptyListScansWidget />
-          ) : (
-            <ul
-              data-testid="day-list"
-              style={{
-                listStyle: "none",
-                margin: 0,
-                padding: 0,
-                display: "flex",
-                flexDirection: "column",
-                gap: 12,
-              }}
-            >
-              {keptToday.map((photo) => (
-                <li key={photo.id} data-row-state="waiting">
-                  <KeptPhotoRow photo={photo} languageCode={l10n.languageCode} />
-                </li>
-              ))}
-              {listed.map((scan: ScansRecord, i) => {
-                const state = model.rowState(scan, drawnNow);
-                const props = mealItemProps(scan, l10n.languageCode);
-                return (
-                  <li key={scan.reference.path} data-row-state={state}>
-                    {animateOnPageLoad(
-                      state === "failed" || state === "not-configured" ? (
-                        // Its own two buttons: no tap on the whole row.
-                        <MealItemWidget
-                          {...props}
-                          failure={{
-                            text: l10n.getText(
-                              state === "failed"
-                                ? kOffpathKeys.scanFailed
-                                : kOffpathKeys.scanNotConfigured,
-                            ),
-                            actions: {
-                              tryAgainLabel: l10n.getText(kOffpathKeys.tryAgain),
-                              removeLabel: l10n.getText(kOffpathKeys.remove),
-                              onTryAgain: () => model.retryScan(scan),
-                              onRemove: () => model.removeScan(scan),
-                            },
-                          }}
-                        />
-                      ) : (
-                        <TapArea onTap={() => model.openMeal(scan)}>
-                          <MealItemWidget {...props} />
-                        </TapArea>
-                      ),
-                      rowAnimations[i]!,
-                    )}
-                  </li>
-                );
-              })}
-            </ul>
-          )}
+          <DayMealList
+            model={model}
+            listed={listed}
+            keptToday={keptToday}
+            rowStates={listed.map((scan) => model.rowState(scan, drawnNow)).join(" ")}
+            languageCode={l10n.languageCode}
+          />
         </section>
       </div>
       <AddMealMenu model={model} />
@@ -306,6 +274,176 @@ export function HomeWidget({ day }: { day?: Date } = {}): ReactElement {
 }
 
 const kDayMs = 24 * 60 * 60 * 1000;
+
+/**
+ * The day's rows. They are drawn after the rest of the page has been painted, and in the
+ * background (a deferred value), so that a phone's first frame of the day, header and totals, is
+ * not held by the rows' rendering and layout; they enter with their own animation anyway. Until
+ * then their place stays empty.
+ * `rowStates`: each listed row's state, space-separated, so that a redraw of the page that
+ * changes none of them leaves the list alone.
+ */
+const DayMealList = memo(function DayMealList({
+  model,
+  listed,
+  keptToday,
+  rowStates,
+  languageCode,
+}: {
+  model: HomeModel;
+  listed: readonly ScansRecord[];
+  keptToday: readonly KeptPhoto[];
+  rowStates: string;
+  languageCode: string;
+}): ReactElement | null {
+  const painted = useAfterFirstPaint();
+  const shown = useDeferredValue<{ listed: readonly ScansRecord[]; rowStates: string } | null>(
+    useMemo(() => (painted ? { listed, rowStates } : null), [painted, listed, rowStates]),
+    null,
+  );
+  const rowAnimations = useMemo(
+    () => Array.from({ length: kDayListLimit }, (_, i) => dayRowAnimation(i, 0)),
+    [],
+  );
+  if (shown === null) return null;
+  if (shown.listed.length === 0 && keptToday.length === 0) return <EmptyListScansWidget />;
+  const states = shown.rowStates.split(" ") as ScanRowState[];
+  return (
+    <ul
+      data-testid="day-list"
+      style={{
+        listStyle: "none",
+        margin: 0,
+        padding: 0,
+        display: "flex",
+        flexDirection: "column",
+        gap: 12,
+      }}
+    >
+      {keptToday.map((photo) => (
+        <li key={photo.id} data-row-state="waiting">
+          <KeptPhotoRow photo={photo} languageCode={languageCode} />
+        </li>
+      ))}
+      {shown.listed.map((scan, i) => (
+        <li key={scan.reference.path} data-row-state={states[i]}>
+          <MealRow
+            model={model}
+            scan={scan}
+            state={states[i]!}
+            languageCode={languageCode}
+            animation={rowAnimations[i]!}
+          />
+        </li>
+      ))}
+    </ul>
+  );
+});
+
+/** A frame's wait at most, where the page draws no frames (a tab in the background). */
+const kFirstPaintWaitMs = 100;
+
+/** Calls `then` once the frame after this moment has been painted (or a frame's wait at most). */
+function afterNextPaint(then: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const done = () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+    then();
+  };
+  // Past a frame's animation callbacks the frame is drawn; the task after it is the next one.
+  const frame = requestAnimationFrame(() => {
+    clearTimeout(timer);
+    timer = setTimeout(done, 0);
+  });
+  timer = setTimeout(done, kFirstPaintWaitMs);
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
+/**
+ * False until the frame that first shows the component has been painted: what waits for it is
+ * rendered and laid out in a frame of its own, not in the one that first shows the page.
+ */
+function useAfterFirstPaint(): boolean {
+  const [painted, setPainted] = useState(false);
+  useEffect(() => afterNextPaint(() => startTransition(() => setPainted(true))), []);
+  return painted;
+}
+
+/** An effect that runs once the frame that first shows the component has been painted. */
+function useAfterFirstPaintEffect(effect: () => void | (() => void), deps: unknown[]): void {
+  useEffect(() => {
+    let cleanup: void | (() => void);
+    const cancel = afterNextPaint(() => {
+      cleanup = effect();
+    });
+    return () => {
+      cancel();
+      cleanup?.();
+    };
+    // The caller's own dependencies.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, deps);
+}
+
+/** `children` from the frame after the one that first shows them; `placeholder` till then. */
+function AfterFirstPaint({
+  children,
+  placeholder,
+}: {
+  children: ReactNode;
+  placeholder: ReactNode;
+}): ReactNode {
+  return useAfterFirstPaint() ? children : placeholder;
+}
+
+/** The counters' place while they wait: their row's height and its overlap with the header. */
+const kCounterRowPlace = { height: 128, marginTop: -60 } as const;
+
+/** One meal of the day; drawn again only when its record or its state changes. */
+const MealRow = memo(function MealRow({
+  model,
+  scan,
+  state,
+  languageCode,
+  animation,
+}: {
+  model: HomeModel;
+  scan: ScansRecord;
+  state: ScanRowState;
+  languageCode: string;
+  animation: ReturnType<typeof dayRowAnimation>;
+}): ReactElement {
+  const l10n = useL10n();
+  const props = mealItemProps(scan, languageCode);
+  return animateOnPageLoad(
+    state === "failed" || state === "not-configured" ? (
+      // Its own two buttons: no tap on the whole row.
+      <MealItemWidget
+        {...props}
+        failure={{
+          text: l10n.getText(
+            state === "failed" ? kOffpathKeys.scanFailed : kOffpathKeys.scanNotConfigured,
+          ),
+          actions: {
+            tryAgainLabel: l10n.getText(kOffpathKeys.tryAgain),
+            removeLabel: l10n.getText(kOffpathKeys.remove),
+            onTryAgain: () => model.retryScan(scan),
+            onRemove: () => model.removeScan(scan),
+          },
+        }}
+      />
+    ) : (
+      <TapArea onTap={() => model.openMeal(scan)}>
+        <MealItemWidget {...props} />
+      </TapArea>
+    ),
+    animation,
+  );
+});
 
 /** The photos kept on the device for `uid`, as the queue changes. */
 function useKeptPhotos(uid: string): readonly KeptPhoto[] {

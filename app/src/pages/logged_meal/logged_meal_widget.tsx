@@ -425,7 +425,10 @@ function Heading({ children }: { children: ReactNode }): ReactElement {
 
 function SummaryTab({ model }: { model: LoggedMealModel }): ReactElement {
   const l10n = useL10n();
-  const scan = model.scan;
+  // The analysis that answers an open page is drawn in two passes: its name (the title, in the
+  // urgent pass) at once, the figures, ingredients and insights in the deferred one right after,
+  // so that the name the user waits for is not held behind the rest of the tab's first drawing.
+  const scan = useDeferredValue(model.scan);
   return (
     <div
       // As wide as the nutrition rows and ingredient cards (570 at most), so that on a tablet every

@@ -43,6 +43,24 @@ function request<T>(r: IDBRequest<T>): Promise<T> {
   });
 }
 
+/**
+ * Every kept answer into `into`, one per event. A value is decoded when its event is handled:
+ * read all at once, the answers kept (the template meals alone are some 2 MB) were one long task
+ * at every start; one at a time, each is a task of its own and the page runs between them.
+ */
+function readResults(store: IDBObjectStore, into: Map<string, ServerMessage>): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const r = store.openCursor();
+    r.onsuccess = () => {
+      const cursor = r.result;
+      if (!cursor) return resolve();
+      into.set(String(cursor.key), cursor.value as ServerMessage);
+      cursor.continue();
+    };
+    r.onerror = () => reject(r.error ?? new Error("IndexedDB request failed."));
+  });
+}
+
 function done(tx: IDBTransaction): Promise<void> {
   return new Promise((resolve, reject) => {
     tx.oncomplete = () => resolve();
@@ -92,12 +110,10 @@ export class IndexedDbDeviceCache implements DeviceCache {
       tx.objectStore(QUEUE).clear();
       tx.objectStore(META).put(uid, "uid");
     } else {
-      const [keys, values, commits] = await Promise.all([
-        request(tx.objectStore(RESULTS).getAllKeys()),
-        request(tx.objectStore(RESULTS).getAll()),
+      const [, commits] = await Promise.all([
+        readResults(tx.objectStore(RESULTS), results),
         request(tx.objectStore(QUEUE).getAll()),
       ]);
-      keys.forEach((k, i) => results.set(String(k), values[i] as ServerMessage));
       queue.push(...(commits as QueuedCommit[]));
     }
     await done(tx);
