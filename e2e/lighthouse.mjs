@@ -17,6 +17,7 @@
 import fs from "node:fs";
 import path from "node:path";
 import { register } from "tsx/esm/api";
+import { captureCommitSession } from "./support/commit_session.mjs";
 
 register();
 const { findChromium, kNoChromiumMessage } = await import("./support/chromium.ts");
@@ -137,14 +138,7 @@ async function signInAnonymously(port, baseURL) {
     const context = browser.contexts()[0] ?? (await browser.newContext());
     const page = await context.newPage();
     // The session as the app sends it with its writes, to give the user a log of meals.
-    let session;
-    page.on("request", (r) => {
-      if (session || !r.url().endsWith("/v1/store/commit")) return;
-      const token = (r.headers().authorization ?? "").replace(/^Bearer /, "");
-      const writes = JSON.parse(r.postData() ?? "{}").writes ?? [];
-      const uid = writes.map((w) => /^users\/([^/]+)$/.exec(w.path)?.[1]).find(Boolean);
-      if (token && uid) session = { token, uid };
-    });
+    const sessionSeen = captureCommitSession(page);
     await page.goto(`${baseURL}/`);
     for (let i = 0; i < 3; i++) {
       const next = page.getByRole("button", { name: "Next", exact: true });
@@ -183,6 +177,8 @@ async function signInAnonymously(port, baseURL) {
       storageTypes: "cache_storage,service_workers,shader_cache",
     });
     await page.close();
+    const session = sessionSeen();
+    if (!session) throw new Error("the sign-in wrote no user");
     return { session, recipeLocation: `${recipe.pathname}${recipe.search}` };
   } finally {
     // Leaves the browser running: it belongs to chrome-launcher.

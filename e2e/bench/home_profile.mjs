@@ -14,6 +14,7 @@
 /* global indexedDB -- used in code that runs in the page */
 import fs from "node:fs";
 import path from "node:path";
+import { captureCommitSession } from "../support/commit_session.mjs";
 import { openBench } from "./support.mjs";
 
 const { kRepoRoot } = await import("../support/system.ts");
@@ -87,14 +88,7 @@ try {
 
 async function signUp(context, baseURL) {
   const page = await context.newPage();
-  let session;
-  page.on("request", (r) => {
-    if (session || !r.url().endsWith("/v1/store/commit")) return;
-    const token = (r.headers().authorization ?? "").replace(/^Bearer /, "");
-    const writes = JSON.parse(r.postData() ?? "{}").writes ?? [];
-    const uid = writes.map((w) => /^users\/([^/]+)$/.exec(w.path)?.[1]).find(Boolean);
-    if (token && uid) session = { token, uid };
-  });
+  const sessionSeen = captureCommitSession(page);
   await page.goto(`${baseURL}/`);
   for (const name of ["Next", "Next", "Next", "Let's Scan!"]) {
     const button = page.getByRole("button", { name, exact: true });
@@ -125,6 +119,7 @@ async function signUp(context, baseURL) {
     await page.waitForTimeout(500);
   }
   await page.close();
+  const session = sessionSeen();
   if (!session) throw new Error("the sign-up wrote no user");
   return session;
 }

@@ -558,11 +558,14 @@ test.describe("a server of its own, without a vision model or Google sign-in", (
       await expect(mealRows(page).first()).toContainText(kOff.pl.notConfigured);
       await shot(page, "pl", "home-scan-not-configured");
 
+      // Left before the reset: a page still open would find the refusal itself (the last flow
+      // here) and drop the stored session, racing the start this flow is about.
+      await page.goto("about:blank");
       await system.stop();
       for (const entry of fs.readdirSync(dir))
         fs.rmSync(path.join(dir, entry), { recursive: true });
       system = await startSystem({ vision: false, google: false, port, dataDir: dir });
-      await page.reload();
+      await page.goto(`${system.baseURL}/`);
       await expect(page.getByText(kOff.pl.sessionEnded)).toBeVisible({ timeout: 20_000 });
       await shot(page, "pl", "onboarding-session-ended");
     } finally {
@@ -575,11 +578,13 @@ test.describe("a server of its own, without a vision model or Google sign-in", (
   }) => {
     await page.goto(`${system.baseURL}/`);
     await finishOnboarding(page);
+    // Left before the reset, as above: the start with a stored session is what is shown here.
+    await page.goto("about:blank");
     await system.stop();
     for (const entry of fs.readdirSync(dir)) fs.rmSync(path.join(dir, entry), { recursive: true });
     system = await startSystem({ vision: false, google: false, port, dataDir: dir });
 
-    await page.reload();
+    await page.goto(`${system.baseURL}/`);
     await expect(page.getByText(kOff.en.sessionEnded)).toBeVisible({ timeout: 20_000 });
     await expect(page.getByRole("heading", { name: "Scan Food, Not Barcodes" })).toBeVisible();
     await shot(page, "en", "onboarding-session-ended");
