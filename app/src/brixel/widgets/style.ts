@@ -66,3 +66,15 @@ export function textCss(style: TextStyle, withoutColor = false): CSSProperties {
   if (withoutColor) delete css.color;
   return css;
 }
+
+/** A list drawn as a plain column of its rows, `gap` pixels apart (no bullets, no indent). */
+export function columnListStyle(gap: number): CSSProperties {
+  return {
+    listStyle: "none",
+    margin: 0,
+    padding: 0,
+    display: "flex",
+    flexDirection: "column",
+    gap,
+  };
+}

@@ -13,6 +13,7 @@ import { IconView, type IconGlyph } from "../../brixel/widgets/icons";
 import { useBrixelTheme } from "../../brixel/widgets/theme_context";
 import { IngredientRow } from "../ingredient_item/ingredient_item_widget";
 import { IngredientItemReplacementModel } from "./ingredient_item_replacement_model";
+import { columnListStyle } from "../../brixel/widgets/style";
 
 export interface IngredientItemReplacementProps {
   name: string;
@@ -103,16 +104,7 @@ export function IngredientItemReplacementWidget(
           >
             {l10n.getText(block.key)}
           </h3>
-          <ul
-            style={{
-              listStyle: "none",
-              margin: 0,
-              padding: 0,
-              display: "flex",
-              flexDirection: "column",
-              gap: 8,
-            }}
-          >
+          <ul style={columnListStyle(8)}>
             {block.items.length === 0 && (
               <li
                 data-no-suggestion=""

@@ -64,6 +64,7 @@ import { dateDayStart } from "../../brixel/custom_functions";
 import "./home.css";
 import "../../brixel/translations/progress_texts";
 import "../../brixel/translations/meal_edit_texts";
+import { columnListStyle } from "../../brixel/widgets/style";
 
 loadHomeFaces();
 
@@ -309,17 +310,7 @@ const DayMealList = memo(function DayMealList({
   if (shown.listed.length === 0 && keptToday.length === 0) return <EmptyListScansWidget />;
   const states = shown.rowStates.split(" ") as ScanRowState[];
   return (
-    <ul
-      data-testid="day-list"
-      style={{
-        listStyle: "none",
-        margin: 0,
-        padding: 0,
-        display: "flex",
-        flexDirection: "column",
-        gap: 12,
-      }}
-    >
+    <ul data-testid="day-list" style={columnListStyle(12)}>
       {keptToday.map((photo) => (
         <li key={photo.id} data-row-state="waiting">
           <KeptPhotoRow photo={photo} languageCode={languageCode} />

@@ -25,6 +25,7 @@ import { LoggedMealIcons } from "./logged_meal_icons";
 import { CorrectionNoteModel, kNoteMaxLength, storedNote } from "./correction_note_model";
 import { MealEditorModel, type MealEditorPorts } from "./meal_editor_model";
 import "../../brixel/translations/meal_edit_texts";
+import { columnListStyle } from "../../brixel/widgets/style";
 
 async function idToken(): Promise<string | null> {
   try {
@@ -194,16 +195,7 @@ function EditForm({
           style={{ ...theme.bodyMedium.toCss(), ...fieldStyle(border) }}
         />
       </label>
-      <ul
-        style={{
-          listStyle: "none",
-          margin: 0,
-          padding: 0,
-          display: "flex",
-          flexDirection: "column",
-          gap: 6,
-        }}
-      >
+      <ul style={columnListStyle(6)}>
         {model.rows.map((row) => (
           <li
             key={row.key}

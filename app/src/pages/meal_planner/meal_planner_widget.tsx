@@ -29,6 +29,7 @@ import {
   type MealPlannerPorts,
 } from "./meal_planner_model";
 import "../../brixel/translations/planner_texts";
+import { columnListStyle } from "../../brixel/widgets/style";
 
 const kPlannerHeaderTestIds = {
   title: "planner-title",
@@ -131,17 +132,7 @@ export function MealPlannerWidget({
           {meals.length === 0 ? (
             <EmptyListMealPlanWidget selectedDay={model.selectedDay ?? model.shownDay(drawnNow)} />
           ) : (
-            <ul
-              data-testid="planned-meals"
-              style={{
-                listStyle: "none",
-                margin: 0,
-                padding: 0,
-                display: "flex",
-                flexDirection: "column",
-                gap: 12,
-              }}
-            >
+            <ul data-testid="planned-meals" style={columnListStyle(12)}>
               {meals.map((meal, i) => (
                 <li key={meal.reference.path}>
                   {animateOnPageLoad(

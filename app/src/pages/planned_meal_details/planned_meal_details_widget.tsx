@@ -37,6 +37,7 @@ import {
   type PlannedMealDetailsPorts,
 } from "./planned_meal_details_model";
 import "../../brixel/translations/planner_texts";
+import { columnListStyle } from "../../brixel/widgets/style";
 
 /** Fades in while shrinking from three times its size, as the header and the tips do. */
 const popIn = () =>
@@ -207,16 +208,7 @@ export function PlannedMealDetailsWidget({
                 <span data-testid="planned-meal-people">{model.peopleText}</span>
               </span>
             </div>
-            <ul
-              style={{
-                listStyle: "none",
-                margin: 0,
-                padding: 0,
-                display: "flex",
-                flexDirection: "column",
-                gap: 6,
-              }}
-            >
+            <ul style={columnListStyle(6)}>
               {model.shoppingList.map((item, i) => (
                 <li key={i} data-testid="planned-meal-ingredient">
                   <IngredientItemWidget {...item} />
@@ -304,16 +296,7 @@ export function PlannedMealDetailsWidget({
             {l10n.getText("x9kju15b")}
           </h2>
           {animateOnPageLoad(
-            <ul
-              style={{
-                listStyle: "none",
-                margin: 0,
-                padding: 0,
-                display: "flex",
-                flexDirection: "column",
-                gap: 12,
-              }}
-            >
+            <ul style={columnListStyle(12)}>
               {model.tips.map((tip, i) => (
                 <li
                   key={i}

@@ -24,6 +24,7 @@ import type { MealItemFailure } from "../../components/meal_item/meal_item_widge
 import { scanRowState } from "../../custom_code/actions/meal_scan/scan_failure";
 import { kOffpathKeys } from "../../brixel/translations/offpath_texts";
 import { ScansModel, recentScansStream, scanRowProps, type ScansPorts } from "./scans_model";
+import { columnListStyle } from "../../brixel/widgets/style";
 
 const headerAnimation = () =>
   new AnimationInfo({
@@ -124,17 +125,7 @@ export function ScansWidget(): ReactElement {
             <EmptyListScansWidget />
           </div>
         ) : (
-          <ul
-            style={{
-              listStyle: "none",
-              margin: 0,
-              padding: 0,
-              display: "flex",
-              flexDirection: "column",
-              alignItems: "center",
-              gap: 12,
-            }}
-          >
+          <ul style={{ ...columnListStyle(12), alignItems: "center" }}>
             {scans.map((scan) => (
               <li key={scan.reference.path} style={{ width: "100%", maxWidth: 600 }}>
                 <button
