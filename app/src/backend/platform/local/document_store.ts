@@ -1050,10 +1050,9 @@ export class LocalDocumentStore implements DocumentStore {
       if (!last && path !== null && wanted()) await this.learnAllKept(path);
       listen.readingDevice = false;
       if (!wanted()) return;
-      if (last) {
-        listen.base = last;
-        listen.fromCache = true;
-      }
+      // Not the server's answer yet: whatever shows now (a document from a list too) is cached.
+      listen.base = last ?? null;
+      listen.fromCache = true;
       this.present(listen);
     })();
     if (this.idleTimer !== null) {
