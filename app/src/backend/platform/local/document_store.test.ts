@@ -569,7 +569,7 @@ describe("what the device kept from an earlier page", () => {
     ({ type: "query", id: 0, docs }) as unknown as ServerMessage;
 
   /** A device holding u1's day and template meals, and a page on it whose server `fetch` answers. */
-  async function reload(options: { fetch?: FetchFunction; uid?: { value: string } } = {}) {
+  async function reload(options: { uid?: { value: string | null } } = {}) {
     const cache = new WatchedCache();
     await cache.open("u1");
     await cache.putResult(listenKey(Query.of(diets)), kept(docWire("users/u1/diet/a", 1)));
@@ -578,14 +578,14 @@ describe("what the device kept from an earlier page", () => {
       kept(docWire("templateMeal/t", 7)),
     );
     const server = await ScriptedServer.start();
-    const uid = options.uid ?? { value: "u1" };
+    const uid: { value: string | null } = options.uid ?? { value: "u1" };
     const store = new LocalDocumentStore({
       baseUrl: server.baseUrl,
-      getIdToken: () => Promise.resolve(`t-${uid.value}`),
+      getIdToken: () => Promise.resolve("t1"),
       getUid: () => uid.value,
       deviceCache: cache,
       WebSocket: WS,
-      fetch: options.fetch ?? (() => Promise.reject(new TypeError("fetch failed"))),
+      fetch: () => Promise.reject(new TypeError("fetch failed")),
       initialBackoffMs: 20,
       maxBackoffMs: 80,
       random: () => 1,
@@ -658,6 +658,19 @@ describe("what the device kept from an earlier page", () => {
       // The device now belongs to the other user: the first one's answers are gone from it.
       expect(await cache.inner.readResults([listenKey(Query.of(diets))])).toEqual(new Map());
     }
+    stop();
+  });
+
+  it("a listen made before the user is known is answered from the device once it is", async () => {
+    const { store, server, uid } = await reload({ uid: { value: null } });
+    const got: QuerySnapshot[] = [];
+    const stop = store.onQuerySnapshot(Query.of(diets), (s) => got.push(s));
+    await settle();
+    expect(got).toEqual([]);
+    uid.value = "u1";
+    await store.tokenChanged();
+    await server.until(() => got.length === 1);
+    expect(paths(got[0]!)).toEqual([["users/u1/diet/a", { n: 1 }, true]]);
     stop();
   });
 

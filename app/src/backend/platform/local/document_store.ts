@@ -429,8 +429,12 @@ export class LocalDocumentStore implements DocumentStore {
       const kept = state.queue.map((c): PendingCommit => ({ ...c, sentSeq: 0 }));
       this.queue = [...kept, ...this.queue.filter((c) => c.waiter)];
       this.notifyPending();
-      // The writes kept show in every listen that has its base (the others once read).
-      for (const l of this.listens.values()) this.present(l);
+      // The writes kept show in every listen that has its base; one that looked before this
+      // user's keys were known looks again.
+      for (const [id, l] of this.listens) {
+        if (l.base === null && !l.readingDevice) void this.answerFromDevice(id, l);
+        else this.present(l);
+      }
       this.flushSoon(0);
     };
     this.loading = load().catch((e: unknown) => {
@@ -1037,24 +1041,7 @@ export class LocalDocumentStore implements DocumentStore {
     };
     this.listens.set(id, listen);
     if ("query" in target) markOnce("plateo:first-query-listen");
-    // Answered from what was last seen (with the writes not yet sent) while the server's own
-    // answer is on its way.
-    // Read from the device when only there; the server's answer, come meanwhile, wins.
-    const path = "doc" in target ? target.doc : null;
-    void (async () => {
-      await this.followUser();
-      const wanted = () => this.listens.get(id) === listen && listen.base === null;
-      if (!wanted()) return;
-      const last = await this.lastResult(key);
-      // A document never listened to on its own may be in a list the device keeps.
-      if (!last && path !== null && wanted()) await this.learnAllKept(path);
-      listen.readingDevice = false;
-      if (!wanted()) return;
-      // Not the server's answer yet: whatever shows now (a document from a list too) is cached.
-      listen.base = last ?? null;
-      listen.fromCache = true;
-      this.present(listen);
-    })();
+    void this.answerFromDevice(id, listen);
     if (this.idleTimer !== null) {
       clearTimeout(this.idleTimer);
       this.idleTimer = null;
@@ -1062,6 +1049,27 @@ export class LocalDocumentStore implements DocumentStore {
     if (this.socketReady) this.send({ type: "listen", id, target });
     else this.ensureConnected();
     return () => this.removeListen(id);
+  }
+
+  /**
+   * Answers a listen from what was last seen (read from the device when only there), with the
+   * writes not yet sent, while the server's own answer is on its way. The server's answer, come
+   * meanwhile, wins; a listen stopped meanwhile is shown nothing.
+   */
+  private async answerFromDevice(id: number, listen: ActiveListen): Promise<void> {
+    listen.readingDevice = true;
+    await this.followUser();
+    const wanted = () => this.listens.get(id) === listen && listen.base === null;
+    if (!wanted()) return;
+    const last = await this.lastResult(listen.key);
+    // A document never listened to on its own may be in a list the device keeps.
+    if (!last && "doc" in listen.target && wanted()) await this.learnAllKept(listen.target.doc);
+    listen.readingDevice = false;
+    if (!wanted()) return;
+    // Not the server's answer yet: whatever shows now (a document from a list too) is cached.
+    listen.base = last ?? null;
+    listen.fromCache = true;
+    this.present(listen);
   }
 
   /** Bounded: the targets of the screens seen lately, in memory and on the device. */
