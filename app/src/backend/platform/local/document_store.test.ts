@@ -569,7 +569,7 @@ describe("what the device kept from an earlier page", () => {
     ({ type: "query", id: 0, docs }) as unknown as ServerMessage;
 
   /** A device holding u1's day and template meals, and a page on it whose server `fetch` answers. */
-  async function reload(options: { uid?: { value: string | null } } = {}) {
+  async function reload(options: { uid?: { value: string | null }; filler?: number } = {}) {
     const cache = new WatchedCache();
     await cache.open("u1");
     await cache.putResult(listenKey(Query.of(diets)), kept(docWire("users/u1/diet/a", 1)));
@@ -577,6 +577,8 @@ describe("what the device kept from an earlier page", () => {
       `get:${JSON.stringify(encodeQuery(templates))}`,
       kept(docWire("templateMeal/t", 7)),
     );
+    for (let i = 0; i < (options.filler ?? 0); i++)
+      await cache.putResult(JSON.stringify({ doc: `f/${100 + i}` }), kept());
     const server = await ScriptedServer.start();
     const uid: { value: string | null } = options.uid ?? { value: "u1" };
     const store = new LocalDocumentStore({
@@ -597,7 +599,9 @@ describe("what the device kept from an earlier page", () => {
     await store.whenLoaded();
     /** The listen id the server was last asked for, once asked. */
     const listenId = async () => {
-      await server.until(() => server.last().received.some((m) => m.type === "listen"));
+      await server.until(
+        () => !!server.connections.at(-1)?.received.some((m) => m.type === "listen"),
+      );
       return (server.last().received.findLast((m) => m.type === "listen") as { id: number }).id;
     };
     return { cache, server, store, uid, listenId };
@@ -658,6 +662,25 @@ describe("what the device kept from an earlier page", () => {
       // The device now belongs to the other user: the first one's answers are gone from it.
       expect(await cache.inner.readResults([listenKey(Query.of(diets))])).toEqual(new Map());
     }
+    stop();
+  });
+
+  it("counts the answers only on the device in its bound: a new one drops the oldest kept", async () => {
+    // 50 kept (the bound) with the day and the template meals; the first in the device's order,
+    // the template meals, is the one dropped.
+    const { cache, server, store, listenId } = await reload({ filler: 48 });
+    const got: DocumentSnapshot[] = [];
+    const stop = store.onDocSnapshot(doc("users/u1"), (s) => got.push(s));
+    const id = await listenId();
+    server.last().socket.send(JSON.stringify({ type: "doc", id, path: "users/u1", exists: false }));
+    await server.until(() => got.length > 0);
+    const keys = async () => [...(await cache.open("u1")).keys];
+    for (let i = 0; i < 40 && (await keys()).length !== 50; i++) await settle();
+    const now = await keys();
+    expect(now).toHaveLength(50);
+    expect(now).toContain('{"doc":"users/u1"}');
+    expect(now).toContain(listenKey(Query.of(diets)));
+    expect(now.filter((k) => k.startsWith("get:"))).toEqual([]);
     stop();
   });
 
