@@ -370,7 +370,10 @@ export class LocalDocumentStore implements DocumentStore {
     };
   }
 
-  /** Settles once the device's copy of the current user's data is loaded. */
+  /**
+   * Settles once the device's unsent writes, and which answers it keeps, are loaded for the
+   * current user (the answers themselves are read when needed).
+   */
   whenLoaded(): Promise<void> {
     return this.loading;
   }
