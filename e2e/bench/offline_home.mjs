@@ -15,6 +15,8 @@ const { encodeFields, DocumentRef } = await import("@plateo/protocol");
 const runs = Math.max(1, Math.min(100, Number(process.argv[2]) || 15));
 const kLimitMs = 50;
 const kMealsToday = 10;
+/** How long no request may be on its way before a reload. */
+const kQuietMs = 300;
 /* global navigator, performance -- used in code that runs in the page */
 
 const { system, browser, api, close } = await openBench();
@@ -82,6 +84,20 @@ try {
     [session.refreshToken, JSON.stringify(session.user)],
   );
   const page = await context.newPage();
+  // Requests on their way: a reload waits for none. The network-idle state is reached once per
+  // page, so it says nothing of a session renewal started when the connection comes back, and a
+  // reload in the middle of one loses the renewed session.
+  let inFlight = 0;
+  page.on("request", () => inFlight++);
+  page.on("requestfinished", () => inFlight--);
+  page.on("requestfailed", () => inFlight--);
+  const settled = async () => {
+    await page.waitForLoadState("networkidle");
+    for (let quiet = 0, waited = 0; quiet < kQuietMs && waited < 10_000; waited += 25) {
+      quiet = inFlight > 0 ? 0 : quiet + 25;
+      await new Promise((r) => setTimeout(r, 25));
+    }
+  };
   await page.goto(`${system.baseURL}/home`);
   await page.getByText("Meal 0").first().waitFor({ timeout: 20_000 });
   await page.evaluate(async () => {
@@ -94,12 +110,12 @@ try {
   for (let i = 0; i < runs; i++) {
     // Online: the day as the server answers it (the peer). A reload in the middle of a session
     // renewal would lose the renewed session: the page is left to settle first.
-    await page.waitForLoadState("networkidle");
+    await settled();
     await page.reload();
     server.push(await timed(page, "plateo:first-server-query"));
     await page.getByText("Meal 0").first().waitFor();
     // Offline, cold: the same day from the device.
-    await page.waitForLoadState("networkidle");
+    await settled();
     await context.setOffline(true);
     await page.reload();
     cached.push(await timed(page, "plateo:first-cached-query"));

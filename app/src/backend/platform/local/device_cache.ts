@@ -2,6 +2,10 @@
  * The device's copy of what Plateo Local answered, and the writes not yet sent, in IndexedDB: it
  * outlives a reload and a closed tab, so the app can show the user's day and keep their meals
  * without a connection. One user's data at a time: opening it for another user empties it first.
+ *
+ * Opening reads only the unsent writes and the keys of the kept answers; an answer itself is read
+ * when a listen needs it. The template meals kept for offline logging alone are some 2 MB, which
+ * every start would otherwise read and decode, whether or not the user opens manual logging.
  */
 
 import type { ServerMessage, Write } from "@plateo/protocol";
@@ -13,7 +17,8 @@ export interface QueuedCommit {
 }
 
 export interface CachedState {
-  readonly results: ReadonlyMap<string, ServerMessage>;
+  /** The keys of the answers kept; their values are read with `readResults`. */
+  readonly keys: readonly string[];
   /** In the order written. */
   readonly queue: readonly QueuedCommit[];
 }
@@ -22,6 +27,8 @@ export interface CachedState {
 export interface DeviceCache {
   /** Loads `uid`'s state, emptying whatever another user left. */
   open(uid: string): Promise<CachedState>;
+  /** The kept answers of `keys`; a key with none is left out. */
+  readResults(keys: readonly string[]): Promise<Map<string, ServerMessage>>;
   putResult(key: string, message: ServerMessage): Promise<void>;
   deleteResult(key: string): Promise<void>;
   /** Resolves once the commit is on the device's disk. */
@@ -39,24 +46,6 @@ const META = "meta";
 function request<T>(r: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
     r.onsuccess = () => resolve(r.result);
-    r.onerror = () => reject(r.error ?? new Error("IndexedDB request failed."));
-  });
-}
-
-/**
- * Every kept answer into `into`, one per event. A value is decoded when its event is handled:
- * read all at once, the answers kept (the template meals alone are some 2 MB) were one long task
- * at every start; one at a time, each is a task of its own and the page runs between them.
- */
-function readResults(store: IDBObjectStore, into: Map<string, ServerMessage>): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const r = store.openCursor();
-    r.onsuccess = () => {
-      const cursor = r.result;
-      if (!cursor) return resolve();
-      into.set(String(cursor.key), cursor.value as ServerMessage);
-      cursor.continue();
-    };
     r.onerror = () => reject(r.error ?? new Error("IndexedDB request failed."));
   });
 }
@@ -103,21 +92,43 @@ export class IndexedDbDeviceCache implements DeviceCache {
     const db = await this.database();
     const tx = db.transaction([RESULTS, QUEUE, META], "readwrite");
     const owner = await request(tx.objectStore(META).get("uid"));
-    const results = new Map<string, ServerMessage>();
-    const queue: QueuedCommit[] = [];
+    let keys: string[] = [];
+    let queue: QueuedCommit[] = [];
     if (owner !== uid) {
       tx.objectStore(RESULTS).clear();
       tx.objectStore(QUEUE).clear();
       tx.objectStore(META).put(uid, "uid");
     } else {
-      const [, commits] = await Promise.all([
-        readResults(tx.objectStore(RESULTS), results),
+      // Keys only: no kept answer is decoded here.
+      const [stored, commits] = await Promise.all([
+        request(tx.objectStore(RESULTS).getAllKeys()),
         request(tx.objectStore(QUEUE).getAll()),
       ]);
-      queue.push(...(commits as QueuedCommit[]));
+      keys = stored.map(String);
+      queue = commits as QueuedCommit[];
     }
     await done(tx);
-    return { results, queue };
+    return { keys, queue };
+  }
+
+  /**
+   * One request per key in one transaction: each value is decoded when its own event is handled,
+   * so that several large answers are not one long task.
+   */
+  async readResults(keys: readonly string[]): Promise<Map<string, ServerMessage>> {
+    const out = new Map<string, ServerMessage>();
+    if (keys.length === 0) return out;
+    const db = await this.database();
+    const tx = db.transaction(RESULTS, "readonly");
+    const store = tx.objectStore(RESULTS);
+    for (const key of keys) {
+      const r = store.get(key);
+      r.onsuccess = () => {
+        if (r.result !== undefined) out.set(key, r.result as ServerMessage);
+      };
+    }
+    await done(tx);
+    return out;
   }
 
   private async write(store: string, act: (s: IDBObjectStore) => void): Promise<void> {
@@ -173,7 +184,15 @@ export class MemoryDeviceCache implements DeviceCache {
       this.queue = [];
       this.uid = uid;
     }
-    return Promise.resolve({ results: new Map(this.results), queue: [...this.queue] });
+    return Promise.resolve({ keys: [...this.results.keys()], queue: [...this.queue] });
+  }
+  readResults(keys: readonly string[]): Promise<Map<string, ServerMessage>> {
+    const out = new Map<string, ServerMessage>();
+    for (const key of keys) {
+      const message = this.results.get(key);
+      if (message !== undefined) out.set(key, message);
+    }
+    return Promise.resolve(out);
   }
   putResult(key: string, message: ServerMessage): Promise<void> {
     this.results.set(key, message);

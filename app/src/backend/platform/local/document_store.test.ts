@@ -8,10 +8,13 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { WebSocket as NodeWebSocket, WebSocketServer } from "ws";
 import type { WebSocket as ServerSocket } from "ws";
-import { CLOSE_UNAUTHENTICATED, Query, collection, doc } from "@plateo/protocol";
-import type { ClientMessage } from "@plateo/protocol";
+import { IDBFactory } from "fake-indexeddb";
+import { CLOSE_UNAUTHENTICATED, Query, collection, doc, encodeQuery } from "@plateo/protocol";
+import type { ClientMessage, ServerMessage } from "@plateo/protocol";
 import { StoreError } from "../document_store";
-import type { QuerySnapshot } from "../document_store";
+import type { DocumentSnapshot, QuerySnapshot } from "../document_store";
+import { IndexedDbDeviceCache } from "./device_cache";
+import type { DeviceCache, QueuedCommit } from "./device_cache";
 import { LocalDocumentStore, backoffDelay } from "./document_store";
 import type { FetchFunction, WebSocketConstructor } from "./document_store";
 
@@ -515,6 +518,198 @@ describe("while the server cannot be reached", () => {
     await server.until(() => server.connections[1]?.received.length === 2);
     expect(server.last().received[0]).toEqual({ type: "auth", token: "fresh" });
     expect(asked).toEqual([false, true]);
+    stop();
+  });
+});
+
+/** A device's IndexedDB that records what is read, and can hold a read's answer back. */
+class WatchedCache implements DeviceCache {
+  readonly reads: string[][] = [];
+  hold = false;
+  private held: Array<() => void> = [];
+  readonly inner = new IndexedDbDeviceCache("watched", new IDBFactory());
+  open(uid: string) {
+    return this.inner.open(uid);
+  }
+  async readResults(keys: readonly string[]) {
+    this.reads.push([...keys]);
+    // Read now, answered later: what the device held when asked.
+    const found = await this.inner.readResults(keys);
+    if (this.hold) await new Promise<void>((resolve) => this.held.push(resolve));
+    return found;
+  }
+  release(): void {
+    this.held.splice(0).forEach((f) => f());
+  }
+  putResult(key: string, message: ServerMessage) {
+    return this.inner.putResult(key, message);
+  }
+  deleteResult(key: string) {
+    return this.inner.deleteResult(key);
+  }
+  enqueue(commit: QueuedCommit) {
+    return this.inner.enqueue(commit);
+  }
+  dequeue(id: string) {
+    return this.inner.dequeue(id);
+  }
+  clear() {
+    return this.inner.clear();
+  }
+}
+
+describe("what the device kept from an earlier page", () => {
+  const templates = Query.of(collection("templateMeal"));
+  const listenKey = (q: Query) => JSON.stringify({ query: encodeQuery(q) });
+  const docWire = (path: string, n: number) => ({
+    path,
+    fields: { n: { integerValue: String(n) } },
+  });
+  const kept = (...docs: ReturnType<typeof docWire>[]) =>
+    ({ type: "query", id: 0, docs }) as unknown as ServerMessage;
+
+  /** A device holding u1's day and template meals, and a page on it whose server `fetch` answers. */
+  async function reload(options: { uid?: { value: string | null }; filler?: number } = {}) {
+    const cache = new WatchedCache();
+    await cache.open("u1");
+    await cache.putResult(listenKey(Query.of(diets)), kept(docWire("users/u1/diet/a", 1)));
+    await cache.putResult(
+      `get:${JSON.stringify(encodeQuery(templates))}`,
+      kept(docWire("templateMeal/t", 7)),
+    );
+    for (let i = 0; i < (options.filler ?? 0); i++)
+      await cache.putResult(JSON.stringify({ doc: `f/${100 + i}` }), kept());
+    const server = await ScriptedServer.start();
+    const uid: { value: string | null } = options.uid ?? { value: "u1" };
+    const store = new LocalDocumentStore({
+      baseUrl: server.baseUrl,
+      getIdToken: () => Promise.resolve("t1"),
+      getUid: () => uid.value,
+      deviceCache: cache,
+      WebSocket: WS,
+      fetch: () => Promise.reject(new TypeError("fetch failed")),
+      initialBackoffMs: 20,
+      maxBackoffMs: 80,
+      random: () => 1,
+    });
+    cleanups.push(
+      () => server.close(),
+      () => store.close(),
+    );
+    await store.whenLoaded();
+    /** The listen id the server was last asked for, once asked. */
+    const listenId = async () => {
+      await server.until(
+        () => !!server.connections.at(-1)?.received.some((m) => m.type === "listen"),
+      );
+      return (server.last().received.findLast((m) => m.type === "listen") as { id: number }).id;
+    };
+    return { cache, server, store, uid, listenId };
+  }
+  const settle = () => new Promise((r) => setTimeout(r, 50));
+  const paths = (s: QuerySnapshot) =>
+    s.docs.map((d) => [d.ref.path, d.data(), s.metadata?.fromCache]);
+
+  it("reads nothing at start, then only the answer a listen needs, and shows it from the cache", async () => {
+    const { cache, server, store, listenId } = await reload();
+    expect(cache.reads).toEqual([]);
+    const got: QuerySnapshot[] = [];
+    const stop = store.onQuerySnapshot(Query.of(diets), (s) => got.push(s));
+    await server.until(() => got.length === 1);
+    expect(paths(got[0]!)).toEqual([["users/u1/diet/a", { n: 1 }, true]]);
+    expect(cache.reads).toEqual([[listenKey(Query.of(diets))]]);
+    server.last().socket.send(
+      JSON.stringify({
+        type: "query",
+        id: await listenId(),
+        docs: [docWire("users/u1/diet/a", 2)],
+      }),
+    );
+    await server.until(() => got.length === 2);
+    expect(paths(got[1]!)).toEqual([["users/u1/diet/a", { n: 2 }, false]]);
+    stop();
+  });
+
+  it.each([
+    ["the server's answer comes first: only it shows", "answer"],
+    ["the listen is stopped first: nothing shows", "stop"],
+    ["another user signs in first: nothing of the first shows", "user"],
+  ] as const)("while the device read is on its way, %s", async (_name, first) => {
+    const { cache, server, store, uid, listenId } = await reload();
+    cache.hold = true;
+    const got: QuerySnapshot[] = [];
+    const stop = store.onQuerySnapshot(Query.of(diets), (s) => got.push(s));
+    await server.until(() => cache.reads.length === 1);
+    const id = await listenId();
+    if (first === "answer") {
+      server
+        .last()
+        .socket.send(JSON.stringify({ type: "query", id, docs: [docWire("users/u1/diet/a", 2)] }));
+      await server.until(() => got.length === 1);
+    } else if (first === "stop") {
+      stop();
+    } else {
+      uid.value = "u2";
+      await store.tokenChanged();
+      await store.whenLoaded();
+    }
+    cache.release();
+    await settle();
+    expect(got.map(paths)).toEqual(
+      first === "answer" ? [[["users/u1/diet/a", { n: 2 }, false]]] : [],
+    );
+    if (first === "user") {
+      // The device now belongs to the other user: the first one's answers are gone from it.
+      expect(await cache.inner.readResults([listenKey(Query.of(diets))])).toEqual(new Map());
+    }
+    stop();
+  });
+
+  it("counts the answers only on the device in its bound: a new one drops the oldest kept", async () => {
+    // 50 kept (the bound) with the day and the template meals; the first in the device's order,
+    // the template meals, is the one dropped.
+    const { cache, server, store, listenId } = await reload({ filler: 48 });
+    const got: DocumentSnapshot[] = [];
+    const stop = store.onDocSnapshot(doc("users/u1"), (s) => got.push(s));
+    const id = await listenId();
+    server.last().socket.send(JSON.stringify({ type: "doc", id, path: "users/u1", exists: false }));
+    await server.until(() => got.length > 0);
+    const keys = async () => [...(await cache.open("u1")).keys];
+    for (let i = 0; i < 40 && (await keys()).length !== 50; i++) await settle();
+    const now = await keys();
+    expect(now).toHaveLength(50);
+    expect(now).toContain('{"doc":"users/u1"}');
+    expect(now).toContain(listenKey(Query.of(diets)));
+    expect(now.filter((k) => k.startsWith("get:"))).toEqual([]);
+    stop();
+  });
+
+  it("a listen made before the user is known is answered from the device once it is", async () => {
+    const { store, server, uid } = await reload({ uid: { value: null } });
+    const got: QuerySnapshot[] = [];
+    const stop = store.onQuerySnapshot(Query.of(diets), (s) => got.push(s));
+    await settle();
+    expect(got).toEqual([]);
+    uid.value = "u1";
+    await store.tokenChanged();
+    await server.until(() => got.length === 1);
+    expect(paths(got[0]!)).toEqual([["users/u1/diet/a", { n: 1 }, true]]);
+    stop();
+  });
+
+  it("offline, a one-shot query and a document seen only in a list answer from the device", async () => {
+    const { server, store } = await reload();
+    const answered = await store.getQuery(templates);
+    expect(answered.docs.map((d) => [d.ref.path, d.data()])).toEqual([
+      ["templateMeal/t", { n: 7 }],
+    ]);
+    expect(answered.metadata?.fromCache).toBe(true);
+    const got = await store.getDoc(doc("users/u1/diet/a"));
+    expect([got.exists, got.data(), got.metadata?.fromCache]).toEqual([true, { n: 1 }, true]);
+    const live: DocumentSnapshot[] = [];
+    const stop = store.onDocSnapshot(doc("templateMeal/t"), (s) => live.push(s));
+    await server.until(() => live.length > 0);
+    expect([live[0]!.data(), live[0]!.metadata?.fromCache]).toEqual([{ n: 7 }, true]);
     stop();
   });
 });

@@ -168,6 +168,11 @@ interface ActiveListen {
   /** What the listener was last shown: a view that changes only in where it came from is not shown again, as with the hosted store. */
   shown: string | null;
   /**
+   * Until the device's copy of its answer is read: nothing is shown before it but the server's
+   * answer, so that no view is built without the base it will have a moment later.
+   */
+  readingDevice: boolean;
+  /**
    * The server's latest answer while a commit it may already include awaits its own answer: on
    * top of it the queued writes would count that commit twice, and without them it might not
    * count it at all. Kept here (and not on the device) until the commit is answered.
@@ -233,9 +238,17 @@ export class LocalDocumentStore implements DocumentStore {
   /**
    * The last result of each target this client listened to, so that a listen made while the
    * server cannot be reached answers at once with what was last seen instead of waiting for ever.
-   * In memory only, for the signed-in user; emptied when the user changes.
+   * For the signed-in user; emptied when the user changes. Those the device keeps from an earlier
+   * page are read into it when a listen or a query needs them.
    */
   private readonly lastResults = new Map<string, ServerMessage>();
+  /**
+   * Every target with a last result, in memory or so far only on the device, the least lately
+   * seen first: what bounds both.
+   */
+  private readonly kept = new Set<string>();
+  /** Device reads on their way, by target. */
+  private readonly deviceReads = new Map<string, Promise<unknown>>();
   private reachable = true;
   private readonly reachabilityListeners = new Set<(reachable: boolean) => void>();
   private readonly onOnline = () => this.reconnectNow();
@@ -247,7 +260,7 @@ export class LocalDocumentStore implements DocumentStore {
   private pv: PendingView | null = null;
   /** The user whose data is in memory and on the device; null: none kept. */
   private cacheUid: string | null = null;
-  /** Settles once the device's copy for `cacheUid` is in memory. */
+  /** Settles once the device's unsent writes for `cacheUid`, and which answers it keeps, are known. */
   private loading: Promise<void> = Promise.resolve();
   /** Written and not yet acknowledged, in order; mirrored on the device. */
   private queue: PendingCommit[] = [];
@@ -357,7 +370,10 @@ export class LocalDocumentStore implements DocumentStore {
     };
   }
 
-  /** Settles once the device's copy of the current user's data is loaded. */
+  /**
+   * Settles once the device's unsent writes, and which answers it keeps, are loaded for the
+   * current user (the answers themselves are read when needed).
+   */
   whenLoaded(): Promise<void> {
     return this.loading;
   }
@@ -389,6 +405,8 @@ export class LocalDocumentStore implements DocumentStore {
     this.cacheUid = uid;
     if (previous !== null || uid === null) {
       this.lastResults.clear();
+      this.kept.clear();
+      this.deviceReads.clear();
       this.known.clear();
       const dropped = this.queue;
       this.queue = [];
@@ -407,22 +425,18 @@ export class LocalDocumentStore implements DocumentStore {
       const state = await (await this.deviceCache()).open(uid);
       if (state.queue.length > 0) await this.pendingView();
       if (this.cacheUid !== uid) return;
-      for (const [key, message] of state.results) {
-        if (!this.lastResults.has(key)) this.lastResults.set(key, message);
-        this.learn(message, key);
-      }
+      // Answers seen meanwhile stay the latest seen; the device's are read when needed.
+      for (const key of state.keys) this.kept.add(key);
       markOnce("plateo:cache-loaded");
       // A page closed while a commit was on its way cannot tell whether the server applied it.
       const kept = state.queue.map((c): PendingCommit => ({ ...c, sentSeq: 0 }));
       this.queue = [...kept, ...this.queue.filter((c) => c.waiter)];
       this.notifyPending();
-      for (const l of this.listens.values()) {
-        const cached = this.lastResults.get(l.key);
-        if (l.base === null && cached) {
-          l.base = cached;
-          l.fromCache = true;
-        }
-        this.present(l);
+      // The writes kept show in every listen that has its base; one that looked before this
+      // user's keys were known looks again.
+      for (const [id, l] of this.listens) {
+        if (l.base === null && !l.readingDevice) void this.answerFromDevice(id, l);
+        else this.present(l);
       }
       this.flushSoon(0);
     };
@@ -433,15 +447,75 @@ export class LocalDocumentStore implements DocumentStore {
     return this.loading;
   }
 
-  /** The documents a server answer shows, so that queued writes apply on top of them. */
-  private learn(message: ServerMessage, key: string): void {
+  /**
+   * The documents a server answer shows, so that queued writes apply on top of them. `older`: an
+   * answer kept by an earlier page, which tells nothing over what this page has seen since.
+   */
+  private learn(message: ServerMessage, key: string, older = false): void {
+    const set = (path: string, fields: WireFields | undefined) => {
+      if (!older || !this.known.has(path)) this.known.set(path, fields);
+    };
     if (message.type === "doc") {
       const path = (JSON.parse(key) as { doc?: string }).doc;
-      if (path !== undefined)
-        this.known.set(path, message.exists ? (message.fields ?? {}) : undefined);
+      if (path !== undefined) set(path, message.exists ? (message.fields ?? {}) : undefined);
     } else if (message.type === "query") {
-      for (const d of message.docs) this.known.set(d.path, d.fields);
+      for (const d of message.docs) set(d.path, d.fields);
     }
+  }
+
+  /**
+   * Reads into memory the answers of `keys` that the device keeps and memory does not have yet.
+   * One read per target at a time; an answer the server gave meanwhile stays over the device's
+   * older copy, and a read for the user before is dropped.
+   */
+  private readKept(keys: readonly string[]): Promise<unknown> {
+    const uid = this.cacheUid;
+    const waits: Promise<unknown>[] = [];
+    const todo: string[] = [];
+    for (const key of keys) {
+      const on = this.deviceReads.get(key);
+      if (on) waits.push(on);
+      else if (uid !== null && this.kept.has(key) && !this.lastResults.has(key)) todo.push(key);
+    }
+    if (todo.length === 0) return Promise.all(waits);
+    const read: Promise<unknown> = this.deviceCache()
+      .then((c) => c.readResults(todo))
+      .then((found) => {
+        if (this.cacheUid !== uid) return;
+        for (const [key, message] of found) {
+          if (this.lastResults.has(key) || !this.kept.has(key)) continue;
+          this.lastResults.set(key, message);
+          this.learn(message, key, true);
+        }
+      })
+      .catch(() => {
+        // Unreadable (storage gone): the answer comes from the server only.
+      })
+      .finally(() => {
+        for (const key of todo)
+          if (this.deviceReads.get(key) === read) this.deviceReads.delete(key);
+      });
+    for (const key of todo) this.deviceReads.set(key, read);
+    waits.push(read);
+    return Promise.all(waits);
+  }
+
+  /** The last result of the first of `keys` that has one, read from the device if need be. */
+  private async lastResult(...keys: string[]): Promise<ServerMessage | undefined> {
+    await this.readKept(keys);
+    for (const key of keys) {
+      const last = this.lastResults.get(key);
+      if (last) return last;
+    }
+    return undefined;
+  }
+
+  /**
+   * What the device knows of a document no answer read so far shows: every kept answer, read
+   * only then (a document seen in a list, opened on its own while offline).
+   */
+  private async learnAllKept(path: string): Promise<void> {
+    if (!this.known.has(path)) await this.readKept([...this.kept]);
   }
 
   /**
@@ -474,6 +548,7 @@ export class LocalDocumentStore implements DocumentStore {
 
   /** Delivers a listen's view: its base with the queued writes on top. */
   private present(l: ActiveListen): void {
+    if (l.readingDevice && l.base === null) return;
     const meta = (pending: boolean): SnapshotMetadata => ({
       fromCache: l.fromCache,
       hasPendingWrites: pending,
@@ -804,6 +879,7 @@ export class LocalDocumentStore implements DocumentStore {
     } catch (e) {
       // Out of reach: the document as last seen, with the writes queued for it.
       if (!(e instanceof StoreError && e.code === "unavailable")) throw e;
+      await this.learnAllKept(ref.path);
       const { fields, touched } = this.pendingFields(ref.path, this.known.get(ref.path));
       if (!this.known.has(ref.path) && !touched) throw e;
       return docSnapshot(ref.path, fields, { fromCache: true, hasPendingWrites: touched });
@@ -855,10 +931,9 @@ export class LocalDocumentStore implements DocumentStore {
     } catch (e) {
       // Out of reach: the last answer to the same query (asked once or listened to), as the
       // hosted store answers from its cache; never seen, the failure stands.
-      const last =
-        this.lastResults.get(key) ?? this.lastResults.get(JSON.stringify({ query: wire }));
-      if (e instanceof StoreError && e.code === "unavailable" && last?.type === "query")
-        return view(last.docs, true);
+      if (!(e instanceof StoreError && e.code === "unavailable")) throw e;
+      const last = await this.lastResult(key, JSON.stringify({ query: wire }));
+      if (last?.type === "query") return view(last.docs, true);
       throw e;
     }
     const parsed = (await this.wireSchemas()).queryResponseSchema.safeParse(json);
@@ -962,23 +1037,14 @@ export class LocalDocumentStore implements DocumentStore {
       resyncing: false,
       fromCache: false,
       shown: null,
+      readingDevice: true,
       held: null,
       deliver,
       fail: (err) => error?.(err),
     };
     this.listens.set(id, listen);
     if ("query" in target) markOnce("plateo:first-query-listen");
-    // Answered from what was last seen (with the writes not yet sent) while the server's own
-    // answer is on its way.
-    void this.followUser().then(() => {
-      if (this.listens.get(id) !== listen || listen.base !== null) return;
-      const last = this.lastResults.get(key);
-      if (last) {
-        listen.base = last;
-        listen.fromCache = true;
-      }
-      this.present(listen);
-    });
+    void this.answerFromDevice(id, listen);
     if (this.idleTimer !== null) {
       clearTimeout(this.idleTimer);
       this.idleTimer = null;
@@ -988,19 +1054,42 @@ export class LocalDocumentStore implements DocumentStore {
     return () => this.removeListen(id);
   }
 
+  /**
+   * Answers a listen from what was last seen (read from the device when only there), with the
+   * writes not yet sent, while the server's own answer is on its way. The server's answer, come
+   * meanwhile, wins; a listen stopped meanwhile is shown nothing.
+   */
+  private async answerFromDevice(id: number, listen: ActiveListen): Promise<void> {
+    listen.readingDevice = true;
+    await this.followUser();
+    const wanted = () => this.listens.get(id) === listen && listen.base === null;
+    if (!wanted()) return;
+    const last = await this.lastResult(listen.key);
+    // A document never listened to on its own may be in a list the device keeps.
+    if (!last && "doc" in listen.target && wanted()) await this.learnAllKept(listen.target.doc);
+    listen.readingDevice = false;
+    if (!wanted()) return;
+    // Not the server's answer yet: whatever shows now (a document from a list too) is cached.
+    listen.base = last ?? null;
+    listen.fromCache = true;
+    this.present(listen);
+  }
+
   /** Bounded: the targets of the screens seen lately, in memory and on the device. */
   private remember(key: string, message: ServerMessage): void {
-    this.lastResults.delete(key);
     this.lastResults.set(key, message);
+    this.kept.delete(key);
+    this.kept.add(key);
     this.learn(message, key);
     const keep = this.cacheUid !== null;
     if (keep)
       void this.deviceCache()
         .then((c) => c.putResult(key, message))
         .catch(() => {});
-    if (this.lastResults.size > kLastResultsKept) {
-      const oldest = this.lastResults.keys().next().value;
+    if (this.kept.size > kLastResultsKept) {
+      const oldest = this.kept.values().next().value;
       if (oldest !== undefined) {
+        this.kept.delete(oldest);
         this.lastResults.delete(oldest);
         if (keep)
           void this.deviceCache()
