@@ -90,7 +90,7 @@ export interface RefreshRecord {
 }
 
 export type RefreshOutcome =
-  | { readonly ok: true; readonly record: RefreshRecord }
+  | { readonly ok: true; readonly record: RefreshRecord; readonly refreshToken: string }
   | { readonly ok: false; readonly reason: "unknown" | "revoked" }
   | { readonly ok: false; readonly reason: "reused"; readonly uid: string };
 
@@ -126,7 +126,8 @@ export class AccountsDb {
         provider TEXT NOT NULL,
         created_at INTEGER NOT NULL,
         used_at INTEGER,
-        revoked INTEGER NOT NULL DEFAULT 0
+        revoked INTEGER NOT NULL DEFAULT 0,
+        successor TEXT
       );
       CREATE INDEX IF NOT EXISTS refresh_by_family ON refresh_tokens(family);
       CREATE INDEX IF NOT EXISTS refresh_by_uid ON refresh_tokens(uid);
@@ -141,6 +142,13 @@ export class AccountsDb {
         used_at INTEGER
       );
     `);
+    // Files made before a used token named the one issued for it gain the column; their used
+    // tokens name none, and are refused again as before.
+    const columns = this.db
+      .prepare<[], { name: string }>("PRAGMA table_info(refresh_tokens)")
+      .all();
+    if (!columns.some((c) => c.name === "successor"))
+      this.db.exec("ALTER TABLE refresh_tokens ADD COLUMN successor TEXT");
   }
 
   close(): void {
@@ -326,11 +334,17 @@ export class AccountsDb {
   }
 
   /**
-   * Uses up a refresh token. A token presented a second time revokes its whole family: either
-   * the owner or a thief holds a copy, and only a new sign-in tells them apart.
+   * Uses up a refresh token and issues the next one of its family, in one transaction. A token
+   * presented a second time revokes its whole family: either the owner or a thief holds a copy,
+   * and only a new sign-in tells them apart. Within `graceMs` of its use, while the token issued
+   * for it has never been used, it is taken as the owner's retry instead: an answer lost on its
+   * way (a reload or a dropped connection during the renewal) must not end the session, which
+   * for an anonymous account would lose it for good. The unused successor is dropped, so that
+   * one chain goes on.
    */
-  consumeRefresh(token: string, now: number): RefreshOutcome {
+  rotateRefresh(token: string, now: number, graceMs: number): RefreshOutcome {
     return this.db.transaction((): RefreshOutcome => {
+      const hash = sha256(token);
       const r = this.db
         .prepare<
           [string],
@@ -341,28 +355,46 @@ export class AccountsDb {
             provider: string;
             used_at: number | null;
             revoked: number;
+            successor: string | null;
           }
         >(
-          "SELECT uid, family, auth_time, provider, used_at, revoked FROM refresh_tokens WHERE hash = ?",
+          "SELECT uid, family, auth_time, provider, used_at, revoked, successor FROM refresh_tokens WHERE hash = ?",
         )
-        .get(sha256(token));
+        .get(hash);
       if (!r) return { ok: false, reason: "unknown" };
       if (r.revoked) return { ok: false, reason: "revoked" };
       if (r.used_at !== null) {
-        this.db.prepare("UPDATE refresh_tokens SET revoked = 1 WHERE family = ?").run(r.family);
-        return { ok: false, reason: "reused", uid: r.uid };
+        const retry =
+          now - r.used_at <= graceMs &&
+          r.successor !== null &&
+          this.db
+            .prepare(
+              "DELETE FROM refresh_tokens WHERE hash = ? AND used_at IS NULL AND revoked = 0",
+            )
+            .run(r.successor).changes === 1;
+        if (!retry) {
+          this.db.prepare("UPDATE refresh_tokens SET revoked = 1 WHERE family = ?").run(r.family);
+          return { ok: false, reason: "reused", uid: r.uid };
+        }
       }
+      const refreshToken = this.issueRefresh(r.uid, {
+        family: r.family,
+        authTime: r.auth_time,
+        provider: r.provider,
+        now,
+      });
       this.db
-        .prepare("UPDATE refresh_tokens SET used_at = ? WHERE hash = ?")
-        .run(now, sha256(token));
+        .prepare("UPDATE refresh_tokens SET used_at = ?, successor = ? WHERE hash = ?")
+        .run(r.used_at ?? now, sha256(refreshToken), hash);
       return {
         ok: true,
+        refreshToken,
         record: {
           uid: r.uid,
           family: r.family,
           authTime: r.auth_time,
           provider: r.provider,
-          usedAt: now,
+          usedAt: r.used_at ?? now,
           revoked: false,
         },
       };

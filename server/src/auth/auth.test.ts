@@ -4,6 +4,9 @@ import { DocumentRef, Timestamp } from "@plateo/protocol";
 import { Identity } from "../identity";
 import { tempDir } from "../store/testing";
 import { sessionSchema } from "@plateo/protocol";
+import path from "node:path";
+import Database from "better-sqlite3";
+import { AccountsDb, sha256 } from "./accounts";
 import { readOutbox } from "./mail";
 import type { ServicesHarness } from "./testing";
 import { servicesHarness } from "./testing";
@@ -112,22 +115,73 @@ describe("sessions", () => {
     h = await servicesHarness();
   });
 
-  it("rotates the refresh token; a used one is refused and revokes its successors", async () => {
-    const first = session(await signUp("ann@example.com", "secret1"));
-    const second = session(
-      await h.call("POST", "/v1/auth/refresh", { refreshToken: first.refreshToken }),
+  const refresh = (refreshToken: string) => h.call("POST", "/v1/auth/refresh", { refreshToken });
+
+  // A used token presented again: the owner's retry of an answer it never got, or a copy.
+  it.each([
+    ["after the token issued for it was used", 0, true],
+    ["after the grace for a lost answer", 61 * 1000, false],
+  ])(
+    "rotates the refresh token; a used one presented again %s is refused and ends its chain",
+    async (_case, wait, useSuccessor) => {
+      const first = session(await signUp("ann@example.com", "secret1"));
+      const second = session(await refresh(first.refreshToken));
+      expect(second.refreshToken).not.toBe(first.refreshToken);
+      expect(second.user.uid).toBe(first.user.uid);
+      const third = useSuccessor ? session(await refresh(second.refreshToken)) : second;
+      h.clock.now += wait;
+      expect((await refresh(first.refreshToken)).body.code).toBe("invalid-refresh-token");
+      // The reuse may be a thief's: the whole chain ends, its ID tokens with it.
+      expect((await refresh(third.refreshToken)).body.code).toBe("invalid-refresh-token");
+      expect((await h.call("GET", "/v1/auth/me", undefined, third.idToken)).status).toBe(401);
+      // A separate sign-in is a separate chain.
+      const other = session(await signIn("ann@example.com", "secret1"));
+      session(await refresh(other.refreshToken));
+    },
+  );
+
+  it("keeps a data folder's refresh tokens made before a used one named its successor", () => {
+    const dir = tempDir();
+    const old = new Database(path.join(dir, "accounts.db"));
+    old.exec(`CREATE TABLE refresh_tokens (hash TEXT PRIMARY KEY, uid TEXT NOT NULL,
+      family TEXT NOT NULL, auth_time INTEGER NOT NULL, provider TEXT NOT NULL,
+      created_at INTEGER NOT NULL, used_at INTEGER, revoked INTEGER NOT NULL DEFAULT 0)`);
+    const row = old.prepare(
+      "INSERT INTO refresh_tokens VALUES (?, 'u1', 'f1', 1, 'anonymous', 1, ?, 0)",
     );
-    expect(second.refreshToken).not.toBe(first.refreshToken);
-    expect(second.user.uid).toBe(first.user.uid);
-    const reused = await h.call("POST", "/v1/auth/refresh", { refreshToken: first.refreshToken });
-    expect(reused.body.code).toBe("invalid-refresh-token");
-    // The reuse may be a thief's: the whole chain ends.
-    expect(
-      (await h.call("POST", "/v1/auth/refresh", { refreshToken: second.refreshToken })).body.code,
-    ).toBe("invalid-refresh-token");
-    // A separate sign-in is a separate chain.
-    const other = session(await signIn("ann@example.com", "secret1"));
-    session(await h.call("POST", "/v1/auth/refresh", { refreshToken: other.refreshToken }));
+    row.run(sha256("used-before"), Date.now());
+    row.run(sha256("fresh"), null);
+    old.close();
+    const accounts = new AccountsDb(dir);
+    try {
+      // Used before the upgrade: it names no successor, so it is a reuse, as it was.
+      expect(accounts.rotateRefresh("used-before", Date.now(), MIN)).toMatchObject({
+        ok: false,
+        reason: "reused",
+      });
+      expect(accounts.rotateRefresh("fresh", Date.now(), MIN)).toMatchObject({ ok: false });
+      expect(accounts.isFamilyRevoked("f1")).toBe(true);
+    } finally {
+      accounts.close();
+    }
+  });
+
+  it("takes a used refresh token again within a minute while the one issued for it is unused", async () => {
+    const first = session(await signUp("ann@example.com", "secret1"));
+    // Issued, and lost on its way (the page reloaded during the renewal).
+    const lost = session(await refresh(first.refreshToken));
+    h.clock.now += 30 * 1000;
+    const retried = session(await refresh(first.refreshToken));
+    expect(retried.user.uid).toBe(first.user.uid);
+    expect(retried.refreshToken).not.toBe(lost.refreshToken);
+    // One chain goes on: the lost token no longer renews, and that ends nothing else.
+    expect((await refresh(lost.refreshToken)).body.code).toBe("invalid-refresh-token");
+    expect((await h.call("GET", "/v1/auth/me", undefined, retried.idToken)).status).toBe(200);
+    const next = session(await refresh(retried.refreshToken));
+    // The grace runs from the first use: a retry does not extend it.
+    h.clock.now += 31 * 1000;
+    expect((await refresh(first.refreshToken)).body.code).toBe("invalid-refresh-token");
+    expect((await refresh(next.refreshToken)).body.code).toBe("invalid-refresh-token");
   });
 
   it.each([
@@ -503,6 +557,8 @@ describe("logs", () => {
     secrets.push("wrong-password-x");
     const r = session(await h.call("POST", "/v1/auth/refresh", { refreshToken: s.refreshToken }));
     secrets.push(r.idToken, r.refreshToken);
+    // Past the grace for a lost answer: a reuse, which is logged.
+    h.clock.now += 2 * MIN;
     await h.call("POST", "/v1/auth/refresh", { refreshToken: s.refreshToken });
     await h.call("POST", "/v1/auth/sendPasswordReset", { email: "ann@example.com" });
     const code = decodeURIComponent(/oobCode=([^\s]+)/.exec(readOutbox(h.dataDir)[0]!.text)![1]!);

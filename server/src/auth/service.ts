@@ -30,6 +30,12 @@ import { SessionCheck, SessionEndedError } from "./sessions";
 /** A reset link is good for an hour, as the hosted service's are. */
 export const RESET_CODE_TTL_MS = 60 * 60 * 1000;
 const MINUTE = 60_000;
+/**
+ * How long a used refresh token may be presented again while the token issued for it has never
+ * been used: long enough for a reload or a retry after an answer lost during the renewal, short
+ * enough that a stolen copy still ends the chain nearly always.
+ */
+export const REFRESH_RETRY_GRACE_MS = MINUTE;
 
 type Provider = "password" | "anonymous" | "google.com";
 
@@ -119,6 +125,8 @@ export class AuthService {
     provider: Provider,
     authTime: number,
     family = randomSecret(),
+    /** Issued already (a renewal issues it with the use of the one before). */
+    issued?: string,
   ): Promise<SessionWire> {
     const idToken = await this.deps.identity.mint(account.uid, {
       ttlSeconds: DEFAULT_TOKEN_TTL_SECONDS,
@@ -131,12 +139,14 @@ export class AuthService {
         ...(account.email ? { email: account.email } : {}),
       },
     });
-    const refreshToken = this.accounts.issueRefresh(account.uid, {
-      family,
-      authTime,
-      provider,
-      now: this.now(),
-    });
+    const refreshToken =
+      issued ??
+      this.accounts.issueRefresh(account.uid, {
+        family,
+        authTime,
+        provider,
+        now: this.now(),
+      });
     return {
       user: accountToWire(account),
       idToken,
@@ -233,7 +243,7 @@ export class AuthService {
   }
 
   async refresh(refreshToken: string): Promise<SessionWire> {
-    const outcome = this.accounts.consumeRefresh(refreshToken, this.now());
+    const outcome = this.accounts.rotateRefresh(refreshToken, this.now(), REFRESH_RETRY_GRACE_MS);
     if (!outcome.ok) {
       if (outcome.reason === "reused") {
         this.deps.log("a used refresh token was presented again; its sessions are revoked");
@@ -244,7 +254,13 @@ export class AuthService {
     const { record } = outcome;
     const account = this.accounts.byUid(record.uid);
     if (!account) throw authError(400, "user-not-found");
-    return this.session(account, record.provider as Provider, record.authTime, record.family);
+    return this.session(
+      account,
+      record.provider as Provider,
+      record.authTime,
+      record.family,
+      outcome.refreshToken,
+    );
   }
 
   /** Sends a reset link when the e-mail has a password account; answers the same either way. */
