@@ -32,6 +32,17 @@ export type { BackendConfig, FirebaseEmulators } from "./backend_config";
 export { backendConfigFromEnv } from "./backend_config";
 export { BackendConfigError } from "./local_backend_config";
 
+const kBuildBackend: unknown = import.meta.env.VITE_PLATEO_BACKEND;
+
+/**
+ * Whether this build can start Firebase. A production build settles it when it is made, so a
+ * Plateo Local build leaves out Firebase's start-up and every chunk only that loads (their
+ * preload lists included); tests and the development server decide from the configuration.
+ */
+export const kFirebaseCodeIncluded: boolean =
+  !import.meta.env.PROD ||
+  (typeof kBuildBackend === "string" && kBuildBackend.trim() === "firebase");
+
 /**
  * The build's own configuration. A Plateo Local build reads its server's address only; the
  * checks of the Firebase settings load with a build that names Firebase.
@@ -40,7 +51,8 @@ export async function configOfBuild(
   env: Readonly<Record<string, string | boolean | undefined>> = import.meta.env,
   pageOrigin: string | undefined = globalThis.location?.origin,
 ): Promise<BackendConfig> {
-  if (backendOf(env) === "local") return localBackendConfig(env, pageOrigin);
+  if (!kFirebaseCodeIncluded || backendOf(env) === "local")
+    return localBackendConfig(env, pageOrigin);
   return (await import("./backend_config")).backendConfigFromEnv(env, pageOrigin);
 }
 
@@ -102,6 +114,8 @@ export function initFirebase(options: InitFirebaseOptions = {}): Promise<void> {
     const config = options.config ?? (await configOfBuild());
     if (config.backend === "local") {
       startLocalBackend(config.baseUrl, options.deviceStore ?? new LocalStorageKeyValueStore());
+    } else if (!kFirebaseCodeIncluded) {
+      throw new Error("This build was made for Plateo Local: it cannot start Firebase.");
     } else {
       // Loaded only for a Firebase build, so Plateo Local's first page carries none of the SDK.
       const { startFirebaseBackend } = await import("./firebase_backend");
