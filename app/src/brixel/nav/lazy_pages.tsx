@@ -1,6 +1,7 @@
 /** Every page as its own chunk, loaded when first shown. */
 
 import { lazy, type ComponentType, type LazyExoticComponent } from "react";
+import { loadScansCache } from "../../app_state";
 
 let firstPageArrived: () => void = () => {};
 /** Resolves once the code of the first page shown has loaded (whichever page that is). */
@@ -68,7 +69,10 @@ export const loadProgressPage = () =>
 export const ProgressWidget = page(loadProgressPage);
 
 /** The code of the page, started by its route before the page draws. */
-export const loadScansPage = () => withPageTexts(() => import("../../pages/scans/scans_widget"));
+export const loadScansPage = () =>
+  withPageTexts(() =>
+    Promise.all([import("../../pages/scans/scans_widget"), loadScansCache()]).then(([m]) => m),
+  );
 export const ScansWidget = page(loadScansPage);
 /** The code of the page, started by its route before the page draws. */
 export const loadLoggedMealPage = () =>
