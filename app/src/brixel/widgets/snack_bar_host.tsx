@@ -1,52 +1,10 @@
-/**
- * Shows the messenger's current snack bar at the bottom of the screen. The queue and the live
- * region are here from the start; the bar's drawing loads with the first message, or with the
- * first tap or key press, which is what most messages answer.
- */
+/** Shows the messenger's current snack bar at the bottom of the screen. */
 
-import { useEffect, useState, useSyncExternalStore, type ReactElement } from "react";
+import { useEffect, useSyncExternalStore, type ReactElement } from "react";
 import { snackBarMessenger, type SnackBarQueue } from "./snack_bar";
-import type { SnackBarView } from "./snack_bar_view";
-
-type View = typeof SnackBarView;
-let loadedView: View | null = null;
-let loading: Promise<View> | null = null;
-
-function loadView(): Promise<View> {
-  loading ??= import("./snack_bar_view").then(
-    (m) => (loadedView = m.SnackBarView),
-    (err: unknown) => {
-      loading = null; // tried again by the next message
-      throw err;
-    },
-  );
-  return loading;
-}
-
-/**
- * The bar's drawing once loaded. Where its code cannot be had (offline before the app was kept
- * on the device), the message shows as plain text: it is never lost.
- */
-function useSnackBarView(barId: number | undefined): { View: View | null; failed: boolean } {
-  const [failed, setFailed] = useState(false);
-  const [, setLoaded] = useState(false);
-  useEffect(() => {
-    if (barId === undefined || loadedView) return;
-    let live = true;
-    loadView().then(
-      () => {
-        if (live) setLoaded(true);
-      },
-      () => {
-        if (live) setFailed(true);
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [barId]);
-  return { View: loadedView, failed };
-}
+import { BrixelSpinner } from "./spinner";
+import { cssColor } from "./style";
+import { useBrixelTheme } from "./theme_context";
 
 /** The little of the router the host follows: the shown location's identity. */
 export interface ScreenChanges {
@@ -61,10 +19,7 @@ export interface ScreenChanges {
 function useScreenScopedSnackBars(messenger: SnackBarQueue, screens?: ScreenChanges): void {
   useEffect(() => {
     if (!screens) return;
-    const begin = () => {
-      messenger.beginInteraction();
-      loadView().catch(() => {});
-    };
+    const begin = () => messenger.beginInteraction();
     // Capture: the action's own handlers may show a snack bar on this very event.
     window.addEventListener("pointerdown", begin, true);
     window.addEventListener("keydown", begin, true);
@@ -96,7 +51,8 @@ export function SnackBarHost({
     messenger.getSnapshot,
     messenger.getSnapshot,
   );
-  const { View, failed } = useSnackBarView(bar?.id);
+  const theme = useBrixelTheme();
+  const o = bar?.options;
   return (
     // The live region stays mounted so that screen readers announce each new message.
     <div
@@ -114,14 +70,38 @@ export function SnackBarHost({
         paddingBottom: "env(safe-area-inset-bottom)",
       }}
     >
-      {bar &&
-        (View ? (
-          <View key={bar.id} bar={bar} />
-        ) : failed ? (
-          <span key={bar.id} data-testid="snack-bar">
-            {bar.text}
-          </span>
-        ) : null)}
+      {bar && (
+        <div
+          key={bar.id}
+          className="bx-snackbar"
+          data-testid="snack-bar"
+          style={{
+            pointerEvents: "auto",
+            boxSizing: "border-box",
+            width: "100%",
+            maxWidth: 640,
+            minHeight: 48,
+            padding: "14px 16px",
+            display: "flex",
+            alignItems: "center",
+            gap: 12,
+            background: cssColor(o?.backgroundColor) ?? theme.secondary.css,
+            // Dark text: white on the brand's second colour is too faint to read (3.8:1).
+            color: cssColor(o?.textColor) ?? "#0b191e",
+            font: '500 14px/20px Roboto, "Helvetica Neue", Arial, sans-serif',
+            boxShadow: "0 -1px 6px rgba(0, 0, 0, 0.2)",
+          }}
+        >
+          {o?.showProgress && (
+            <BrixelSpinner
+              size={20}
+              strokeWidth={3}
+              color={o.progressColor ?? (theme.brightness === "dark" ? theme.accent4 : undefined)}
+            />
+          )}
+          <span style={{ flex: "1 1 auto", whiteSpace: "pre-line" }}>{bar.text}</span>
+        </div>
+      )}
     </div>
   );
 }
