@@ -1,7 +1,8 @@
-/** Every page as its own chunk, loaded when first shown. */
+/** Every page but the onboarding as its own chunk, loaded when first shown. */
 
 import { lazy, type ComponentType, type LazyExoticComponent } from "react";
 import { loadScansCache } from "../../app_state";
+import * as onboarding from "../../auth/auth_anonymousaccount/auth_anonymousaccount_widget";
 
 let firstPageArrived: () => void = () => {};
 /** Resolves once the code of the first page shown has loaded (whichever page that is). */
@@ -30,9 +31,13 @@ export function withPageTexts<T>(load: () => Promise<T>): Promise<T> {
   return Promise.all([import("../translations/page_texts"), load()]).then(([, page]) => page);
 }
 
-export const AuthAnonymousaccountWidget = page(
-  () => import("../../auth/auth_anonymousaccount/auth_anonymousaccount_widget"),
-);
+/**
+ * The signed-out "/" draws the onboarding, so its code comes with the entry: in one piece with
+ * the widgets it shares with every page (the button, the model, the analytics hook) instead of
+ * as a second round of small chunks that the first page waits for. It still tells
+ * `firstPageLoaded` when it is first drawn.
+ */
+export const AuthAnonymousaccountWidget = page(() => Promise.resolve(onboarding));
 export const Auth2CreateWidget = page(() =>
   withPageTexts(() => import("../../auth/auth_2_create/auth_2_create_widget")),
 );
