@@ -11,6 +11,7 @@
  *                         by service as JSON ({"auth": "127.0.0.1:9099", "firestore": …})
  */
 
+import { loadUserReferences } from "../../auth/firebase_auth/auth_state";
 import type { BackendConfig } from "./backend_config";
 import { backendOf, localBackendConfig } from "./local_backend_config";
 import { LocalStorageKeyValueStore } from "../platform/key_value_store";
@@ -67,6 +68,8 @@ export interface InitFirebaseOptions {
 export function startLocalBackend(baseUrl: string, deviceStore: KeyValueStore): DeferredLocalAuth {
   // Loaded at once when a session is stored, else with the first sign-in or sign-in screen.
   const auth = new DeferredLocalAuth(async () => {
+    // The code naming the user's document comes beside it: the first signed-in event waits for it.
+    void loadUserReferences().catch(() => {});
     const { LocalAuth } = await import("../platform/local/auth");
     return new LocalAuth({ baseUrl, store: deviceStore });
   }, deviceStore);
@@ -118,6 +121,7 @@ export function initFirebase(options: InitFirebaseOptions = {}): Promise<void> {
       throw new Error("This build was made for Plateo Local: it cannot start Firebase.");
     } else {
       // Loaded only for a Firebase build, so Plateo Local's first page carries none of the SDK.
+      void loadUserReferences().catch(() => {});
       const { startFirebaseBackend } = await import("./firebase_backend");
       startFirebaseBackend(config.firebaseOptions, config.crashSinkUrl, config.emulators);
     }
