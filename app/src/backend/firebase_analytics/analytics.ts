@@ -45,6 +45,3 @@ export function logFirebaseEvent(
     // an event that cannot be logged is lost
   }
 }
-
-// In a module of its own: the first page logs events but signs nobody in.
-export { logFirebaseAuthEvent } from "./auth_event";

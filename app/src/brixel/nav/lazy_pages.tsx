@@ -2,7 +2,7 @@
 
 import { lazy, type ComponentType, type LazyExoticComponent } from "react";
 import { loadScansCache } from "../../app_state";
-import * as onboarding from "../../auth/auth_anonymousaccount/auth_anonymousaccount_widget";
+import { AuthAnonymousaccountWidget as Onboarding } from "../../auth/auth_anonymousaccount/auth_anonymousaccount_widget";
 
 let firstPageArrived: () => void = () => {};
 /** Resolves once the code of the first page shown has loaded (whichever page that is). */
@@ -37,7 +37,7 @@ export function withPageTexts<T>(load: () => Promise<T>): Promise<T> {
  * as a second round of small chunks that the first page waits for. It still tells
  * `firstPageLoaded` when it is first drawn.
  */
-export const AuthAnonymousaccountWidget = page(() => Promise.resolve(onboarding));
+export const AuthAnonymousaccountWidget = page(() => Promise.resolve({ default: Onboarding }));
 export const Auth2CreateWidget = page(() =>
   withPageTexts(() => import("../../auth/auth_2_create/auth_2_create_widget")),
 );

@@ -39,6 +39,3 @@ export function FitText({
     </span>
   );
 }
-
-// In a module of their own: the first page draws fitted text only.
-export { ShrinkWrapText } from "./shrink_wrap_text";
