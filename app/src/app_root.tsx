@@ -22,7 +22,7 @@ import { RouterProvider } from "react-router";
 import { BxAppStateContext, MyAppContext, type MyAppState } from "./app_context";
 import { BxAppState } from "./app_state";
 import { plateoFirebaseUserStream } from "./auth/firebase_auth/firebase_user_provider";
-import { configOfBuild } from "./backend/firebase/firebase_config";
+import { configOfBuild, kFirebaseCodeIncluded } from "./backend/firebase/firebase_config";
 import { installLinks, linksPort } from "./backend/platform/links";
 import { LocalMessaging } from "./backend/platform/local/messaging";
 import { installMessaging } from "./backend/platform/messaging";
@@ -115,7 +115,7 @@ export function watchEndedSessions(navigation: BxNavigation): () => void {
  * the app on their page by themselves, so its first page loads none of this. Returns the stop.
  */
 export function followDynamicLinks(navigation: BxNavigation): () => void {
-  if (!linksPort()) return () => {};
+  if (!kFirebaseCodeIncluded || !linksPort()) return () => {};
   let stop: (() => void) | null = null;
   let stopped = false;
   import("./backend/firebase_dynamic_links/firebase_dynamic_links").then(
@@ -273,7 +273,7 @@ export function MyApp({
  */
 export async function installDeepLinkServices(deviceStore: KeyValueStore): Promise<void> {
   const config = await configOfBuild();
-  if (config.backend === "local") {
+  if (config.backend === "local" || !kFirebaseCodeIncluded) {
     installMessaging(new LocalMessaging(deviceStore));
     return;
   }

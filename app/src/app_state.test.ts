@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, it } from "vitest";
-import { BxAppState, USER_INTERESTS_KEY } from "./app_state";
+import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { BxAppState, USER_INTERESTS_KEY, loadScansCache } from "./app_state";
 import { MemoryKeyValueStore } from "./backend/platform/key_value_store";
 import type { KeyValueStore } from "./backend/platform/key_value_store";
 import { Interests } from "./backend/schema";
@@ -134,30 +134,51 @@ describe("BxAppState.scansCache", () => {
     };
   }
 
-  it("starts the query once and gives a second visitor the latest list at once", () => {
-    const state = BxAppState.instance;
+  it("asked for before the cache's code has loaded, starts the query once it has, and caches it", async () => {
+    vi.resetModules();
+    const fresh = (await import("./app_state")).BxAppState.instance;
     const q = fakeScans();
-    state.scansCache(q.requestFn).listen(() => {});
+    const seen: ScansRecord[][] = [];
+    fresh.scansCache(q.requestFn, "k").listen((v) => seen.push(v));
+    expect(q.counts().starts).toBe(0);
+    await vi.waitFor(() => expect(q.counts().starts).toBe(1));
     const list = [] as ScansRecord[];
     q.emit(list);
-    const seen: ScansRecord[][] = [];
-    state.scansCache(q.requestFn).listen((v) => seen.push(v));
     expect(seen).toEqual([list]);
-    expect(seen[0]).toBe(list);
+    const later: ScansRecord[][] = [];
+    fresh.scansCache(q.requestFn, "k").listen((v) => later.push(v));
+    expect(later).toEqual([list]);
     expect(q.counts()).toEqual({ starts: 1, stops: 0 });
   });
 
-  it("clearing for a new user stops the old query and starts a new one", () => {
-    const state = BxAppState.instance;
-    const first = fakeScans();
-    state.scansCache(first.requestFn);
-    first.emit([]);
-    state.clearScansCacheCache();
-    expect(first.counts().stops).toBe(1);
-    const second = fakeScans();
-    const seen: ScansRecord[][] = [];
-    state.scansCache(second.requestFn).listen((v) => seen.push(v));
-    expect(seen).toEqual([]);
-    expect(second.counts().starts).toBe(1);
+  describe("once its code has loaded", () => {
+    beforeAll(() => loadScansCache());
+
+    it("starts the query once and gives a second visitor the latest list at once", () => {
+      const state = BxAppState.instance;
+      const q = fakeScans();
+      state.scansCache(q.requestFn).listen(() => {});
+      const list = [] as ScansRecord[];
+      q.emit(list);
+      const seen: ScansRecord[][] = [];
+      state.scansCache(q.requestFn).listen((v) => seen.push(v));
+      expect(seen).toEqual([list]);
+      expect(seen[0]).toBe(list);
+      expect(q.counts()).toEqual({ starts: 1, stops: 0 });
+    });
+
+    it("clearing for a new user stops the old query and starts a new one", () => {
+      const state = BxAppState.instance;
+      const first = fakeScans();
+      state.scansCache(first.requestFn);
+      first.emit([]);
+      state.clearScansCacheCache();
+      expect(first.counts().stops).toBe(1);
+      const second = fakeScans();
+      const seen: ScansRecord[][] = [];
+      state.scansCache(second.requestFn).listen((v) => seen.push(v));
+      expect(seen).toEqual([]);
+      expect(second.counts().starts).toBe(1);
+    });
   });
 });

@@ -6,13 +6,21 @@
 
 import { LocalStorageKeyValueStore } from "./backend/platform/key_value_store";
 import type { KeyValueStore } from "./backend/platform/key_value_store";
-import { Interests, deserializeEnum } from "./backend/schema";
+// Not the schema's index: the first page needs this one enumeration, not every record's code.
+import { Interests } from "./backend/schema/enums/interests";
 import type { ScansRecord } from "./backend/schema";
-import { StreamRequestManager } from "./brixel/request_manager";
-import type { Stream } from "./brixel/stream";
+import type { StreamRequestManager } from "./brixel/request_manager";
+import { createStream, type Stream, type Subscription } from "./brixel/stream";
 import { VersionedStore } from "./brixel/external_store";
 
 export const USER_INTERESTS_KEY = "bx_userInterests";
+
+let RequestManager: typeof StreamRequestManager | null = null;
+
+/** The Scans cache's code. The Scans page loads it beside its own: the first page needs none. */
+export async function loadScansCache(): Promise<void> {
+  RequestManager ??= (await import("./brixel/request_manager")).StreamRequestManager;
+}
 
 export class BxAppState extends VersionedStore {
   private static current: BxAppState | null = null;
@@ -25,13 +33,13 @@ export class BxAppState extends VersionedStore {
 
   /** Drops the instance (tests): its cached queries are stopped and the next use starts fresh. */
   static reset(): void {
-    BxAppState.current?.scansCacheManager.clearAll();
+    BxAppState.current?.scansCacheManager?.clearAll();
     BxAppState.current = null;
   }
 
   private store: KeyValueStore | null = null;
   private interests: Interests | undefined = Interests.glycemic;
-  private readonly scansCacheManager = new StreamRequestManager<ScansRecord[]>();
+  private scansCacheManager: StreamRequestManager<ScansRecord[]> | null = null;
   private constructor() {
     super();
   }
@@ -52,7 +60,7 @@ export class BxAppState extends VersionedStore {
       if (stored === null) return;
       if (typeof stored !== "string") throw new TypeError("bx_userInterests is not a text.");
       // A text that names no member (also "Keto") leaves no interest at all, not the default.
-      this.interests = deserializeEnum(Interests, stored);
+      this.interests = Interests.values.find((member) => member.name === stored);
     });
   }
 
@@ -87,16 +95,39 @@ export class BxAppState extends VersionedStore {
     requestFn: () => Stream<ScansRecord[]>,
     uniqueQueryKey?: string,
   ): Stream<ScansRecord[]> {
-    return this.scansCacheManager.performRequest(requestFn, uniqueQueryKey);
+    if (RequestManager) {
+      this.scansCacheManager ??= new RequestManager<ScansRecord[]>();
+      return this.scansCacheManager.performRequest(requestFn, uniqueQueryKey);
+    }
+    // Asked for before the cache's code has loaded: the query starts once it has.
+    return createStream<ScansRecord[]>((sink) => {
+      let live = true;
+      let subscription: Subscription | null = null;
+      loadScansCache().then(
+        () => {
+          if (live)
+            subscription = this.scansCache(requestFn, uniqueQueryKey).listen(
+              sink.next,
+              sink.error,
+              sink.done,
+            );
+        },
+        (err: unknown) => sink.error(err),
+      );
+      return () => {
+        live = false;
+        subscription?.cancel();
+      };
+    });
   }
 
   /** Forgets every cached Scans query, so that a new signed-in user never sees the last one's. */
   clearScansCacheCache(): void {
-    this.scansCacheManager.clearAll();
+    this.scansCacheManager?.clearAll();
   }
 
   clearScansCacheCacheKey(uniqueQueryKey?: string | null): void {
-    this.scansCacheManager.clearRequest(uniqueQueryKey);
+    this.scansCacheManager?.clearRequest(uniqueQueryKey);
   }
 
   /** Runs `change` and then tells every subscriber. */

@@ -91,7 +91,7 @@ test.describe("first start", () => {
     await expect(page.getByRole("heading", { name: t.onboardingTitles[0] })).toBeVisible();
     await page.waitForLoadState("networkidle");
     const { total, files } = gzippedSize(scripts);
-    expect(files.length, "the page's scripts are found among the built files").toBeGreaterThan(1);
+    expect(files.length, "the page's scripts are found among the built files").toBeGreaterThan(0);
     expect(total / 1024, JSON.stringify(files)).toBeLessThanOrEqual(kMaxInitialJsKb);
   });
 

@@ -127,8 +127,4 @@ export type WritableValue =
 export type DocumentData = { [key: string]: StoreValue };
 export type WritableData = { [key: string]: WritableValue | undefined };
 
-export function isPlainObject(value: unknown): value is Record<string, unknown> {
-  if (value === null || typeof value !== "object") return false;
-  const proto = Object.getPrototypeOf(value);
-  return proto === Object.prototype || proto === null;
-}
+export { isPlainObject } from "./plain_object";

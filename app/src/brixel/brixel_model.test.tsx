@@ -1,7 +1,8 @@
 import { act, cleanup, render } from "@testing-library/react";
 import { StrictMode, useState } from "react";
 import { afterEach, describe, expect, it } from "vitest";
-import { BrixelModel, useCreateModel, wrapWithModel } from "./brixel_model";
+import { BrixelModel, useCreateModel } from "./brixel_model";
+import { wrapWithModel } from "./wrap_with_model";
 
 afterEach(cleanup);
 

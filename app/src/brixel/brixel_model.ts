@@ -10,17 +10,7 @@
  * `own`), which disposes it together with itself.
  */
 
-import {
-  createContext,
-  createElement,
-  useContext,
-  useEffect,
-  useMemo,
-  useRef,
-  useSyncExternalStore,
-  type ReactElement,
-  type ReactNode,
-} from "react";
+import { createContext, useContext, useEffect, useRef, useSyncExternalStore } from "react";
 
 /** What the view hands to `initState`: nothing the models need today beyond a place to grow. */
 export type ModelContext = Readonly<Record<string, unknown>>;
@@ -133,31 +123,10 @@ export abstract class BrixelModel {
   }
 }
 
-/** The stack of models shared by `wrapWithModel` above a view, nearest last. */
-const SharedModels = createContext<readonly BrixelModel[]>([]);
+/** The stack of models shared by `wrapWithModel` (wrap_with_model.ts) above a view, nearest last. */
+export const SharedModels = createContext<readonly BrixelModel[]>([]);
 
 type ModelClass<T extends BrixelModel> = abstract new (...args: never[]) => T;
-
-/**
- * Shares `model` with everything below `child`, so that the child's `useCreateModel` for that
- * model's type gets it instead of building its own. The parent keeps ownership.
- */
-export function wrapWithModel(
-  model: BrixelModel,
-  child: ReactNode,
-  updateCallback: (() => void) | null = null,
-  updateOnChange = false,
-): ReactElement {
-  model.setOnUpdate(updateCallback, updateOnChange);
-  model.disposeWithScreen = false;
-  return createElement(WrapWithModel, { model }, child);
-}
-
-function WrapWithModel({ model, children }: { model: BrixelModel; children?: ReactNode }) {
-  const above = useContext(SharedModels);
-  const stack = useMemo(() => [...above, model], [above, model]);
-  return createElement(SharedModels.Provider, { value: stack }, children);
-}
 
 /**
  * The view's model: the nearest one of type `type` shared by `wrapWithModel`, otherwise the one

@@ -6,7 +6,6 @@ import {
   Color,
   kMinTextContrast,
   DarkModeTheme,
-  inkOn,
   LightModeTheme,
   TextStyle,
   colorRoles,
@@ -14,6 +13,7 @@ import {
   textStyleNames,
   watchSystemBrightness,
 } from "./theme";
+import { inkOn } from "./ink";
 import type { ColorRole, TextStyleName } from "./theme";
 
 const light = new LightModeTheme();

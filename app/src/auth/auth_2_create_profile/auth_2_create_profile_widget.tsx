@@ -1,7 +1,8 @@
 /** The create-profile page: the gradient frame with the logo around the profile form. */
 
 import { useMemo, type ReactElement } from "react";
-import { useCreateModel, wrapWithModel } from "../../brixel/brixel_model";
+import { useCreateModel } from "../../brixel/brixel_model";
+import { wrapWithModel } from "../../brixel/wrap_with_model";
 import {
   AnimationInfo,
   AnimationTrigger,

@@ -1,7 +1,8 @@
 /** The edit-profile page: a header band with the back button above the profile form. */
 
 import { useMemo, type ReactElement } from "react";
-import { useCreateModel, wrapWithModel } from "../../brixel/brixel_model";
+import { useCreateModel } from "../../brixel/brixel_model";
+import { wrapWithModel } from "../../brixel/wrap_with_model";
 import {
   AnimationInfo,
   AnimationTrigger,

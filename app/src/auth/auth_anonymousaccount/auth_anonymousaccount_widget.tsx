@@ -13,7 +13,7 @@ import {
   kOnboardingPageCount,
   type OnboardingPager,
 } from "./auth_anonymousaccount_model";
-import coverUrl from "./assets/onboarding_meal.svg";
+import coverUrl from "./assets/onboarding_meal.svg?no-inline";
 import scanUrl from "./assets/onboarding_scan.svg?no-inline";
 import clearUrl from "./assets/onboarding_clear.svg?no-inline";
 import shareUrl from "./assets/onboarding_share.svg?no-inline";

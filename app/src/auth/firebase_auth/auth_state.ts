@@ -6,7 +6,6 @@
 
 import type { DocumentRef } from "@plateo/protocol";
 import { BxAppState } from "../../app_state";
-import { collection } from "@plateo/protocol";
 import type { UsersRecord } from "../../backend/schema";
 import type { BaseAuthUser } from "../base_auth_user_provider";
 
@@ -23,6 +22,22 @@ export let currentUserPhoto = "";
 /** The users document named by the uid while signed in. */
 export let currentUserReference: DocumentRef | undefined;
 
+let usersDocument: ((uid: string) => DocumentRef) | null = null;
+
+/**
+ * Loads what names a user's document. Nobody signed in needs it, so the first page goes without;
+ * the user stream waits for it before it lets the first signed-in user through.
+ */
+export async function loadUserReferences(): Promise<void> {
+  if (usersDocument) return;
+  usersDocument = (await import("./user_reference")).usersDocument;
+  refresh();
+}
+
+export function userReferencesLoaded(): boolean {
+  return usersDocument !== null;
+}
+
 function refresh(): void {
   const user = currentAuthUser;
   const record = currentUserRecord;
@@ -38,8 +53,7 @@ function refresh(): void {
 // Accessors never fail: a uid that names no document (never issued by the services) has none.
 function userReference(uid: string): DocumentRef | undefined {
   try {
-    // UsersRecord.collection, without loading the record's code.
-    return collection("users").doc(uid);
+    return usersDocument?.(uid);
   } catch {
     return undefined;
   }

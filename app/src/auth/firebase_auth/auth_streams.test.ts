@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { doc } from "@plateo/protocol";
 import { BxAppState } from "../../app_state";
 import { installPlatform, resetPlatform } from "../../backend/platform/registry";
@@ -17,6 +17,9 @@ let auth: FakeAuthPort;
 let store: MemoryDocumentStore;
 let crash: { ids: string[] } & CrashReportsPort;
 const subs: Subscription[] = [];
+
+// What names the user's document, loaded here as a signed-in start loads it beside the auth code.
+beforeAll(() => state.loadUserReferences());
 
 beforeEach(() => {
   auth = new FakeAuthPort();

@@ -6,7 +6,8 @@
 import { isAuthError } from "../../backend/platform/auth";
 import type { AuthCredential } from "../../backend/platform/auth";
 import { authPort } from "../../backend/platform/services";
-import { logFirebaseAuthEvent, logFirebaseEvent } from "../../backend/firebase_analytics/analytics";
+import { logFirebaseEvent } from "../../backend/firebase_analytics/analytics";
+import { logFirebaseAuthEvent } from "../../backend/firebase_analytics/auth_event";
 import { AuthManager } from "../auth_manager";
 import type {
   AnonymousSignInManager,

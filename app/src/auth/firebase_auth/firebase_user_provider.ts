@@ -7,7 +7,12 @@ import { authPort, crashReportsPort } from "../../backend/platform/services";
 import { createStream } from "../../brixel/stream";
 import type { Stream } from "../../brixel/stream";
 import { AuthUserInfo, BaseAuthUser } from "../base_auth_user_provider";
-import { loggedIn, setCurrentAuthUser } from "./auth_state";
+import {
+  loadUserReferences,
+  loggedIn,
+  setCurrentAuthUser,
+  userReferencesLoaded,
+} from "./auth_state";
 
 /** A signed-out event waits this long and is dropped if a newer event arrives meanwhile. */
 export const SIGNED_OUT_HOLD_MS = 1000;
@@ -63,7 +68,7 @@ export function plateoFirebaseUserStream(): Stream<BaseAuthUser> {
       }
       sink.next(value);
     };
-    const unsubscribe = authPort().onAuthStateChanged((user) => {
+    const onChange = (user: AuthUser | null) => {
       if (held !== null) clearTimeout(held);
       held = null;
       if (user === null && !loggedIn) {
@@ -74,8 +79,25 @@ export function plateoFirebaseUserStream(): Stream<BaseAuthUser> {
       } else {
         pass(user);
       }
+    };
+    // The first signed-in user waits for the code that names its document (a failed load lets it
+    // through without one); the events behind it wait too, so that none overtakes another.
+    let stopped = false;
+    let waiting: Promise<void> | null = null;
+    const unsubscribe = authPort().onAuthStateChanged((user) => {
+      if (!waiting && (user === null || userReferencesLoaded())) {
+        onChange(user);
+        return;
+      }
+      const ready = waiting ?? loadUserReferences().catch(() => {});
+      const next = ready.then(() => {
+        if (waiting === next) waiting = null;
+        if (!stopped) onChange(user);
+      });
+      waiting = next;
     });
     return () => {
+      stopped = true;
       if (held !== null) clearTimeout(held);
       unsubscribe();
     };

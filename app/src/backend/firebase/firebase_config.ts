@@ -11,6 +11,7 @@
  *                         by service as JSON ({"auth": "127.0.0.1:9099", "firestore": …})
  */
 
+import { loadUserReferences } from "../../auth/firebase_auth/auth_state";
 import type { BackendConfig } from "./backend_config";
 import { backendOf, localBackendConfig } from "./local_backend_config";
 import { LocalStorageKeyValueStore } from "../platform/key_value_store";
@@ -32,6 +33,17 @@ export type { BackendConfig, FirebaseEmulators } from "./backend_config";
 export { backendConfigFromEnv } from "./backend_config";
 export { BackendConfigError } from "./local_backend_config";
 
+const kBuildBackend: unknown = import.meta.env.VITE_PLATEO_BACKEND;
+
+/**
+ * Whether this build can start Firebase. A production build settles it when it is made, so a
+ * Plateo Local build leaves out Firebase's start-up and every chunk only that loads (their
+ * preload lists included); tests and the development server decide from the configuration.
+ */
+export const kFirebaseCodeIncluded: boolean =
+  !import.meta.env.PROD ||
+  (typeof kBuildBackend === "string" && kBuildBackend.trim() === "firebase");
+
 /**
  * The build's own configuration. A Plateo Local build reads its server's address only; the
  * checks of the Firebase settings load with a build that names Firebase.
@@ -40,7 +52,8 @@ export async function configOfBuild(
   env: Readonly<Record<string, string | boolean | undefined>> = import.meta.env,
   pageOrigin: string | undefined = globalThis.location?.origin,
 ): Promise<BackendConfig> {
-  if (backendOf(env) === "local") return localBackendConfig(env, pageOrigin);
+  if (!kFirebaseCodeIncluded || backendOf(env) === "local")
+    return localBackendConfig(env, pageOrigin);
   return (await import("./backend_config")).backendConfigFromEnv(env, pageOrigin);
 }
 
@@ -55,6 +68,8 @@ export interface InitFirebaseOptions {
 export function startLocalBackend(baseUrl: string, deviceStore: KeyValueStore): DeferredLocalAuth {
   // Loaded at once when a session is stored, else with the first sign-in or sign-in screen.
   const auth = new DeferredLocalAuth(async () => {
+    // The code naming the user's document comes beside it: the first signed-in event waits for it.
+    void loadUserReferences().catch(() => {});
     const { LocalAuth } = await import("../platform/local/auth");
     return new LocalAuth({ baseUrl, store: deviceStore });
   }, deviceStore);
@@ -102,8 +117,11 @@ export function initFirebase(options: InitFirebaseOptions = {}): Promise<void> {
     const config = options.config ?? (await configOfBuild());
     if (config.backend === "local") {
       startLocalBackend(config.baseUrl, options.deviceStore ?? new LocalStorageKeyValueStore());
+    } else if (!kFirebaseCodeIncluded) {
+      throw new Error("This build was made for Plateo Local: it cannot start Firebase.");
     } else {
       // Loaded only for a Firebase build, so Plateo Local's first page carries none of the SDK.
+      void loadUserReferences().catch(() => {});
       const { startFirebaseBackend } = await import("./firebase_backend");
       startFirebaseBackend(config.firebaseOptions, config.crashSinkUrl, config.emulators);
     }

@@ -3,7 +3,6 @@
  * are numbers or texts of at most 100 characters, as the analytics service accepts them.
  */
 
-import type { AuthUser } from "../platform/auth";
 import type { AnalyticsParams } from "../platform/analytics";
 import { analyticsPort } from "../platform/services";
 import { currentUserUid } from "../../auth/firebase_auth/auth_state";
@@ -45,17 +44,4 @@ export function logFirebaseEvent(
   } catch {
     // an event that cannot be logged is lost
   }
-}
-
-function sameInstant(a: string | undefined, b: string | undefined): boolean {
-  if (a === undefined || b === undefined) return a === b;
-  const ta = Date.parse(a);
-  const tb = Date.parse(b);
-  return Number.isNaN(ta) || Number.isNaN(tb) ? a === b : ta === tb;
-}
-
-/** "sign_up" on an account's first sign-in (created when last signed in), else "login". */
-export function logFirebaseAuthEvent(user: AuthUser, method: string): void {
-  const { creationTime, lastSignInTime } = user.metadata;
-  logFirebaseEvent(sameInstant(creationTime, lastSignInTime) ? "sign_up" : "login", { method });
 }

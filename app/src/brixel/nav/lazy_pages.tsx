@@ -1,6 +1,8 @@
-/** Every page as its own chunk, loaded when first shown. */
+/** Every page but the onboarding as its own chunk, loaded when first shown. */
 
 import { lazy, type ComponentType, type LazyExoticComponent } from "react";
+import { loadScansCache } from "../../app_state";
+import { AuthAnonymousaccountWidget as Onboarding } from "../../auth/auth_anonymousaccount/auth_anonymousaccount_widget";
 
 let firstPageArrived: () => void = () => {};
 /** Resolves once the code of the first page shown has loaded (whichever page that is). */
@@ -29,9 +31,13 @@ export function withPageTexts<T>(load: () => Promise<T>): Promise<T> {
   return Promise.all([import("../translations/page_texts"), load()]).then(([, page]) => page);
 }
 
-export const AuthAnonymousaccountWidget = page(
-  () => import("../../auth/auth_anonymousaccount/auth_anonymousaccount_widget"),
-);
+/**
+ * The signed-out "/" draws the onboarding, so its code comes with the entry: in one piece with
+ * the widgets it shares with every page (the button, the model, the analytics hook) instead of
+ * as a second round of small chunks that the first page waits for. It still tells
+ * `firstPageLoaded` when it is first drawn.
+ */
+export const AuthAnonymousaccountWidget = page(() => Promise.resolve({ default: Onboarding }));
 export const Auth2CreateWidget = page(() =>
   withPageTexts(() => import("../../auth/auth_2_create/auth_2_create_widget")),
 );
@@ -68,7 +74,10 @@ export const loadProgressPage = () =>
 export const ProgressWidget = page(loadProgressPage);
 
 /** The code of the page, started by its route before the page draws. */
-export const loadScansPage = () => withPageTexts(() => import("../../pages/scans/scans_widget"));
+export const loadScansPage = () =>
+  withPageTexts(() =>
+    Promise.all([import("../../pages/scans/scans_widget"), loadScansCache()]).then(([m]) => m),
+  );
 export const ScansWidget = page(loadScansPage);
 /** The code of the page, started by its route before the page draws. */
 export const loadLoggedMealPage = () =>

@@ -341,7 +341,7 @@ export interface CreateRouterOptions {
   routes: readonly BxRoute[];
   /** The page of a location that matches no route (the tab bar or the onboarding screen). */
   errorChild: () => ReactNode;
-  /** Tests run the router in memory from these entries. */
+  /** Tests run the router in memory from these entries (not in a production build). */
   memoryEntries?: string[];
 }
 
@@ -368,9 +368,11 @@ export function createRouter(notifier: AppStateNotifier, options: CreateRouterOp
       ),
     },
   ];
-  const router = options.memoryEntries
-    ? createMemoryRouter(objects, { initialEntries: options.memoryEntries })
-    : createBrowserRouter(objects);
+  // A production build has no use for the in-memory history: only tests ask for it.
+  const router =
+    !import.meta.env.PROD && options.memoryEntries
+      ? createMemoryRouter(objects, { initialEntries: options.memoryEntries })
+      : createBrowserRouter(objects);
   navigation = new RouterNavigation(router, notifier, options.routes);
   const unsubscribe = notifier.subscribe(() => {
     void router.revalidate();

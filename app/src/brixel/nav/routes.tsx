@@ -29,7 +29,7 @@ import {
 } from "./lazy_pages";
 import { bxRoute, type BxRoute } from "./router";
 import type { BxParameters } from "./route_params";
-import { dayFromKey } from "../../pages/home/home_day";
+import { dayFromKey } from "../../pages/home/day_key";
 
 // The tab bar loads with the first tab page, so that the onboarding does not carry it.
 const loadNavBarPage = () =>

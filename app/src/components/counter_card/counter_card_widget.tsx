@@ -1,7 +1,8 @@
 /** `CounterCard`: one day total in its nutrient's colour, entering with the page. */
 
 import { useMemo, type ReactElement } from "react";
-import { inkOn, type Color } from "../../brixel/theme";
+import { inkOn } from "../../brixel/ink";
+import type { Color } from "../../brixel/theme";
 import { useCreateModel } from "../../brixel/brixel_model";
 import { formatNumber } from "../../brixel/brixel_util";
 import { animateOnPageLoad } from "../../brixel/widgets/animated";

@@ -4,7 +4,7 @@
  */
 
 import { useEffect, useState, type ReactElement } from "react";
-import { wrapWithModel } from "../../brixel/brixel_model";
+import { wrapWithModel } from "../../brixel/wrap_with_model";
 import type { BrixelTheme, Color } from "../../brixel/theme";
 import {
   AnimationInfo,

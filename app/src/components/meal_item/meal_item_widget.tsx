@@ -16,7 +16,8 @@ import { IconView, type IconGlyph } from "../../brixel/widgets/icons";
 import { reportTapError, useBusyAction } from "../../brixel/widgets/bx_button_widget";
 import { useLogEvent } from "../../brixel/widgets/screen_services";
 import { useBrixelTheme } from "../../brixel/widgets/theme_context";
-import { Color, greenTextOn } from "../../brixel/theme";
+import { greenTextOn } from "../../brixel/ink";
+import { Color } from "../../brixel/theme";
 
 /** The card is white in both themes. */
 const kWhite = new Color(0xffffffff);

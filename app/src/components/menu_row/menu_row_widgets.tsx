@@ -6,7 +6,7 @@
 
 import type { CSSProperties, ReactElement, ReactNode } from "react";
 import { useCreateModel } from "../../brixel/brixel_model";
-import { ShrinkWrapText } from "../../brixel/widgets/fit_text";
+import { ShrinkWrapText } from "../../brixel/widgets/shrink_wrap_text";
 import { IconView, Icons, renderIcon, type BrixelIcon } from "../../brixel/widgets/icons";
 import { useBrixelTheme } from "../../brixel/widgets/theme_context";
 import { MenuButtonIconModel, MenuButtonModel } from "./menu_row_models";

@@ -1,7 +1,8 @@
 /** `NutriItem`: one row of a nutrition table, in the fixed colour of its nutrient. */
 
 import type { ReactElement } from "react";
-import { inkOn, type Color } from "../../brixel/theme";
+import { inkOn } from "../../brixel/ink";
+import type { Color } from "../../brixel/theme";
 import { useCreateModel } from "../../brixel/brixel_model";
 import { IconView, type IconGlyph } from "../../brixel/widgets/icons";
 import { useBrixelTheme } from "../../brixel/widgets/theme_context";

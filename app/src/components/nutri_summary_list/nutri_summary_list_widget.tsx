@@ -5,7 +5,8 @@
 
 import { Fragment, type ReactElement } from "react";
 import type { BrixelTheme } from "../../brixel/theme";
-import { useCreateModel, wrapWithModel } from "../../brixel/brixel_model";
+import { useCreateModel } from "../../brixel/brixel_model";
+import { wrapWithModel } from "../../brixel/wrap_with_model";
 import { doubleToString } from "../../brixel/brixel_util";
 import type { BxLocalizations } from "../../brixel/internationalization";
 import { useL10n } from "../../brixel/use_l10n";

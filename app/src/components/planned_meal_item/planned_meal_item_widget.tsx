@@ -7,7 +7,8 @@ import type { CSSProperties, ReactElement } from "react";
 import { useL10n } from "../../brixel/use_l10n";
 import { useCreateModel, useModel } from "../../brixel/brixel_model";
 import { useBrixelTheme } from "../../brixel/widgets/theme_context";
-import { Color, greenTextOn } from "../../brixel/theme";
+import { greenTextOn } from "../../brixel/ink";
+import { Color } from "../../brixel/theme";
 
 /** The card is white in both themes. */
 const kWhite = new Color(0xffffffff);

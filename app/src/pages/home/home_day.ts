@@ -5,21 +5,9 @@
  */
 
 import { dateChangeDay, dateDayStart } from "../../brixel/custom_functions";
+import { dayFromKey, dayKey } from "./day_key";
 
-const pad = (n: number) => String(n).padStart(2, "0");
-
-/** The local calendar day of a date-time, "yyyy-MM-dd". */
-export function dayKey(date: Date): string {
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-}
-
-/** Local midnight of a "yyyy-MM-dd" text; undefined for anything else or a day that is not. */
-export function dayFromKey(text: string | undefined): Date | undefined {
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text ?? "");
-  if (!m) return undefined;
-  const day = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
-  return dayKey(day) === text ? day : undefined;
-}
+export { dayFromKey, dayKey };
 
 const kDayMs = 86_400_000;
 

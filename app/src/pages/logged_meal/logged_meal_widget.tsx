@@ -21,7 +21,8 @@ import {
   linkDomain,
 } from "../../backend/firebase_dynamic_links/firebase_dynamic_links";
 import { shareText } from "../../backend/firebase_dynamic_links/share";
-import { useCreateModel, useModel, wrapWithModel } from "../../brixel/brixel_model";
+import { useCreateModel, useModel } from "../../brixel/brixel_model";
+import { wrapWithModel } from "../../brixel/wrap_with_model";
 import { launchURL } from "../../brixel/brixel_util";
 import { BxLocalizations } from "../../brixel/internationalization";
 import {

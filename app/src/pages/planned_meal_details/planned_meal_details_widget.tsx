@@ -9,7 +9,8 @@ import {
 } from "../../backend/firebase_dynamic_links/firebase_dynamic_links";
 import { shareText } from "../../backend/firebase_dynamic_links/share";
 import type { PlannedMealRecord } from "../../backend/schema";
-import { useCreateModel, useModel, wrapWithModel } from "../../brixel/brixel_model";
+import { useCreateModel, useModel } from "../../brixel/brixel_model";
+import { wrapWithModel } from "../../brixel/wrap_with_model";
 import { BxLocalizations } from "../../brixel/internationalization";
 import { useBxNavigation } from "../../brixel/nav/navigation_context";
 import { animateOnPageLoad } from "../../brixel/widgets/animated";
@@ -26,7 +27,7 @@ import { reportTapError, useBusyAction } from "../../brixel/widgets/bx_button_wi
 import { IconView, Icons } from "../../brixel/widgets/icons";
 import { useLogEvent } from "../../brixel/widgets/screen_services";
 import { useBrixelTheme } from "../../brixel/widgets/theme_context";
-import { inkOn } from "../../brixel/theme";
+import { inkOn } from "../../brixel/ink";
 import { PlannerIcons } from "../../components/empty_list_meal_plan/planner_icons";
 import { IngredientItemWidget } from "../../components/ingredient_item";
 import { NutriSummaryListWidget } from "../../components/nutri_summary_list";

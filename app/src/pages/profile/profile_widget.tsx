@@ -12,7 +12,8 @@ import {
 } from "../../auth/firebase_auth/auth_state";
 import { documentStore } from "../../backend/platform/registry";
 import type { Interests } from "../../backend/schema";
-import { useCreateModel, useModel, wrapWithModel } from "../../brixel/brixel_model";
+import { useCreateModel, useModel } from "../../brixel/brixel_model";
+import { wrapWithModel } from "../../brixel/wrap_with_model";
 import {
   AnimationInfo,
   AnimationTrigger,

@@ -6,65 +6,17 @@
 
 import { FOOD_GROUPS } from "@plateo/protocol";
 
-export class BxEnum<E extends string = string, N extends string = string> {
-  readonly enumName: E;
-  readonly name: N;
-  readonly index: number;
+import { BxEnum, defineEnum, type BxEnumType } from "./bx_enum";
+import { Interests } from "./interests";
 
-  constructor(enumName: E, name: N, index: number) {
-    this.enumName = enumName;
-    this.name = name;
-    this.index = index;
-    Object.freeze(this);
-  }
-
-  /** The stored form: the member name. */
-  serialize(): N {
-    return this.name;
-  }
-
-  /** JSON holds members by name too, like every other stored form. */
-  toJSON(): N {
-    return this.name;
-  }
-
-  /** Debug form, e.g. "MealType.Scan". */
-  toString(): string {
-    return `${this.enumName}.${this.name}`;
-  }
-}
-
-/** An enumeration: its name and its members in declaration order. */
-export interface BxEnumType<M extends BxEnum = BxEnum> {
-  readonly enumName: string;
-  readonly values: readonly M[];
-}
-
-type EnumObject<E extends string, Names extends readonly string[]> = {
-  readonly [K in Names[number]]: BxEnum<E, K>;
-} & {
-  readonly enumName: E;
-  readonly values: readonly BxEnum<E, Names[number]>[];
-};
-
-function defineEnum<const E extends string, const Names extends readonly string[]>(
-  enumName: E,
-  names: Names,
-): EnumObject<E, Names> {
-  const values = Object.freeze(names.map((name, index) => new BxEnum(enumName, name, index)));
-  const members: Record<string, BxEnum> = {};
-  for (const member of values) members[member.name] = member;
-  return Object.freeze({ ...members, enumName, values }) as unknown as EnumObject<E, Names>;
-}
+export { BxEnum, Interests };
+export type { BxEnumType };
 
 export const Difficulty = defineEnum("Difficulty", ["easy", "medium", "hard"]);
 export type Difficulty = (typeof Difficulty)["values"][number];
 
 export const IngredientCategories = defineEnum("IngredientCategories", FOOD_GROUPS);
 export type IngredientCategories = (typeof IngredientCategories)["values"][number];
-
-export const Interests = defineEnum("Interests", ["glycemic", "keto", "calories", "carbon"]);
-export type Interests = (typeof Interests)["values"][number];
 
 export const MealType = defineEnum("MealType", [
   "Breakfast",
