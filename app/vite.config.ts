@@ -26,6 +26,9 @@ export default defineConfig({
     // Every browser of that target loads module preloads itself; without it a browser only
     // fetches a page's chunks a little later.
     modulePreload: { polyfill: false },
+    // The entry names every chunk it may load (its imports and their preload lists): a name of
+    // the hash alone keeps those names out of the first page's bytes.
+    rolldownOptions: { output: { chunkFileNames: "assets/[hash].js" } },
   },
   plugins: [
     react(),
