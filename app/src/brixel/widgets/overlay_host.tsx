@@ -3,16 +3,20 @@
  * the first overlay, or on the first tap or key press, so that it is not part of the first page.
  */
 
-import { lazy, Suspense, useEffect, useSyncExternalStore, type ReactElement } from "react";
+import { useEffect, useState, useSyncExternalStore, type ReactElement } from "react";
+import type { OverlayView as View } from "./overlay_view";
 import { overlayStack, type OverlayStack } from "./overlay";
 
-const loadView = () => import("./overlay_view");
-const OverlayView = lazy(async () => ({ default: (await loadView()).OverlayView }));
+let OverlayView: typeof View | null = null;
+const loadView = () =>
+  import("./overlay_view").then((m) => {
+    OverlayView = m.OverlayView;
+  });
 
 export function OverlayHost({ stack = overlayStack }: { stack?: OverlayStack }): ReactElement {
   const entries = useSyncExternalStore(stack.subscribe, stack.getSnapshot, stack.getSnapshot);
+  const [, viewLoaded] = useState(false);
   useEffect(() => {
-    // A failed load is retried when an overlay opens.
     const preload = () => void loadView().catch(() => {});
     const options = { once: true, capture: true } as const;
     window.addEventListener("pointerdown", preload, options);
@@ -22,12 +26,29 @@ export function OverlayHost({ stack = overlayStack }: { stack?: OverlayStack }):
       window.removeEventListener("keydown", preload, options);
     };
   }, []);
-  if (entries.length === 0) return <></>;
+  useEffect(() => {
+    if (entries.length === 0 || OverlayView) return;
+    let live = true;
+    loadView().then(
+      () => live && viewLoaded(true),
+      () => {
+        // The primitive's code could not be fetched (no connection before it was ever kept):
+        // the overlays close unanswered, as a dismissal would, rather than take the whole app
+        // down with them; the next one asks for the code again.
+        if (live) for (const entry of entries) stack.close(entry.id, undefined);
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [entries, stack]);
+  const Loaded = OverlayView;
+  if (entries.length === 0 || !Loaded) return <></>;
   return (
-    <Suspense fallback={null}>
+    <>
       {entries.map((entry) => (
-        <OverlayView key={entry.id} entry={entry} stack={stack} />
+        <Loaded key={entry.id} entry={entry} stack={stack} />
       ))}
-    </Suspense>
+    </>
   );
 }
