@@ -453,7 +453,11 @@ describe("an ended session ends everywhere within seconds", () => {
   it("a reused refresh token", async () => {
     const u = await anonymous();
     const socket = await openSession(u);
-    expect((await call("/v1/auth/refresh", { refreshToken: u.refreshToken })).status).toBe(200);
+    const renewed = await call("/v1/auth/refresh", { refreshToken: u.refreshToken });
+    expect(renewed.status).toBe(200);
+    // The renewal's answer arrived and was used: the old token presented again is a copy's.
+    const next = await call("/v1/auth/refresh", { refreshToken: renewed.body.refreshToken });
+    expect(next.status).toBe(200);
     expect((await call("/v1/auth/refresh", { refreshToken: u.refreshToken })).status).toBe(400);
     await sessionIsRefused(u, socket);
   });
