@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, type CSSProperties, type ReactElement } from "react";
+import { shrinkToFit } from "./fit_text";
 
 /**
  * Text that wraps at word boundaries onto at most `maxLines` lines and shrinks its font in steps
@@ -23,25 +24,16 @@ export function ShrinkWrapText({
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
-    const fit = () => {
-      let size = fontSize;
-      const apply = () => {
+    return shrinkToFit(
+      el,
+      fontSize,
+      minFontSize,
+      (size) => {
         el.style.fontSize = `${size}px`;
         el.style.maxHeight = `${size * lineHeight * maxLines + 0.5}px`;
-      };
-      apply();
-      const overflows = () =>
-        el.scrollHeight > el.clientHeight + 0.5 || el.scrollWidth > el.clientWidth + 0.5;
-      while (size > minFontSize && overflows()) {
-        size -= 1;
-        apply();
-      }
-    };
-    fit();
-    if (typeof ResizeObserver === "undefined") return;
-    const observer = new ResizeObserver(fit);
-    if (el.parentElement) observer.observe(el.parentElement);
-    return () => observer.disconnect();
+      },
+      () => el.scrollHeight > el.clientHeight + 0.5 || el.scrollWidth > el.clientWidth + 0.5,
+    );
   }, [text, fontSize, minFontSize, maxLines, lineHeight]);
   return (
     <span
