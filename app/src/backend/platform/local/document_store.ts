@@ -192,6 +192,13 @@ interface PendingCommit extends QueuedCommit {
   sentSeq?: number;
 }
 
+/** A one-shot read in flight: which written paths its answer could show. */
+interface OneShotRead {
+  covers(path: string): boolean;
+  readonly answered: Promise<void>;
+  done(): void;
+}
+
 /** Failures that say nothing about the write itself: it stays queued and is sent again. */
 const kNoToken = "No ID token: ";
 /** A light answer of the API itself (not only of the process) that shows the server is back. */
@@ -275,6 +282,16 @@ export class LocalDocumentStore implements DocumentStore {
   private messageSeq = 0;
   /** Acknowledged commits whose echo may not have reached every listen yet. */
   private awaitingEcho: { commit: QueuedCommit; sentSeq: number }[] = [];
+  /** The commit on its way to the server, and what settles once it is answered (or lost). */
+  private sending: { commit: QueuedCommit; answered: Promise<void> } | null = null;
+  /** Resolved after each attempt to send a commit, answered or not. */
+  private attemptWaiters: (() => void)[] = [];
+  /**
+   * One-shot reads on their way to the server. A commit one of them could see is sent only once
+   * it is answered: an answer is then known to hold every commit answered before it and none of
+   * those still queued, which are laid on top of it exactly once.
+   */
+  private readonly reading = new Set<OneShotRead>();
   private readonly pendingListeners = new Set<(count: number) => void>();
   private readonly refusedListeners = new Set<(err: StoreError) => void>();
 
@@ -707,9 +724,16 @@ export class LocalDocumentStore implements DocumentStore {
       await this.loading;
       while (this.queue.length > 0 && !this.closed) {
         const head = this.queue[0]!;
+        const reader = this.readCovering(head);
+        if (reader) {
+          await reader.answered;
+          continue;
+        }
         const uid = this.cacheUid;
         let refused: StoreError | null = null;
         head.sentSeq ??= this.messageSeq;
+        let answered!: () => void;
+        this.sending = { commit: head, answered: new Promise<void>((r) => (answered = r)) };
         try {
           await this.post("/v1/store/commit", { writes: head.writes, commitId: head.id });
         } catch (e) {
@@ -729,10 +753,13 @@ export class LocalDocumentStore implements DocumentStore {
               this.random,
             );
             this.flushSoon(wait);
+            this.sent(answered);
             return;
           }
           refused = err;
         }
+        // Readers woken here find the queue as the answer left it: they run after the shift.
+        this.sent(answered);
         if (this.cacheUid !== uid || this.queue[0] !== head) continue; // signed out meanwhile
         this.flushAttempt = 0;
         this.queue.shift();
@@ -756,6 +783,63 @@ export class LocalDocumentStore implements DocumentStore {
       }
     } finally {
       this.flushing = false;
+      // A read waiting for an attempt that this pass did not make (the queue emptied) goes on.
+      this.wakeAttemptWaiters();
+    }
+  }
+
+  private sent(answered: () => void): void {
+    this.sending = null;
+    answered();
+    this.wakeAttemptWaiters();
+  }
+
+  private wakeAttemptWaiters(): void {
+    for (const w of this.attemptWaiters.splice(0)) w();
+  }
+
+  /** A one-shot read on its way whose answer could show `commit`. */
+  private readCovering(commit: QueuedCommit): OneShotRead | undefined {
+    for (const r of this.reading) if (commit.writes.some((w) => r.covers(w.path))) return r;
+    return undefined;
+  }
+
+  /**
+   * Waits until no commit the read could see is unanswered on the server's side, then counts the
+   * read as on its way (in the same turn, so that no commit is sent in between). A commit sent and
+   * not yet answered is waited for; one sent before whose answer was lost is sent again now, once,
+   * and waited for, even while the server seems out of reach (the read itself tells no more). If
+   * that attempt fails too, the read goes as it is: it will most likely fail the same way and
+   * answer from the device.
+   */
+  private async startRead(covers: (path: string) => boolean): Promise<OneShotRead> {
+    let retried = false;
+    for (;;) {
+      const seen = (c: QueuedCommit) => c.writes.some((w) => covers(w.path));
+      if (this.sending && seen(this.sending.commit)) {
+        await this.sending.answered;
+        continue;
+      }
+      const maybeApplied = this.queue.some((c) => c.sentSeq !== undefined && seen(c));
+      if (maybeApplied && !retried && !this.closed) {
+        retried = true;
+        const attempt = new Promise<void>((r) => this.attemptWaiters.push(r));
+        this.flushAttempt = 0;
+        this.flushSoon(0);
+        await attempt;
+        continue;
+      }
+      let done!: () => void;
+      const read: OneShotRead = {
+        covers,
+        answered: new Promise<void>((r) => (done = r)),
+        done: () => {
+          this.reading.delete(read);
+          done();
+        },
+      };
+      this.reading.add(read);
+      return read;
     }
   }
 
@@ -873,10 +957,12 @@ export class LocalDocumentStore implements DocumentStore {
 
   async getDoc(ref: DocumentRef): Promise<DocumentSnapshot> {
     await this.followUser();
+    const read = await this.startRead((p) => p === ref.path);
     let json: unknown;
     try {
       json = await this.post("/v1/store/get", { path: ref.path });
     } catch (e) {
+      read.done();
       // Out of reach: the document as last seen, with the writes queued for it.
       if (!(e instanceof StoreError && e.code === "unavailable")) throw e;
       await this.learnAllKept(ref.path);
@@ -884,11 +970,16 @@ export class LocalDocumentStore implements DocumentStore {
       if (!this.known.has(ref.path) && !touched) throw e;
       return docSnapshot(ref.path, fields, { fromCache: true, hasPendingWrites: touched });
     }
-    const parsed = (await this.wireSchemas()).getResponseSchema.safeParse(json);
-    if (!parsed.success) throw new StoreError("internal", "Malformed answer to a document read.");
-    const base = parsed.data.exists ? (parsed.data.fields ?? {}) : undefined;
-    const { fields, touched } = this.pendingFields(ref.path, base);
-    return docSnapshot(ref.path, fields, { fromCache: false, hasPendingWrites: touched });
+    // Let go once composed: until then no commit it could see is sent.
+    try {
+      const parsed = (await this.wireSchemas()).getResponseSchema.safeParse(json);
+      if (!parsed.success) throw new StoreError("internal", "Malformed answer to a document read.");
+      const base = parsed.data.exists ? (parsed.data.fields ?? {}) : undefined;
+      const { fields, touched } = this.pendingFields(ref.path, base);
+      return docSnapshot(ref.path, fields, { fromCache: false, hasPendingWrites: touched });
+    } finally {
+      read.done();
+    }
   }
 
   async setDoc(ref: DocumentRef, data: WritableData): Promise<void> {
@@ -925,10 +1016,13 @@ export class LocalDocumentStore implements DocumentStore {
         hasPendingWrites: changed.size > 0,
       });
     };
+    // Which writes the answer could show: those in the query's collection.
+    const read = await this.startRead((p) => this.pv?.touchesQuery(wire, p) ?? true);
     let json: unknown;
     try {
       json = await this.post("/v1/store/query", { query: wire });
     } catch (e) {
+      read.done();
       // Out of reach: the last answer to the same query (asked once or listened to), as the
       // hosted store answers from its cache; never seen, the failure stands.
       if (!(e instanceof StoreError && e.code === "unavailable")) throw e;
@@ -936,10 +1030,14 @@ export class LocalDocumentStore implements DocumentStore {
       if (last?.type === "query") return view(last.docs, true);
       throw e;
     }
-    const parsed = (await this.wireSchemas()).queryResponseSchema.safeParse(json);
-    if (!parsed.success) throw new StoreError("internal", "Malformed answer to a query.");
-    this.remember(key, { type: "query", id: 0, docs: parsed.data.docs } as ServerMessage);
-    return view(parsed.data.docs, false);
+    try {
+      const parsed = (await this.wireSchemas()).queryResponseSchema.safeParse(json);
+      if (!parsed.success) throw new StoreError("internal", "Malformed answer to a query.");
+      this.remember(key, { type: "query", id: 0, docs: parsed.data.docs } as ServerMessage);
+      return view(parsed.data.docs, false);
+    } finally {
+      read.done();
+    }
   }
 
   // --- Live documents and queries --------------------------------------------------------------
@@ -1007,6 +1105,7 @@ export class LocalDocumentStore implements DocumentStore {
     if (this.probeTimer !== null) clearTimeout(this.probeTimer);
     this.flushTimer = this.probeTimer = null;
     this.dropSocket();
+    this.wakeAttemptWaiters();
   }
 
   private failLater(err: StoreError, error?: (err: Error) => void): Unsubscribe {

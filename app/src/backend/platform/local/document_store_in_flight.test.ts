@@ -39,7 +39,7 @@ afterEach(async () => {
 });
 
 /** A scripted socket server and a fetch whose commit answers the test gives, one by one. */
-async function setup() {
+async function setup({ backoffMs = 10 } = {}) {
   const wss = new WebSocketServer({ host: "127.0.0.1", port: 0 });
   await new Promise<void>((resolve) => wss.once("listening", () => resolve()));
   const user: { uid: string | null } = { uid: "u1" };
@@ -50,7 +50,17 @@ async function setup() {
     s.on("message", (data) => received.push(JSON.parse(String(data)) as ClientMessage));
   });
   const commits: { body: unknown; answer: CommitAnswer }[] = [];
+  // One-shot reads, answered by the test with the body the server would send.
+  const reads: { route: string; answer: (body: object) => void }[] = [];
   const fetch: FetchFunction = (input, init) => {
+    const read = /\/v1\/store\/(get|query)$/.exec(input);
+    if (read)
+      return new Promise((resolve) =>
+        reads.push({
+          route: read[1]!,
+          answer: (body) => resolve(new Response(JSON.stringify(body))),
+        }),
+      );
     if (!input.endsWith("/v1/store/commit")) return Promise.resolve(new Response("{}"));
     return new Promise((resolve, reject) => {
       commits.push({
@@ -72,8 +82,8 @@ async function setup() {
     deviceCache: new MemoryDeviceCache(),
     WebSocket: NodeWebSocket as unknown as WebSocketConstructor,
     fetch,
-    initialBackoffMs: 10,
-    maxBackoffMs: 20,
+    initialBackoffMs: backoffMs,
+    maxBackoffMs: backoffMs * 2,
     random: () => 0,
   });
   cleanups.push(
@@ -108,7 +118,7 @@ async function setup() {
     });
     await until(() => probes.length > before);
   };
-  return { store, send, listenId, commits, settle, user };
+  return { store, send, listenId, commits, reads, settle, user };
 }
 
 /** A listen under test: how to start it, how to send it the server's state, what it shows. */
@@ -243,5 +253,89 @@ describe.each(targets)("$name, while a commit is on its way", (t) => {
     await store.tokenChanged();
     await expect(written).rejects.toMatchObject({ code: "cancelled" });
     expect(seen).toEqual([shown(t, 1), shown(t, 3), shown(t, 3, { x: 1 })]);
+  });
+});
+
+/** A one-shot read under test: how to ask it, the server's answer, and what it shows. */
+interface OneShot {
+  name: string;
+  ref: typeof stats;
+  route: string;
+  ask(store: LocalDocumentStore): Promise<{ shown: unknown; pending: boolean | undefined }>;
+  answer(fields: WireFields): object;
+}
+
+const oneShots: OneShot[] = [
+  {
+    name: "getDoc",
+    ref: stats,
+    route: "get",
+    ask: async (store) => {
+      const s = await store.getDoc(stats);
+      return { shown: s.data(), pending: s.metadata?.hasPendingWrites };
+    },
+    answer: (fields) => ({ path: stats.path, exists: true, fields }),
+  },
+  {
+    name: "getQuery",
+    ref: doc("users/u1/meals/a"),
+    route: "query",
+    ask: async (store) => {
+      const s = await store.getQuery(Query.of(meals));
+      return { shown: s.docs.map((d) => d.data()), pending: s.metadata?.hasPendingWrites };
+    },
+    answer: (fields) => ({ docs: [{ path: "users/u1/meals/a", fields }] }),
+  },
+];
+
+describe.each(oneShots)("$name beside a commit of the same document", (t) => {
+  const as = (n: number) => (t.route === "get" ? { totalScans: n } : [{ totalScans: n }]);
+
+  it("asked while the commit is unanswered, goes once it is answered and counts it once", async () => {
+    const { store, commits, reads } = await setup();
+    const written = store.updateDoc(t.ref, { totalScans: increment(2) });
+    await until(() => commits.length === 1);
+    const asked = t.ask(store);
+    // A read of an unrelated document is not held back.
+    const unrelated = store.getDoc(other);
+    await until(() => reads.length === 1);
+    expect(reads[0]!.route).toBe("get");
+    reads[0]!.answer({ path: other.path, exists: false });
+    await unrelated;
+    commits[0]!.answer("ok");
+    await written;
+    await until(() => reads.length === 2);
+    // The server's answer holds the write; nothing is queued on top of it.
+    reads[1]!.answer(t.answer(counted(3)));
+    expect(await asked).toEqual({ shown: as(3), pending: false });
+  });
+
+  it("a commit written while it is on its way is sent after its answer, and shown on top once", async () => {
+    const { store, commits, reads } = await setup();
+    const asked = t.ask(store);
+    await until(() => reads.length === 1);
+    const written = store.updateDoc(t.ref, { totalScans: increment(2) });
+    await new Promise((r) => setTimeout(r, 30));
+    expect(commits).toHaveLength(0);
+    reads[0]!.answer(t.answer(counted(1)));
+    expect(await asked).toEqual({ shown: as(3), pending: true });
+    await until(() => commits.length === 1);
+    commits[0]!.answer("ok");
+    await written;
+  });
+
+  it("after a lost acknowledgement, waits for the commit sent again at once", async () => {
+    // A long backoff: only the read's own request for the replay sends it in time.
+    const { store, commits, reads } = await setup({ backoffMs: 60_000 });
+    void store.updateDoc(t.ref, { totalScans: increment(2) });
+    await until(() => commits.length === 1);
+    commits[0]!.answer("lost");
+    const asked = t.ask(store);
+    await until(() => commits.length === 2);
+    expect(reads).toHaveLength(0);
+    commits[1]!.answer("ok");
+    await until(() => reads.length === 1);
+    reads[0]!.answer(t.answer(counted(3)));
+    expect(await asked).toEqual({ shown: as(3), pending: false });
   });
 });
