@@ -6,6 +6,8 @@
  * Opening reads only the unsent writes and the keys of the kept answers; an answer itself is read
  * when a listen needs it. The template meals kept for offline logging alone are some 2 MB, which
  * every start would otherwise read and decode, whether or not the user opens manual logging.
+ * Beside each answer the device notes which documents it shows, so that a document seen only in a
+ * list (a meal opened from the day) is found by reading that list, not every answer kept.
  */
 
 import type { ServerMessage, Write } from "@plateo/protocol";
@@ -29,7 +31,13 @@ export interface DeviceCache {
   open(uid: string): Promise<CachedState>;
   /** The kept answers of `keys`; a key with none is left out. */
   readResults(keys: readonly string[]): Promise<Map<string, ServerMessage>>;
-  putResult(key: string, message: ServerMessage): Promise<void>;
+  /** Keeps `message` under `key`, noting that it shows the documents at `paths`. */
+  putResult(key: string, message: ServerMessage, paths: readonly string[]): Promise<void>;
+  /**
+   * The keys of the kept answers that may show the document at `path`: those noted as showing
+   * it, and those kept before the device noted what an answer shows.
+   */
+  keysShowing(path: string): Promise<string[]>;
   deleteResult(key: string): Promise<void>;
   /** Resolves once the commit is on the device's disk. */
   enqueue(commit: QueuedCommit): Promise<void>;
@@ -38,10 +46,14 @@ export interface DeviceCache {
   clear(): Promise<void>;
 }
 
-const kDatabaseVersion = 1;
+/** 2: the documents each kept answer shows (PATHS), beside the answers themselves. */
+const kDatabaseVersion = 2;
 const RESULTS = "results";
 const QUEUE = "queue";
 const META = "meta";
+/** Per kept answer's key, `{ paths }`: the documents it shows, indexed path by path. */
+const PATHS = "paths";
+const BY_PATH = "byPath";
 
 function request<T>(r: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
@@ -68,12 +80,17 @@ export class IndexedDbDeviceCache implements DeviceCache {
   private database(): Promise<IDBDatabase> {
     this.db ??= new Promise<IDBDatabase>((resolve, reject) => {
       const r = this.factory.open(this.name, kDatabaseVersion);
-      r.onupgradeneeded = () => {
+      r.onupgradeneeded = (e) => {
         const db = r.result;
-        db.createObjectStore(RESULTS);
-        // Auto-increment keys keep the queue in the order written.
-        db.createObjectStore(QUEUE, { autoIncrement: true });
-        db.createObjectStore(META);
+        if (e.oldVersion < 1) {
+          db.createObjectStore(RESULTS);
+          // Auto-increment keys keep the queue in the order written.
+          db.createObjectStore(QUEUE, { autoIncrement: true });
+          db.createObjectStore(META);
+        }
+        // Answers kept before this have no entry, and count as showing any document.
+        if (e.oldVersion < 2)
+          db.createObjectStore(PATHS).createIndex(BY_PATH, "paths", { multiEntry: true });
       };
       r.onsuccess = () => {
         // Another tab upgrading the database: let it, and reopen on next use.
@@ -90,12 +107,13 @@ export class IndexedDbDeviceCache implements DeviceCache {
 
   async open(uid: string): Promise<CachedState> {
     const db = await this.database();
-    const tx = db.transaction([RESULTS, QUEUE, META], "readwrite");
+    const tx = db.transaction([RESULTS, PATHS, QUEUE, META], "readwrite");
     const owner = await request(tx.objectStore(META).get("uid"));
     let keys: string[] = [];
     let queue: QueuedCommit[] = [];
     if (owner !== uid) {
       tx.objectStore(RESULTS).clear();
+      tx.objectStore(PATHS).clear();
       tx.objectStore(QUEUE).clear();
       tx.objectStore(META).put(uid, "uid");
     } else {
@@ -131,23 +149,42 @@ export class IndexedDbDeviceCache implements DeviceCache {
     return out;
   }
 
-  private async write(store: string, act: (s: IDBObjectStore) => void): Promise<void> {
+  async keysShowing(path: string): Promise<string[]> {
     const db = await this.database();
-    const tx = db.transaction(store, "readwrite", { durability: "strict" });
-    act(tx.objectStore(store));
+    const tx = db.transaction([RESULTS, PATHS], "readonly");
+    // Keys only: nothing kept is decoded.
+    const [all, noted, showing] = await Promise.all([
+      request(tx.objectStore(RESULTS).getAllKeys()),
+      request(tx.objectStore(PATHS).getAllKeys()),
+      request(tx.objectStore(PATHS).index(BY_PATH).getAllKeys(path)),
+    ]);
+    const known = new Set(noted.map(String));
+    return [...showing.map(String), ...all.map(String).filter((k) => !known.has(k))];
+  }
+
+  private async write(stores: string | string[], act: (tx: IDBTransaction) => void): Promise<void> {
+    const db = await this.database();
+    const tx = db.transaction(stores, "readwrite", { durability: "strict" });
+    act(tx);
     await done(tx);
   }
 
-  putResult(key: string, message: ServerMessage): Promise<void> {
-    return this.write(RESULTS, (s) => s.put(message, key));
+  putResult(key: string, message: ServerMessage, paths: readonly string[]): Promise<void> {
+    return this.write([RESULTS, PATHS], (tx) => {
+      tx.objectStore(RESULTS).put(message, key);
+      tx.objectStore(PATHS).put({ paths: [...new Set(paths)] }, key);
+    });
   }
 
   deleteResult(key: string): Promise<void> {
-    return this.write(RESULTS, (s) => s.delete(key));
+    return this.write([RESULTS, PATHS], (tx) => {
+      tx.objectStore(RESULTS).delete(key);
+      tx.objectStore(PATHS).delete(key);
+    });
   }
 
   enqueue(commit: QueuedCommit): Promise<void> {
-    return this.write(QUEUE, (s) => s.add(commit));
+    return this.write(QUEUE, (tx) => tx.objectStore(QUEUE).add(commit));
   }
 
   async dequeue(id: string): Promise<void> {
@@ -166,8 +203,8 @@ export class IndexedDbDeviceCache implements DeviceCache {
 
   async clear(): Promise<void> {
     const db = await this.database();
-    const tx = db.transaction([RESULTS, QUEUE, META], "readwrite");
-    for (const s of [RESULTS, QUEUE, META]) tx.objectStore(s).clear();
+    const tx = db.transaction([RESULTS, PATHS, QUEUE, META], "readwrite");
+    for (const s of [RESULTS, PATHS, QUEUE, META]) tx.objectStore(s).clear();
     await done(tx);
   }
 }
@@ -176,11 +213,13 @@ export class IndexedDbDeviceCache implements DeviceCache {
 export class MemoryDeviceCache implements DeviceCache {
   private uid: string | null = null;
   private readonly results = new Map<string, ServerMessage>();
+  private readonly paths = new Map<string, ReadonlySet<string>>();
   private queue: QueuedCommit[] = [];
 
   open(uid: string): Promise<CachedState> {
     if (uid !== this.uid) {
       this.results.clear();
+      this.paths.clear();
       this.queue = [];
       this.uid = uid;
     }
@@ -194,12 +233,17 @@ export class MemoryDeviceCache implements DeviceCache {
     }
     return Promise.resolve(out);
   }
-  putResult(key: string, message: ServerMessage): Promise<void> {
+  putResult(key: string, message: ServerMessage, paths: readonly string[]): Promise<void> {
     this.results.set(key, message);
+    this.paths.set(key, new Set(paths));
     return Promise.resolve();
+  }
+  keysShowing(path: string): Promise<string[]> {
+    return Promise.resolve([...this.paths].filter(([, p]) => p.has(path)).map(([k]) => k));
   }
   deleteResult(key: string): Promise<void> {
     this.results.delete(key);
+    this.paths.delete(key);
     return Promise.resolve();
   }
   enqueue(commit: QueuedCommit): Promise<void> {
@@ -212,6 +256,7 @@ export class MemoryDeviceCache implements DeviceCache {
   }
   clear(): Promise<void> {
     this.results.clear();
+    this.paths.clear();
     this.queue = [];
     this.uid = null;
     return Promise.resolve();

@@ -541,8 +541,11 @@ class WatchedCache implements DeviceCache {
   release(): void {
     this.held.splice(0).forEach((f) => f());
   }
-  putResult(key: string, message: ServerMessage) {
-    return this.inner.putResult(key, message);
+  putResult(key: string, message: ServerMessage, paths: readonly string[]) {
+    return this.inner.putResult(key, message, paths);
+  }
+  keysShowing(path: string) {
+    return this.inner.keysShowing(path);
   }
   deleteResult(key: string) {
     return this.inner.deleteResult(key);
@@ -572,13 +575,16 @@ describe("what the device kept from an earlier page", () => {
   async function reload(options: { uid?: { value: string | null }; filler?: number } = {}) {
     const cache = new WatchedCache();
     await cache.open("u1");
-    await cache.putResult(listenKey(Query.of(diets)), kept(docWire("users/u1/diet/a", 1)));
+    await cache.putResult(listenKey(Query.of(diets)), kept(docWire("users/u1/diet/a", 1)), [
+      "users/u1/diet/a",
+    ]);
     await cache.putResult(
       `get:${JSON.stringify(encodeQuery(templates))}`,
       kept(docWire("templateMeal/t", 7)),
+      ["templateMeal/t"],
     );
     for (let i = 0; i < (options.filler ?? 0); i++)
-      await cache.putResult(JSON.stringify({ doc: `f/${100 + i}` }), kept());
+      await cache.putResult(JSON.stringify({ doc: `f/${100 + i}` }), kept(), [`f/${100 + i}`]);
     const server = await ScriptedServer.start();
     const uid: { value: string | null } = options.uid ?? { value: "u1" };
     const store = new LocalDocumentStore({
@@ -710,6 +716,17 @@ describe("what the device kept from an earlier page", () => {
     const stop = store.onDocSnapshot(doc("templateMeal/t"), (s) => live.push(s));
     await server.until(() => live.length > 0);
     expect([live[0]!.data(), live[0]!.metadata?.fromCache]).toEqual([{ n: 7 }, true]);
+    stop();
+  });
+
+  it("a document seen only in a list is read from that list alone, not every answer kept", async () => {
+    const { cache, server, store } = await reload({ filler: 5 });
+    const live: DocumentSnapshot[] = [];
+    const stop = store.onDocSnapshot(doc("users/u1/diet/a"), (s) => live.push(s));
+    await server.until(() => live.length > 0);
+    expect([live[0]!.data(), live[0]!.metadata?.fromCache]).toEqual([{ n: 1 }, true]);
+    // Only the list that shows it: the template meals and the other answers stay unread.
+    expect(cache.reads).toEqual([[listenKey(Query.of(diets))]]);
     stop();
   });
 });

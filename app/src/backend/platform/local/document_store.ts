@@ -192,6 +192,14 @@ interface PendingCommit extends QueuedCommit {
   sentSeq?: number;
 }
 
+/** The documents an answer shows: a document listen's own (named by its key), a query's. */
+function shownPaths(message: ServerMessage, key: string): string[] {
+  if (message.type === "query") return message.docs.map((d) => d.path);
+  if (message.type !== "doc") return [];
+  const path = (JSON.parse(key) as { doc?: string }).doc;
+  return path === undefined ? [] : [path];
+}
+
 /** A one-shot read in flight: which written paths its answer could show. */
 interface OneShotRead {
   covers(path: string): boolean;
@@ -473,7 +481,7 @@ export class LocalDocumentStore implements DocumentStore {
       if (!older || !this.known.has(path)) this.known.set(path, fields);
     };
     if (message.type === "doc") {
-      const path = (JSON.parse(key) as { doc?: string }).doc;
+      const [path] = shownPaths(message, key);
       if (path !== undefined) set(path, message.exists ? (message.fields ?? {}) : undefined);
     } else if (message.type === "query") {
       for (const d of message.docs) set(d.path, d.fields);
@@ -528,11 +536,16 @@ export class LocalDocumentStore implements DocumentStore {
   }
 
   /**
-   * What the device knows of a document no answer read so far shows: every kept answer, read
-   * only then (a document seen in a list, opened on its own while offline).
+   * What the device knows of a document no answer read so far shows (a document seen in a list,
+   * opened on its own): the kept answers that show it, read only then.
    */
-  private async learnAllKept(path: string): Promise<void> {
-    if (!this.known.has(path)) await this.readKept([...this.kept]);
+  private async learnKeptShowing(path: string): Promise<void> {
+    if (this.known.has(path) || this.cacheUid === null) return;
+    const uid = this.cacheUid;
+    const keys = await this.deviceCache()
+      .then((c) => c.keysShowing(path))
+      .catch(() => [...this.kept]);
+    if (this.cacheUid === uid) await this.readKept(keys);
   }
 
   /**
@@ -965,7 +978,7 @@ export class LocalDocumentStore implements DocumentStore {
       read.done();
       // Out of reach: the document as last seen, with the writes queued for it.
       if (!(e instanceof StoreError && e.code === "unavailable")) throw e;
-      await this.learnAllKept(ref.path);
+      await this.learnKeptShowing(ref.path);
       const { fields, touched } = this.pendingFields(ref.path, this.known.get(ref.path));
       if (!this.known.has(ref.path) && !touched) throw e;
       return docSnapshot(ref.path, fields, { fromCache: true, hasPendingWrites: touched });
@@ -1165,7 +1178,7 @@ export class LocalDocumentStore implements DocumentStore {
     if (!wanted()) return;
     const last = await this.lastResult(listen.key);
     // A document never listened to on its own may be in a list the device keeps.
-    if (!last && "doc" in listen.target && wanted()) await this.learnAllKept(listen.target.doc);
+    if (!last && "doc" in listen.target && wanted()) await this.learnKeptShowing(listen.target.doc);
     listen.readingDevice = false;
     if (!wanted()) return;
     // Not the server's answer yet: whatever shows now (a document from a list too) is cached.
@@ -1183,7 +1196,7 @@ export class LocalDocumentStore implements DocumentStore {
     const keep = this.cacheUid !== null;
     if (keep)
       void this.deviceCache()
-        .then((c) => c.putResult(key, message))
+        .then((c) => c.putResult(key, message, shownPaths(message, key)))
         .catch(() => {});
     if (this.kept.size > kLastResultsKept) {
       const oldest = this.kept.values().next().value;
