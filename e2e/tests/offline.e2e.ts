@@ -126,6 +126,11 @@ test("offline: two meals by hand and a photo survive a reload and reach the serv
   await expect(mealRows(page).filter({ hasText: lunch })).toHaveCount(1);
   await expect(mealRows(page).filter({ hasText: kWaiting })).toHaveCount(1);
   expect(inCollection(writes, "scans", "set")).toHaveLength(0);
+  // A meal never opened before opens from the device too: its summary, not a spinner.
+  await mealRows(page).filter({ hasText: breakfast }).click();
+  await expect(page.getByText("Ingredients Found")).toBeVisible({ timeout: 15_000 });
+  await page.goBack();
+  await expect(mealRows(page).filter({ hasText: breakfast })).toHaveCount(1);
 
   await context.setOffline(false);
   await expect(mealRows(page).filter({ hasText: "Chicken salad" })).toHaveCount(1, {

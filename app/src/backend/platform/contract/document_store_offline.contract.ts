@@ -108,6 +108,48 @@ export function describeOfflineStoreContract(
       await device.close();
     });
 
+    it("answers a query it has never seen from what it has: the writes made offline, or nothing", async () => {
+      const uid = freshUid();
+      await h.admin.setDoc(`users/${uid}`, { name: "Ada" });
+      await h.admin.setDoc(`users/${uid}/diet/a`, { name: "apple" });
+      const device = await h.open(uid, newDocumentId());
+      await device.setOnline(false);
+      const written = track(device.store.setDoc(doc(`users/${uid}/diet/n`), { name: "nut" }));
+      const nuts = new Recorder<QuerySnapshot>();
+      const none = new Recorder<QuerySnapshot>();
+      const stops = [
+        device.store.onQuerySnapshot(
+          Query.of(diet(uid)).where("name", "==", "nut"),
+          nuts.next,
+          nuts.error,
+        ),
+        device.store.onQuerySnapshot(
+          Query.of(diet(uid)).where("name", "==", "pear"),
+          none.next,
+          none.error,
+        ),
+      ];
+      const shown = await nuts.until((s) => names(s).join() === "nut");
+      expect(shown.metadata?.fromCache ?? true).toBe(true);
+      expect(shown.metadata?.hasPendingWrites ?? true).toBe(true);
+      const empty = await none.until(() => true);
+      expect(empty.docs).toEqual([]);
+      expect(empty.metadata?.fromCache ?? true).toBe(true);
+
+      // Back online, the server's answers take over.
+      await h.admin.setDoc(`users/${uid}/diet/p`, { name: "pear" });
+      await device.setOnline(true);
+      await none.until((s) => names(s).join() === "pear");
+      await onServer(
+        () => h.admin.queryPaths(Query.of(diet(uid)).where("name", "==", "nut")),
+        (paths) => (paths as string[]).length === 1,
+      );
+      expect(names(nuts.values.at(-1)!)).toEqual(["nut"]);
+      expect(written.refused()).toBe(false);
+      stops.forEach((s) => s());
+      await device.close();
+    });
+
     it("shows writes made offline in every listen at once, and sends them in order", async () => {
       const uid = freshUid();
       await h.admin.setDoc(`users/${uid}`, { uid, totalScans: 1 });

@@ -411,13 +411,16 @@ describe("while the server cannot be reached", () => {
     );
     await server.until(() => later.length === 1);
     expect(later[0]!.docs.map((d) => d.ref.path)).toEqual(["users/u1/diet/a"]);
-    // Another target was never seen: nothing to answer with, and no failure either.
+    // Another target was never seen: answered from what the device has (nothing here), marked
+    // as from the cache, with no failure; its screen does not wait for the connection.
     const other: QuerySnapshot[] = [];
     const stopOther = store.onQuerySnapshot(Query.of(collection("users/u1/other")), (s) =>
       other.push(s),
     );
+    await server.until(() => other.length === 1);
+    expect([other[0]!.docs, other[0]!.metadata?.fromCache]).toEqual([[], true]);
     await new Promise((r) => setTimeout(r, 100));
-    expect(other).toEqual([]);
+    expect(other).toHaveLength(1);
     expect(errors).toEqual([]);
     stop();
     stopOther();

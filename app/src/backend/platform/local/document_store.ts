@@ -353,7 +353,29 @@ export class LocalDocumentStore implements DocumentStore {
     // Answers from the device ask nothing of the server: something must notice it is back.
     if (!reachable) this.probeSoon();
     if (reachable) this.flushSoon(0);
+    if (!reachable)
+      for (const l of this.listens.values()) if (!l.readingDevice) void this.answerOffline(l);
     for (const l of [...this.reachabilityListeners]) l(reachable);
+  }
+
+  /**
+   * Out of reach, a query with nothing kept on the device (a meal never opened before) is answered
+   * from what the device knows, as the hosted store answers from its cache: the documents seen in
+   * other answers that match it, with the queued writes on top; often nothing. Its screen shows
+   * that instead of waiting until the connection is back. Never kept: it is no server answer.
+   */
+  private async answerOffline(l: ActiveListen): Promise<void> {
+    if (l.base !== null || !("query" in l.target)) return;
+    const pv = await this.pendingView();
+    if (l.base !== null || this.reachable || this.closed) return;
+    if (![...this.listens.values()].includes(l)) return;
+    const q = l.target.query;
+    const seen = new Map<string, WireFields | undefined>();
+    for (const [path, fields] of this.known)
+      if (fields !== undefined && pv.touchesQuery(q, path)) seen.set(path, fields);
+    l.base = { type: "query", id: 0, docs: pv.queryView(q, [], seen) } as ServerMessage;
+    l.fromCache = true;
+    this.present(l);
   }
 
   private probeSoon(delay?: number): void {
@@ -1185,6 +1207,7 @@ export class LocalDocumentStore implements DocumentStore {
     listen.base = last ?? null;
     listen.fromCache = true;
     this.present(listen);
+    if (!last && !this.reachable) await this.answerOffline(listen);
   }
 
   /** Bounded: the targets of the screens seen lately, in memory and on the device. */
