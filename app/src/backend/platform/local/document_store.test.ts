@@ -722,6 +722,21 @@ describe("what the device kept from an earlier page", () => {
     stop();
   });
 
+  it("a queued update of a document seen only in a kept list shows in the list it enters", async () => {
+    const { server, store, listenId } = await reload();
+    const got: QuerySnapshot[] = [];
+    const stop = store.onQuerySnapshot(Query.of(diets).where("n", "==", 2), (s) => got.push(s));
+    const id = await listenId();
+    server.last().socket.send(JSON.stringify({ type: "query", id, docs: [] }));
+    await server.until(() => got.length === 1);
+    // The server is out of reach for writes: the update stays queued, over the kept copy.
+    void store.updateDoc(doc("users/u1/diet/a"), { n: 2 }).catch(() => {});
+    await server.until(() => got.length === 2);
+    expect(paths(got[1]!)).toEqual([["users/u1/diet/a", { n: 2 }, false]]);
+    expect(got[1]!.metadata?.hasPendingWrites).toBe(true);
+    stop();
+  });
+
   it("a document seen only in a list is read from that list alone, not every answer kept", async () => {
     const { cache, server, store } = await reload({ filler: 5 });
     const live: DocumentSnapshot[] = [];

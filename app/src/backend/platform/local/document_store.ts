@@ -971,6 +971,13 @@ export class LocalDocumentStore implements DocumentStore {
     this.queue.push(entry);
     this.notifyPending();
     this.presentAffected(writes.map((w) => w.path));
+    // An update applies to the document as last seen. One this page has not seen may be in a
+    // list the device keeps: read from there, the listens it reaches show it again.
+    for (const w of writes)
+      if (w.op === "update" && !this.known.has(w.path))
+        void this.learnKeptShowing(w.path).then(() => {
+          if (this.known.has(w.path)) this.presentAffected([w.path]);
+        });
     if (!this.reachable && this.queue.length > 0) {
       // Known to be offline: the write is kept, and sent when the server answers again.
       entry.waiter?.resolve();
