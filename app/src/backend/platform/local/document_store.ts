@@ -66,6 +66,8 @@ export interface LocalDocumentStoreOptions {
   maxBackoffMs?: number;
   /** How long an unused socket stays open, so that a screen re-listening at once reuses it. */
   idleCloseMs?: number;
+  /** How long a request may go unanswered before it counts as lost (see kRequestLimitMs). */
+  requestLimitMs?: number;
   /** For tests: the source of jitter, in [0, 1). */
   random?: () => number;
   /**
@@ -212,6 +214,13 @@ const kNoToken = "No ID token: ";
 /** A light answer of the API itself (not only of the process) that shows the server is back. */
 const kProbeRoute = "/v1/auth/config";
 const kRetriedCodes = new Set(["unavailable", "internal", "unknown", "resource-exhausted"]);
+/**
+ * A request unanswered this long is given up as lost: a connection can hang without failing
+ * (a phone moving between networks), and a commit or read that never ends holds back every
+ * commit behind it. Long enough for the largest document (1 MiB) on a slow mobile uplink. A
+ * commit given up is sent again under its identifier, so the server applies it once.
+ */
+const kRequestLimitMs = 30_000;
 /** How long a listen waits for the server's answer to an acknowledged write before showing its state. */
 const kEchoWaitMs = 300;
 
@@ -236,6 +245,7 @@ export class LocalDocumentStore implements DocumentStore {
   private readonly initialBackoffMs: number;
   private readonly maxBackoffMs: number;
   private readonly idleCloseMs: number;
+  private readonly requestLimitMs: number;
   private readonly random: () => number;
 
   private readonly listens = new Map<number, ActiveListen>();
@@ -315,6 +325,7 @@ export class LocalDocumentStore implements DocumentStore {
     this.initialBackoffMs = options.initialBackoffMs ?? 250;
     this.maxBackoffMs = options.maxBackoffMs ?? 30_000;
     this.idleCloseMs = options.idleCloseMs ?? 2_000;
+    this.requestLimitMs = options.requestLimitMs ?? kRequestLimitMs;
     this.random = options.random ?? Math.random;
     this.givenCache = options.deviceCache;
     let lastToken: string | null = null;
@@ -908,22 +919,47 @@ export class LocalDocumentStore implements DocumentStore {
     if (token !== null && token !== this.sentToken) this.sendAuth(token);
     const headers: Record<string, string> = { "content-type": "application/json" };
     if (token !== null) headers.authorization = `Bearer ${token}`;
-    let response: Response;
-    try {
-      response = await this.fetchImpl(`${this.baseUrl}${route}`, {
-        method: "POST",
-        headers,
-        body: JSON.stringify(body),
-      });
-    } catch (e) {
+    const limit = new AbortController();
+    const timer = setTimeout(() => limit.abort(), this.requestLimitMs);
+    const unreachable = (e: unknown) => {
       this.setReachable(false);
-      throw new StoreError("unavailable", `Plateo Local is unreachable: ${String(e)}`);
+      const why = limit.signal.aborted
+        ? `no answer within ${this.requestLimitMs / 1000} s`
+        : String(e);
+      return new StoreError("unavailable", `Plateo Local is unreachable: ${why}`);
+    };
+    let response: Response;
+    let text: string;
+    let schemas: Promise<WireSchemas>;
+    try {
+      try {
+        response = await this.fetchImpl(`${this.baseUrl}${route}`, {
+          method: "POST",
+          headers,
+          body: JSON.stringify(body),
+          signal: limit.signal,
+        });
+      } catch (e) {
+        throw unreachable(e);
+      }
+      this.setReachable(true);
+      // A token the server no longer accepts (its keys or the account changed): renewed once, so
+      // that a session the server refuses for good ends (and says so) instead of failing quietly.
+      if (response.status === 401 && token !== null && !renewed) {
+        return this.post(route, body, true);
+      }
+      schemas = this.wireSchemas();
+      // Awaited below; a failure of the body's read comes first.
+      schemas.catch(() => {});
+      try {
+        text = await response.text();
+      } catch (e) {
+        throw unreachable(e);
+      }
+    } finally {
+      clearTimeout(timer);
     }
-    this.setReachable(true);
-    // A token the server no longer accepts (its keys or the account changed): renewed once, so
-    // that a session the server refuses for good ends (and says so) instead of failing quietly.
-    if (response.status === 401 && token !== null && !renewed) return this.post(route, body, true);
-    const [text, schemas] = await Promise.all([response.text(), this.wireSchemas()]);
+    const { errorBodySchema } = await schemas;
     let json: unknown = undefined;
     try {
       json = text ? JSON.parse(text) : undefined;
@@ -931,7 +967,7 @@ export class LocalDocumentStore implements DocumentStore {
       // Left undefined: handled below as a malformed answer.
     }
     if (!response.ok) {
-      const parsed = schemas.errorBodySchema.safeParse(json);
+      const parsed = errorBodySchema.safeParse(json);
       if (parsed.success) throw new StoreError(parsed.data.code, parsed.data.message);
       throw new StoreError(
         HTTP_CODES[response.status] ?? (response.status >= 500 ? "internal" : "unknown"),

@@ -39,7 +39,7 @@ afterEach(async () => {
 });
 
 /** A scripted socket server and a fetch whose commit answers the test gives, one by one. */
-async function setup({ backoffMs = 10 } = {}) {
+async function setup({ backoffMs = 10, requestLimitMs = 30_000 } = {}) {
   const wss = new WebSocketServer({ host: "127.0.0.1", port: 0 });
   await new Promise<void>((resolve) => wss.once("listening", () => resolve()));
   const user: { uid: string | null } = { uid: "u1" };
@@ -52,17 +52,24 @@ async function setup({ backoffMs = 10 } = {}) {
   const commits: { body: unknown; answer: CommitAnswer }[] = [];
   // One-shot reads, answered by the test with the body the server would send.
   const reads: { route: string; answer: (body: object) => void }[] = [];
+  // A request left unanswered fails as the browser's does once the client gives it up.
+  const abortable = (init: RequestInit, reject: (e: unknown) => void) =>
+    init.signal?.addEventListener("abort", () =>
+      reject(new DOMException("The operation was aborted.", "AbortError")),
+    );
   const fetch: FetchFunction = (input, init) => {
     const read = /\/v1\/store\/(get|query)$/.exec(input);
     if (read)
-      return new Promise((resolve) =>
+      return new Promise((resolve, reject) => {
+        abortable(init, reject);
         reads.push({
           route: read[1]!,
           answer: (body) => resolve(new Response(JSON.stringify(body))),
-        }),
-      );
+        });
+      });
     if (!input.endsWith("/v1/store/commit")) return Promise.resolve(new Response("{}"));
     return new Promise((resolve, reject) => {
+      abortable(init, reject);
       commits.push({
         body: JSON.parse(String(init.body)),
         answer: (outcome) => {
@@ -84,6 +91,7 @@ async function setup({ backoffMs = 10 } = {}) {
     fetch,
     initialBackoffMs: backoffMs,
     maxBackoffMs: backoffMs * 2,
+    requestLimitMs,
     random: () => 0,
   });
   cleanups.push(
@@ -235,6 +243,33 @@ describe.each(targets)("$name, while a commit is on its way", (t) => {
     expect(seen).toEqual([shown(t, 1), shown(t, 3), shown(t, 3, { x: 1 })]);
   });
 
+  it("a commit never answered is given up and sent again under its identifier", async () => {
+    const kit = await setup({ requestLimitMs: 150 });
+    const seen: unknown[] = [];
+    t.listen(kit.store, seen);
+    await until(() => kit.listenId(t.isIt) !== undefined);
+    kit.send(t.first(kit.listenId(t.isIt)!, counted(1)));
+    await until(() => seen.length === 1);
+    const pending: number[] = [];
+    kit.store.onPendingWritesChange((n) => pending.push(n));
+    void kit.store.updateDoc(t.ref, { totalScans: increment(2) });
+    const behind = kit.store.setDoc(other, { n: 1 });
+    await until(() => kit.commits.length === 2);
+    const [first, again] = kit.commits.map(
+      (c) => c.body as { commitId: string; writes: unknown[] },
+    );
+    expect(again!.commitId).toBe(first!.commitId);
+    kit.commits[1]!.answer("ok");
+    // The write queued behind the hung one goes next.
+    await until(() => kit.commits.length === 3);
+    expect((kit.commits[2]!.body as { writes: { path: string }[] }).writes[0]!.path).toBe(
+      other.path,
+    );
+    kit.commits[2]!.answer("ok");
+    await behind;
+    await until(() => pending.at(-1) === 0);
+  });
+
   it("a refused commit shows the server's answer held meanwhile, without the write", async () => {
     const { send, settle, commits, seen, id, written } = await start();
     send(t.next(id, counted(1, { x: { integerValue: "1" } })));
@@ -263,6 +298,8 @@ interface OneShot {
   route: string;
   ask(store: LocalDocumentStore): Promise<{ shown: unknown; pending: boolean | undefined }>;
   answer(fields: WireFields): object;
+  /** Out of reach, with nothing of it kept and a write of it queued: what it answers. */
+  offline: unknown;
 }
 
 const oneShots: OneShot[] = [
@@ -275,6 +312,7 @@ const oneShots: OneShot[] = [
       return { shown: s.data(), pending: s.metadata?.hasPendingWrites };
     },
     answer: (fields) => ({ path: stats.path, exists: true, fields }),
+    offline: { shown: { totalScans: 2 }, pending: true },
   },
   {
     name: "getQuery",
@@ -285,6 +323,8 @@ const oneShots: OneShot[] = [
       return { shown: s.docs.map((d) => d.data()), pending: s.metadata?.hasPendingWrites };
     },
     answer: (fields) => ({ docs: [{ path: "users/u1/meals/a", fields }] }),
+    // A query never answered before has no answer to give: the failure stands.
+    offline: "unavailable",
   },
 ];
 
@@ -319,6 +359,17 @@ describe.each(oneShots)("$name beside a commit of the same document", (t) => {
     expect(commits).toHaveLength(0);
     reads[0]!.answer(t.answer(counted(1)));
     expect(await asked).toEqual({ shown: as(3), pending: true });
+    await until(() => commits.length === 1);
+    commits[0]!.answer("ok");
+    await written;
+  });
+
+  it("one that is never answered is given up, answers from the device, and lets the commit go", async () => {
+    const { store, commits, reads } = await setup({ requestLimitMs: 150 });
+    const asked = t.ask(store);
+    await until(() => reads.length === 1);
+    const written = store.setDoc(t.ref, { totalScans: 2 });
+    expect(await asked.catch((e: { code: string }) => e.code)).toEqual(t.offline);
     await until(() => commits.length === 1);
     commits[0]!.answer("ok");
     await written;
