@@ -190,6 +190,8 @@ export const clientMessageSchema = z.discriminatedUnion("type", [
   }),
   z.strictObject({ type: z.literal("listen"), id: listenIdSchema, target: listenTargetSchema }),
   z.strictObject({ type: z.literal("unlisten"), id: listenIdSchema }),
+  /** Asks for a "pong": a socket that hangs without closing is known by the missing answer. */
+  z.strictObject({ type: z.literal("ping") }),
 ]);
 export type ClientMessage = z.infer<typeof clientMessageSchema>;
 
@@ -217,6 +219,7 @@ export const serverMessageSchema = z.discriminatedUnion("type", [
     removed: z.array(z.string()),
     put: z.array(putDocSchema),
   }),
+  z.strictObject({ type: z.literal("pong") }),
   z.strictObject({
     type: z.literal("error"),
     id: z.optional(listenIdSchema),

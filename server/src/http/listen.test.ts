@@ -195,12 +195,23 @@ describe("live queries", () => {
     c.close();
     await until(() => server.hub.listenCount === base);
   });
+
+  it("answers a ping in turn, after the listen sent before it", async () => {
+    const c = await connect();
+    c.send({ type: "listen", id: 1, target: { doc: "users/u1" } });
+    c.send({ type: "ping" });
+    expect(await c.next()).toMatchObject({ type: "doc", id: 1 });
+    expect(await c.next()).toEqual({ type: "pong" });
+  });
 });
 
 describe("listen authentication and rules", () => {
-  it("refuses a listen before authentication", async () => {
+  it.each([
+    ["a listen", { type: "listen", id: 1, target: { doc: "users/u1" } }],
+    ["a ping", { type: "ping" }],
+  ] as const)("refuses %s before authentication", async (_name, message) => {
     const c = await connect(null);
-    c.send({ type: "listen", id: 1, target: { doc: "users/u1" } });
+    c.send(message);
     expect(await c.next()).toMatchObject({ type: "error", code: "unauthenticated" });
     expect((await c.closed).code).toBe(CLOSE_UNAUTHENTICATED);
   });

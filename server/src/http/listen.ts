@@ -363,6 +363,11 @@ export function handleListenSocket(socket: WebSocket, deps: ListenDeps, remote: 
       stopListen(msg.id);
       return;
     }
+    if (msg.type === "ping") {
+      // Answered in turn, after what came before it: the answer shows those were handled too.
+      send('{"type":"pong"}');
+      return;
+    }
     try {
       startListen(msg.id, msg.target);
     } catch (err) {

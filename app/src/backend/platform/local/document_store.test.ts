@@ -16,7 +16,11 @@ import type { DocumentSnapshot, QuerySnapshot } from "../document_store";
 import { IndexedDbDeviceCache } from "./device_cache";
 import type { DeviceCache, QueuedCommit } from "./device_cache";
 import { LocalDocumentStore, backoffDelay } from "./document_store";
-import type { FetchFunction, WebSocketConstructor } from "./document_store";
+import type {
+  FetchFunction,
+  LocalDocumentStoreOptions,
+  WebSocketConstructor,
+} from "./document_store";
 
 const WS = NodeWebSocket as unknown as WebSocketConstructor;
 
@@ -98,7 +102,10 @@ afterEach(async () => {
   while (cleanups.length) await cleanups.pop()!();
 });
 
-async function setup(token: { value: string | null } = { value: "t1" }) {
+async function setup(
+  token: { value: string | null } = { value: "t1" },
+  options: Partial<LocalDocumentStoreOptions> = {},
+) {
   const server = await ScriptedServer.start();
   const store = new LocalDocumentStore({
     baseUrl: server.baseUrl,
@@ -109,6 +116,7 @@ async function setup(token: { value: string | null } = { value: "t1" }) {
     maxBackoffMs: 80,
     idleCloseMs: 50,
     random: () => 1,
+    ...options,
   });
   cleanups.push(
     () => server.close(),
@@ -220,6 +228,40 @@ describe("the live socket", () => {
     ).toEqual(firstIds.slice(0, 2).sort());
     stopA();
     stopB();
+  });
+
+  it("asks a quiet socket for a sign of life: one that answers is kept, a silent one is opened again", async () => {
+    const { server, store } = await setup(undefined, { quietMs: 80, answerWaitMs: 80 });
+    const reachable: boolean[] = [];
+    store.onReachabilityChange((r) => reachable.push(r));
+    store.onDocSnapshot(doc("users/u1"), () => {});
+    await server.until(() => server.connections[0]?.received.length === 2);
+    const pings = () => server.connections[0]!.received.filter((m) => m.type === "ping").length;
+    await server.until(() => pings() === 1);
+    server.connections[0]!.socket.send('{"type":"pong"}');
+    // Answered: kept, and asked again once quiet as long again.
+    await server.until(() => pings() === 2);
+    expect(server.connections).toHaveLength(1);
+    // Silent (the connection hangs without closing): a new socket, its listen made again.
+    await server.until(() => server.connections[1]?.received.length === 2);
+    expect(server.connections[1]!.received.map((m) => m.type)).toEqual(["auth", "listen"]);
+    expect(reachable).toContain(false);
+  });
+
+  it("asks at once when the device says it is back online, and a socket that speaks is not asked", async () => {
+    const { server, store } = await setup(undefined, { quietMs: 120, answerWaitMs: 60_000 });
+    store.onDocSnapshot(doc("users/u1"), () => {});
+    await server.until(() => server.connections[0]?.received.length === 2);
+    const c = server.connections[0]!;
+    const id = (c.received[1] as { id: number }).id;
+    // Results every 40 ms keep the socket from counting as quiet.
+    for (let i = 0; i < 6; i++) {
+      c.socket.send(JSON.stringify({ type: "doc", id, path: "users/u1", exists: false }));
+      await new Promise((r) => setTimeout(r, 40));
+    }
+    expect(c.received.some((m) => m.type === "ping")).toBe(false);
+    store.reconnectNow();
+    await server.until(() => c.received.at(-1)?.type === "ping");
   });
 
   it("backs off exponentially, bounded, while the server keeps refusing", async () => {

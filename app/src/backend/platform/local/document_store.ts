@@ -68,6 +68,10 @@ export interface LocalDocumentStoreOptions {
   idleCloseMs?: number;
   /** How long a request may go unanswered before it counts as lost (see kRequestLimitMs). */
   requestLimitMs?: number;
+  /** How long an open socket may be quiet before it is asked for a sign of life (see kQuietMs). */
+  quietMs?: number;
+  /** How long a socket asked for a sign of life may stay silent before it counts as dead. */
+  answerWaitMs?: number;
   /** For tests: the source of jitter, in [0, 1). */
   random?: () => number;
   /**
@@ -221,6 +225,15 @@ const kRetriedCodes = new Set(["unavailable", "internal", "unknown", "resource-e
  * commit given up is sent again under its identifier, so the server applies it once.
  */
 const kRequestLimitMs = 30_000;
+/**
+ * A socket can die without closing (a phone moving between networks, a laptop woken from sleep):
+ * the browser then shows it open for many minutes, and its listens show stale results. Quiet
+ * this long, the socket is asked for a "pong"; one that says nothing for kAnswerWaitMs after
+ * that is dropped and opened again, which answers every listen afresh. Asked at once when the
+ * device says it is back online or the page is shown again: those are when sockets die.
+ */
+const kQuietMs = 25_000;
+const kAnswerWaitMs = 10_000;
 /** How long a listen waits for the server's answer to an acknowledged write before showing its state. */
 const kEchoWaitMs = 300;
 
@@ -246,6 +259,12 @@ export class LocalDocumentStore implements DocumentStore {
   private readonly maxBackoffMs: number;
   private readonly idleCloseMs: number;
   private readonly requestLimitMs: number;
+  private readonly quietMs: number;
+  private readonly answerWaitMs: number;
+  /** When the open socket last said anything, and when it was asked for a sign of life since. */
+  private heardAt = 0;
+  private askedAt: number | null = null;
+  private livenessTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly random: () => number;
 
   private readonly listens = new Map<number, ActiveListen>();
@@ -277,6 +296,9 @@ export class LocalDocumentStore implements DocumentStore {
   private reachable = true;
   private readonly reachabilityListeners = new Set<(reachable: boolean) => void>();
   private readonly onOnline = () => this.reconnectNow();
+  private readonly onVisible = () => {
+    if (globalThis.document?.visibilityState === "visible") this.askForLife();
+  };
 
   private readonly getUid: () => string | null;
   private readonly givenCache: DeviceCache | undefined;
@@ -326,6 +348,8 @@ export class LocalDocumentStore implements DocumentStore {
     this.maxBackoffMs = options.maxBackoffMs ?? 30_000;
     this.idleCloseMs = options.idleCloseMs ?? 2_000;
     this.requestLimitMs = options.requestLimitMs ?? kRequestLimitMs;
+    this.quietMs = options.quietMs ?? kQuietMs;
+    this.answerWaitMs = options.answerWaitMs ?? kAnswerWaitMs;
     this.random = options.random ?? Math.random;
     this.givenCache = options.deviceCache;
     let lastToken: string | null = null;
@@ -343,6 +367,7 @@ export class LocalDocumentStore implements DocumentStore {
     void this.followUser();
     // Back online: no need to sit out the backoff.
     globalThis.addEventListener?.("online", this.onOnline);
+    globalThis.document?.addEventListener?.("visibilitychange", this.onVisible);
   }
 
   /** Whether the server answered the last time it was asked (socket or request). */
@@ -891,6 +916,7 @@ export class LocalDocumentStore implements DocumentStore {
 
   /** Tries the server again at once (the device says it is back online). */
   reconnectNow(): void {
+    this.askForLife();
     this.flushAttempt = 0;
     this.flushSoon(0);
     if (!this.reachable) {
@@ -1176,6 +1202,7 @@ export class LocalDocumentStore implements DocumentStore {
   /** Stops every listen and closes the socket; the store is unusable for live reads after. */
   close(): void {
     globalThis.removeEventListener?.("online", this.onOnline);
+    globalThis.document?.removeEventListener?.("visibilitychange", this.onVisible);
     this.closed = true;
     this.listens.clear();
     this.clearTimers();
@@ -1344,6 +1371,7 @@ export class LocalDocumentStore implements DocumentStore {
       this.setReachable(true);
       this.socketReady = true;
       this.sentToken = null;
+      this.heard();
       this.sendAuth(token);
       for (const [id, l] of this.listens) {
         // A new socket answers every listen in full first.
@@ -1354,6 +1382,7 @@ export class LocalDocumentStore implements DocumentStore {
     };
     socket.onmessage = (event: MessageEvent) => {
       if (this.socket !== socket) return;
+      this.heard();
       this.onMessage(event.data);
     };
     socket.onerror = () => {
@@ -1361,6 +1390,7 @@ export class LocalDocumentStore implements DocumentStore {
     };
     socket.onclose = (event: CloseEvent) => {
       if (this.socket !== socket) return;
+      this.stopWatchingLife();
       this.socket = null;
       this.socketReady = false;
       this.sentToken = null;
@@ -1386,6 +1416,7 @@ export class LocalDocumentStore implements DocumentStore {
     if (!parsed?.success) return;
     traceLive("parsed");
     let message = parsed.data;
+    if (message.type === "pong") return; // heard: that was its purpose
     if (message.type === "error") {
       if (message.id === undefined) return; // the socket closes next; its close reconnects
       const listen = this.listens.get(message.id);
@@ -1453,7 +1484,59 @@ export class LocalDocumentStore implements DocumentStore {
     socket.send(JSON.stringify(message));
   }
 
+  // --- Signs of life -----------------------------------------------------------------------------
+
+  private heard(): void {
+    this.heardAt = Date.now();
+    this.askedAt = null;
+    if (this.livenessTimer === null) this.watchLife(this.quietMs);
+  }
+
+  private watchLife(delay: number): void {
+    if (this.livenessTimer !== null) clearTimeout(this.livenessTimer);
+    this.livenessTimer = setTimeout(() => {
+      this.livenessTimer = null;
+      this.checkLife();
+    }, delay);
+  }
+
+  private stopWatchingLife(): void {
+    if (this.livenessTimer !== null) clearTimeout(this.livenessTimer);
+    this.livenessTimer = null;
+    this.askedAt = null;
+  }
+
+  private checkLife(): void {
+    if (!this.socketReady || this.closed) return;
+    const now = Date.now();
+    if (this.askedAt !== null) {
+      const waited = now - this.askedAt;
+      if (waited < this.answerWaitMs) this.watchLife(this.answerWaitMs - waited);
+      else this.socketDead();
+      return;
+    }
+    const quiet = now - this.heardAt;
+    if (quiet < this.quietMs) this.watchLife(this.quietMs - quiet);
+    else this.askForLife();
+  }
+
+  /** Asks the open socket for a "pong", unless it has been asked already. */
+  private askForLife(): void {
+    if (!this.socketReady || this.closed || this.askedAt !== null) return;
+    this.askedAt = Date.now();
+    this.send({ type: "ping" });
+    this.watchLife(this.answerWaitMs);
+  }
+
+  /** Asked and silent: the socket is dropped as lost, and opened again after the usual wait. */
+  private socketDead(): void {
+    this.dropSocket();
+    this.setReachable(false);
+    if (!this.closed && this.listens.size > 0) this.scheduleReconnect();
+  }
+
   private dropSocket(): void {
+    this.stopWatchingLife();
     const socket = this.socket;
     this.socket = null;
     this.socketReady = false;
