@@ -244,6 +244,40 @@ describe("tokens", () => {
     expect(store.getString(REFRESH_TOKEN_KEY)).toBeNull();
     expect(seen.states).toEqual([null, "u1", null]);
   });
+  it.each([
+    ["the headers", false],
+    ["the body", true],
+  ])(
+    "a renewal whose answer never comes (%s) fails as a network failure and keeps the session",
+    async (_part, headersCome) => {
+      const server = new ScriptedServer();
+      server.routes.set("/v1/auth/anonymous", () => json(200, session("u1")));
+      let hang = true;
+      server.routes.set("/v1/auth/refresh", (_sent, init) => {
+        if (!hang) return json(200, session("u1"));
+        const lost = () => new DOMException("The operation was aborted.", "AbortError");
+        if (!headersCome)
+          return new Promise<Response>((_resolve, reject) =>
+            init.signal?.addEventListener("abort", () => reject(lost())),
+          );
+        const body = new ReadableStream<Uint8Array>({
+          start: (c) => init.signal?.addEventListener("abort", () => c.error(lost())),
+        });
+        return new Response(body, { status: 200 });
+      });
+      const { auth, store } = make(server, undefined, { requestLimitMs: 50 });
+      const { user } = await auth.signInAnonymously();
+      await expect(user.getIdToken(true)).rejects.toMatchObject({
+        code: "network-request-failed",
+      });
+      expect(auth.currentUser?.uid).toBe("u1");
+      expect(store.getString(REFRESH_TOKEN_KEY)).not.toBeNull();
+      // Not stuck: the next renewal goes out and its answer is taken.
+      hang = false;
+      expect(await user.getIdToken(true)).toMatch(/^id-u1-/);
+    },
+  );
+
   it("keeps the session when a refresh fails for a server fault", async () => {
     const server = new ScriptedServer();
     server.routes.set("/v1/auth/anonymous", () => json(200, session("u1")));

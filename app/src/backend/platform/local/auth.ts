@@ -33,6 +33,13 @@ const SESSION_ENDING_CODES = new Set([
 ]);
 /** After a refresh that failed for lack of network, try again this much later. */
 const RETRY_AFTER_NETWORK_FAILURE_MS = 30 * 1000;
+/**
+ * An accounts request unanswered this long fails as a network failure: a connection can hang
+ * without failing, and a renewal that never ends holds back every request that needs a token.
+ * With the retry above, a renewal whose answer was lost is asked again within the server's minute
+ * of grace for a used refresh token.
+ */
+const REQUEST_LIMIT_MS = 20 * 1000;
 
 export interface LocalAuthOptions {
   /** The server's origin, e.g. "http://127.0.0.1:8080". */
@@ -46,6 +53,8 @@ export interface LocalAuthOptions {
   googleSignOut?: () => Promise<void>;
   now?: () => number;
   refreshMarginMs?: number;
+  /** See REQUEST_LIMIT_MS. */
+  requestLimitMs?: number;
 }
 
 interface WireUser {
@@ -140,6 +149,7 @@ export class LocalAuth implements AuthPort {
   private readonly baseUrl: string;
   private readonly store: KeyValueStore;
   private readonly fetchImpl: FetchFunction;
+  private readonly requestLimitMs: number;
   private readonly googleIdToken: (clientId: string) => Promise<string | null>;
   private readonly googleSignOut: () => Promise<void>;
   private readonly now: () => number;
@@ -165,6 +175,7 @@ export class LocalAuth implements AuthPort {
     const f = options.fetch ?? (globalThis.fetch?.bind(globalThis) as FetchFunction | undefined);
     if (!f) throw new Error("No fetch implementation is available.");
     this.fetchImpl = f;
+    this.requestLimitMs = options.requestLimitMs ?? REQUEST_LIMIT_MS;
     this.googleIdToken = options.googleIdToken ?? googleIdentityServicesToken;
     this.googleSignOut = options.googleSignOut ?? googleIdentityServicesSignOut;
     this.now = options.now ?? Date.now;
@@ -264,11 +275,33 @@ export class LocalAuth implements AuthPort {
     return `${this.baseUrl}${path}`;
   }
 
-  private async send(path: string, init: RequestInit): Promise<Response> {
+  /** `path`'s answer, read by `read`; both within the request limit. */
+  private async send<T>(
+    path: string,
+    init: RequestInit,
+    read: (response: Response) => Promise<T>,
+  ): Promise<T> {
+    const limit = new AbortController();
+    const timer = setTimeout(() => limit.abort(), this.requestLimitMs);
+    let response: Response;
     try {
-      return await this.fetchImpl(this.url(path), init);
-    } catch (err) {
-      if (err instanceof DOMException && err.name === "AbortError") throw err;
+      response = await this.fetchImpl(this.url(path), { ...init, signal: limit.signal });
+    } catch {
+      clearTimeout(timer);
+      throw new AuthError("network-request-failed", authErrorMessage("network-request-failed"));
+    }
+    try {
+      return await read(response);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  /** The answer's text; a connection lost (or given up) on the way is a network failure. */
+  private static async bodyOf(response: Response): Promise<string> {
+    try {
+      return await response.text();
+    } catch {
       throw new AuthError("network-request-failed", authErrorMessage("network-request-failed"));
     }
   }
@@ -298,17 +331,15 @@ export class LocalAuth implements AuthPort {
   private async postJson(path: string, body: unknown, idToken?: string): Promise<unknown> {
     const headers: Record<string, string> = { "content-type": "application/json" };
     if (idToken) headers.authorization = `Bearer ${idToken}`;
-    const response = await this.send(path, {
-      method: "POST",
-      headers,
-      body: JSON.stringify(body),
+    return this.send(path, { method: "POST", headers, body: JSON.stringify(body) }, async (r) => {
+      if (!r.ok) throw await LocalAuth.errorOf(r);
+      const text = await LocalAuth.bodyOf(r);
+      try {
+        return JSON.parse(text) as unknown;
+      } catch {
+        throw new AuthError("internal-error", "The server's answer is not JSON.");
+      }
     });
-    if (!response.ok) throw await LocalAuth.errorOf(response);
-    try {
-      return await response.json();
-    } catch {
-      throw new AuthError("internal-error", "The server's answer is not JSON.");
-    }
   }
 
   private toSession(value: unknown): { session: Session; refreshToken: string } {
@@ -540,9 +571,15 @@ export class LocalAuth implements AuthPort {
   }
 
   private async googleClientId(): Promise<string | null> {
-    const response = await this.send("/v1/auth/config", { method: "GET" });
-    if (!response.ok) throw await LocalAuth.errorOf(response);
-    const config = ((await response.json().catch(() => ({}))) ?? {}) as Record<string, unknown>;
+    const config = await this.send("/v1/auth/config", { method: "GET" }, async (r) => {
+      if (!r.ok) throw await LocalAuth.errorOf(r);
+      try {
+        return (JSON.parse(await LocalAuth.bodyOf(r)) ?? {}) as Record<string, unknown>;
+      } catch (err) {
+        if (err instanceof AuthError) throw err;
+        return {};
+      }
+    });
     const clientId = config.googleClientId;
     return typeof clientId === "string" && clientId !== "" ? clientId : null;
   }
