@@ -528,4 +528,25 @@ describe("local functions and files", () => {
     expect(sent.body).toBe(bytes);
     expect(sent.auth).toMatch(/^Bearer id-u1-/);
   });
+
+  it("an upload that is never answered fails as unable to reach the server", async () => {
+    const server = new ScriptedServer();
+    server.routes.set("/v1/auth/anonymous", () => json(200, session("u1")));
+    server.routes.set(
+      "/v1/files/upload",
+      (_sent, init) =>
+        new Promise<Response>((_resolve, reject) =>
+          init.signal?.addEventListener("abort", () =>
+            reject(new DOMException("The operation was aborted.", "AbortError")),
+          ),
+        ),
+    );
+    const { auth } = make(server);
+    await auth.signInAnonymously();
+    const files = new LocalFileStorage(auth, BASE, 50);
+    // The words the scan reads as "no connection": the photo is then kept on the device.
+    await expect(
+      files.upload("users/u1/uploads/1.png", new Uint8Array([1]), "image/png"),
+    ).rejects.toThrow(/could not reach the server: no answer within 0.05 s/);
+  });
 });

@@ -17,30 +17,54 @@ const HTTP_CODES: Record<number, string> = {
   429: "retry-limit-exceeded",
 };
 
+/**
+ * An upload unanswered this long counts as unable to reach the server, as a connection that
+ * hangs without failing would otherwise leave its scan uploading for ever: the app then keeps the
+ * photo on the device and sends it when the connection returns. Long enough for a full-size photo
+ * (a few MB) over a slow mobile uplink.
+ */
+const kUploadLimitMs = 120_000;
+
 export class LocalFileStorage implements FileStoragePort {
   private readonly baseUrl: string;
 
   constructor(
     private readonly session: AuthorizedFetch,
     baseUrl: string,
+    private readonly limitMs = kUploadLimitMs,
   ) {
     this.baseUrl = baseUrl.replace(/\/+$/, "");
   }
 
   async upload(path: string, bytes: Uint8Array, contentType: string): Promise<string | null> {
+    const limit = new AbortController();
+    const timer = setTimeout(() => limit.abort(), this.limitMs);
+    const unreachable = (why: string) =>
+      new FileStorageError("unknown", `The upload could not reach the server: ${why}`);
+    const late = `no answer within ${this.limitMs / 1000} s`;
     let response: Response;
+    let answer: unknown;
     try {
       response = await this.session.authorizedFetch(
         `/v1/files/upload?path=${encodeURIComponent(path)}`,
-        { method: "POST", headers: { "content-type": contentType }, body: bytes as BodyInit },
+        {
+          method: "POST",
+          headers: { "content-type": contentType },
+          body: bytes as BodyInit,
+          signal: limit.signal,
+        },
       );
+      answer = await jsonOrNull(response);
     } catch (err) {
-      throw new FileStorageError(
-        "unknown",
-        `The upload could not reach the server: ${err instanceof Error ? err.message : String(err)}`,
+      throw unreachable(
+        limit.signal.aborted ? late : err instanceof Error ? err.message : String(err),
       );
+    } finally {
+      clearTimeout(timer);
     }
-    const body = recordOf(await jsonOrNull(response));
+    // A body cut off by the limit reads as no answer at all.
+    if (limit.signal.aborted) throw unreachable(late);
+    const body = recordOf(answer);
     if (!response.ok) {
       const code =
         typeof body.code === "string" ? body.code : (HTTP_CODES[response.status] ?? "unknown");
