@@ -25,6 +25,7 @@ import {
   test,
   type Lang,
 } from "../support/app";
+import { startHangingProxy } from "../support/hanging_proxy";
 import { freePort, startSystem, type RunningSystem } from "../support/system";
 import { kSaladAnswer, vision } from "../support/vision";
 
@@ -261,6 +262,51 @@ test.describe("a lost connection", () => {
     await page.context().setOffline(false);
     await server.restore();
     await expect(page.getByText(kOff.en.offline)).toHaveCount(0, { timeout: 20_000 });
+  });
+});
+
+test.describe("a connection that hangs without closing", () => {
+  test("is noticed when the device says it is online again, and opened anew: a meal from another device shows", async ({
+    browser,
+  }) => {
+    const t = kTexts.en;
+    const email = freshEmail("hung");
+    await signUpByApi(email, "secret-123");
+    const proxy = await startHangingProxy(new URL(baseURL()));
+    const signedIn = async (origin: string) => {
+      const context = await browser.newContext({
+        baseURL: origin,
+        viewport: { width: 390, height: 844 },
+      });
+      const page = await context.newPage();
+      await page.goto("/auth2Login");
+      await page.getByLabel(t.email, { exact: true }).fill(email);
+      await page.getByLabel(t.password, { exact: true }).fill("secret-123");
+      await page.getByRole("button", { name: t.signIn, exact: true }).click();
+      await expect(page).toHaveURL(/\/home$/);
+      return page;
+    };
+    try {
+      const here = await signedIn(proxy.url);
+      const errors = pageErrors(here);
+      await expect(here.getByRole("heading", { name: kOff.en.emptyHeading })).toBeVisible();
+      // The page's socket and its other connections now carry nothing, and stay open.
+      proxy.hang();
+      const there = await signedIn(baseURL());
+      await scanPhoto(there);
+      await expect(there.getByRole("heading", { name: "Chicken salad" })).toBeVisible({
+        timeout: 30_000,
+      });
+      await here.evaluate(() => dispatchEvent(new Event("online")));
+      // Asked for a sign of life, the hung socket says nothing: it is opened again, and the
+      // new one answers the day's meals with the new one.
+      await expect(mealRows(here).filter({ hasText: "Chicken salad" })).toHaveCount(1, {
+        timeout: 20_000,
+      });
+      expect(errors).toEqual([]);
+    } finally {
+      await proxy.close();
+    }
   });
 });
 
