@@ -6,7 +6,7 @@
 import { FileStorageError } from "../file_storage";
 import type { FileStoragePort } from "../file_storage";
 import type { AuthorizedFetch } from "./session_fetch";
-import { jsonOrNull, recordOf } from "./session_fetch";
+import { fetchJsonWithin, recordOf } from "./session_fetch";
 
 const HTTP_CODES: Record<number, string> = {
   400: "invalid-argument",
@@ -37,34 +37,23 @@ export class LocalFileStorage implements FileStoragePort {
   }
 
   async upload(path: string, bytes: Uint8Array, contentType: string): Promise<string | null> {
-    const limit = new AbortController();
-    const timer = setTimeout(() => limit.abort(), this.limitMs);
-    const unreachable = (why: string) =>
-      new FileStorageError("unknown", `The upload could not reach the server: ${why}`);
-    const late = `no answer within ${this.limitMs / 1000} s`;
-    let response: Response;
-    let answer: unknown;
-    try {
-      response = await this.session.authorizedFetch(
-        `/v1/files/upload?path=${encodeURIComponent(path)}`,
-        {
-          method: "POST",
-          headers: { "content-type": contentType },
-          body: bytes as BodyInit,
-          signal: limit.signal,
-        },
-      );
-      answer = await jsonOrNull(response);
-    } catch (err) {
-      throw unreachable(
-        limit.signal.aborted ? late : err instanceof Error ? err.message : String(err),
-      );
-    } finally {
-      clearTimeout(timer);
+    const answer = await fetchJsonWithin(
+      this.session,
+      `/v1/files/upload?path=${encodeURIComponent(path)}`,
+      { method: "POST", headers: { "content-type": contentType }, body: bytes as BodyInit },
+      this.limitMs,
+    );
+    if ("failure" in answer) {
+      const err = answer.failure;
+      const why = answer.timedOut
+        ? `no answer within ${this.limitMs / 1000} s`
+        : err instanceof Error
+          ? err.message
+          : String(err);
+      throw new FileStorageError("unknown", `The upload could not reach the server: ${why}`);
     }
-    // A body cut off by the limit reads as no answer at all.
-    if (limit.signal.aborted) throw unreachable(late);
-    const body = recordOf(answer);
+    const { response } = answer;
+    const body = recordOf(answer.body);
     if (!response.ok) {
       const code =
         typeof body.code === "string" ? body.code : (HTTP_CODES[response.status] ?? "unknown");

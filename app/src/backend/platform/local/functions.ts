@@ -6,7 +6,7 @@
 import { CallableError, callableCode } from "../functions";
 import type { CallOptions, FunctionsPort } from "../functions";
 import type { AuthorizedFetch } from "./session_fetch";
-import { jsonOrNull, recordOf } from "./session_fetch";
+import { fetchJsonWithin, recordOf } from "./session_fetch";
 
 const HTTP_STATUS_CODES: Record<number, string> = {
   400: "invalid-argument",
@@ -25,47 +25,38 @@ export class LocalFunctions implements FunctionsPort {
   constructor(private readonly session: AuthorizedFetch) {}
 
   async call(name: string, data: unknown, options: CallOptions): Promise<unknown> {
-    const controller = new AbortController();
-    let timedOut = false;
-    const timer = setTimeout(() => {
-      timedOut = true;
-      controller.abort();
-    }, options.timeoutMs);
-    try {
-      let response: Response;
-      let body: Record<string, unknown>;
-      try {
-        response = await this.session.authorizedFetch(`/v1/functions/${encodeURIComponent(name)}`, {
-          method: "POST",
-          headers: { "content-type": "application/json" },
-          // undefined has no JSON form; the protocol sends null for "no data".
-          body: JSON.stringify({ data: data === undefined ? null : data }),
-          signal: controller.signal,
-        });
-        body = recordOf(await jsonOrNull(response));
-      } catch (err) {
-        if (timedOut) throw new CallableError("deadline-exceeded", "deadline-exceeded");
-        throw new CallableError("internal", err instanceof Error ? err.message : "internal");
-      }
-      if (timedOut) throw new CallableError("deadline-exceeded", "deadline-exceeded");
-      const error = recordOf(body.error);
-      if (typeof error.status === "string") {
-        const code = callableCode(error.status);
-        throw new CallableError(
-          code,
-          typeof error.message === "string" ? error.message : code,
-          error.details,
-        );
-      }
-      if (!response.ok) {
-        const code = HTTP_STATUS_CODES[response.status] ?? "internal";
-        throw new CallableError(code, code);
-      }
-      if (!("result" in body))
-        throw new CallableError("internal", "Response is missing data field.");
-      return body.result;
-    } finally {
-      clearTimeout(timer);
+    const answer = await fetchJsonWithin(
+      this.session,
+      `/v1/functions/${encodeURIComponent(name)}`,
+      {
+        method: "POST",
+        headers: { "content-type": "application/json" },
+        // undefined has no JSON form; the protocol sends null for "no data".
+        body: JSON.stringify({ data: data === undefined ? null : data }),
+      },
+      options.timeoutMs,
+    );
+    if ("failure" in answer) {
+      if (answer.timedOut) throw new CallableError("deadline-exceeded", "deadline-exceeded");
+      const err = answer.failure;
+      throw new CallableError("internal", err instanceof Error ? err.message : "internal");
     }
+    const { response } = answer;
+    const body = recordOf(answer.body);
+    const error = recordOf(body.error);
+    if (typeof error.status === "string") {
+      const code = callableCode(error.status);
+      throw new CallableError(
+        code,
+        typeof error.message === "string" ? error.message : code,
+        error.details,
+      );
+    }
+    if (!response.ok) {
+      const code = HTTP_STATUS_CODES[response.status] ?? "internal";
+      throw new CallableError(code, code);
+    }
+    if (!("result" in body)) throw new CallableError("internal", "Response is missing data field.");
+    return body.result;
   }
 }
