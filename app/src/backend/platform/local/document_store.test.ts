@@ -5,6 +5,7 @@
  * answers against the real Plateo Local.
  */
 
+import net from "node:net";
 import { afterEach, describe, expect, it } from "vitest";
 import { WebSocket as NodeWebSocket, WebSocketServer } from "ws";
 import type { WebSocket as ServerSocket } from "ws";
@@ -262,6 +263,34 @@ describe("the live socket", () => {
     expect(c.received.some((m) => m.type === "ping")).toBe(false);
     store.reconnectNow();
     await server.until(() => c.received.at(-1)?.type === "ping");
+  });
+
+  it("gives up a handshake that never ends, and tries again", async () => {
+    // Takes the connection and never answers the upgrade, as a stopped server or a public
+    // network's portal does.
+    const taken: net.Socket[] = [];
+    const silent = net.createServer((c) => taken.push(c));
+    await new Promise<void>((resolve) => silent.listen(0, "127.0.0.1", resolve));
+    cleanups.push(
+      () => new Promise<void>((resolve) => silent.close(() => resolve())),
+      () => taken.forEach((c) => c.destroy()),
+    );
+    const store = new LocalDocumentStore({
+      baseUrl: `http://127.0.0.1:${(silent.address() as net.AddressInfo).port}`,
+      getIdToken: () => Promise.resolve("t1"),
+      WebSocket: WS,
+      fetch: () => Promise.resolve(new Response('{"docs":[]}', { status: 200 })),
+      initialBackoffMs: 20,
+      maxBackoffMs: 80,
+      answerWaitMs: 100,
+      random: () => 1,
+    });
+    cleanups.push(() => store.close());
+    store.onDocSnapshot(doc("users/u1"), () => {});
+    const deadline = Date.now() + 3_000;
+    while (taken.length < 3 && Date.now() < deadline) await new Promise((r) => setTimeout(r, 20));
+    expect(taken.length).toBeGreaterThanOrEqual(3);
+    expect(store.serverReachable).toBe(false);
   });
 
   it("backs off exponentially, bounded, while the server keeps refusing", async () => {

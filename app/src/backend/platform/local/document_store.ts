@@ -230,7 +230,8 @@ const kRequestLimitMs = 30_000;
  * the browser then shows it open for many minutes, and its listens show stale results. Quiet
  * this long, the socket is asked for a "pong"; one that says nothing for kAnswerWaitMs after
  * that is dropped and opened again, which answers every listen afresh. Asked at once when the
- * device says it is back online or the page is shown again: those are when sockets die.
+ * device says it is back online or the page is shown again: those are when sockets die. A new
+ * socket not open within kAnswerWaitMs is given up the same way.
  */
 const kQuietMs = 25_000;
 const kAnswerWaitMs = 10_000;
@@ -1366,6 +1367,9 @@ export class LocalDocumentStore implements DocumentStore {
       return;
     }
     this.socket = socket;
+    // A handshake that never ends (a server that took the connection and says nothing, a portal
+    // of a public network) is given up as a silent socket is.
+    this.watchLife(this.answerWaitMs);
     socket.onopen = () => {
       if (this.socket !== socket) return;
       this.setReachable(true);
@@ -1507,7 +1511,11 @@ export class LocalDocumentStore implements DocumentStore {
   }
 
   private checkLife(): void {
-    if (!this.socketReady || this.closed) return;
+    if (this.closed || !this.socket) return;
+    if (!this.socketReady) {
+      this.socketDead();
+      return;
+    }
     const now = Date.now();
     if (this.askedAt !== null) {
       const waited = now - this.askedAt;
