@@ -807,7 +807,7 @@ export class LocalDocumentStore implements DocumentStore {
         let answered!: () => void;
         this.sending = { commit: head, answered: new Promise<void>((r) => (answered = r)) };
         try {
-          await this.post("/v1/store/commit", { writes: head.writes, commitId: head.id });
+          await this.postCommit({ writes: head.writes, commitId: head.id });
         } catch (e) {
           const err = toStoreError(e);
           // No token for now (offline, the session cannot be renewed) says nothing of the write.
@@ -1004,6 +1004,17 @@ export class LocalDocumentStore implements DocumentStore {
     return json;
   }
 
+  /**
+   * A commit, acknowledged only by the server's own answer: a 200 with anything else (the page of
+   * a public network's portal, a proxy's) leaves the write unacknowledged, kept and sent again,
+   * where taking it for a yes would drop a write the server never had.
+   */
+  private async postCommit(body: { writes: readonly Write[]; commitId?: string }): Promise<void> {
+    const answer = await this.post("/v1/store/commit", body);
+    if (!(await this.wireSchemas()).commitResponseSchema.safeParse(answer).success)
+      throw new StoreError("unavailable", "Plateo Local did not acknowledge the write.");
+  }
+
   private async wireSchemas(): Promise<WireSchemas> {
     try {
       this.schemas ??= await loadWireSchemas();
@@ -1017,7 +1028,7 @@ export class LocalDocumentStore implements DocumentStore {
     await this.followUser();
     if (this.cacheUid === null) {
       // No user to keep writes for (signed out): the server answers, as before.
-      await this.post("/v1/store/commit", { writes });
+      await this.postCommit({ writes });
       return;
     }
     const entry: PendingCommit = { id: `${newDocumentId()}${newDocumentId()}`, writes };

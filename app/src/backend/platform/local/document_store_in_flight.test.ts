@@ -31,7 +31,7 @@ async function until(test: () => boolean, ms = 3_000): Promise<void> {
   }
 }
 
-type CommitAnswer = (outcome: "ok" | "refused" | "lost") => void;
+type CommitAnswer = (outcome: "ok" | "refused" | "lost" | "portal") => void;
 
 const cleanups: Array<() => Promise<void> | void> = [];
 afterEach(async () => {
@@ -75,6 +75,9 @@ async function setup({ backoffMs = 10, requestLimitMs = 30_000 } = {}) {
         answer: (outcome) => {
           if (outcome === "lost") reject(new TypeError("Failed to fetch"));
           else if (outcome === "ok") resolve(new Response('{"ok":true}'));
+          // A public network's sign-in page, answered in the server's place.
+          else if (outcome === "portal")
+            resolve(new Response("<html>Sign in to the Wi-Fi</html>", { status: 200 }));
           else
             resolve(new Response('{"code":"permission-denied","message":"No."}', { status: 403 }));
         },
@@ -241,6 +244,19 @@ describe.each(targets)("$name, while a commit is on its way", (t) => {
     commits[1]!.answer("ok");
     await until(() => pending.at(-1) === 0 && seen.length === 3);
     expect(seen).toEqual([shown(t, 1), shown(t, 3), shown(t, 3, { x: 1 })]);
+  });
+
+  it("a 200 that is not the server's acknowledgement keeps the write and sends it again", async () => {
+    const { commits, seen, pending } = await start();
+    commits[0]!.answer("portal");
+    await until(() => commits.length === 2);
+    expect((commits[1]!.body as { commitId: string }).commitId).toBe(
+      (commits[0]!.body as { commitId: string }).commitId,
+    );
+    expect(pending.at(-1)).toBe(1);
+    commits[1]!.answer("ok");
+    await until(() => pending.at(-1) === 0);
+    expect(seen).toEqual([shown(t, 1), shown(t, 3)]);
   });
 
   it("a commit never answered is given up and sent again under its identifier", async () => {
