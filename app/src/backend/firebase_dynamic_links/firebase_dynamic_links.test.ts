@@ -80,6 +80,18 @@ describe("dynamic links", () => {
       new LocalLinks(answer(500, { error: "x" })).createShortLink(request),
     ).rejects.toThrow();
     await expect(new LocalLinks(answer(200, {})).createShortLink(request)).rejects.toThrow();
+    // A connection that hangs: the share says so instead of waiting for ever.
+    const hung = {
+      authorizedFetch: (_path: string, init: RequestInit = {}) =>
+        new Promise<Response>((_resolve, reject) =>
+          init.signal?.addEventListener("abort", () =>
+            reject(new DOMException("The operation was aborted.", "AbortError")),
+          ),
+        ),
+    };
+    await expect(new LocalLinks(hung, 50).createShortLink(request)).rejects.toThrow(
+      /no answer within 0.05 s/,
+    );
   });
 });
 

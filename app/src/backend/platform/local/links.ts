@@ -7,10 +7,19 @@
 
 import type { LinksPort, ShortLinkRequest } from "../links";
 import type { AuthorizedFetch } from "./session_fetch";
-import { jsonOrNull, recordOf } from "./session_fetch";
+import { fetchJsonWithin, recordOf } from "./session_fetch";
+
+/**
+ * A share waits this long for its short link, then fails: the page shares its own address instead
+ * of keeping the user waiting on a connection that hangs.
+ */
+const kLinkLimitMs = 10_000;
 
 export class LocalLinks implements LinksPort {
-  constructor(private readonly session: AuthorizedFetch) {}
+  constructor(
+    private readonly session: AuthorizedFetch,
+    private readonly limitMs = kLinkLimitMs,
+  ) {}
 
   async createShortLink(request: ShortLinkRequest): Promise<string> {
     const body: Record<string, string> = {
@@ -19,16 +28,27 @@ export class LocalLinks implements LinksPort {
       description: request.description,
     };
     if (request.imageUrl) body.imageUrl = request.imageUrl;
-    const response = await this.session.authorizedFetch("/v1/links", {
-      method: "POST",
-      headers: { "content-type": "application/json" },
-      body: JSON.stringify(body),
-    });
-    const answer = recordOf(await jsonOrNull(response));
-    if (!response.ok || typeof answer.url !== "string" || answer.url === "") {
-      throw new Error(`The short link could not be made (HTTP ${response.status}).`);
+    const answer = await fetchJsonWithin(
+      this.session,
+      "/v1/links",
+      {
+        method: "POST",
+        headers: { "content-type": "application/json" },
+        body: JSON.stringify(body),
+      },
+      this.limitMs,
+    );
+    if ("failure" in answer)
+      throw new Error(
+        answer.timedOut
+          ? `The short link could not be made: no answer within ${this.limitMs / 1000} s.`
+          : "The short link could not be made: the server cannot be reached.",
+      );
+    const url = recordOf(answer.body).url;
+    if (!answer.response.ok || typeof url !== "string" || url === "") {
+      throw new Error(`The short link could not be made (HTTP ${answer.response.status}).`);
     }
-    return answer.url;
+    return url;
   }
 
   getInitialLink(): Promise<string | null> {
