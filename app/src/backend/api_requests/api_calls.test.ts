@@ -103,6 +103,33 @@ describe("the scan call", () => {
     expect(res.succeeded).toBe(false);
     expect(res.statusCode).toBe(502);
   });
+
+  it("a call on a connection that hangs fails once the server's own deadline is long past", async () => {
+    vi.useFakeTimers();
+    try {
+      ApiManager.setInstance(
+        new ApiManager(
+          (_url, init) =>
+            new Promise((_resolve, reject) =>
+              init.signal?.addEventListener("abort", () =>
+                reject(new DOMException("The operation was aborted.", "AbortError")),
+              ),
+            ),
+        ),
+      );
+      let settled: { statusCode: number } | null = null;
+      void BuildshipGroup.newScanFasttrackCall
+        .call({ imageUrl: "i", lang: "English", scanId: "s", userId: "u" })
+        .then((r) => (settled = r));
+      // The model has 60 s on the server: a minute without an answer is still worth waiting for.
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(settled).toBeNull();
+      await vi.advanceTimersByTimeAsync(30_000);
+      expect(settled).toMatchObject({ statusCode: -1, succeeded: false });
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });
 
 describe("the meal-plan call", () => {

@@ -41,6 +41,13 @@ export function languageText(lang: string): string {
   return lang === "" ? "English" : lang;
 }
 
+/**
+ * A workflow call unanswered this long fails as a lost connection would (the scan is then marked
+ * failed, with "Try again"): the server gives its model 60 s, so past this no answer is coming,
+ * and a connection that hangs without failing would otherwise keep the screen waiting for ever.
+ */
+const kWorkflowLimitMs = 90_000;
+
 export async function callWorkflow(
   callName: string,
   path: string,
@@ -61,6 +68,7 @@ export async function callWorkflow(
     headers: requestHeaders(idToken),
     params: {},
     body: bodyText,
+    timeoutMs: kWorkflowLimitMs,
   });
 }
 

@@ -150,6 +150,8 @@ export interface ApiCallRequest {
   headers?: Record<string, unknown>;
   params?: Record<string, unknown>;
   body?: string | null;
+  /** Past this, the call fails with -1 as a network error would; none waits for ever. */
+  timeoutMs?: number;
 }
 
 /** Every key and value replaced by its text form. */
@@ -210,21 +212,30 @@ export class ApiManager {
     params: Readonly<Record<string, unknown>>,
     body: string | null | undefined,
     type: ApiCallType = ApiCallType.POST,
+    timeoutMs?: number,
   ): Promise<ApiCallResponse> {
     const sentHeaders: Record<string, unknown> = { ...headers };
     const bodyText = ApiManager.createBody(sentHeaders, params, body);
     const url = new URL(apiUrl);
-    const res = await this.fetchFn(url.href, {
-      method: verbs[type],
-      headers: toStringMap(sentHeaders),
-      body: bodyText,
-    });
+    const limit = timeoutMs === undefined ? null : new AbortController();
+    const timer = limit && setTimeout(() => limit.abort(), timeoutMs);
+    let res: FetchResponse;
     let text: string;
     try {
-      text = await res.text();
-    } catch {
-      // An unreadable body is an empty one; the status still tells the outcome.
-      text = "";
+      res = await this.fetchFn(url.href, {
+        method: verbs[type],
+        headers: toStringMap(sentHeaders),
+        body: bodyText,
+        ...(limit ? { signal: limit.signal } : {}),
+      });
+      try {
+        text = await res.text();
+      } catch {
+        // An unreadable body is an empty one; the status still tells the outcome.
+        text = "";
+      }
+    } finally {
+      if (timer) clearTimeout(timer);
     }
     const responseHeaders: Record<string, string> = {};
     res.headers.forEach((value, name) => {
@@ -256,6 +267,7 @@ export class ApiManager {
         options.params,
         options.body,
         options.callType,
+        request.timeoutMs,
       );
     } catch (e) {
       return new ApiCallResponse(null, -1, null, e);
