@@ -275,17 +275,10 @@ describe("the live socket", () => {
       () => new Promise<void>((resolve) => silent.close(() => resolve())),
       () => taken.forEach((c) => c.destroy()),
     );
-    const store = new LocalDocumentStore({
+    const { store } = await setup(undefined, {
       baseUrl: `http://127.0.0.1:${(silent.address() as net.AddressInfo).port}`,
-      getIdToken: () => Promise.resolve("t1"),
-      WebSocket: WS,
-      fetch: () => Promise.resolve(new Response('{"docs":[]}', { status: 200 })),
-      initialBackoffMs: 20,
-      maxBackoffMs: 80,
       answerWaitMs: 100,
-      random: () => 1,
     });
-    cleanups.push(() => store.close());
     store.onDocSnapshot(doc("users/u1"), () => {});
     const deadline = Date.now() + 3_000;
     while (taken.length < 3 && Date.now() < deadline) await new Promise((r) => setTimeout(r, 20));
