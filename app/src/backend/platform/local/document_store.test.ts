@@ -522,31 +522,50 @@ describe("while the server cannot be reached", () => {
     stop();
   });
 
-  it("a one-shot query answers with the last answer to the same query; an unseen one fails", async () => {
-    let down = false;
-    const store = new LocalDocumentStore({
-      baseUrl: "http://127.0.0.1:9",
-      getIdToken: () => Promise.resolve("t1"),
-      WebSocket: WS,
-      fetch: () =>
-        down
-          ? Promise.reject(new TypeError("fetch failed"))
-          : Promise.resolve(
-              new Response('{"docs":[{"path":"templateMeal/t1","fields":{}}]}', { status: 200 }),
-            ),
-    });
-    cleanups.push(() => store.close());
-    const templates = Query.of(collection("templateMeal")).where("mealType", "==", "Lunch");
-    expect((await store.getQuery(templates)).docs).toHaveLength(1);
-    down = true;
-    expect((await store.getQuery(templates)).docs.map((d) => d.ref.path)).toEqual([
-      "templateMeal/t1",
-    ]);
-    expect(store.serverReachable).toBe(false);
-    await expect(
-      store.getQuery(Query.of(collection("templateMeal")).where("mealType", "==", "Snack")),
-    ).rejects.toMatchObject({ code: "unavailable" });
-  });
+  it.each([
+    ["the request fails", () => Promise.reject(new TypeError("fetch failed"))],
+    [
+      "a public network's sign-in page answers instead",
+      () => Promise.resolve(new Response("<html>Sign in to the Wi-Fi</html>", { status: 200 })),
+    ],
+  ])(
+    "when %s, a one-shot query answers with the last answer to the same query; an unseen one fails",
+    async (_name, away: () => Promise<Response>) => {
+      let down = false;
+      const store = new LocalDocumentStore({
+        baseUrl: "http://127.0.0.1:9",
+        getIdToken: () => Promise.resolve("t1"),
+        WebSocket: WS,
+        fetch: () =>
+          down
+            ? away()
+            : Promise.resolve(
+                new Response('{"docs":[{"path":"templateMeal/t1","fields":{}}]}', { status: 200 }),
+              ),
+        initialBackoffMs: 5,
+        maxBackoffMs: 10,
+      });
+      cleanups.push(() => store.close());
+      const templates = Query.of(collection("templateMeal")).where("mealType", "==", "Lunch");
+      expect((await store.getQuery(templates)).docs).toHaveLength(1);
+      down = true;
+      expect((await store.getQuery(templates)).docs.map((d) => d.ref.path)).toEqual([
+        "templateMeal/t1",
+      ]);
+      expect(store.serverReachable).toBe(false);
+      await expect(
+        store.getQuery(Query.of(collection("templateMeal")).where("mealType", "==", "Snack")),
+      ).rejects.toMatchObject({ code: "unavailable" });
+      // The probes meanwhile do not take that page for the server; its own answer ends it.
+      await new Promise((r) => setTimeout(r, 100));
+      expect(store.serverReachable).toBe(false);
+      down = false;
+      const deadline = Date.now() + 3_000;
+      while (!store.serverReachable && Date.now() < deadline)
+        await new Promise((r) => setTimeout(r, 10));
+      expect(store.serverReachable).toBe(true);
+    },
+  );
 
   it("renews a token the server refuses, once, for a request and for the socket", async () => {
     const server = await ScriptedServer.start();

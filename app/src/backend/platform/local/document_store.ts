@@ -423,15 +423,18 @@ export class LocalDocumentStore implements DocumentStore {
     this.probeTimer = setTimeout(() => {
       this.probeTimer = null;
       if (this.closed || this.reachable) return;
-      this.fetchImpl(`${this.baseUrl}${kProbeRoute}`, { method: "GET" }).then(
-        (r) => {
-          if (r.ok) {
-            this.probeAttempt = 0;
-            this.setReachable(true);
-          } else this.probeSoon();
-        },
-        () => this.probeSoon(),
-      );
+      this.fetchImpl(`${this.baseUrl}${kProbeRoute}`, { method: "GET" })
+        // Only the server's own answer counts, not a public network's sign-in page.
+        .then((r) => (r.ok ? r.json().then(() => true) : false))
+        .then(
+          (back) => {
+            if (back) {
+              this.probeAttempt = 0;
+              this.setReachable(true);
+            } else this.probeSoon();
+          },
+          () => this.probeSoon(),
+        );
     }, wait);
   }
 
@@ -991,7 +994,9 @@ export class LocalDocumentStore implements DocumentStore {
     try {
       json = text ? JSON.parse(text) : undefined;
     } catch {
-      // Left undefined: handled below as a malformed answer.
+      // A success that is no JSON is not the server's (a public network's sign-in page, a
+      // proxy's): the server is out of reach. A failure's is handled below by its status.
+      if (response.ok) throw unreachable("the answer is not Plateo Local's");
     }
     if (!response.ok) {
       const parsed = errorBodySchema.safeParse(json);
